@@ -1,0 +1,45 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const nativeModules = [
+  'react-native',
+  'react-native-*',
+  '@react-native/*',
+  '@react-native-firebase/*',
+  '@react-native-community/*',
+  'expo',
+  'expo-*',
+  '@expo/*',
+  'react',
+  'react-dom',
+  '@react-navigation/*',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*', 'bench/tmp/*'],
+  },
+  {
+    // Pure logic: the user record and the server exchange run anywhere, Node included.
+    files: ['src/models/**', 'src/serves/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: nativeModules,
+              message: 'models/ and serves/ hold pure logic and must not import React Native or UI code.',
+            },
+            {
+              group: ['**/components/*', '**/ui/*', '**/platform/*', '!**/platform/types'],
+              message: 'models/ and serves/ must not depend on screens or platform implementations.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

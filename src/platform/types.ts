@@ -1,0 +1,155 @@
+/**
+ * The seam between the app and its outside services. Each service is a small
+ * interface with one implementation per target: native (React Native Firebase,
+ * Google Mobile Ads, react-native-webview, NetInfo) in `x.ts`, and the local
+ * stack for the web target in `x.web.ts`. Screens receive a `PlatformServices`
+ * object through `ServicesProvider`, so tests hand in fakes.
+ */
+import type { ComponentType } from 'react';
+import type { FirebaseOptions } from '../build_settings';
+
+export type { FirebaseOptions };
+
+/** Firebase core: the default app. */
+export interface FirebaseCore {
+  /** Completes once the default app exists. */
+  initializeApp(options: FirebaseOptions): Promise<void>;
+}
+
+/** The identity service's user, as far as the app reads it. */
+export interface IdentityUser {
+  readonly uid: string;
+  readonly phoneNumber: string | null;
+  readonly email: string | null;
+  readonly photoURL: string | null;
+}
+
+/** An opaque phone credential made by the identity service. */
+export interface PhoneCredential {
+  readonly providerId: 'phone';
+}
+
+export interface VerificationError {
+  /** The service's message text; may be absent. */
+  readonly message?: string | null;
+}
+
+/** The four reports of one phone verification. */
+export interface PhoneVerificationCallbacks {
+  codeSent(verificationId: string): void;
+  verificationFailed(error: VerificationError): void;
+  /** Android's automatic SMS retrieval (or instant verification). */
+  verificationCompleted(credential: PhoneCredential): void;
+  codeAutoRetrievalTimeout(verificationId: string): void;
+}
+
+export interface IdentityService {
+  currentUser(): IdentityUser | null;
+  /** Starts a verification and returns at once; reports arrive through the callbacks. */
+  verifyPhoneNumber(phoneNumber: string, callbacks: PhoneVerificationCallbacks): void;
+  credential(verificationId: string, code: string): PhoneCredential;
+  /** Fails on a wrong or expired code. */
+  signInWithCredential(credential: PhoneCredential): Promise<void>;
+  signOut(): Promise<void>;
+}
+
+export interface RemoteConfigSettings {
+  fetchTimeoutSeconds: number;
+  minimumFetchIntervalSeconds: number;
+}
+
+export interface RemoteConfigService {
+  setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
+  fetchAndActivate(): Promise<boolean>;
+  /** The active value as text, "" when the key is absent; never throws. */
+  getString(key: string): string;
+}
+
+export interface MessagingService {
+  subscribeToTopic(topic: string): Promise<void>;
+  /** The device's push token; null when the service has none. */
+  getToken(): Promise<string | null>;
+}
+
+/** One banner ad, 320 x 50. */
+export interface BannerAd {
+  /** Starts loading; exactly one of the listener's events follows, later. */
+  load(): void;
+  /** Releases the ad; afterwards no listener event is delivered. */
+  release(): void;
+  /**
+   * The view of the banner. On some targets the view must be mounted for the
+   * load to proceed, so the ad slot keeps it mounted (collapsed) while loading.
+   */
+  readonly View: ComponentType;
+}
+
+export interface BannerListener {
+  onLoaded(ad: BannerAd): void;
+  onFailed(ad: BannerAd, error: unknown): void;
+}
+
+export interface AdsService {
+  initialize(): Promise<void>;
+  /** The banner unit id of this target (the first entry of the ad settings). */
+  readonly bannerUnitId: string;
+  createBanner(unitId: string, listener: BannerListener): BannerAd;
+}
+
+/** One connectivity result; "none" is the only one that means no connection. */
+export type ConnectivityResult = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
+
+export interface ConnectivityService {
+  /** One-shot check of the current state. */
+  check(): Promise<ConnectivityResult>;
+  /**
+   * Subscribes to changes: one result per change of connection kind, and no
+   * synthetic first event for the state at subscription. Returns the unsubscribe.
+   */
+  subscribe(handler: (result: ConnectivityResult) => void): () => void;
+}
+
+/** What a web engine asks the app about, and tells it. */
+export interface WebNavigationDelegate {
+  /** Answers at once: true to navigate, false to prevent. */
+  onNavigationRequest(url: string): boolean;
+  onPageStarted(url: string): void;
+  onProgress(percent: number): void;
+  /** A page of the main frame finished loading; `runScript` runs a script in it. */
+  onPageFinished(url: string, runScript: (script: string) => void): void;
+  onWebResourceError(error: unknown): void;
+}
+
+/** A load request for the engine; `serial` changes on every request, also for the same address. */
+export interface WebLoadRequest {
+  readonly url: string;
+  readonly serial: number;
+}
+
+/** Platform web view controller state that the engine view renders. */
+export interface WebControllerView {
+  getRequest(): WebLoadRequest | null;
+  getDelegate(): WebNavigationDelegate | null;
+  subscribe(listener: () => void): () => void;
+}
+
+export type WebEngineViewProps = {
+  controller: WebControllerView;
+  blockedUrlPrefix: string;
+};
+
+export type WebEngineView = ComponentType<WebEngineViewProps>;
+
+/** Platform identity of the running target, as `currentPlatform` needs it. */
+export type TargetPlatform = 'android' | 'ios' | 'macos' | 'web' | 'linux' | 'windows' | (string & {});
+
+export interface PlatformServices {
+  readonly platform: TargetPlatform;
+  readonly firebase: FirebaseCore;
+  readonly identity: IdentityService;
+  readonly remoteConfig: RemoteConfigService;
+  readonly messaging: MessagingService;
+  readonly ads: AdsService;
+  readonly connectivity: ConnectivityService;
+  readonly WebEngine: WebEngineView;
+}
