@@ -1,0 +1,25 @@
+/** Every key the app looks up in its string tables. Each table file must define all of them. */
+export const catalogueKeys = [
+  'errorNotPage',
+  'homepage',
+  'serchNetWork',
+  'errorNetWork',
+  'homeMnue',
+  'butLogin',
+  'butLogout',
+  'lodPage',
+  'titleLoginUse',
+  'loginUserPhen',
+  'codeUser',
+  'numphoen',
+  'code6',
+  'errorphoen',
+  'errorCode',
+  'errorlogin',
+  'errorCopyCode',
+] as const;
+
+export type CatalogueKey = (typeof catalogueKeys)[number];
+
+/** The shape a packaged table file must have; a missing key fails the typecheck. */
+export type StringTableFile = Record<CatalogueKey, string>;

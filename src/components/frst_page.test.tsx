@@ -1,0 +1,48 @@
+import { act, screen, within } from '@testing-library/react-native';
+import ar from '../../assets/lang/ar.json';
+import { createFakeServices } from '../test_support/fake_services';
+import { renderApp } from '../test_support/render_app';
+import { goBack, openRoute, routeStack } from './NavigationService';
+import { routeNames, unknownRoute } from './route_names';
+import { routes } from './routes';
+
+describe('route table', () => {
+  test('holds exactly the five names', () => {
+    expect(Object.keys(routes).sort()).toEqual([...routeNames].sort());
+    expect(routeNames).toEqual(['/', 'SataApp', 'LoginScreen', 'ShowPrices', 'ErrorNet']);
+  });
+});
+
+describe('application frame', () => {
+  test('starts with the single route "SataApp"', async () => {
+    await renderApp(createFakeServices());
+    expect(routeStack()).toEqual(['SataApp']);
+  });
+
+  test.each(['NoSuchPage', 'showprices', 'ShowPrices ', '/ShowPrices', 'loginscreen', ''])(
+    'the name %j is unknown: only the centred "errorNotPage" text, and back returns beneath',
+    async (name) => {
+      await renderApp(createFakeServices());
+      act(() => openRoute(name, { some: 'argument' }));
+      expect(routeStack()).toEqual(['SataApp', unknownRoute]);
+      const page = screen.getByTestId('unknown-route-page');
+      expect(within(page).getByText(ar.errorNotPage)).toBeTruthy();
+      act(() => goBack());
+      expect(routeStack()).toEqual(['SataApp']);
+    },
+  );
+
+  test('a table name opens its own screen', async () => {
+    await renderApp(createFakeServices());
+    act(() => openRoute('ErrorNet'));
+    expect(routeStack()).toEqual(['SataApp', 'ErrorNet']);
+  });
+
+  test('a string table that fails to load leaves the frame empty', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { toJSON } = await renderApp(createFakeServices(), { readAsset: async () => 'not json' });
+    expect(toJSON()).toBeNull();
+    expect(errors).toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});

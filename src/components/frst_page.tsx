@@ -1,0 +1,124 @@
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { Easing, StyleSheet, View } from 'react-native';
+import type { PlatformServices } from '../platform/types';
+import { _AppLocalDelegate, type AppLocale, type AssetReader } from './applocal/app_locale';
+import { readPackagedAsset } from './applocal/bundled_tables';
+import { LoadingDialog } from './loading_dialog';
+import { NavigationService } from './NavigationService';
+import { loadingRoute, routeNames, splashHomeRoute, unknownRoute, type RootStackParamList } from './route_names';
+import { routes } from './routes';
+import { LocaleProvider, ServicesProvider } from './services_context';
+import { theme } from './theme';
+import { UnknownRoutePage } from './unknown_route_page';
+import { installTestHooks } from './test_hooks';
+import { layoutDirectionStyle } from './rtl';
+
+export const applicationTitle = 'Qelvaro';
+
+/** The fixed locale: Arabic, whatever the device prefers. */
+export const appLocale = { languageCode: 'ar' } as const;
+export const supportedLocales = [{ languageCode: 'ar' }, { languageCode: 'en' }] as const;
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: theme.colors.primary,
+    background: '#FFFFFF',
+    card: theme.colors.primary,
+    text: theme.colors.onPrimary,
+  },
+};
+
+/** The home page slides in from the bottom over 200 ms at constant speed. */
+const slideUpFromBottom: StackNavigationOptions = {
+  cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
+  gestureEnabled: false,
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: 200, easing: Easing.linear } },
+    close: { animation: 'timing', config: { duration: 200, easing: Easing.linear } },
+  },
+};
+
+const screenOptions: StackNavigationOptions = { headerShown: false, cardStyle: { backgroundColor: '#FFFFFF' } };
+
+export type FrstPageProps = {
+  services: PlatformServices;
+  /** Where the string tables come from; the packaged assets unless a test says otherwise. */
+  readAsset?: AssetReader;
+  /** Called once the frame shows its first screen (the launch screen may go then). */
+  onShown?: () => void;
+};
+
+/**
+ * The application frame: one route stack reached through
+ * `NavigationService.navigatorKey`, the route table, the unknown-route page,
+ * the fixed Arabic locale and right-to-left layout. Nothing is shown until the
+ * string table has loaded; a table that fails to load leaves the frame empty.
+ */
+export function FrstPage({ services, readAsset = readPackagedAsset, onShown }: FrstPageProps) {
+  const [locale, setLocale] = useState<AppLocale | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const delegate = new _AppLocalDelegate(readAsset);
+    delegate.load(appLocale).then(
+      (loaded) => {
+        if (live) setLocale(loaded);
+      },
+      (error: unknown) => {
+        console.error('The string table could not be loaded', error);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [readAsset]);
+
+  useEffect(() => {
+    if (locale === null) return undefined;
+    onShown?.();
+    return installTestHooks();
+  }, [locale, onShown]);
+
+  if (locale === null) return null;
+
+  return (
+    <ServicesProvider services={services}>
+      <LocaleProvider appLocale={locale}>
+        <View style={[styles.root, layoutDirectionStyle]}>
+          <NavigationContainer
+            ref={NavigationService.navigatorKey}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => applicationTitle }}
+          >
+            <Stack.Navigator initialRouteName="SataApp" screenOptions={screenOptions}>
+              {routeNames.map((name) => (
+                <Stack.Screen key={name} name={name} component={routes[name]} />
+              ))}
+              <Stack.Screen name={splashHomeRoute} component={routes['/']} options={slideUpFromBottom} />
+              <Stack.Screen name={unknownRoute} component={UnknownRoutePage} />
+              <Stack.Screen
+                name={loadingRoute}
+                component={LoadingDialog}
+                options={{
+                  presentation: 'transparentModal',
+                  gestureEnabled: false,
+                  cardStyle: { backgroundColor: 'transparent' },
+                  cardOverlayEnabled: false,
+                  animation: 'fade',
+                }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
+      </LocaleProvider>
+    </ServicesProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

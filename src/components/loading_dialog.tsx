@@ -1,0 +1,36 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { getLang } from './applocal/app_locale';
+import { AppText } from './app_text';
+import { useScreenContext } from './services_context';
+
+/**
+ * The modal loading dialog: a progress indicator and the "lodPage" text. It is
+ * a transparent modal route, so popping the top route closes it; the dimmed
+ * area around it has no press handler, so a tap there keeps it open.
+ */
+export function LoadingDialog() {
+  const context = useScreenContext();
+  return (
+    <View style={styles.barrier} testID="loading-dialog">
+      <View style={styles.dialog} accessibilityRole="alert">
+        <ActivityIndicator size="large" color="#2196F3" />
+        <AppText style={styles.text}>{getLang(context, 'lodPage')}</AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center' },
+  dialog: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+    minWidth: 240,
+    elevation: 24,
+  },
+    text: { marginRight: 15, marginLeft: 12 },
+});

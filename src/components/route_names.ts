@@ -1,0 +1,38 @@
+/**
+ * Route names and their parameters, in one place. The five public names are
+ * the route table; the internal ones are never in the table, so opening them
+ * by name gives the unknown-route page.
+ */
+
+export const routeNames = ['/', 'SataApp', 'LoginScreen', 'ShowPrices', 'ErrorNet'] as const;
+export type RouteName = (typeof routeNames)[number];
+
+/** The home page that follows the splash: not one of the table's names. */
+export const splashHomeRoute = '#home-after-splash';
+/** The page shown for a name that is not in the table. */
+export const unknownRoute = '#unknown-route';
+/** The modal loading dialog. */
+export const loadingRoute = '#loading-dialog';
+
+/** Arguments of "ShowPrices": both texts, as the side menu makes them. */
+export type ShowPricesArgs = { nameClass: string; title: string };
+
+export type UnknownRouteParams = { name: string; arguments?: unknown };
+
+export type RootStackParamList = {
+  '/': undefined;
+  SataApp: undefined;
+  LoginScreen: undefined;
+  /** Checked by the price page itself: a route may be opened without its arguments. */
+  ShowPrices: Partial<Record<keyof ShowPricesArgs, unknown>> | undefined;
+  ErrorNet: undefined;
+  [splashHomeRoute]: undefined;
+  [unknownRoute]: UnknownRouteParams;
+  [loadingRoute]: undefined;
+};
+
+export type StackRouteName = keyof RootStackParamList;
+
+export function isTableRoute(name: string): name is RouteName {
+  return (routeNames as readonly string[]).includes(name);
+}

@@ -1,0 +1,14 @@
+import { I18nManager, type ViewStyle } from 'react-native';
+
+/**
+ * The phones run right to left whatever the device language. The native
+ * setting (forced in the app config) applies from the first launch; this call
+ * keeps it forced if a build lacks it.
+ */
+export function forceRightToLeft(): void {
+  I18nManager.allowRTL(true);
+  I18nManager.forceRTL(true);
+}
+
+/** On the phones the platform lays out right to left already. */
+export const layoutDirectionStyle: ViewStyle = {};

@@ -1,0 +1,11 @@
+import type { ViewStyle } from 'react-native';
+
+/** In the browser the document itself is Arabic and right to left. */
+export function forceRightToLeft(): void {
+  if (typeof document !== 'undefined') {
+    document.documentElement.dir = 'rtl';
+    document.documentElement.lang = 'ar';
+  }
+}
+
+export const layoutDirectionStyle: ViewStyle = { direction: 'rtl' };

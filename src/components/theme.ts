@@ -1,0 +1,37 @@
+import type { TextStyle } from 'react-native';
+
+/** Standard palette colours the screens use. */
+export const palette = {
+  blue: '#2196F3',
+  blueGrey: '#607D8B',
+  red: '#F44336',
+  lightBlueAccent: '#40C4FF',
+  black: '#000000',
+  white: '#FFFFFF',
+  headerBlue: '#3A6999',
+  avatarGrey: '#778899',
+  drawerWhite: 'rgba(255,255,255,0.6)',
+} as const;
+
+/** The process-wide theme: a light scheme on the standard blue swatch. */
+export const theme = {
+  colors: {
+    primary: palette.blue,
+    onPrimary: palette.white,
+    secondary: palette.blueGrey,
+    /** Black at 12 % opacity. */
+    background: 'rgba(0,0,0,0.12)',
+    surface: palette.white,
+    bottomBar: palette.black,
+    error: '#D32F2F',
+  },
+  text: {
+    displayLarge: { fontSize: 72, fontWeight: '700' } satisfies TextStyle,
+    displaySmall: { fontSize: 20, fontWeight: '700', color: palette.black } satisfies TextStyle,
+    titleLarge: { fontSize: 36, fontStyle: 'italic' } satisfies TextStyle,
+    /** Default style of text on a page. */
+    bodyMedium: { fontSize: 14, color: palette.blue } satisfies TextStyle,
+  },
+  /** Theme changes animate over this many milliseconds. */
+  animationMs: 200,
+} as const;

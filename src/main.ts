@@ -1,2 +1,0 @@
-// Start-up sequence; filled in by the application frame work.
-export async function main(): Promise<void> {}

@@ -1,0 +1,50 @@
+import { useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { FrstPage } from './components/frst_page';
+import { forceRightToLeft } from './components/rtl';
+import { DefaultFirebaseOptions } from './firebase_options';
+import type { PlatformServices } from './platform/types';
+
+/** Holds what the registered root component shows: nothing until start-up has finished. */
+export function createRootGate() {
+  let shown: ReactElement | null = null;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  function Root() {
+    return useSyncExternalStore(subscribe, () => shown, () => shown);
+  }
+  return {
+    Root,
+    show(element: ReactElement) {
+      shown = element;
+      listeners.forEach((listener) => listener());
+    },
+  };
+}
+
+export type StartupDeps = {
+  services: PlatformServices;
+  /** Binds the app to the platform: registers the root component. */
+  registerRoot(root: ComponentType): void;
+  /** Keeps the platform's launch screen up until the frame is shown. */
+  keepLaunchScreen(): void;
+  hideLaunchScreen(): void;
+};
+
+/**
+ * Start-up, in a fixed order: bind to the platform, read the Firebase option
+ * set of this platform, initialise Firebase and wait, initialise Mobile Ads and
+ * wait, then show the frame. A failing step rejects and nothing is shown.
+ */
+export async function main(deps: StartupDeps): Promise<void> {
+  const gate = createRootGate();
+  deps.registerRoot(gate.Root);
+  deps.keepLaunchScreen();
+  const options = DefaultFirebaseOptions.currentPlatform;
+  await deps.services.firebase.initializeApp(options);
+  await deps.services.ads.initialize();
+  forceRightToLeft();
+  gate.show(<FrstPage services={deps.services} onShown={deps.hideLaunchScreen} />);
+}

@@ -1,0 +1,234 @@
+/**
+ * Fakes of every outside service, for component tests. Each one records what
+ * the app asked of it and lets the test decide when and how it answers.
+ */
+import { useState, useSyncExternalStore } from 'react';
+import { Text, View } from 'react-native';
+import type {
+  AdsService,
+  BannerAd,
+  BannerListener,
+  ConnectivityResult,
+  ConnectivityService,
+  FirebaseCore,
+  IdentityService,
+  IdentityUser,
+  MessagingService,
+  PhoneCredential,
+  PhoneVerificationCallbacks,
+  PlatformServices,
+  RemoteConfigService,
+  RemoteConfigSettings,
+  WebEngineViewProps,
+  WebNavigationDelegate,
+  WebLoadRequest,
+} from '../platform/types';
+import { deferred, type Deferred } from './deferred';
+
+export class FakeFirebaseCore implements FirebaseCore {
+  calls: unknown[] = [];
+  next: Deferred<void> | null = null;
+  async initializeApp(options: unknown): Promise<void> {
+    this.calls.push(options);
+    if (this.next) await this.next.promise;
+  }
+}
+
+export type FakeCredential = PhoneCredential & { verificationId: string; code: string };
+
+export class FakeIdentity implements IdentityService {
+  user: IdentityUser | null = null;
+  verifications: { phoneNumber: string; callbacks: PhoneVerificationCallbacks }[] = [];
+  signIns: FakeCredential[] = [];
+  /** Decides each sign-in; by default it succeeds and signs `userOnSignIn` in. */
+  signInResult: (credential: FakeCredential) => Promise<void> = async () => {
+    this.user = this.userOnSignIn;
+  };
+  userOnSignIn: IdentityUser | null = { uid: 'uid-1', phoneNumber: '+201000000001', email: null, photoURL: null };
+  signOutResult: () => Promise<void> = async () => {
+    this.user = null;
+  };
+  signOuts = 0;
+
+  currentUser(): IdentityUser | null {
+    return this.user;
+  }
+  verifyPhoneNumber(phoneNumber: string, callbacks: PhoneVerificationCallbacks): void {
+    this.verifications.push({ phoneNumber, callbacks });
+  }
+  credential(verificationId: string, code: string): PhoneCredential {
+    const credential: FakeCredential = { providerId: 'phone', verificationId, code };
+    return credential;
+  }
+  signInWithCredential(credential: PhoneCredential): Promise<void> {
+    const fake = credential as FakeCredential;
+    this.signIns.push(fake);
+    return this.signInResult(fake);
+  }
+  signOut(): Promise<void> {
+    this.signOuts += 1;
+    return this.signOutResult();
+  }
+  /** The callbacks of the latest verification. */
+  get last(): PhoneVerificationCallbacks {
+    const last = this.verifications[this.verifications.length - 1];
+    if (!last) throw new Error('no verification was started');
+    return last.callbacks;
+  }
+}
+
+export class FakeRemoteConfig implements RemoteConfigService {
+  values: Record<string, string> = {};
+  settings: RemoteConfigSettings[] = [];
+  fetches = 0;
+  fetchResult: () => Promise<boolean> = async () => true;
+  async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
+    this.settings.push(settings);
+  }
+  fetchAndActivate(): Promise<boolean> {
+    this.fetches += 1;
+    return this.fetchResult();
+  }
+  getString(key: string): string {
+    return Object.prototype.hasOwnProperty.call(this.values, key) ? this.values[key] : '';
+  }
+}
+
+export class FakeMessaging implements MessagingService {
+  topics: string[] = [];
+  subscribeResult: (topic: string) => Promise<void> = async () => {};
+  token: () => Promise<string | null> = async () => 'push-token-1';
+  subscribeToTopic(topic: string): Promise<void> {
+    this.topics.push(topic);
+    return this.subscribeResult(topic);
+  }
+  getToken(): Promise<string | null> {
+    return this.token();
+  }
+}
+
+export class FakeBanner implements BannerAd {
+  loads = 0;
+  released = false;
+  constructor(
+    readonly unitId: string,
+    private readonly listener: BannerListener,
+  ) {}
+  load(): void {
+    this.loads += 1;
+  }
+  release(): void {
+    this.released = true;
+  }
+  readonly View = () => <View testID="banner-view" style={{ width: 320, height: 50 }} />;
+  /** The advertising service reports the banner loaded. */
+  arrive(): void {
+    if (!this.released) this.listener.onLoaded(this);
+  }
+  fail(error: unknown = new Error('no fill')): void {
+    if (!this.released) this.listener.onFailed(this, error);
+  }
+}
+
+export class FakeAds implements AdsService {
+  readonly bannerUnitId = 'ca-app-pub-0000000000000000/0000000000';
+  initialized = 0;
+  banners: FakeBanner[] = [];
+  next: Deferred<void> | null = null;
+  async initialize(): Promise<void> {
+    this.initialized += 1;
+    if (this.next) await this.next.promise;
+  }
+  createBanner(unitId: string, listener: BannerListener): BannerAd {
+    const banner = new FakeBanner(unitId, listener);
+    this.banners.push(banner);
+    return banner;
+  }
+}
+
+export class FakeConnectivity implements ConnectivityService {
+  state: ConnectivityResult = 'wifi';
+  /** Pending checks, in order; a test resolves them. When `manual` is false checks answer `state` at once. */
+  manual = false;
+  pendingChecks: Deferred<ConnectivityResult>[] = [];
+  checks = 0;
+  handlers = new Set<(result: ConnectivityResult) => void>();
+  subscriptions = 0;
+  check(): Promise<ConnectivityResult> {
+    this.checks += 1;
+    if (!this.manual) return Promise.resolve(this.state);
+    const pending = deferred<ConnectivityResult>();
+    this.pendingChecks.push(pending);
+    return pending.promise;
+  }
+  subscribe(handler: (result: ConnectivityResult) => void): () => void {
+    this.subscriptions += 1;
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+  emit(result: ConnectivityResult): void {
+    this.state = result;
+    this.handlers.forEach((handler) => handler(result));
+  }
+}
+
+/** Every fake web view that is mounted, with what its controller asked for. */
+export type FakeWebView = {
+  request: WebLoadRequest | null;
+  delegate: WebNavigationDelegate | null;
+  loads: WebLoadRequest[];
+  scripts: string[];
+  /** The engine reports a finished main-frame page. */
+  finish(url?: string): void;
+};
+
+export const fakeWebViews: FakeWebView[] = [];
+
+export function FakeWebEngine({ controller }: WebEngineViewProps) {
+  const request = useSyncExternalStore(controller.subscribe, controller.getRequest, controller.getRequest);
+  const view = useFakeWebViewRecord();
+  if (request && view.loads[view.loads.length - 1] !== request) view.loads.push(request);
+  view.request = request;
+  view.delegate = controller.getDelegate();
+  view.finish = (url = request?.url ?? '') => {
+    controller.getDelegate()?.onPageFinished(url, (script) => view.scripts.push(script));
+  };
+  return (
+    <View testID="web-content">
+      <Text testID="web-content-url">{request?.url ?? ''}</Text>
+    </View>
+  );
+}
+
+function useFakeWebViewRecord(): FakeWebView {
+  // One record per mounted engine view, kept across its renders.
+  const [record] = useState(() => {
+    const made: FakeWebView = { request: null, delegate: null, loads: [], scripts: [], finish: () => {} };
+    fakeWebViews.push(made);
+    return made;
+  });
+  return record;
+}
+
+export type FakeServices = PlatformServices & {
+  firebase: FakeFirebaseCore;
+  identity: FakeIdentity;
+  remoteConfig: FakeRemoteConfig;
+  messaging: FakeMessaging;
+  ads: FakeAds;
+  connectivity: FakeConnectivity;
+};
+
+export function createFakeServices(platform = 'android'): FakeServices {
+  fakeWebViews.length = 0;
+  return {
+    platform,
+    firebase: new FakeFirebaseCore(),
+    identity: new FakeIdentity(),
+    remoteConfig: new FakeRemoteConfig(),
+    messaging: new FakeMessaging(),
+    ads: new FakeAds(),
+    connectivity: new FakeConnectivity(),
+    WebEngine: FakeWebEngine,
+  };
+}

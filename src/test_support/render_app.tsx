@@ -1,0 +1,18 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { FrstPage } from '../components/frst_page';
+import type { AssetReader } from '../components/applocal/app_locale';
+import type { PlatformServices } from '../platform/types';
+
+/** Renders the whole frame with the given services and waits for its first screen. */
+export async function renderApp(services: PlatformServices, options: { readAsset?: AssetReader } = {}) {
+  const view = render(<FrstPage services={services} readAsset={options.readAsset} />);
+  await act(async () => {});
+  return { ...view, screen };
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(times = 3): Promise<void> {
+  for (let i = 0; i < times; i += 1) {
+    await act(async () => {});
+  }
+}
