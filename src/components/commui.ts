@@ -6,17 +6,23 @@
  * Readers take the value at the moment of use:
  *   `settings.webLink`, `settings.menuData`, `settings.isConnected`, `CommUi.userApp`.
  * Writers:
- *   `setRemoteSettings(webLink, menuData)`: the remote settings, both at once;
+ *   `setRemoteSettings(webLink, menuData)`: the remote settings, both at once
+ *   (stored in `serves/remote_settings`, where the server exchange reads them);
  *   `setIsConnected(value)`: the connectivity check and watch;
  *   `CommUi.userApp = record`: refresh, sign-out and sign-in; the record is
  *   replaced whole (records are frozen `UserApp`s).
  * `resetProcessState()` puts everything back to its start value (tests).
  */
-import { buildSettings } from '../build_settings';
 import { UserApp } from '../models/user_app';
+import {
+  currentMenuData,
+  currentWebLink,
+  resetRemoteSettings,
+  setRemoteSettings,
+} from '../serves/remote_settings';
 
-let webLink: string = buildSettings.defaultBaseAddress;
-let menuData = '';
+export { setRemoteSettings };
+
 let isConnected = false;
 let userApp: UserApp | null = null;
 
@@ -24,23 +30,17 @@ let userApp: UserApp | null = null;
 export const settings = {
   /** Base address of the operator's site (and of its API), ending in "/". */
   get webLink(): string {
-    return webLink;
+    return currentWebLink();
   },
   /** The menu document as JSON text; "" means no side menu. */
   get menuData(): string {
-    return menuData;
+    return currentMenuData();
   },
   /** The last connectivity state known to the app. */
   get isConnected(): boolean {
     return isConnected;
   },
 } as const;
-
-/** Writes both remote settings back to back, so no reader sees one without the other. */
-export function setRemoteSettings(newWebLink: string, newMenuData: string): void {
-  webLink = newWebLink;
-  menuData = newMenuData;
-}
 
 export function setIsConnected(value: boolean): void {
   isConnected = value;
@@ -60,8 +60,7 @@ export class CommUi {
 }
 
 export function resetProcessState(): void {
-  webLink = buildSettings.defaultBaseAddress;
-  menuData = '';
+  resetRemoteSettings();
   isConnected = false;
   userApp = null;
 }

@@ -1,0 +1,15 @@
+/**
+ * Native HTTP client of the server exchange, on `expo/fetch` (OkHttp on
+ * Android, URLSession on iOS). It yields the reply body as raw bytes, so the
+ * exchange decodes it by the reply's own charset. With `redirect: 'manual'`
+ * both platforms stop at a redirect and hand back its real status and
+ * "location", so the exchange applies its own redirect rule. The platform sets
+ * "content-length" from the body itself.
+ *
+ * Start-up installs it: `setHttpClient(httpClient)` from `src/serves/http_client`.
+ */
+import { fetch as expoFetch } from 'expo/fetch';
+
+import { fetchHttpClient, type HttpClient } from '../serves/http_client';
+
+export const httpClient: HttpClient = fetchHttpClient(expoFetch as unknown as Parameters<typeof fetchHttpClient>[0]);

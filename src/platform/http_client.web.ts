@@ -1,0 +1,15 @@
+/**
+ * Browser HTTP client of the server exchange, on the browser's fetch.
+ *
+ * Limits of the browser: "content-length" is set by the browser (a script may
+ * not set it), and a manual redirect is opaque (status 0, no "location"), so no
+ * redirect is followed here: a redirected exchange ends as "no usable reply".
+ * Following them automatically instead would also re-send the form on 307/308
+ * and turn 301/302 into GETs, which the exchange's redirect rule does not allow.
+ * The reply must also pass the browser's CORS checks.
+ *
+ * Start-up installs it: `setHttpClient(httpClient)` from `src/serves/http_client`.
+ */
+import { fetchHttpClient, type HttpClient } from '../serves/http_client';
+
+export const httpClient: HttpClient = fetchHttpClient((url, init) => globalThis.fetch(url, init as RequestInit));

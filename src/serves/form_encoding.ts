@@ -1,0 +1,38 @@
+/**
+ * Form encoding of ordered fields (application/x-www-form-urlencoded):
+ * UTF-8 bytes; ASCII letters, digits, "-", ".", "_" and "~" stay; a space
+ * becomes "+"; every other byte becomes "%" and two upper-case hex digits.
+ * Pairs "name=value" are joined by "&" in insertion order. (URLSearchParams
+ * is not used: it escapes "~" and keeps "*".)
+ */
+import { encodeUtf8 } from './text_codec';
+
+const HEX = '0123456789ABCDEF';
+
+function isUnreserved(b: number): boolean {
+  return (
+    (b >= 0x30 && b <= 0x39) || // 0-9
+    (b >= 0x41 && b <= 0x5a) || // A-Z
+    (b >= 0x61 && b <= 0x7a) || // a-z
+    b === 0x2d || // -
+    b === 0x2e || // .
+    b === 0x5f || // _
+    b === 0x7e // ~
+  );
+}
+
+export function encodeFormComponent(text: string): string {
+  let out = '';
+  for (const b of encodeUtf8(text)) {
+    if (isUnreserved(b)) out += String.fromCharCode(b);
+    else if (b === 0x20) out += '+';
+    else out += '%' + HEX[b >> 4] + HEX[b & 0x0f];
+  }
+  return out;
+}
+
+export function encodeForm(fields: Iterable<readonly [string, string]>): string {
+  const pairs: string[] = [];
+  for (const [name, value] of fields) pairs.push(`${encodeFormComponent(name)}=${encodeFormComponent(value)}`);
+  return pairs.join('&');
+}

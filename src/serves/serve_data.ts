@@ -1,0 +1,114 @@
+/**
+ * One form POST to the operator's server.
+ *
+ *   const reply = await ServeData.contact('users/appUser', fields, true).contactApiData();
+ *
+ * The address is `webLink` (read at call time) + "api/torvin/" (with
+ * the API prefix) + path, glued as plain text and parsed as an absolute URL; a
+ * text that is not one rejects the call. Everything after that never rejects:
+ * the result is the reply's JSON value (numbers as lossless-json
+ * `LosslessNumber`s) for a final status of exactly 200, or "" for any other
+ * status, a transport failure, an undecodable body, text that is not JSON, an
+ * address or redirect target that is not http(s), or an exchange that
+ * outlives its deadline (`buildSettings.exchangeDeadlineMs` unless given).
+ *
+ * Redirects: at most 5; a POST follows only 303 (as a GET), a GET follows
+ * 301, 302, 303, 307 and 308. The status looked at is that of the last answer.
+ */
+import { buildSettings } from '../build_settings';
+import { encodeForm } from './form_encoding';
+import { getHttpClient, type HttpClient, type HttpRequest, type HttpResponse } from './http_client';
+import { readJson, type JsonValue } from './json_reader';
+import { currentWebLink } from './remote_settings';
+import { charsetOfContentType, decodeBytes, encodeUtf8 } from './text_codec';
+
+export const API_PREFIX = 'api/torvin/';
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+export const MAX_REDIRECTS = 5;
+
+export interface ExchangeOptions {
+  /** The client for this exchange; the one set with `setHttpClient` otherwise. */
+  client?: HttpClient;
+  /** Deadline of the whole exchange in milliseconds. */
+  deadlineMs?: number;
+}
+
+const GET_REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+function isHttp(url: URL): boolean {
+  return url.protocol === 'http:' || url.protocol === 'https:';
+}
+
+/** Resolves when the exchange is over as "no usable reply". */
+class NoUsableReply extends Error {
+  override name = 'NoUsableReply';
+}
+
+export class ServeData {
+  private constructor(
+    readonly path: string,
+    readonly fields: ReadonlyMap<string, string>,
+    readonly useApiPrefix: boolean,
+  ) {}
+
+  static contact(path: string, fields: ReadonlyMap<string, string>, useApiPrefix = false): ServeData {
+    return new ServeData(path, new Map(fields), useApiPrefix);
+  }
+
+  /** The request's address from the current `webLink`; throws when it is not an absolute URL. */
+  address(): URL {
+    const text = currentWebLink() + (this.useApiPrefix ? API_PREFIX : '') + this.path;
+    return new URL(text);
+  }
+
+  async contactApiData(options: ExchangeOptions = {}): Promise<JsonValue> {
+    const url = this.address();
+    const client = options.client ?? getHttpClient();
+    const deadlineMs = options.deadlineMs ?? buildSettings.exchangeDeadlineMs;
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const work = this.exchange(client, url, controller.signal);
+    // The losing side of the race must not surface as an unhandled rejection.
+    work.catch(() => undefined);
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new NoUsableReply('deadline passed')), deadlineMs);
+    });
+    try {
+      return await Promise.race([work, deadline]);
+    } catch {
+      return '';
+    } finally {
+      clearTimeout(timer);
+      // Ends whatever is still open of this exchange; nothing is kept for the next one.
+      controller.abort();
+    }
+  }
+
+  private async exchange(client: HttpClient, address: URL, signal: AbortSignal): Promise<JsonValue> {
+    if (!isHttp(address)) throw new NoUsableReply(`unsupported scheme ${address.protocol}`);
+    const body = encodeUtf8(encodeForm(this.fields));
+    let request: HttpRequest = {
+      method: 'POST',
+      url: address.href,
+      headers: { 'content-type': FORM_CONTENT_TYPE, 'content-length': String(body.length) },
+      body,
+      signal,
+    };
+    let response: HttpResponse;
+    for (let redirects = 0; ; redirects++) {
+      response = await client(request);
+      const location = response.header('location');
+      const follow =
+        location !== null &&
+        (request.method === 'POST' ? response.status === 303 : GET_REDIRECTS.has(response.status));
+      if (!follow) break;
+      if (redirects === MAX_REDIRECTS) throw new NoUsableReply('too many redirects');
+      const target = new URL(location, request.url);
+      if (!isHttp(target)) throw new NoUsableReply(`unsupported redirect scheme ${target.protocol}`);
+      request = { method: 'GET', url: target.href, headers: {}, body: new Uint8Array(0), signal };
+    }
+    if (response.status !== 200) return '';
+    const charset = charsetOfContentType(response.header('content-type'));
+    return readJson(decodeBytes(response.body, charset));
+  }
+}

@@ -1,0 +1,172 @@
+/**
+ * Byte <-> text conversions in plain TypeScript (some JavaScript engines ship
+ * no complete TextDecoder): UTF-8 encoding, and strict decoding of UTF-8,
+ * ISO-8859-1 and US-ASCII; and the choice of charset from a "content-type".
+ */
+import { parse as parseContentType } from 'content-type';
+
+export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+
+export class DecodeError extends Error {
+  override name = 'DecodeError';
+}
+
+/** UTF-8 bytes of `text`; a lone surrogate is written as U+FFFD. */
+export function encodeUtf8(text: string): Uint8Array {
+  const out: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    let cp = text.charCodeAt(i);
+    if (cp >= 0xd800 && cp <= 0xdbff) {
+      const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        cp = 0x10000 + ((cp - 0xd800) << 10) + (next - 0xdc00);
+        i++;
+      } else {
+        cp = 0xfffd;
+      }
+    } else if (cp >= 0xdc00 && cp <= 0xdfff) {
+      cp = 0xfffd;
+    }
+    if (cp < 0x80) {
+      out.push(cp);
+    } else if (cp < 0x800) {
+      out.push(0xc0 | (cp >> 6), 0x80 | (cp & 0x3f));
+    } else if (cp < 0x10000) {
+      out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
+    } else {
+      out.push(0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 0x3f), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
+    }
+  }
+  return Uint8Array.from(out);
+}
+
+/**
+ * Strict UTF-8: overlong forms, surrogate code points, values above U+10FFFF,
+ * stray continuation bytes and truncated sequences all throw. A byte order
+ * mark is kept as U+FEFF.
+ */
+export function decodeUtf8(bytes: Uint8Array): string {
+  const units: number[] = [];
+  let text = '';
+  const flush = () => {
+    text += String.fromCharCode(...units);
+    units.length = 0;
+  };
+  let i = 0;
+  while (i < bytes.length) {
+    const b0 = bytes[i];
+    let cp: number;
+    let need: number;
+    let min: number;
+    if (b0 < 0x80) {
+      cp = b0;
+      need = 0;
+      min = 0;
+    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
+      cp = b0 & 0x1f;
+      need = 1;
+      min = 0x80;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      cp = b0 & 0x0f;
+      need = 2;
+      min = 0x800;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      cp = b0 & 0x07;
+      need = 3;
+      min = 0x10000;
+    } else {
+      throw new DecodeError(`invalid UTF-8 lead byte 0x${b0.toString(16)} at ${i}`);
+    }
+    for (let k = 1; k <= need; k++) {
+      const b = bytes[i + k];
+      if (b === undefined) throw new DecodeError(`truncated UTF-8 sequence at ${i}`);
+      if ((b & 0xc0) !== 0x80) throw new DecodeError(`invalid UTF-8 continuation at ${i + k}`);
+      cp = (cp << 6) | (b & 0x3f);
+    }
+    if (cp < min) throw new DecodeError(`overlong UTF-8 sequence at ${i}`);
+    if (cp >= 0xd800 && cp <= 0xdfff) throw new DecodeError(`UTF-8 encoded surrogate at ${i}`);
+    if (cp > 0x10ffff) throw new DecodeError(`UTF-8 value above U+10FFFF at ${i}`);
+    if (cp >= 0x10000) {
+      cp -= 0x10000;
+      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+    } else {
+      units.push(cp);
+    }
+    if (units.length >= 8192) flush();
+    i += need + 1;
+  }
+  flush();
+  return text;
+}
+
+/** ISO-8859-1: every byte is the code point of the same value (0x80-0x9F are C1 controls). */
+export function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return text;
+}
+
+/** US-ASCII: a byte above 127 throws. */
+export function decodeAscii(bytes: Uint8Array): string {
+  const bad = bytes.findIndex((b) => b > 0x7f);
+  if (bad >= 0) throw new DecodeError(`byte 0x${bytes[bad].toString(16)} at ${bad} is not US-ASCII`);
+  return decodeLatin1(bytes);
+}
+
+export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
+  switch (charset) {
+    case 'utf-8':
+      return decodeUtf8(bytes);
+    case 'iso-8859-1':
+      return decodeLatin1(bytes);
+    case 'us-ascii':
+      return decodeAscii(bytes);
+  }
+}
+
+const CHARSET_LABELS: Record<string, Charset> = {};
+for (const label of ['utf-8', 'csutf8']) CHARSET_LABELS[label] = 'utf-8';
+for (const label of [
+  'iso-8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+]) {
+  CHARSET_LABELS[label] = 'iso-8859-1';
+}
+for (const label of [
+  'us-ascii',
+  'us',
+  'ascii',
+  'iso-ir-6',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'iso_646.irv:1991',
+  'iso646-us',
+  'ibm367',
+  'cp367',
+  'csascii',
+]) {
+  CHARSET_LABELS[label] = 'us-ascii';
+}
+
+/**
+ * The charset of a reply from its "content-type" header. No header, no
+ * "charset" parameter or an unknown name give ISO-8859-1; a header that is not
+ * a valid media type throws.
+ */
+export function charsetOfContentType(header: string | null): Charset {
+  if (header === null) return 'iso-8859-1';
+  const { parameters } = parseContentType(header);
+  const label = Object.prototype.hasOwnProperty.call(parameters, 'charset') ? parameters.charset : undefined;
+  if (label === undefined) return 'iso-8859-1';
+  const key = label.toLowerCase();
+  return Object.prototype.hasOwnProperty.call(CHARSET_LABELS, key) ? CHARSET_LABELS[key] : 'iso-8859-1';
+}

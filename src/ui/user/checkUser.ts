@@ -1,0 +1,57 @@
+/**
+ * `CheckUser`: the operations on one identity-service user.
+ *
+ *   new CheckUser(identity.currentUser(), identity).chUser();   // start, don't await
+ *   await new CheckUser(user, identity).signOut();              // true
+ *
+ * `chUser()` refreshes `CommUi.userApp` from the operator's server and never
+ * fails: only a reply with status 1 and an object `data` that `UserApp.fromJson`
+ * accepts replaces the record. A refresh that completes after a sign-out that
+ * happened while it was under way writes nothing, so a signed-out user does not
+ * come back. `signOut()` signs out through the identity service, then empties
+ * the record; a failure of the service reaches the caller and the record stays.
+ */
+import { CommUi } from '../../components/commui';
+import { UserApp } from '../../models/user_app';
+import { AutoGenerate } from '../../serves/autogenerate';
+import { isJsonObject } from '../../serves/json_reader';
+import type { ExchangeOptions } from '../../serves/serve_data';
+import type { IdentityService, IdentityUser } from '../../platform/types';
+
+/** Counts completed sign-outs; a refresh writes only if none happened since it started. */
+let signOutGeneration = 0;
+
+export class CheckUser {
+  constructor(
+    readonly user: IdentityUser | null,
+    private readonly identity: Pick<IdentityService, 'signOut'>,
+    private readonly exchange: ExchangeOptions = {},
+  ) {}
+
+  async chUser(): Promise<void> {
+    const user = this.user;
+    if (user === null) return;
+    const generation = signOutGeneration;
+    try {
+      const request = new UserApp({
+        idFirebase: user.uid,
+        phone: user.phoneNumber ?? '',
+        email: user.email ?? '',
+      });
+      const envelope = new AutoGenerate();
+      if (!(await envelope.getDataServer(request.toMap(), this.exchange))) return;
+      if (envelope.status !== 1n || !isJsonObject(envelope.data)) return;
+      const record = UserApp.fromJson(envelope.data);
+      if (generation === signOutGeneration) CommUi.userApp = record;
+    } catch {
+      // A failed refresh leaves the current record as it is.
+    }
+  }
+
+  async signOut(): Promise<true> {
+    await this.identity.signOut();
+    signOutGeneration++;
+    CommUi.userApp = new UserApp();
+    return true;
+  }
+}
