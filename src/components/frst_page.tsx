@@ -22,6 +22,7 @@ export const appLocale = { languageCode: 'ar' } as const;
 export const supportedLocales = [{ languageCode: 'ar' }, { languageCode: 'en' }] as const;
 
 const Stack = createStackNavigator<RootStackParamList>();
+const navigatorKey = NavigationService.navigatorKey;
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -92,7 +93,7 @@ export function FrstPage({ services, readAsset = readPackagedAsset, onShown }: F
       <LocaleProvider appLocale={locale}>
         <View style={[styles.root, layoutDirectionStyle]}>
           <NavigationContainer
-            ref={NavigationService.navigatorKey}
+            ref={navigatorKey}
             theme={navigationTheme}
             documentTitle={{ formatter: () => applicationTitle }}
           >

@@ -12,3 +12,6 @@ export function forceRightToLeft(): void {
 
 /** On the phones the platform lays out right to left already. */
 export const layoutDirectionStyle: ViewStyle = {};
+
+/** Anchors an overlay to the start edge (the right in right-to-left layout). */
+export const startEdge: ViewStyle = { start: 0 };

@@ -9,3 +9,6 @@ export function forceRightToLeft(): void {
 }
 
 export const layoutDirectionStyle: ViewStyle = { direction: 'rtl' };
+
+/** The document is right to left, so the start edge is the right. */
+export const startEdge: ViewStyle = { right: 0 };

@@ -2,7 +2,7 @@
  * Fakes of every outside service, for component tests. Each one records what
  * the app asked of it and lets the test decide when and how it answers.
  */
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 import type {
   AdsService,
@@ -184,30 +184,34 @@ export type FakeWebView = {
 
 export const fakeWebViews: FakeWebView[] = [];
 
+const viewsByController = new WeakMap<WebEngineViewProps['controller'], FakeWebView>();
+
+function recordFor(controller: WebEngineViewProps['controller']): FakeWebView {
+  let record = viewsByController.get(controller);
+  if (record === undefined) {
+    record = { request: null, delegate: null, loads: [], scripts: [], finish: () => {} };
+    viewsByController.set(controller, record);
+    fakeWebViews.push(record);
+  }
+  return record;
+}
+
 export function FakeWebEngine({ controller }: WebEngineViewProps) {
   const request = useSyncExternalStore(controller.subscribe, controller.getRequest, controller.getRequest);
-  const view = useFakeWebViewRecord();
-  if (request && view.loads[view.loads.length - 1] !== request) view.loads.push(request);
-  view.request = request;
-  view.delegate = controller.getDelegate();
-  view.finish = (url = request?.url ?? '') => {
-    controller.getDelegate()?.onPageFinished(url, (script) => view.scripts.push(script));
-  };
+  useEffect(() => {
+    const view = recordFor(controller);
+    if (request !== null) view.loads.push(request);
+    view.request = request;
+    view.delegate = controller.getDelegate();
+    view.finish = (url = request?.url ?? '') => {
+      controller.getDelegate()?.onPageFinished(url, (script) => view.scripts.push(script));
+    };
+  }, [request, controller]);
   return (
     <View testID="web-content">
       <Text testID="web-content-url">{request?.url ?? ''}</Text>
     </View>
   );
-}
-
-function useFakeWebViewRecord(): FakeWebView {
-  // One record per mounted engine view, kept across its renders.
-  const [record] = useState(() => {
-    const made: FakeWebView = { request: null, delegate: null, loads: [], scripts: [], finish: () => {} };
-    fakeWebViews.push(made);
-    return made;
-  });
-  return record;
 }
 
 export type FakeServices = PlatformServices & {

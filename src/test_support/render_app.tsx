@@ -1,4 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { _AppLocalDelegate } from '../components/applocal/app_locale';
+import { readPackagedAsset } from '../components/applocal/bundled_tables';
+import { LocaleProvider, ServicesProvider } from '../components/services_context';
 import { FrstPage } from '../components/frst_page';
 import type { AssetReader } from '../components/applocal/app_locale';
 import type { PlatformServices } from '../platform/types';
@@ -15,4 +19,14 @@ export async function flush(times = 3): Promise<void> {
   for (let i = 0; i < times; i += 1) {
     await act(async () => {});
   }
+}
+
+/** Renders a screen part with the services and the packaged Arabic table, outside the frame. */
+export async function renderInScreenContext(ui: ReactElement, services: PlatformServices) {
+  const appLocale = await new _AppLocalDelegate(readPackagedAsset).load({ languageCode: 'ar' });
+  return render(
+    <ServicesProvider services={services}>
+      <LocaleProvider appLocale={appLocale}>{ui}</LocaleProvider>
+    </ServicesProvider>,
+  );
 }

@@ -1,0 +1,70 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { IconButton } from './icon_button';
+import { SideDrawer, type DrawerSpec } from './side_drawer';
+import { theme } from './theme';
+
+/**
+ * A page: title bar (leading control, title, trailing actions in order) over
+ * the body. The leading control is the standard one: a menu button when the
+ * page has a drawer, else a back button when a page lies beneath.
+ */
+export function Scaffold({
+  title,
+  body,
+  actions,
+  drawer,
+}: {
+  title: ReactNode;
+  body: ReactNode;
+  actions: readonly ReactNode[];
+  drawer?: DrawerSpec;
+}) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  let leading: ReactNode = null;
+  if (drawer) {
+    leading = <IconButton icon="menu" testID="open-drawer" onPress={() => drawer.onOpenChange(true)} />;
+  } else if (navigation.canGoBack()) {
+    // The back arrow points to the start edge, which is the right in this layout.
+    leading = <IconButton icon="arrow-forward" testID="back-button" onPress={() => navigation.goBack()} />;
+  }
+  return (
+    <View style={styles.page}>
+      <View style={[styles.bar, { paddingTop: insets.top }]} testID="title-bar">
+        <View style={styles.leading}>{leading}</View>
+        <View style={styles.title}>{title}</View>
+        <View style={styles.actions}>
+          {actions.map((action, index) => (
+            <View key={index}>{action}</View>
+          ))}
+        </View>
+      </View>
+      <View style={styles.body}>{body}</View>
+      {drawer ? <SideDrawer spec={drawer} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: {
+    backgroundColor: theme.colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 4,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 2 },
+    zIndex: 1,
+  },
+  leading: { minWidth: 8 },
+  title: { flex: 1, paddingHorizontal: 12 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,49 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { startEdge } from './rtl';
+
+export type DrawerSpec = {
+  content: ReactNode;
+  open: boolean;
+  onOpenChange(open: boolean): void;
+};
+
+/**
+ * A side drawer on the start edge of the page (the right, in the app's
+ * right-to-left layout). A tap on the dimmed area closes it.
+ */
+export function SideDrawer({ spec }: { spec: DrawerSpec }) {
+  const { width } = useWindowDimensions();
+  const panelWidth = Math.min(304, width * 0.85);
+  const [progress] = useState(() => new Animated.Value(spec.open ? 1 : 0));
+
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: spec.open ? 1 : 0,
+      duration: 200,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [spec.open, progress]);
+
+  if (!spec.open) return null;
+  return (
+    <>
+      <Pressable style={styles.scrim} onPress={() => spec.onOpenChange(false)} testID="drawer-scrim" />
+      <Animated.View
+        testID="side-drawer"
+        style={[
+          styles.panel,
+          startEdge,
+          { width: panelWidth, opacity: progress },
+        ]}
+      >
+        {spec.content}
+      </Animated.View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.54)' },
+  panel: { position: 'absolute', top: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.6)', elevation: 16 },
+});
