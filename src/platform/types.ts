@@ -133,9 +133,9 @@ export interface WebControllerView {
   subscribe(listener: () => void): () => void;
 }
 
+/** The engine asks the controller's delegate about every navigation; the rule lives there. */
 export type WebEngineViewProps = {
   controller: WebControllerView;
-  blockedUrlPrefix: string;
 };
 
 export type WebEngineView = ComponentType<WebEngineViewProps>;

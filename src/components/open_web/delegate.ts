@@ -1,0 +1,30 @@
+import type { WebNavigationDelegate } from '../../platform/types';
+import { isAllowedNavigation, sameOrigin } from './address';
+
+export type DelegateSettings = {
+  readonly blockedUrlPrefix: string;
+  /** The base address that the load was formed from. */
+  readonly baseAddress: string;
+  /** The `info_user` statement of the record current when it is called. */
+  readonly readInfoUserScript: () => string;
+};
+
+/**
+ * The navigation delegate of one `Open`: refuses blocked and non-web
+ * addresses, and hands the current user record to every finished page of the
+ * base address's origin (`_getJave`).
+ */
+export function makeNavigationDelegate(settings: DelegateSettings): WebNavigationDelegate {
+  const _getJave = (runScript: (script: string) => void) => {
+    runScript(settings.readInfoUserScript());
+  };
+  return {
+    onNavigationRequest: (url) => isAllowedNavigation(url, settings.blockedUrlPrefix),
+    onPageStarted: () => {},
+    onProgress: () => {},
+    onPageFinished: (url, runScript) => {
+      if (sameOrigin(url, settings.baseAddress)) _getJave(runScript);
+    },
+    onWebResourceError: () => {},
+  };
+}
