@@ -1,0 +1,44 @@
+/** Phone sign-in on the phones: React Native Firebase Authentication on the default app. */
+import {
+  getAuth,
+  PhoneAuthProvider,
+  signInWithCredential,
+  signOut,
+  verifyPhoneNumber,
+  type PhoneAuthCredential,
+} from '@react-native-firebase/auth';
+import { identityUserOf, phoneAuthObserver, SdkPhoneCredential, unwrapCredential } from './phone_auth';
+import type { IdentityService } from './types';
+
+/** The service's default time for Android's automatic SMS retrieval. */
+const AUTO_RETRIEVAL_TIMEOUT_SECONDS = 30;
+
+export function createIdentityService(): IdentityService {
+  // The Auth instance is taken on use: the default app exists only after start-up.
+  const credentialOf = (verificationId: string | null, code: string | null) =>
+    new SdkPhoneCredential<PhoneAuthCredential>(
+      // An instant verification reports no id and no code; the native side then
+      // signs in with the credential it kept for this verification.
+      PhoneAuthProvider.credential(verificationId as string, code as string),
+    );
+  return {
+    currentUser() {
+      return identityUserOf(getAuth().currentUser);
+    },
+    verifyPhoneNumber(phoneNumber, callbacks) {
+      verifyPhoneNumber(getAuth(), phoneNumber, AUTO_RETRIEVAL_TIMEOUT_SECONDS).on(
+        'state_changed',
+        phoneAuthObserver(callbacks, credentialOf),
+      );
+    },
+    credential(verificationId, code) {
+      return credentialOf(verificationId, code);
+    },
+    async signInWithCredential(credential) {
+      await signInWithCredential(getAuth(), unwrapCredential<PhoneAuthCredential>(credential));
+    },
+    signOut() {
+      return signOut(getAuth());
+    },
+  };
+}

@@ -1,0 +1,23 @@
+/** The outside services of the phones (Android, iOS). */
+import { Platform } from 'react-native';
+import { createAdsService } from './ads';
+import { createConnectivityService } from './connectivity';
+import { createFirebaseCore } from './firebase_core';
+import { createIdentityService } from './identity';
+import { createMessagingService } from './messaging';
+import { createRemoteConfigService } from './remote_config';
+import type { PlatformServices } from './types';
+import { WebEngine } from './web_engine';
+
+export function createPlatformServices(): PlatformServices {
+  return {
+    platform: Platform.OS,
+    firebase: createFirebaseCore(),
+    identity: createIdentityService(),
+    remoteConfig: createRemoteConfigService(),
+    messaging: createMessagingService(),
+    ads: createAdsService(),
+    connectivity: createConnectivityService(),
+    WebEngine,
+  };
+}

@@ -1,0 +1,22 @@
+/** The outside services of the browser target, on the local stack. */
+import { createAdsService } from './ads.web';
+import { createConnectivityService } from './connectivity';
+import { createFirebaseCore } from './firebase_core.web';
+import { createIdentityService } from './identity.web';
+import { createMessagingService } from './messaging.web';
+import { createRemoteConfigService } from './remote_config.web';
+import type { PlatformServices } from './types';
+import { WebEngine } from './web_engine.web';
+
+export function createPlatformServices(): PlatformServices {
+  return {
+    platform: 'web',
+    firebase: createFirebaseCore(),
+    identity: createIdentityService(),
+    remoteConfig: createRemoteConfigService(),
+    messaging: createMessagingService(),
+    ads: createAdsService(),
+    connectivity: createConnectivityService(),
+    WebEngine,
+  };
+}
