@@ -1,0 +1,370 @@
+/** @jest-environment node */
+// The local site as the app and the browser tests see it: a real server in a
+// child process, spoken to over HTTP.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import demoUser from './demo_user.json';
+
+type Reply = { status: number; headers: http.IncomingHttpHeaders; body: Buffer; text: string; error?: string };
+
+function request(
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string; timeoutMs?: number } = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: options.method ?? 'GET', headers: options.headers, agent: false });
+    let status = 0;
+    let headers: http.IncomingHttpHeaders = {};
+    const chunks: Buffer[] = [];
+    const done = (error?: string) => {
+      const body = Buffer.concat(chunks);
+      resolve({ status, headers, body, text: body.toString('utf8'), error });
+    };
+    req.setTimeout(options.timeoutMs ?? 5000, () => {
+      req.destroy();
+      done('timeout');
+    });
+    req.on('response', (res) => {
+      status = res.statusCode ?? 0;
+      headers = res.headers;
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => done());
+      res.on('error', (e: NodeJS.ErrnoException) => done(e.code ?? e.message));
+      res.on('aborted', () => done('aborted'));
+    });
+    req.on('error', (e: NodeJS.ErrnoException) => (status === 0 && !e.code ? reject(e) : done(e.code ?? e.message)));
+    req.end(options.body);
+  });
+}
+
+async function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; origin: string }> {
+  const child = spawn(process.execPath, [path.join(__dirname, 'server.mjs')], {
+    env: { ...process.env, QELVARO_PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const origin = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (c) => {
+      out += c;
+      const m = /Qelvaro local site ready: (\S+)\//.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.stderr!.on('data', (c) => (out += c));
+    child.on('exit', (code) => reject(new Error(`server exited ${code}: ${out}`)));
+  });
+  return { child, origin };
+}
+
+// Exactly what the app puts on the wire for the demo user at sign-in.
+const FIELDS: [string, string][] = [
+  ['id_firebase', 'uid-demo'],
+  ['email', 'null'],
+  ['phone', demoUser.phone],
+  ['passwork', ''],
+  ['token', 'push token & more'],
+  ['pic', 'null'],
+  ['city', 'القاهرة'],
+  ['hamlet', ''],
+  ['address', 'a=b+c'],
+  ['notbat', ''],
+  ['name_user', ''],
+  ['work', ''],
+];
+
+function encodeForm(fields: [string, string][]): string {
+  const enc = (s: string) =>
+    Array.from(Buffer.from(s, 'utf8'))
+      .map((b) => {
+        const c = String.fromCharCode(b);
+        if (/[A-Za-z0-9\-._~]/.test(c)) return c;
+        if (c === ' ') return '+';
+        return '%' + b.toString(16).toUpperCase().padStart(2, '0');
+      })
+      .join('');
+  return fields.map(([k, v]) => `${enc(k)}=${enc(v)}`).join('&');
+}
+
+const FORM_TYPE = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
+
+let site: { child: ChildProcess; origin: string };
+let dist: string;
+
+const post = (fields = FIELDS, timeoutMs?: number) =>
+  request(`${site.origin}/api/torvin/users/appUser`, { method: 'POST', headers: FORM_TYPE, body: encodeForm(fields), timeoutMs });
+const admin = (p: string, body?: unknown) =>
+  request(`${site.origin}${p}`, {
+    method: body === undefined && p !== '/dev/reset' ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+const json = (r: Reply) => JSON.parse(r.text);
+
+beforeAll(async () => {
+  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'qelvaro-dist-'));
+  fs.mkdirSync(path.join(dist, '_expo'));
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dist, 'font.ttf'), 'x');
+  fs.writeFileSync(path.join(dist, 'logo.png'), 'x');
+  site = await startServer({ QELVARO_DIST: dist });
+});
+
+afterAll(() => {
+  site?.child.kill();
+  fs.rmSync(dist, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  expect((await admin('/dev/reset')).status).toBe(200);
+});
+
+describe('user endpoint', () => {
+  test('answers with the envelope and a user object of the kinds the app requires', async () => {
+    const reply = await post();
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    const { result } = json(reply);
+    expect(result).toMatchObject({ Status: 1, textStatus: expect.any(String), infe: expect.any(String) });
+    const user = result.data;
+    expect(Object.keys(user)).toEqual([
+      'id', 'id_firebase', 'email', 'phone', 'passwork', 'token', 'activ',
+      'pic', 'city', 'hamlet', 'address', 'notbat', 'date_r', 'name_user', 'work',
+    ]);
+    expect(user.id).toMatch(/^\d+$/);
+    expect(user.activ).toMatch(/^\d+$/);
+    expect(Number.isInteger(user.date_r)).toBe(true);
+    for (const key of Object.keys(user).filter((k) => k !== 'date_r')) expect(typeof user[key]).toBe('string');
+    expect(user).toMatchObject({
+      id_firebase: 'uid-demo',
+      phone: '+201000000001',
+      name_user: 'سارة المصري',
+      city: 'القاهرة',
+      address: 'a=b+c',
+      token: 'push token & more',
+    });
+  });
+
+  test('a refresh with only the identity fields keeps what registration stored', async () => {
+    const first = json(await post()).result.data;
+    const refresh = FIELDS.map(([k, v]): [string, string] => [k, ['id_firebase', 'phone'].includes(k) ? v : '']);
+    const second = json(await post(refresh)).result.data;
+    expect(second).toEqual(first);
+    const other = json(await post([['id_firebase', 'uid-other'], ['phone', '+201222222222']])).result.data;
+    expect(other.id).not.toBe(first.id);
+    expect(other.name_user).toBe('');
+  });
+
+  test('without id_firebase it answers a status other than 1', async () => {
+    const { result } = json(await post([['id_firebase', ''], ['phone', demoUser.phone]]));
+    expect(result.Status).not.toBe(1);
+  });
+
+  test('records each request: fields in order, raw body and headers', async () => {
+    await post();
+    const { requests } = json(await admin('/dev/requests'));
+    expect(requests).toHaveLength(1);
+    expect(requests[0].fields).toEqual(FIELDS);
+    expect(requests[0].rawBody).toBe(encodeForm(FIELDS));
+    expect(requests[0].rawBody).toContain('token=push+token+%26+more');
+    expect(requests[0].headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(requests[0].rawHeaders).toContainEqual(['content-type', FORM_TYPE['content-type']]);
+  });
+
+  test('refuses a body that is not form-encoded', async () => {
+    const reply = await request(`${site.origin}/api/torvin/users/appUser`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(reply.status).toBe(415);
+  });
+});
+
+describe('user endpoint fault modes', () => {
+  const result = (r: Reply) => json(r).result;
+  test.each<[string, (r: Reply) => void]>([
+    ['status500', (r) => expect(r.status).toBe(500)],
+    ['redirect303', (r) => expect([r.status, r.headers.location]).toEqual([303, '/app/gold.html'])],
+    ['emptyBody', (r) => expect([r.status, r.text]).toEqual([200, ''])],
+    ['jsonNull', (r) => expect(r.text).toBe('null')],
+    ['notObject', (r) => expect(Array.isArray(json(r))).toBe(true)],
+    ['noResult', (r) => expect(json(r)).not.toHaveProperty('result')],
+    ['resultNotObject', (r) => expect(typeof result(r)).not.toBe('object')],
+    ['statusMissing', (r) => expect(result(r)).not.toHaveProperty('Status')],
+    ['statusFraction', (r) => expect(r.text).toContain('"Status":1.0,')],
+    ['statusText', (r) => expect(result(r).Status).toBe('1')],
+    ['textStatusMissing', (r) => expect(result(r)).not.toHaveProperty('textStatus')],
+    ['textStatusNotText', (r) => expect(typeof result(r).textStatus).toBe('number')],
+    ['infeMissing', (r) => expect(result(r)).not.toHaveProperty('infe')],
+    ['infeNotText', (r) => expect(typeof result(r).infe).toBe('number')],
+    ['idNumber', (r) => expect([result(r).Status, typeof result(r).data.id]).toEqual([1, 'number'])],
+    ['dateText', (r) => expect([result(r).Status, typeof result(r).data.date_r]).toEqual([1, 'string'])],
+    [
+      'noCharset',
+      (r) => {
+        expect(r.headers['content-type']).toBe('application/json');
+        expect(result(r).data.name_user).toBe(demoUser.nameUser);
+        expect(r.body.toString('latin1')).not.toContain(demoUser.nameUser);
+      },
+    ],
+    [
+      'resetMidBody',
+      (r) => {
+        expect(r.status).toBe(200);
+        expect(r.error).toMatch(/ECONNRESET|aborted/);
+        expect(r.body.length).toBeLessThan(Number(r.headers['content-length']));
+      },
+    ],
+  ])('%s', async (mode, check) => {
+    expect((await admin('/dev/faults', { user: mode })).status).toBe(200);
+    check(await post());
+    // The request is recorded whatever the reply.
+    expect(json(await admin('/dev/requests')).requests).toHaveLength(1);
+  });
+
+  test('slow answers after the delay, never does not answer until reset', async () => {
+    await admin('/dev/faults', { user: { mode: 'slow', ms: 400 } });
+    const started = Date.now();
+    expect(result(await post()).Status).toBe(1);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+
+    await admin('/dev/faults', { user: 'never' });
+    const pending = post(undefined, 10_000);
+    await new Promise((r) => setTimeout(r, 500));
+    await admin('/dev/reset');
+    const reply = await pending;
+    expect(reply.status).toBe(0);
+    expect(reply.error).toMatch(/ECONNRESET|socket hang up/);
+  });
+
+  test('unknown modes are refused and reset clears the faults', async () => {
+    expect((await admin('/dev/faults', { user: 'statusTypo' })).status).toBe(400);
+    await admin('/dev/faults', { user: 'status500', remoteConfig: 'missing' });
+    await admin('/dev/reset');
+    expect(json(await admin('/dev/faults'))).toEqual({ user: null, remoteConfig: null });
+    expect((await post()).status).toBe(200);
+  });
+});
+
+describe('Remote Config template', () => {
+  const template = async () => json(await request(`${site.origin}/dev/remote-config`));
+  const menu = (t: any) => t.parameters.menuData.defaultValue.value;
+
+  test('webLink is the site origin with a final slash; menuData is a menu document', async () => {
+    const reply = await request(`${site.origin}/dev/remote-config`);
+    expect(reply.text).not.toContain('{{SITE_ORIGIN}}');
+    const t = json(reply);
+    expect(t.parameters.webLink.defaultValue.value).toBe(`${site.origin}/`);
+    const doc = JSON.parse(menu(t));
+    expect(doc.data.length).toBeGreaterThan(0);
+    for (const entry of doc.data) expect(entry).toEqual({ link: expect.any(String), title: expect.any(String) });
+    // Every menu page exists on the site.
+    for (const entry of doc.data) expect((await request(`${site.origin}/app/${entry.link}`)).status).toBe(200);
+  });
+
+  test.each<[string, (r: Reply) => void]>([
+    ['missing', (r) => expect(r.status).toBe(404)],
+    ['emptyBody', (r) => expect([r.status, r.text]).toEqual([200, ''])],
+    ['menuNotJson', (r) => expect(() => JSON.parse(menu(json(r)))).toThrow()],
+    ['menuDataNotList', (r) => expect(Array.isArray(JSON.parse(menu(json(r))).data)).toBe(false)],
+    ['menuEntryNoTitle', (r) => expect(JSON.parse(menu(json(r))).data.some((e: any) => !('title' in e))).toBe(true)],
+    ['menuLinkNumber', (r) => expect(JSON.parse(menu(json(r))).data.some((e: any) => typeof e.link === 'number')).toBe(true)],
+    [
+      'noWebLink',
+      (r) => {
+        expect(json(r).parameters).not.toHaveProperty('webLink');
+        expect(JSON.parse(menu(json(r))).data.length).toBeGreaterThan(0);
+      },
+    ],
+  ])('fault %s', async (mode, check) => {
+    await admin('/dev/faults', { remoteConfig: mode });
+    check(await request(`${site.origin}/dev/remote-config`));
+    await admin('/dev/reset');
+    expect((await template()).parameters.webLink.defaultValue.value).toBe(`${site.origin}/`);
+  });
+});
+
+describe('pages, app files and counters', () => {
+  test.each(['/app/', '/app/gold.html', '/app/silver.html', '/app/prices/iron.html', '/app/other-origin.html', '/app/frame-host.html'])(
+    '%s is an Arabic page with the record elements',
+    async (p) => {
+      const reply = await request(`${site.origin}${p}`);
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(reply.text).toMatch(/<html lang="ar" dir="rtl">/);
+      expect(reply.text).toMatch(/<h1 id="page-title">[^<]+<\/h1>/);
+      expect(reply.text).toContain('id="info-user"');
+      expect(reply.text).toContain('id="name-user"');
+    },
+  );
+
+  test('the other loopback name serves the same pages', async () => {
+    const other = site.origin.replace('localhost', '127.0.0.1');
+    expect(other).not.toBe(site.origin);
+    expect((await request(`${other}/app/other-origin.html`)).status).toBe(200);
+  });
+
+  test('counts each served /app/ path until reset', async () => {
+    await request(`${site.origin}/app/`);
+    await request(`${site.origin}/app/`);
+    await request(`${site.origin}/app/gold.html`);
+    await request(`${site.origin}/app/missing.html`);
+    expect(json(await admin('/dev/stats')).app).toEqual({ '/app/': 2, '/app/gold.html': 1 });
+    await admin('/dev/reset');
+    expect(json(await admin('/dev/stats')).app).toEqual({});
+  });
+
+  test.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/_expo/app.js', 'application/javascript; charset=utf-8'],
+    ['/font.ttf', 'font/ttf'],
+    ['/logo.png', 'image/png'],
+    ['/LoginScreen', 'text/html; charset=utf-8'],
+  ])('app file %s is served as %s without caching', async (p, type) => {
+    const reply = await request(`${site.origin}${p}`);
+    expect([reply.status, reply.headers['content-type'], reply.headers['cache-control']]).toEqual([200, type, 'no-store']);
+  });
+
+  // Each of these names a real file outside the served folders.
+  test.each(['/missing.js', '/app/%2e%2e/%2e%2e/%2e%2e/package.json', '/app/..%2f..%2fserver.mjs', '/app/%2e%2e/server.test.ts'])(
+    '%s is not found',
+    async (p) => {
+      expect((await request(`${site.origin}${p}`)).status).toBe(404);
+    },
+  );
+});
+
+describe('messaging stand-in', () => {
+  test('hands out one token and records subscriptions', async () => {
+    const a = json(await request(`${site.origin}/dev/messaging/token`)).token;
+    const b = json(await request(`${site.origin}/dev/messaging/token`)).token;
+    expect(a).toMatch(/^local-web-push-token-[0-9a-f]+$/);
+    expect(b).toBe(a);
+    const sub = await admin('/dev/messaging/subscribe', { topic: 'toHomeTorvin', token: a });
+    expect(sub.status).toBe(200);
+    expect((await admin('/dev/messaging/subscribe', { token: a })).status).toBe(400);
+    expect(json(await admin('/dev/messaging/subscriptions')).subscriptions).toEqual([
+      { topic: 'toHomeTorvin', token: a, at: expect.any(String) },
+    ]);
+  });
+});
+
+const lanAddress = Object.values(os.networkInterfaces())
+  .flat()
+  .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+
+(lanAddress ? test : test.skip)('admin endpoints refuse requests from outside the loopback', async () => {
+  const open = await startServer({ QELVARO_HOST: '0.0.0.0', QELVARO_DIST: dist });
+  try {
+    const port = new URL(open.origin).port;
+    expect((await request(`http://${lanAddress}:${port}/dev/requests`)).status).toBe(403);
+    expect((await request(`http://${lanAddress}:${port}/dev/reset`, { method: 'POST' })).status).toBe(403);
+    expect((await request(`http://${lanAddress}:${port}/app/`)).status).toBe(200);
+    expect((await request(`http://127.0.0.1:${port}/dev/requests`)).status).toBe(200);
+  } finally {
+    open.child.kill();
+  }
+});
