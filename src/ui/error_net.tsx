@@ -1,11 +1,34 @@
-import { View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { getLang } from '../components/applocal/app_locale';
 import { AppText } from '../components/app_text';
+import { useScreenContext } from '../components/services_context';
+import { ShapeComponent } from '../components/shape_component';
+import { palette } from '../components/theme';
 
-// Placeholder until the screen lands.
+/** The network-error page: a title and a card with a progress indicator and the message. */
 export function ErrorNet() {
-  return (
-    <View testID="placeholder-ErrorNet">
-      <AppText>ErrorNet</AppText>
+  const context = useScreenContext();
+  const shape = new ShapeComponent(context);
+  const body = (
+    <View style={styles.centre}>
+      <View style={styles.box} testID="error-net-box">
+        {shape.containerRadiu(
+          <View style={styles.column}>
+            <ActivityIndicator color={palette.blue} size="large" />
+            <View style={styles.gap} />
+            <AppText style={styles.message}>{getLang(context, 'errorNetWork')}</AppText>
+          </View>,
+        )}
+      </View>
     </View>
   );
+  return shape.scaffold(getLang(context, 'serchNetWork'), body, [<AppText key="empty">{''}</AppText>]);
 }
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: { width: 300, height: 150 },
+  column: { alignItems: 'center', justifyContent: 'flex-start' },
+  gap: { height: 30 },
+  message: { textAlign: 'center' },
+});

@@ -1,11 +1,166 @@
-import { View } from 'react-native';
+import { useEffect, useState, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { getLang } from '../components/applocal/app_locale';
 import { AppText } from '../components/app_text';
+import { CommUi, setIsConnected, settings } from '../components/commui';
+import { IconButton } from '../components/icon_button';
+import { openRoute } from '../components/NavigationService';
+import { OpenWeb } from '../components/open_web';
+import { useScreenContext } from '../components/services_context';
+import { useOwnedShapeComponent } from '../components/shape_component';
+import { buildSettings } from '../build_settings';
+import type { PlatformServices } from '../platform/types';
+import { _connectivity } from './connectivity_watch';
+import { parseMenuDocument, type MenuEntry } from './menu_document';
+import { SideMenu } from './side_menu';
+import { CheckUser } from './user/checkUser';
 
-// Placeholder until the screen lands.
+/** The content area's text when the connectivity check itself failed. */
+export const CHECK_FAILED_TEXT = 'يوجد مشكلة اغلق التطبيق و اعادة تشغيله';
+
+export const HOME_TOPIC = 'toHomeTorvin';
+
+/**
+ * One connectivity check: records whether any transport is up and starts a
+ * refresh of the signed-in user's record without waiting for it.
+ */
+export async function _connectivit(services: PlatformServices): Promise<boolean> {
+  const result = await services.connectivity.check();
+  setIsConnected(result !== 'none');
+  void new CheckUser(services.identity.currentUser(), services.identity).chUser();
+  return settings.isConnected;
+}
+
+type Content =
+  | { state: 'waiting' }
+  | { state: 'failed' }
+  | { state: 'web'; view: ReactElement };
+
+let lastReportedMenu: string | null = null;
+
+/** Entries of the current menu; a malformed document gives none and one log line. */
+function menuEntries(menuData: string): readonly MenuEntry[] {
+  const menu = parseMenuDocument(menuData);
+  if (menu.ok) return menu.entries;
+  if (lastReportedMenu !== menuData) {
+    lastReportedMenu = menuData;
+    console.warn(`The side menu document is malformed (${menu.reason}); the menu shows no pages.`);
+  }
+  return [];
+}
+
+/**
+ * The home page. Set-up subscribes to the push topic and only then asks for
+ * the banner, and starts the process's connectivity watch. Every build (first
+ * show, refresh, sign-out) runs a new connectivity check, which starts a
+ * refresh of the user record; the latest check alone decides the content area.
+ */
 export function MasterPage() {
-  return (
-    <View testID="placeholder-MasterPage">
-      <AppText>MasterPage</AppText>
+  const context = useScreenContext();
+  const { services } = context;
+  const shape = useOwnedShapeComponent();
+  const [build, setBuild] = useState(0);
+  const [content, setContent] = useState<Content>({ state: 'waiting' });
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [openWeb] = useState(() => ({ current: null as OpenWeb | null }));
+
+  useEffect(() => {
+    const cretTopic = async () => {
+      await services.messaging.subscribeToTopic(HOME_TOPIC);
+      // The banner fills its own slot when it arrives; the page is not rebuilt for it.
+      await shape.getBannerAd(() => {});
+    };
+    cretTopic().catch(() => {
+      // Without the topic the page asks for no banner; nothing is shown.
+    });
+    _connectivity(services.connectivity);
+  }, [services, shape]);
+
+  useEffect(() => {
+    let latest = true;
+    _connectivit(services).then(
+      (connected) => {
+        if (!latest) return;
+        if (!connected) return;
+        if (openWeb.current === null) {
+          openWeb.current = new OpenWeb({ WebEngine: services.WebEngine, blockedUrlPrefix: buildSettings.blockedUrlPrefix });
+        }
+        setContent({ state: 'web', view: openWeb.current.Open('') });
+      },
+      () => {
+        if (latest) setContent({ state: 'failed' });
+      },
+    );
+    return () => {
+      latest = false;
+    };
+  }, [build, services, openWeb]);
+
+  /** A rebuild drops the content area back to the waiting view and runs a new check. */
+  const rebuild = () => {
+    setContent({ state: 'waiting' });
+    setBuild((n) => n + 1);
+  };
+
+  const logout = async () => {
+    try {
+      const done = await new CheckUser(services.identity.currentUser(), services.identity).signOut();
+      if (done) {
+        rebuild();
+        setDrawerOpen(false);
+      }
+    } catch {
+      // A failed sign-out leaves the record, the drawer and the page as they were.
+    }
+  };
+
+  const menuData = settings.menuData;
+  const drawer =
+    menuData === ''
+      ? undefined
+      : {
+          open: drawerOpen,
+          onOpenChange: setDrawerOpen,
+          content: (
+            <SideMenu
+              context={context}
+              record={CommUi.userApp}
+              entries={menuEntries(menuData)}
+              onEntry={(entry) => openRoute('ShowPrices', { nameClass: entry.link, title: entry.title })}
+              onLogin={() => openRoute('LoginScreen')}
+              onLogout={() => void logout()}
+            />
+          ),
+        };
+
+  const body = (
+    <View style={styles.body}>
+      {shape.adSlot()}
+      <View style={styles.content}>
+        {content.state === 'web' ? (
+          content.view
+        ) : content.state === 'failed' ? (
+          <AppText>{CHECK_FAILED_TEXT}</AppText>
+        ) : (
+          <View style={styles.waiting} testID="waiting-view">
+            <ActivityIndicator size="large" color="#2196F3" />
+            <AppText>{getLang(context, 'serchNetWork')}</AppText>
+          </View>
+        )}
+      </View>
     </View>
   );
+
+  return shape.scaffold(
+    getLang(context, 'homepage'),
+    body,
+    [<IconButton key="refresh" icon="refresh" testID="refresh-button" onPress={rebuild} />],
+    { drawer },
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  content: { flex: 1 },
+  waiting: { alignItems: 'center', paddingTop: 16, gap: 8 },
+});

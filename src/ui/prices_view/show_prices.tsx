@@ -1,11 +1,63 @@
-import { View } from 'react-native';
-import { AppText } from '../../components/app_text';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { buildSettings } from '../../build_settings';
+import { IconButton } from '../../components/icon_button';
+import { OpenWeb } from '../../components/open_web';
+import type { RootStackParamList, ShowPricesArgs } from '../../components/route_names';
+import { useScreenContext } from '../../components/services_context';
+import { useOwnedShapeComponent } from '../../components/shape_component';
+import { UnknownRoutePage } from '../../components/unknown_route_page';
 
-// Placeholder until the screen lands.
+/** The route's arguments when both are texts, else null. */
+export function priceArgs(params: unknown): ShowPricesArgs | null {
+  if (params === null || typeof params !== 'object') return null;
+  const { nameClass, title } = params as Record<string, unknown>;
+  return typeof nameClass === 'string' && typeof title === 'string' ? { nameClass, title } : null;
+}
+
+/** The price page behind "ShowPrices"; without its two text arguments it shows the unknown-route page. */
 export function ShowWeb() {
-  return (
-    <View testID="placeholder-ShowWeb">
-      <AppText>ShowWeb</AppText>
+  const route = useRoute<RouteProp<RootStackParamList, 'ShowPrices'>>();
+  const args = priceArgs(route.params);
+  if (args === null) return <UnknownRoutePage />;
+  return <PricePage args={args} />;
+}
+
+/**
+ * Its own frame, banner and web view. Every build (the first, and each refresh)
+ * loads "app/" + nameClass afresh; the banner fills its slot without a reload.
+ */
+function PricePage({ args }: { args: ShowPricesArgs }) {
+  const { services } = useScreenContext();
+  const shape = useOwnedShapeComponent();
+  const [openWeb] = useState(() => new OpenWeb({ WebEngine: services.WebEngine, blockedUrlPrefix: buildSettings.blockedUrlPrefix }));
+  const [build, setBuild] = useState(0);
+  const [view, setView] = useState<ReactElement | null>(null);
+
+  useEffect(() => {
+    void shape.getBannerAd(() => {});
+  }, [shape]);
+
+  useEffect(() => {
+    // Each build loads the page afresh: loading is the effect this state change is for.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setView(openWeb.Open(args.nameClass));
+  }, [build, openWeb, args.nameClass]);
+
+  const body = (
+    <View style={styles.body}>
+      {shape.adSlot()}
+      <View style={styles.content}>{view}</View>
     </View>
   );
+  return shape.scaffold(args.title, body, [
+    <View key="home">{shape.getIconHome()}</View>,
+    <IconButton key="refresh" icon="refresh" testID="refresh-button" onPress={() => setBuild((n) => n + 1)} />,
+  ]);
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  content: { flex: 1 },
+});

@@ -1,11 +1,96 @@
-import { View } from 'react-native';
-import { AppText } from '../../components/app_text';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { replaceWithHomeAfterSplash } from '../../components/NavigationService';
+import { perfMark } from '../../components/perf_marks';
+import { useServices } from '../../components/services_context';
+import { palette } from '../../components/theme';
+import { getDataRemot } from './get_data_remot';
 
-// Placeholder until the screen lands.
+const logo = require('../../../assets/images/logo.png');
+
+/** One clockwise turn of the logo. */
+export const TURN_MS = 800;
+/** How long the branded splash rests after the turn. */
+export const HOLD_MS = 2500;
+
+/**
+ * The first screen: a progress indicator while the remote settings load, then,
+ * whatever the fetch gave, the logo turning once on blue, a hold, and the home
+ * page sliding in from the bottom in its place.
+ */
 export function SplashScreen() {
+  const services = useServices();
+  const [fetched, setFetched] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    const settle = () => {
+      perfMark('qelvaro:settings-fetched');
+      if (live) setFetched(true);
+    };
+    // Neither the outcome nor the error of the fetch is looked at.
+    getDataRemot(services.remoteConfig).then(settle, settle);
+    return () => {
+      live = false;
+    };
+  }, [services]);
+
+  return fetched ? <BrandedSplash /> : logeScreenWaiting();
+}
+
+/** The waiting phase: only a centred progress indicator. */
+function logeScreenWaiting() {
   return (
-    <View testID="placeholder-SplashScreen">
-      <AppText>SplashScreen</AppText>
+    <View style={styles.waiting} testID="splash-waiting">
+      <ActivityIndicator size="large" color={palette.blue} />
     </View>
   );
 }
+
+export function BrandedSplash() {
+  const { width, height } = useWindowDimensions();
+  const logoSide = 0.2 * Math.min(width, height);
+  const [turn] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    perfMark('qelvaro:splash-branded');
+    let hold: ReturnType<typeof setTimeout> | null = null;
+    const animation = Animated.timing(turn, {
+      toValue: 1,
+      duration: TURN_MS,
+      easing: Easing.in(Easing.circle),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (!finished) return;
+      perfMark('qelvaro:splash-turn-end');
+      hold = setTimeout(() => {
+        perfMark('qelvaro:splash-hold-end');
+        try {
+          replaceWithHomeAfterSplash();
+        } catch (error) {
+          console.error('The splash could not hand over to the home page', error);
+        }
+      }, HOLD_MS);
+    });
+    return () => {
+      animation.stop();
+      if (hold !== null) clearTimeout(hold);
+    };
+  }, [turn]);
+
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <View style={styles.branded} testID="splash-branded">
+      <Animated.View style={{ height: logoSide, width: logoSide, transform: [{ rotate }] }} testID="splash-logo">
+        <Image source={logo} style={styles.logo} resizeMode="contain" />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  branded: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.blue },
+  logo: { width: '100%', height: '100%' },
+});
