@@ -43,7 +43,7 @@ type FetchLike = (
   init: {
     method: string;
     headers: Record<string, string>;
-    body?: Uint8Array;
+    body?: Uint8Array<ArrayBuffer>;
     redirect: 'manual';
     signal: AbortSignal;
     credentials: 'omit';
@@ -59,7 +59,7 @@ export function fetchHttpClient(fetchFn: FetchLike): HttpClient {
     const response = await fetchFn(request.url, {
       method: request.method,
       headers: { ...request.headers },
-      body: request.method === 'GET' ? undefined : request.body,
+      body: request.method === 'GET' ? undefined : new Uint8Array(request.body),
       redirect: 'manual',
       signal: request.signal,
       credentials: 'omit',

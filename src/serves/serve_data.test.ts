@@ -1,0 +1,232 @@
+/** @jest-environment node */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { resetRemoteSettings, setRemoteSettings } from './remote_settings';
+import { AutoGenerate } from './autogenerate';
+import { fetchHttpClient, setHttpClient, globalFetchHttpClient } from './http_client';
+import { ServeData } from './serve_data';
+
+/**
+ * Node's own fetch. Under the jest-expo preset the global fetch is replaced by
+ * the Expo runtime's (which needs the native module); the preset keeps Node's
+ * as `originalfetch`.
+ */
+const nodeFetch: typeof fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
+
+type Seen = { line: string; headers: string[]; body: Buffer };
+type Answer = { status: number; headers?: Record<string, string>; body?: Buffer | string } | 'hang';
+
+/** A server on 127.0.0.1 that records every request and answers by path. */
+async function startServer(answer: (path: string, method: string) => Answer) {
+  const seen: Seen[] = [];
+  const hanging: http.ServerResponse[] = [];
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen.push({ line: `${req.method} ${req.url} HTTP/${req.httpVersion}`, headers: req.rawHeaders, body: Buffer.concat(chunks) });
+      const a = answer(req.url ?? '', req.method ?? '');
+      if (a === 'hang') {
+        hanging.push(res);
+        return;
+      }
+      res.writeHead(a.status, a.headers ?? {});
+      res.end(a.body ?? '');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    base: `http://127.0.0.1:${port}/`,
+    port,
+    seen,
+    close: () =>
+      new Promise<void>((resolve) => {
+        hanging.forEach((res) => res.destroy());
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+const json = (body: string | Buffer, contentType = 'application/json; charset=utf-8'): Answer => ({
+  status: 200,
+  headers: { 'content-type': contentType },
+  body,
+});
+
+const post = (options?: Parameters<ServeData['contactApiData']>[0]) =>
+  ServeData.contact('users/appUser', new Map([['a', 'b']]), true).contactApiData(options);
+
+let server: Awaited<ReturnType<typeof startServer>>;
+let answer: (path: string, method: string) => Answer;
+
+beforeAll(async () => {
+  server = await startServer((path, method) => answer(path, method));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  resetRemoteSettings();
+  setRemoteSettings(server.base, '');
+  setHttpClient(fetchHttpClient(nodeFetch));
+  server.seen.length = 0;
+});
+afterEach(() => setHttpClient(globalFetchHttpClient));
+
+describe('request on the wire', () => {
+  test('request line, headers and body bytes are exact', async () => {
+    answer = () => json('{"ok":true}');
+    const fields = new Map([
+      ['name_user', 'a b&c=d+e*f~g'],
+      ['city', 'القاهرة الجديدة'],
+      ['email', ''],
+      ['id_firebase', '-._~!\'()'],
+    ]);
+    await ServeData.contact('users/appUser', fields, true).contactApiData();
+
+    expect(server.seen).toHaveLength(1);
+    const [req] = server.seen;
+    expect(req.line).toBe('POST /api/torvin/users/appUser HTTP/1.1');
+    const body =
+      'name_user=a+b%26c%3Dd%2Be%2Af~g' +
+      '&city=%D8%A7%D9%84%D9%82%D8%A7%D9%87%D8%B1%D8%A9+%D8%A7%D9%84%D8%AC%D8%AF%D9%8A%D8%AF%D8%A9' +
+      '&email=' +
+      '&id_firebase=-._~%21%27%28%29';
+    expect(req.body.equals(Buffer.from(body, 'ascii'))).toBe(true);
+    const headerPairs = new Map<string, string>();
+    for (let i = 0; i < req.headers.length; i += 2) headerPairs.set(req.headers[i].toLowerCase(), req.headers[i + 1]);
+    expect(headerPairs.get('content-type')).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(headerPairs.get('content-length')).toBe(String(body.length));
+  });
+
+  test.each([
+    ['base ending in "/" with API prefix', (b: string) => b, true, '/api/torvin/users/appUser'],
+    ['without API prefix', (b: string) => b, false, '/users/appUser'],
+    ['base path without final "/" glued to its last segment', (b: string) => `${b}site`, true, '/siteapi/torvin/users/appUser'],
+  ])('address: %s', async (_name, base, prefix, path) => {
+    answer = () => json('1');
+    setRemoteSettings(base(server.base), '');
+    await ServeData.contact('users/appUser', new Map(), prefix).contactApiData();
+    expect(server.seen.map((s) => s.line)).toEqual([`POST ${path} HTTP/1.1`]);
+  });
+
+  test.each([
+    ['no scheme', 'example.com/'],
+    ['the segment glued to the port', 'http://127.0.0.1:80'],
+    ['empty base address', ''],
+  ])('an address that is not a URL rejects the call (%s)', async (_name, base) => {
+    setRemoteSettings(base, '');
+    await expect(post()).rejects.toThrow(TypeError);
+    await expect(new AutoGenerate().getDataServer(new Map())).rejects.toThrow(TypeError);
+    expect(server.seen).toHaveLength(0);
+  });
+
+  test('the base address is read when the call is made', async () => {
+    answer = () => json('1');
+    setRemoteSettings('http://127.0.0.1:1/', '');
+    const request = ServeData.contact('users/appUser', new Map(), true);
+    setRemoteSettings(server.base, '');
+    await request.contactApiData();
+    expect(server.seen).toHaveLength(1);
+  });
+});
+
+describe('reply status and body', () => {
+  test.each<[string, Answer, unknown]>([
+    ['200 with JSON', json('{"result":{"Status":1}}'), { result: { Status: expect.objectContaining({ value: '1' }) } }],
+    ['200 with JSON null', json('null'), null],
+    ['200 with an empty body', json(''), ''],
+    ['200 with text that is not JSON', json('{"a":'), ''],
+    ['201', { status: 201, headers: { 'content-type': 'application/json' }, body: '{}' }, ''],
+    ['204', { status: 204 }, ''],
+    ['500', { status: 500, headers: { 'content-type': 'application/json' }, body: '{}' }, ''],
+  ])('%s', async (_name, reply, expected) => {
+    answer = () => reply;
+    await expect(post()).resolves.toEqual(expected);
+  });
+
+  const arabic = Buffer.from('"مرحبا"', 'utf8');
+  test.each<[string, string | null, Buffer, string]>([
+    ['utf-8', 'application/json; charset=utf-8', arabic, 'مرحبا'],
+    ['UTF-8 in upper case', 'application/json; charset=UTF-8', arabic, 'مرحبا'],
+    ['the alias csUTF8 in odd case', 'application/json;charset=CsUtF8', arabic, 'مرحبا'],
+    ['a quoted charset', 'application/json; charset="Utf-8"', arabic, 'مرحبا'],
+    ['latin1: 0x80-0x9F are C1 controls', 'application/json; charset=Latin1', Buffer.from([0x22, 0x80, 0x93, 0x9f, 0xe9, 0x22]), '\u0080\u0093\u009f\u00e9'],
+    ['a quoted ISO_8859-1:1987', 'application/json; charset="ISO_8859-1:1987"', Buffer.from([0x22, 0xff, 0x22]), '\u00ff'],
+    ['us-ascii', 'application/json; charset=US-ASCII', Buffer.from('"abc"'), 'abc'],
+    ['ANSI_X3.4-1968', 'application/json; charset=ANSI_X3.4-1968', Buffer.from('"abc"'), 'abc'],
+    ['no charset: Arabic UTF-8 read as ISO-8859-1', 'application/json', arabic, arabic.subarray(1, -1).toString('latin1')],
+    ['no content-type: ISO-8859-1', null, arabic, arabic.subarray(1, -1).toString('latin1')],
+    ['an unknown charset: ISO-8859-1', 'application/json; charset=windows-1256', arabic, arabic.subarray(1, -1).toString('latin1')],
+    ['us-ascii with a byte above 127', 'application/json; charset=us-ascii', Buffer.from([0x22, 0x61, 0xe9, 0x22]), ''],
+    ['malformed UTF-8', 'application/json; charset=utf-8', Buffer.from([0x22, 0xc3, 0x28, 0x22]), ''],
+    ['a UTF-8 encoded surrogate', 'application/json; charset=utf-8', Buffer.from([0x22, 0xed, 0xa0, 0x80, 0x22]), ''],
+    ['an invalid content-type', 'application/json; charset', Buffer.from('"abc"'), ''],
+    ['a content-type without subtype', 'json', Buffer.from('"abc"'), ''],
+    ['an unquoted charset with ":" (not a token)', 'application/json; charset=iso_646.irv:1991', Buffer.from('"abc"'), ''],
+  ])('charset: %s', async (_name, contentType, body, expected) => {
+    const headers: Record<string, string> = contentType === null ? {} : { 'content-type': contentType };
+    answer = () => ({ status: 200, headers, body });
+    await expect(post()).resolves.toBe(expected);
+  });
+});
+
+describe('failures end as ""', () => {
+  test('a server that never answers ends at the deadline', async () => {
+    answer = () => 'hang';
+    const started = Date.now();
+    await expect(post({ deadlineMs: 150 })).resolves.toBe('');
+    expect(Date.now() - started).toBeLessThan(2000);
+    await expect(new AutoGenerate().getDataServer(new Map(), { deadlineMs: 150 })).resolves.toBe(false);
+  });
+
+  test('a client that ignores the abort signal still ends at the deadline', async () => {
+    const never = () => new Promise<never>(() => undefined);
+    await expect(post({ client: never, deadlineMs: 50 })).resolves.toBe('');
+  });
+
+  test('connection refused', async () => {
+    const closed = await startServer(() => json('1'));
+    await closed.close();
+    setRemoteSettings(closed.base, '');
+    await expect(post()).resolves.toBe('');
+  });
+
+  test('a non-http scheme is not contacted', async () => {
+    setRemoteSettings('file:///etc/', '');
+    const client = jest.fn();
+    await expect(post({ client })).resolves.toBe('');
+    expect(client).not.toHaveBeenCalled();
+  });
+});
+
+describe('redirects', () => {
+  test.each<[string, number, string, unknown]>([
+    ['303 is followed as a GET', 303, 'GET /final HTTP/1.1', 7],
+    ['307 is not followed', 307, '', ''],
+    ['301 is not followed for a POST', 301, '', ''],
+    ['302 is not followed for a POST', 302, '', ''],
+  ])('%s', async (_name, status, followed, expected) => {
+    answer = (path) => (path === '/final' ? json('7') : { status, headers: { location: '/final' } });
+    const reply = await post();
+    expect(reply === '' ? '' : String(reply)).toEqual(String(expected));
+    expect(server.seen.slice(1).map((s) => s.line)).toEqual(followed === '' ? [] : [followed]);
+    if (followed !== '') expect(server.seen[1].body.length).toBe(0);
+  });
+
+  test.each([
+    [5, '9'],
+    [6, ''],
+  ])('a chain of %i redirects gives %p', async (hops, expected) => {
+    // POST -> 303 -> GET, then 307/308/301/302 as GETs.
+    const kinds = [303, 307, 308, 301, 302, 303];
+    answer = (path) => {
+      const n = Number(path.slice(1));
+      return n < hops ? { status: kinds[n], headers: { location: `/${n + 1}` } } : json('9');
+    };
+    setRemoteSettings(server.base, '');
+    const reply = await ServeData.contact('0', new Map(), false).contactApiData();
+    expect(reply === '' ? '' : String(reply)).toBe(expected);
+  });
+});

@@ -1,0 +1,53 @@
+import { resetProcessState, setRemoteSettings, settings } from '../../components/commui';
+import type { RemoteConfigService } from '../../platform/types';
+import { getDataRemot } from './get_data_remot';
+
+/** A fake service that logs every call, with `values` as its active configuration. */
+function fakeRemoteConfig(values: Record<string, string>, fail?: 'settings' | 'fetch', activated = true) {
+  const calls: unknown[][] = [];
+  const service: RemoteConfigService = {
+    async setConfigSettings(s) {
+      calls.push(['setConfigSettings', s]);
+      if (fail === 'settings') throw new Error('settings failed');
+    },
+    async fetchAndActivate() {
+      calls.push(['fetchAndActivate', settings.webLink, settings.menuData]);
+      if (fail === 'fetch') throw new Error('fetch failed');
+      return activated;
+    },
+    getString(key) {
+      calls.push(['getString', key]);
+      return values[key] ?? '';
+    },
+  };
+  return { service, calls };
+}
+
+beforeEach(() => {
+  resetProcessState();
+  setRemoteSettings('https://old.example/', '{"data":[]}');
+});
+
+test.each([true, false])('fetches, activates, then stores both settings (activate gives %p)', async (activated) => {
+  const { service, calls } = fakeRemoteConfig({ webLink: 'https://new.example/', menuData: '{"data":[1]}' }, undefined, activated);
+  await expect(getDataRemot(service)).resolves.toBe(activated);
+  expect(calls).toEqual([
+    ['setConfigSettings', { fetchTimeoutSeconds: 60, minimumFetchIntervalSeconds: 86400 }],
+    ['fetchAndActivate', 'https://old.example/', '{"data":[]}'],
+    ['getString', 'webLink'],
+    ['getString', 'menuData'],
+  ]);
+  expect([settings.webLink, settings.menuData]).toEqual(['https://new.example/', '{"data":[1]}']);
+});
+
+test('a key the service does not hold becomes ""', async () => {
+  await getDataRemot(fakeRemoteConfig({ menuData: '{"data":[]}' }).service);
+  expect([settings.webLink, settings.menuData]).toEqual(['', '{"data":[]}']);
+});
+
+test.each(['settings', 'fetch'] as const)('a failure of the %s step propagates and changes nothing', async (fail) => {
+  const { service, calls } = fakeRemoteConfig({ webLink: 'https://new.example/', menuData: 'x' }, fail);
+  await expect(getDataRemot(service)).rejects.toThrow(`${fail} failed`);
+  expect(calls.some(([name]) => name === 'getString')).toBe(false);
+  expect([settings.webLink, settings.menuData]).toEqual(['https://old.example/', '{"data":[]}']);
+});
