@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { isLoadableAddress, originOf, sameOrigin } from './address';
 
 // Address pieces that browsers parse in surprising ways; numeric hosts are

@@ -1,0 +1,132 @@
+/**
+ * The native web view (react-native-webview: Android WebView, iOS WKWebView)
+ * bound to a web view controller.
+ *
+ * - Loads: the first request becomes the view's `source`. The library loads a
+ *   `source` only when it differs from the last one and from the address the
+ *   view shows, so each later request is issued by hand: a reload when the
+ *   view shows that very page, a new `source` for another address, and a
+ *   script-driven navigation when `source` already holds the address (the
+ *   user has moved on from it). The view is never remounted, so its page
+ *   history survives.
+ * - Navigations: every address is decided by the controller's delegate.
+ *   `originWhitelist` matches everything, because the library opens any
+ *   address outside the whitelist in another application. Pages that open a
+ *   window (`window.open`, target="_blank") are answered through
+ *   `onOpenWindow`: the address is decided the same way and loaded in this
+ *   view; without the handler Android gives the new window to the system browser.
+ * - Page finished: `onLoad` fires for main-frame loads only (Android
+ *   `onPageFinished`, iOS `didFinishNavigation`); `runScript` hands the
+ *   script to `injectJavaScript`, which evaluates it as it stands, in the
+ *   page's global scope (only the `injectedJavaScript` prop is wrapped in a function).
+ * - iOS link previews are off: opening a previewed link bypasses the delegate.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { WebView, type WebViewProps } from 'react-native-webview';
+import type { WebEngineView, WebEngineViewProps } from './types';
+import { useLoadRequest } from './web_engine_request';
+
+type Handler<K extends keyof WebViewProps> = NonNullable<WebViewProps[K]>;
+
+/** Navigates the shown page to `url`; `true` keeps iOS from warning about the result type. */
+export function navigationScript(url: string): string {
+  return `window.location.assign(${JSON.stringify(url)});true;`;
+}
+
+/** The injected statement, then `true` as the script's result (iOS cannot return `undefined`). */
+export function pageScript(script: string): string {
+  return `${script}\n;true;`;
+}
+
+function NativeWebEngine({ controller }: WebEngineViewProps) {
+  const request = useLoadRequest(controller);
+  const webView = useRef<WebView>(null);
+  const [source, setSource] = useState<string | null>(() => request?.url ?? null);
+  const sourceRef = useRef(source);
+  const issuedSerial = useRef<number | null>(request?.serial ?? null);
+  /** The address of the last main-frame page that finished loading. */
+  const shownUrl = useRef<string | null>(null);
+
+  const load = (url: string) => {
+    if (shownUrl.current === url) {
+      webView.current?.reload();
+    } else if (sourceRef.current !== url) {
+      sourceRef.current = url;
+      setSource(url);
+    } else {
+      webView.current?.injectJavaScript(navigationScript(url));
+    }
+  };
+
+  useEffect(() => {
+    if (request === null || request.serial === issuedSerial.current) return;
+    issuedSerial.current = request.serial;
+    load(request.url);
+  }, [request]);
+
+  const allowed = (url: string) => controller.getDelegate()?.onNavigationRequest(url) ?? true;
+
+  const onShouldStartLoadWithRequest: Handler<'onShouldStartLoadWithRequest'> = (event) => allowed(event.url);
+
+  const onOpenWindow: Handler<'onOpenWindow'> = (event) => {
+    const url = event.nativeEvent.targetUrl;
+    if (allowed(url)) load(url);
+  };
+
+  const onLoadStart: Handler<'onLoadStart'> = (event) => {
+    controller.getDelegate()?.onPageStarted(event.nativeEvent.url);
+  };
+
+  const onLoadProgress: Handler<'onLoadProgress'> = (event) => {
+    controller.getDelegate()?.onProgress(Math.round(event.nativeEvent.progress * 100));
+  };
+
+  const onLoad: Handler<'onLoad'> = (event) => {
+    const { url } = event.nativeEvent;
+    shownUrl.current = url;
+    const view = webView.current;
+    controller.getDelegate()?.onPageFinished(url, (script) => {
+      view?.injectJavaScript(pageScript(script));
+    });
+  };
+
+  const onError: Handler<'onError'> = (event) => {
+    controller.getDelegate()?.onWebResourceError(event.nativeEvent);
+  };
+
+  const onHttpError: Handler<'onHttpError'> = (event) => {
+    controller.getDelegate()?.onWebResourceError(event.nativeEvent);
+  };
+
+  if (source === null) return <View style={styles.fill} />;
+  return (
+    <WebView
+      ref={webView}
+      style={styles.fill}
+      containerStyle={styles.fill}
+      source={{ uri: source }}
+      javaScriptEnabled
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      setSupportMultipleWindows
+      onOpenWindow={onOpenWindow}
+      allowsLinkPreview={false}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      onLoadStart={onLoadStart}
+      onLoadProgress={onLoadProgress}
+      onLoad={onLoad}
+      onError={onError}
+      onHttpError={onHttpError}
+    />
+  );
+}
+
+export const WebEngine: WebEngineView = NativeWebEngine;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
