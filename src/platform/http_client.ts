@@ -12,4 +12,4 @@ import { fetch as expoFetch } from 'expo/fetch';
 
 import { fetchHttpClient, type HttpClient } from '../serves/http_client';
 
-export const httpClient: HttpClient = fetchHttpClient(expoFetch as unknown as Parameters<typeof fetchHttpClient>[0]);
+export const httpClient: HttpClient = fetchHttpClient(expoFetch);

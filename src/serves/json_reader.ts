@@ -18,8 +18,8 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
-export const INT64_MIN = -(2n ** 63n);
-export const INT64_MAX = 2n ** 63n - 1n;
+export const INT64_MIN = -9223372036854775808n;
+export const INT64_MAX = 9223372036854775807n;
 
 /** Parses JSON text; throws a SyntaxError for anything that is not one JSON value. */
 export function readJson(text: string): JsonValue {

@@ -39,7 +39,7 @@ function isHttp(url: URL): boolean {
   return url.protocol === 'http:' || url.protocol === 'https:';
 }
 
-/** Resolves when the exchange is over as "no usable reply". */
+/** Ends the exchange as "no usable reply". */
 class NoUsableReply extends Error {
   override name = 'NoUsableReply';
 }
@@ -76,11 +76,11 @@ export class ServeData {
     try {
       return await Promise.race([work, deadline]);
     } catch {
+      // Ends whatever is still open of a failed or overdue exchange.
+      controller.abort();
       return '';
     } finally {
       clearTimeout(timer);
-      // Ends whatever is still open of this exchange; nothing is kept for the next one.
-      controller.abort();
     }
   }
 
