@@ -1,0 +1,44 @@
+/**
+ * The web target's web view: an iframe that fills its container, driven by a
+ * web view controller (see web_frame.ts for what it does with the pages).
+ */
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { WebEngineView, WebEngineViewProps } from './types';
+import { useLoadRequest } from './web_engine_request';
+import { loadInFrame, onFrameLoad } from './web_frame';
+
+function FrameWebEngine({ controller }: WebEngineViewProps) {
+  const request = useLoadRequest(controller);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const issuedSerial = useRef<number | null>(null);
+
+  useEffect(() => {
+    const element = frame.current;
+    if (element === null) return;
+    const listener = () => onFrameLoad(element, controller.getDelegate);
+    element.addEventListener('load', listener);
+    return () => element.removeEventListener('load', listener);
+  }, [controller]);
+
+  useEffect(() => {
+    const element = frame.current;
+    if (element === null || request === null || request.serial === issuedSerial.current) return;
+    issuedSerial.current = request.serial;
+    loadInFrame(element, request.url);
+  }, [request]);
+
+  return (
+    <View style={styles.fill}>
+      <iframe ref={frame} title="web-content" style={frameStyle} />
+    </View>
+  );
+}
+
+export const WebEngine: WebEngineView = FrameWebEngine;
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

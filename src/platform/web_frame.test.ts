@@ -1,0 +1,152 @@
+/** @jest-environment jsdom */
+import type { WebNavigationDelegate } from './types';
+import { guardPage, loadInFrame, onFrameLoad, runInPage } from './web_frame';
+
+const BLOCKED = 'https://www.youtube.com/';
+
+type FrameWindow = Window & { eval(code: string): unknown };
+
+function makeFrame(body = ''): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  document.body.appendChild(frame);
+  frame.contentDocument!.body.innerHTML = body;
+  return frame;
+}
+
+function makeDelegate() {
+  const finished: string[] = [];
+  const delegate: WebNavigationDelegate = {
+    onNavigationRequest: (url) => !url.startsWith(BLOCKED) && !url.startsWith('tel:'),
+    onPageStarted: () => {},
+    onProgress: () => {},
+    onPageFinished: (url, runScript) => {
+      finished.push(url);
+      runScript('let info_user={name_user:\'Mona\'}');
+    },
+    onWebResourceError: () => {},
+  };
+  return { delegate, finished };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('script hand-over', () => {
+  test('the statement runs in the page global scope; a second run fails and keeps the first object', () => {
+    const frame = makeFrame();
+    const doc = frame.contentDocument!;
+    const win = frame.contentWindow as FrameWindow;
+    const errors: string[] = [];
+    win.addEventListener('error', (e) => errors.push(String(e.message)));
+    runInPage(doc, "let info_user={name_user:'Mona'}");
+    runInPage(doc, "let info_user={name_user:'Other'}");
+    // A later page script reads the top-level binding.
+    runInPage(doc, 'window.readBack = info_user.name_user');
+    expect((win as unknown as { readBack: string }).readBack).toBe('Mona');
+    expect(errors).toHaveLength(1);
+    expect(doc.querySelectorAll('script')).toHaveLength(0);
+  });
+
+  test('a readable page is reported to the delegate with a runScript into that page', () => {
+    const frame = makeFrame();
+    const { delegate, finished } = makeDelegate();
+    onFrameLoad(frame, () => delegate);
+    expect(finished).toEqual(['about:blank']);
+    expect((frame.contentWindow as FrameWindow).eval('info_user.name_user')).toBe('Mona');
+  });
+
+  test('a page of another origin is neither reported nor touched', () => {
+    const frame = makeFrame();
+    Object.defineProperty(frame, 'contentWindow', {
+      get: () => ({
+        get location(): Location {
+          throw new DOMException('Blocked a frame with another origin', 'SecurityError');
+        },
+      }),
+    });
+    Object.defineProperty(frame, 'contentDocument', { get: () => null });
+    const { delegate, finished } = makeDelegate();
+    expect(() => onFrameLoad(frame, () => delegate)).not.toThrow();
+    expect(finished).toEqual([]);
+  });
+});
+
+describe('navigation guards of a same-origin page', () => {
+  function click(frame: HTMLIFrameElement, selector: string, init: MouseEventInit = {}) {
+    const target = frame.contentDocument!.querySelector(selector)!;
+    const event = new (frame.contentWindow as unknown as typeof window).MouseEvent('click', {
+      bubbles: true,
+      cancelable: true,
+      ...init,
+    });
+    target.dispatchEvent(event);
+    return event;
+  }
+
+  function guarded(body: string) {
+    const frame = makeFrame(body);
+    const { delegate } = makeDelegate();
+    guardPage(frame, () => delegate);
+    const loads: string[] = [];
+    const setAttribute = frame.setAttribute.bind(frame);
+    frame.setAttribute = (name: string, value: string) => {
+      if (name === 'src') loads.push(value);
+      else setAttribute(name, value);
+    };
+    return { frame, loads };
+  }
+
+  test.each([
+    ['a blocked link', `<a href="${BLOCKED}watch"><span id="t">v</span></a>`, true, []],
+    ['a tel: link', '<a id="t" href="tel:+20100">call</a>', true, []],
+    ['an allowed link', '<a id="t" href="https://m.youtube.com/">m</a>', false, []],
+    ['an allowed link to a new window', '<a id="t" target="_blank" href="https://example.org/x">x</a>', true, ['https://example.org/x']],
+    ['an allowed link to the top window', '<a id="t" target="_top" href="https://example.org/x">x</a>', true, ['https://example.org/x']],
+    ['a link into a frame of the page', '<iframe name="side"></iframe><a id="t" target="side" href="https://example.org/x">x</a>', false, []],
+    ['a blocked link to a new window', `<a id="t" target="_blank" href="${BLOCKED}">y</a>`, true, []],
+  ])('%s', (_name, body, prevented, loads) => {
+    const page = guarded(body);
+    expect(click(page.frame, '#t').defaultPrevented).toBe(prevented);
+    expect(page.loads).toEqual(loads);
+  });
+
+  test.each([
+    ['a blocked form', `<form action="${BLOCKED}results"><button id="s">go</button></form>`, true],
+    ['an allowed form', '<form action="https://example.org/search"><button id="s">go</button></form>', false],
+    [
+      'a blocked formaction',
+      `<form action="https://example.org/"><button id="s" formaction="${BLOCKED}x">go</button></form>`,
+      true,
+    ],
+  ])('%s', (_name, body, prevented) => {
+    const { frame } = guarded(body);
+    const form = frame.contentDocument!.querySelector('form')!;
+    const button = frame.contentDocument!.querySelector('#s') as HTMLButtonElement;
+    const event = new (frame.contentWindow as unknown as typeof window).Event('submit', { bubbles: true, cancelable: true });
+    Object.defineProperty(event, 'submitter', { value: button });
+    form.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(prevented);
+  });
+
+  test.each([
+    ['https://example.org/pop', ['https://example.org/pop']],
+    [`${BLOCKED}pop`, []],
+    ['', []],
+  ])('window.open(%j) loads in the frame when allowed', (url, loads) => {
+    const page = guarded('');
+    expect(page.frame.contentWindow!.open(url)).toBeNull();
+    expect(page.loads).toEqual(loads);
+  });
+});
+
+test('loading the same address again sets the src attribute again', () => {
+  const frame = document.createElement('iframe');
+  const seen: string[] = [];
+  new MutationObserver((records) => records.forEach((r) => seen.push(frame.getAttribute('src')!))).observe(frame, {
+    attributes: true,
+  });
+  loadInFrame(frame, 'http://localhost/app/');
+  loadInFrame(frame, 'http://localhost/app/');
+  return Promise.resolve().then(() => expect(seen).toEqual(['http://localhost/app/', 'http://localhost/app/']));
+});
