@@ -1,7 +1,12 @@
 import { registerRootComponent } from 'expo';
 import * as LaunchScreen from 'expo-splash-screen';
 import { main } from './src/main';
+import { httpClient } from './src/platform/http_client';
 import { createPlatformServices } from './src/platform/services';
+import { setHttpClient } from './src/serves/http_client';
+
+// The server exchange uses the platform's client, which yields the raw body bytes.
+setHttpClient(httpClient);
 
 main({
   services: createPlatformServices(),

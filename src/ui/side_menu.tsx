@@ -61,7 +61,9 @@ function MenuItem({
   return (
     <Pressable onPress={onPress} style={styles.item} accessibilityRole="button" testID={testID}>
       <MaterialIcons name={icon} size={24} color={palette.lightBlueAccent} />
-      <Text style={styles.itemTitle}>{title}</Text>
+      <Text style={styles.itemTitle} testID={`${testID}-title`}>
+        {title}
+      </Text>
     </Pressable>
   );
 }

@@ -1,0 +1,295 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import ar from '../../assets/lang/ar.json';
+import { CommUi, resetProcessState, setRemoteSettings, settings } from '../components/commui';
+import { clearToHome, openRoute, routeStack } from '../components/NavigationService';
+import { UserApp } from '../models/user_app';
+import { setHttpClient } from '../serves/http_client';
+import { createFakeServices, fakeWebViews, type FakeServices } from '../test_support/fake_services';
+import { deferred } from '../test_support/deferred';
+import { flush, renderApp } from '../test_support/render_app';
+import { resetConnectivityWatch } from './connectivity_watch';
+import { CHECK_FAILED_TEXT } from './master_page';
+
+const BASE = 'https://site.test/';
+const MENU = JSON.stringify({
+  data: [
+    { link: 'gold.html', title: 'أسعار الذهب' },
+    { link: 'silver.html', title: 'Silver', extra: 1 },
+    { link: 'gold.html', title: 'أسعار الذهب' },
+  ],
+});
+
+// No test here talks to a server: refreshes of a signed-in user get no usable reply.
+beforeEach(() => {
+  resetProcessState();
+  resetConnectivityWatch();
+  setHttpClient(async () => ({ status: 500, header: () => null, body: new Uint8Array() }));
+});
+
+/** Starts the app with the remote settings it should fetch (the current ones by default) and opens "/". */
+async function openHome(services: FakeServices) {
+  services.remoteConfig.values = { webLink: settings.webLink, menuData: settings.menuData };
+  await renderApp(services);
+  act(() => clearToHome());
+  await flush();
+}
+
+describe('home page set-up', () => {
+  test('subscribes to "toHomeTorvin" first and asks for its banner only once that completes', async () => {
+    const services = createFakeServices();
+    const subscription = deferred<void>();
+    services.messaging.subscribeResult = () => subscription.promise;
+    await openHome(services);
+    expect(services.messaging.topics).toEqual(['toHomeTorvin']);
+    expect(services.ads.banners).toHaveLength(0);
+    await act(async () => subscription.resolve());
+    expect(services.ads.banners).toHaveLength(1);
+  });
+
+  test('a failed subscription means no banner, silently', async () => {
+    const services = createFakeServices();
+    services.messaging.subscribeResult = async () => {
+      throw new Error('no messaging');
+    };
+    await openHome(services);
+    expect(services.ads.banners).toHaveLength(0);
+    expect(screen.getByTestId('ad-slot-empty')).toBeTruthy();
+  });
+
+  test('the banner fills its slot without reloading the page or re-running the check', async () => {
+    const services = createFakeServices();
+    setRemoteSettings(BASE, '');
+    await openHome(services);
+    const checks = services.connectivity.checks;
+    expect(fakeWebViews[0].loads).toHaveLength(1);
+    act(() => services.ads.banners[0].arrive());
+    await flush();
+    expect(screen.getByTestId('ad-box')).toBeTruthy();
+    expect(fakeWebViews[0].loads).toHaveLength(1);
+    expect(services.connectivity.checks).toBe(checks);
+  });
+
+  test('one watch subscription however many home pages are made', async () => {
+    const services = createFakeServices();
+    await openHome(services);
+    act(() => clearToHome());
+    act(() => clearToHome());
+    await flush();
+    expect(services.messaging.topics).toHaveLength(3);
+    expect(services.connectivity.subscriptions).toBe(1);
+  });
+});
+
+describe('content area', () => {
+  test.each([
+    ['wifi', 'web'],
+    ['mobile', 'web'],
+    ['vpn', 'web'],
+    ['none', 'waiting'],
+  ] as const)('a check that finds %s shows the %s view', async (state, shown) => {
+    const services = createFakeServices();
+    setRemoteSettings(BASE, '');
+    services.connectivity.state = state;
+    await openHome(services);
+    expect(settings.isConnected).toBe(state !== 'none');
+    if (shown === 'web') {
+      expect(screen.getByTestId('web-content-url')).toHaveTextContent(`${BASE}app/`);
+    } else {
+      expect(within(screen.getByTestId('waiting-view')).getByText(ar.serchNetWork)).toBeTruthy();
+      expect(screen.queryByTestId('web-content')).toBeNull();
+    }
+  });
+
+  test('a check that fails shows the fixed error line and nothing else', async () => {
+    const services = createFakeServices();
+    services.connectivity.check = async () => {
+      throw new Error('no service');
+    };
+    await openHome(services);
+    expect(screen.getByText(CHECK_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('waiting-view')).toBeNull();
+  });
+
+  test('refresh drops back to waiting, checks again and loads the page afresh in the same web view', async () => {
+    const services = createFakeServices();
+    setRemoteSettings(BASE, '');
+    await openHome(services);
+    services.connectivity.manual = true;
+    fireEvent.press(screen.getByTestId('refresh-button'));
+    expect(screen.getByTestId('waiting-view')).toBeTruthy();
+    await act(async () => services.connectivity.pendingChecks[0].resolve('wifi'));
+    expect(fakeWebViews).toHaveLength(1);
+    const [first, second] = fakeWebViews[0].loads;
+    expect(second.url).toBe(first.url);
+    expect(second.serial).not.toBe(first.serial);
+  });
+
+  test('only the latest check decides the content area', async () => {
+    const services = createFakeServices();
+    setRemoteSettings(BASE, '');
+    services.connectivity.manual = true;
+    await openHome(services);
+    fireEvent.press(screen.getByTestId('refresh-button'));
+    const [older, latest] = services.connectivity.pendingChecks;
+    await act(async () => latest.resolve('none'));
+    await act(async () => older.resolve('wifi'));
+    expect(screen.getByTestId('waiting-view')).toBeTruthy();
+    expect(screen.queryByTestId('web-content')).toBeNull();
+  });
+
+  test('each check refreshes the record of the signed-in user', async () => {
+    const services = createFakeServices();
+    const posts: string[] = [];
+    setHttpClient(async (request) => {
+      posts.push(request.url);
+      return { status: 500, header: () => null, body: new Uint8Array() };
+    });
+    setRemoteSettings(BASE, '');
+    services.identity.user = { uid: 'u1', phoneNumber: '+201000000001', email: null, photoURL: null };
+    await openHome(services);
+    fireEvent.press(screen.getByTestId('refresh-button'));
+    await flush();
+    expect(posts).toEqual([`${BASE}api/torvin/users/appUser`, `${BASE}api/torvin/users/appUser`]);
+  });
+});
+
+describe('side menu', () => {
+  test('no drawer and no menu button while the menu is empty', async () => {
+    await openHome(createFakeServices());
+    expect(screen.queryByTestId('open-drawer')).toBeNull();
+  });
+
+  test('lists the document entries in order with duplicates, then the login entry', async () => {
+    setRemoteSettings(BASE, MENU);
+    await openHome(createFakeServices());
+    fireEvent.press(screen.getByTestId('open-drawer'));
+    const entries = screen.getAllByTestId('menu-entry').map((entry) => within(entry).getByTestId('menu-entry-title').props.children);
+    expect(entries).toEqual(['أسعار الذهب', 'Silver', 'أسعار الذهب']);
+    expect(screen.getByText(ar.homeMnue)).toBeTruthy();
+    expect(within(screen.getByTestId('login-entry')).getByText(ar.butLogin)).toBeTruthy();
+    expect(screen.queryByTestId('logout-entry')).toBeNull();
+  });
+
+  test('an entry opens "ShowPrices" with its link and title over the open drawer', async () => {
+    setRemoteSettings(BASE, MENU);
+    await openHome(createFakeServices());
+    fireEvent.press(screen.getByTestId('open-drawer'));
+    fireEvent.press(screen.getAllByTestId('menu-entry')[1]);
+    await flush();
+    expect(routeStack()).toEqual(['/', 'ShowPrices']);
+    expect(screen.getByTestId('web-content-url')).toHaveTextContent(`${BASE}app/silver.html`);
+  });
+
+  test('the login entry opens "LoginScreen"', async () => {
+    setRemoteSettings(BASE, MENU);
+    await openHome(createFakeServices());
+    fireEvent.press(screen.getByTestId('open-drawer'));
+    fireEvent.press(screen.getByTestId('login-entry'));
+    expect(routeStack()).toEqual(['/', 'LoginScreen']);
+  });
+
+  test('a signed-in record shows its header and logout; logout empties it, reloads the page and closes the drawer', async () => {
+    setRemoteSettings(BASE, MENU);
+    const services = createFakeServices();
+    services.identity.user = { uid: 'u1', phoneNumber: '+201000000001', email: null, photoURL: null };
+    CommUi.userApp = new UserApp({ idFirebase: 'u1', nameUser: 'سارة', phone: '+201000000001' });
+    await openHome(services);
+    fireEvent.press(screen.getByTestId('open-drawer'));
+    expect(screen.getByTestId('account-name')).toHaveTextContent('سارة');
+    expect(screen.getByTestId('account-phone')).toHaveTextContent('+201000000001');
+    const loadsBefore = fakeWebViews[0].loads.length;
+    fireEvent.press(screen.getByTestId('logout-entry'));
+    await flush();
+    expect(services.identity.signOuts).toBe(1);
+    expect(CommUi.userApp.idFirebase).toBe('');
+    expect(screen.queryByTestId('side-drawer')).toBeNull();
+    expect(fakeWebViews[0].loads.length).toBe(loadsBefore + 1);
+    fireEvent.press(screen.getByTestId('open-drawer'));
+    expect(screen.getByTestId('login-entry')).toBeTruthy();
+    expect(screen.getByTestId('account-name')).toHaveTextContent('');
+  });
+
+  test('a failed sign-out keeps the record, the drawer and the page', async () => {
+    setRemoteSettings(BASE, MENU);
+    const services = createFakeServices();
+    services.identity.signOutResult = async () => {
+      throw new Error('offline');
+    };
+    CommUi.userApp = new UserApp({ idFirebase: 'u1', nameUser: 'سارة' });
+    await openHome(services);
+    fireEvent.press(screen.getByTestId('open-drawer'));
+    fireEvent.press(screen.getByTestId('logout-entry'));
+    await flush();
+    expect(CommUi.userApp.idFirebase).toBe('u1');
+    expect(screen.getByTestId('side-drawer')).toBeTruthy();
+    expect(fakeWebViews[0].loads).toHaveLength(1);
+  });
+
+  test.each([
+    ['not JSON', '{"data": ['],
+    ['"data" not a list', '{"data": {"link": "a", "title": "b"}}'],
+    ['an entry without "title"', '{"data": [{"link": "a"}]}'],
+    ['a number as "link"', '{"data": [{"link": 5, "title": "b"}]}'],
+    ['a list at the top', '[{"link": "a", "title": "b"}]'],
+  ])('a malformed document (%s) keeps the page working with a menu of no pages', async (_name, menu) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    setRemoteSettings(BASE, menu);
+    await openHome(createFakeServices());
+    expect(screen.getByTestId('web-content')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('open-drawer'));
+    expect(screen.queryAllByTestId('menu-entry')).toHaveLength(0);
+    expect(screen.getByText(ar.homeMnue)).toBeTruthy();
+    expect(screen.getByTestId('login-entry')).toBeTruthy();
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+});
+
+describe('connectivity watch', () => {
+  test('losing the connection pushes the error page over whatever is shown; nothing is removed', async () => {
+    setRemoteSettings(BASE, MENU);
+    const services = createFakeServices();
+    await openHome(services);
+    act(() => openRoute('ShowPrices', { nameClass: 'gold.html', title: 'x' }));
+    act(() => services.connectivity.emit('none'));
+    expect(routeStack()).toEqual(['/', 'ShowPrices', 'ErrorNet']);
+    expect(screen.getByText(ar.errorNetWork)).toBeTruthy();
+    act(() => services.connectivity.emit('none'));
+    expect(routeStack()).toEqual(['/', 'ShowPrices', 'ErrorNet', 'ErrorNet']);
+  });
+
+  test.each(['wifi', 'mobile', 'ethernet', 'bluetooth', 'vpn', 'other'] as const)(
+    'the connection coming back as %s leaves only a new home page, from any screen',
+    async (kind) => {
+      setRemoteSettings(BASE, MENU);
+      const services = createFakeServices();
+      await openHome(services);
+      act(() => openRoute('LoginScreen'));
+      act(() => services.connectivity.emit('none'));
+      act(() => services.connectivity.emit(kind));
+      await flush();
+      expect(routeStack()).toEqual(['/']);
+      expect(settings.isConnected).toBe(true);
+      expect(services.ads.banners.filter((banner) => banner.released)).toHaveLength(1);
+    },
+  );
+
+  test('moving from Wi-Fi to mobile data without a loss keeps the stack', async () => {
+    setRemoteSettings(BASE, MENU);
+    const services = createFakeServices();
+    await openHome(services);
+    act(() => openRoute('LoginScreen'));
+    act(() => services.connectivity.emit('mobile'));
+    expect(routeStack()).toEqual(['/', 'LoginScreen']);
+  });
+
+  test('a connection found after an offline start clears to a new home page', async () => {
+    const services = createFakeServices();
+    services.connectivity.state = 'none';
+    await openHome(services);
+    act(() => services.connectivity.emit('wifi'));
+    await flush();
+    expect(routeStack()).toEqual(['/']);
+    expect(screen.getByTestId('web-content')).toBeTruthy();
+  });
+});
