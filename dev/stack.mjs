@@ -2,6 +2,7 @@
 // the offline web export, the Authentication emulator and the local site,
 // each started as a child process in its own process group.
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -68,7 +69,9 @@ function run(cmd, args, options) {
  */
 export async function exportWeb({ outDir, env, log = () => {} }) {
   const out = path.resolve(repoRoot, outDir);
-  const cacheRoot = path.join(repoRoot, '.expo', 'qelvaro-metro', path.basename(out));
+  // Outside the repository, so that Metro does not crawl its own cache.
+  const repoTag = crypto.createHash('sha1').update(repoRoot).digest('hex').slice(0, 8);
+  const cacheRoot = path.join(os.tmpdir(), 'qelvaro-metro', `${repoTag}-${path.basename(out)}`);
   fs.mkdirSync(cacheRoot, { recursive: true });
   const stampFile = path.join(cacheRoot, 'build-env.json');
   const stamp = JSON.stringify(env);

@@ -1,0 +1,43 @@
+// Exports the app once for the browser tests (test ports, test hooks on) and
+// starts the Authentication emulator and the local site for the whole run.
+// QELVARO_SKIP_EXPORT=1 reuses the previous export when only tests changed.
+import fs from 'node:fs';
+import path from 'node:path';
+import { exportWeb, repoRoot, startAuthEmulator, startSite, webBuildEnv } from '../../dev/stack.mjs';
+
+const stack = JSON.parse(fs.readFileSync(new URL('./stack.json', import.meta.url), 'utf8'));
+const log = (line) => process.stderr.write(`[browser tests] ${line}\n`);
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) {
+    if (fs.existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+    throw new Error(`chromium not found at CHROMIUM_PATH=${process.env.CHROMIUM_PATH}: apt-get install -y chromium`);
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (dir && fs.existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('chromium not found: apt-get install -y chromium');
+}
+
+export default async function globalSetup() {
+  // Checked first: no point in a two-minute export without a browser.
+  process.env.CHROMIUM_PATH = findChromium();
+  const env = webBuildEnv({ sitePort: stack.sitePort, emulatorPort: stack.emulatorPort, testHooks: true });
+  if (process.env.QELVARO_SKIP_EXPORT === '1' && fs.existsSync(path.join(repoRoot, stack.distDir, 'index.html'))) {
+    log(`reusing the export in ${stack.distDir}`);
+  } else {
+    await exportWeb({ outDir: stack.distDir, env, log });
+  }
+  const services = [];
+  globalThis.__qelvaroServices = services;
+  try {
+    services.push(await startAuthEmulator({ port: stack.emulatorPort, log }));
+    services.push(await startSite({ port: stack.sitePort, dist: stack.distDir, log }));
+  } catch (error) {
+    await Promise.allSettled(services.map((s) => s.stop()));
+    throw error;
+  }
+}

@@ -1,0 +1,203 @@
+/**
+ * Browser-test harness: Debian's chromium through playwright-core, one
+ * browser per test file and a fresh context per test, against the stack that
+ * global_setup.mjs started. A test fails when the app throws an uncaught
+ * error, leaves a promise rejection unhandled or writes a console error,
+ * unless the test declared that error with `expectError`.
+ */
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import demoUser from '../../dev/demo_user.json';
+import stack from './stack.json';
+
+export { demoUser };
+
+/** The app and the operator's site (one origin). */
+export const SITE = `http://localhost:${stack.sitePort}`;
+/** The same server under another origin, for hostile-origin tests. */
+export const OTHER_ORIGIN = `http://127.0.0.1:${stack.sitePort}`;
+export const EMULATOR = `http://127.0.0.1:${stack.emulatorPort}`;
+export const PROJECT_ID = 'demo-qelvaro';
+
+type TestHooks = {
+  routeNames(): string[];
+  openRoute(name: string, args?: unknown): void;
+};
+
+declare global {
+  interface Window {
+    __qelvaro?: TestHooks;
+  }
+}
+
+export type AppError = { kind: 'pageerror' | 'console' | 'unhandledrejection'; text: string; url: string };
+
+export interface BrowserSession {
+  /** The test's page, opened in a fresh context. */
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Declares an app error this test provokes; the test then fails if it does not happen. */
+  expectError(pattern: RegExp): void;
+  /** Every app error seen so far in this test. */
+  errors(): readonly AppError[];
+}
+
+// --- the stack --------------------------------------------------------------
+
+async function call(url: string, init?: RequestInit): Promise<unknown> {
+  const response = await fetch(url, init);
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${init?.method ?? 'GET'} ${url}: HTTP ${response.status} ${text}`);
+  return text === '' ? null : JSON.parse(text);
+}
+
+const postJson = (url: string, body: unknown) =>
+  call(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+/** Empties the site (users, requests, counters, faults, subscriptions) and the emulator's accounts. */
+export async function resetStack(): Promise<void> {
+  await call(`${SITE}/dev/reset`, { method: 'POST' });
+  await call(`${EMULATOR}/emulator/v1/projects/${PROJECT_ID}/accounts`, { method: 'DELETE' });
+}
+
+export type Fault = string | { mode: string; ms?: number } | null;
+
+/** Switches fault modes of the user endpoint and the Remote Config template (null: normal). */
+export async function setFaults(faults: { user?: Fault; remoteConfig?: Fault }): Promise<void> {
+  await postJson(`${SITE}/dev/faults`, faults);
+}
+
+export type RecordedRequest = {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  rawHeaders: [string, string][];
+  rawBody: string;
+  fields: [string, string][] | null;
+};
+
+/** The requests the user endpoint has received since the last reset. */
+export async function siteRequests(): Promise<RecordedRequest[]> {
+  return ((await call(`${SITE}/dev/requests`)) as { requests: RecordedRequest[] }).requests;
+}
+
+/** How many times each /app/... path was served since the last reset. */
+export async function siteStats(): Promise<Record<string, number>> {
+  return ((await call(`${SITE}/dev/stats`)) as { app: Record<string, number> }).app;
+}
+
+export async function subscriptions(): Promise<{ topic: string; token: string | null }[]> {
+  return ((await call(`${SITE}/dev/messaging/subscriptions`)) as { subscriptions: { topic: string; token: string | null }[] })
+    .subscriptions;
+}
+
+/** The latest SMS code the emulator sent to `phone`, waiting for it to arrive. */
+export async function smsCode(phone: string, timeoutMs = 15_000): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const { verificationCodes } = (await call(`${EMULATOR}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`)) as {
+      verificationCodes: { phoneNumber: string; code: string }[];
+    };
+    const codes = verificationCodes.filter((c) => c.phoneNumber === phone);
+    if (codes.length > 0) return codes[codes.length - 1].code;
+    if (Date.now() > deadline) throw new Error(`no SMS code for ${phone} within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+// --- the app ----------------------------------------------------------------
+
+/** Opens the app and waits for its test hooks and a first route. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(`${SITE}${path}`);
+  await page.waitForFunction(() => (window.__qelvaro?.routeNames().length ?? 0) > 0, undefined, { timeout: 20_000 });
+}
+
+export async function routeNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__qelvaro!.routeNames());
+}
+
+export async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(([n, a]) => window.__qelvaro!.openRoute(n as string, a), [name, args] as const);
+}
+
+// --- the browser ------------------------------------------------------------
+
+function executablePath(): string {
+  const path = process.env.CHROMIUM_PATH;
+  if (!path) throw new Error('chromium not found: apt-get install -y chromium');
+  return path;
+}
+
+// Failed loads are logged by the browser itself; the fault modes provoke them on purpose.
+const isNetworkNoise = (text: string) => /^Failed to load resource\b/.test(text);
+
+/**
+ * Sets up the hooks of a test file and returns the session they fill. Call it
+ * once at the top of the file.
+ */
+export function setUpBrowser(contextOptions: Parameters<Browser['newContext']>[0] = {}): BrowserSession {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  let errors: AppError[] = [];
+  let expected: RegExp[] = [];
+
+  const watch = (p: Page) => {
+    p.on('pageerror', (error) => errors.push({ kind: 'pageerror', text: String(error.stack ?? error), url: p.url() }));
+    p.on('console', (message: ConsoleMessage) => {
+      if (message.type() !== 'error' || isNetworkNoise(message.text())) return;
+      const kind = message.text().startsWith('[unhandledrejection]') ? 'unhandledrejection' : 'console';
+      errors.push({ kind, text: message.text(), url: message.location().url || p.url() });
+    });
+  };
+
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: executablePath(), headless: true });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  beforeEach(async () => {
+    errors = [];
+    expected = [];
+    await resetStack();
+    context = await browser!.newContext({ locale: 'ar-EG', viewport: { width: 412, height: 860 }, ...contextOptions });
+    await context.addInitScript(() => {
+      window.addEventListener('unhandledrejection', (event) => {
+        const reason = event.reason as { stack?: string } | undefined;
+        console.error(`[unhandledrejection] ${reason?.stack ?? String(event.reason)}`);
+      });
+    });
+    context.on('page', watch);
+    page = await context.newPage();
+  });
+
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+    const unexpected = errors.filter((e) => !expected.some((pattern) => pattern.test(e.text)));
+    const missing = expected.filter((pattern) => !errors.some((e) => pattern.test(e.text)));
+    const problems = [
+      ...unexpected.map((e) => `${e.kind} at ${e.url}: ${e.text}`),
+      ...missing.map((pattern) => `expected an app error matching ${pattern}, none happened`),
+    ];
+    if (problems.length > 0) throw new Error(`app errors in this test:\n${problems.join('\n')}`);
+  });
+
+  return {
+    get page() {
+      if (!page) throw new Error('the page exists only inside a test');
+      return page;
+    },
+    get context() {
+      if (!context) throw new Error('the context exists only inside a test');
+      return context;
+    },
+    expectError(pattern: RegExp) {
+      expected.push(pattern);
+    },
+    errors: () => errors,
+  };
+}
