@@ -78,6 +78,8 @@ export async function exportWeb({ outDir, env, log = () => {} }) {
   const previous = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8') : null;
   const args = [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out];
   if (previous !== stamp) args.push('--clear');
+  // Start from an empty folder: the export leaves bundles of earlier runs behind.
+  fs.rmSync(out, { recursive: true, force: true });
   const started = Date.now();
   log(`exporting the web app to ${path.relative(repoRoot, out) || out} …`);
   await run(process.execPath, args, {
