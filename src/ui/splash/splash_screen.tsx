@@ -54,15 +54,17 @@ export function BrandedSplash() {
 
   useEffect(() => {
     perfMark('qelvaro:splash-branded');
-    let hold: ReturnType<typeof setTimeout> | null = null;
+    // The turn runs on the native driver; the timeline itself is kept by JS
+    // timers, so the hold starts exactly when the turn's 800 ms are over.
     const animation = Animated.timing(turn, {
       toValue: 1,
       duration: TURN_MS,
       easing: Easing.in(Easing.circle),
       useNativeDriver: Platform.OS !== 'web',
     });
-    animation.start(({ finished }) => {
-      if (!finished) return;
+    animation.start();
+    let hold: ReturnType<typeof setTimeout> | null = null;
+    const turnEnd = setTimeout(() => {
       perfMark('qelvaro:splash-turn-end');
       hold = setTimeout(() => {
         perfMark('qelvaro:splash-hold-end');
@@ -72,9 +74,10 @@ export function BrandedSplash() {
           console.error('The splash could not hand over to the home page', error);
         }
       }, HOLD_MS);
-    });
+    }, TURN_MS);
     return () => {
       animation.stop();
+      clearTimeout(turnEnd);
       if (hold !== null) clearTimeout(hold);
     };
   }, [turn]);
