@@ -1,11 +1,116 @@
-import { View } from 'react-native';
+/**
+ * `LoginScreen`: phone number, SMS code, then the sign-in and registration
+ * with the operator's server, ending on a fresh home page. The logic lives in
+ * `LoginFlow`; this component builds the page from its state on every change.
+ */
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { getLang } from '../../components/applocal/app_locale';
 import { AppText } from '../../components/app_text';
+import { clearToHome, closeLoadingDialog } from '../../components/NavigationService';
+import { useScreenContext, type ScreenContext } from '../../components/services_context';
+import { ShapeComponent } from '../../components/shape_component';
+import { palette } from '../../components/theme';
+import { CODE_LENGTH, LoginFlow, PHONE_LENGTH, phaseOf, type LoginState } from './login/login_flow';
+import { _textFormField } from './login/text_form_field';
 
-// Placeholder until the screen lands.
+const logo = require('../../../assets/images/logo.png');
+
+function makeFlow(context: ScreenContext): LoginFlow {
+  return new LoginFlow({
+    auth: context.services.identity,
+    messaging: context.services.messaging,
+    text: (key) => getLang(context, key),
+    closeLoading: () => {
+      closeLoadingDialog();
+    },
+    goHome: () => clearToHome(),
+    log: (line) => console.log(line),
+  });
+}
+
 export function LoginScreen() {
+  const context = useScreenContext();
+  // A fresh component for every build; it never asks for a banner.
+  const shapeComponent = new ShapeComponent(context);
+  const [flow] = useState(() => makeFlow(context));
+  const state = useSyncExternalStore(flow.subscribe, flow.getState, flow.getState);
+  const navigation = useNavigation();
+  // The screen is gone as soon as its route leaves the stack, before its closing animation ends.
+  useEffect(() => {
+    const unsubscribe = navigation.addListener('beforeRemove', () => flow.dispose());
+    return () => {
+      unsubscribe();
+      flow.dispose();
+    };
+  }, [flow, navigation]);
+
+  return shapeComponent.scaffold(getLang(context, 'titleLoginUse'), _body(context, shapeComponent, flow, state), [
+    shapeComponent.getIconHome(),
+  ]);
+}
+
+/** The body for the current phase. */
+function _body(context: ScreenContext, shape: ShapeComponent, flow: LoginFlow, state: LoginState): ReactElement {
+  const phase = phaseOf(state);
+  if (phase === 'final') {
+    return (
+      <View style={[styles.outer, styles.centred]} testID="login-screen">
+        <View style={styles.progressTrack}>
+          <ActivityIndicator size="large" color={palette.red} testID="login-progress" />
+        </View>
+      </View>
+    );
+  }
+  let heading: ReactElement | null = null;
+  let field: ReactElement | null = null;
+  if (phase === 'phone') {
+    heading = <Heading text={getLang(context, 'loginUserPhen')} />;
+    const label = getLang(context, 'numphoen');
+    field = _textFormField(flow.phoneController, label, label, 'phone', PHONE_LENGTH, 'phone-pad', 'login-phone');
+  } else if (phase === 'code') {
+    heading = <Heading text={getLang(context, 'codeUser')} />;
+    const label = getLang(context, 'code6');
+    field = _textFormField(flow.codeController, label, label, 'code', CODE_LENGTH, 'number-pad', 'login-code');
+  }
   return (
-    <View testID="placeholder-LoginScreen">
-      <AppText>LoginScreen</AppText>
+    <View style={styles.outer} testID="login-screen">
+      <ScrollView contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" testID="login-logo" />
+          <View style={styles.gap20} />
+          {heading}
+          {field}
+          <View style={styles.gap30} />
+          <AppText testID="login-message">{state.message}</AppText>
+          {shape.buttonTop(getLang(context, 'butLogin'), () => {
+            // The dialog opens through the component of the build the press came from.
+            flow.setShapeComponent(shape);
+            void flow._actionData();
+          })}
+        </View>
+      </ScrollView>
     </View>
   );
 }
+
+function Heading({ text }: { text: string }) {
+  return (
+    <Text style={styles.heading} testID="login-heading">
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, padding: 10 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  progressTrack: { backgroundColor: palette.white, borderRadius: 24, padding: 4 },
+  scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  column: { alignItems: 'center', alignSelf: 'stretch' },
+  logo: { width: 150, height: 150 },
+  gap20: { height: 20 },
+  gap30: { height: 30 },
+  heading: { color: palette.white, fontSize: 24, fontWeight: '700', textAlign: 'center' },
+});

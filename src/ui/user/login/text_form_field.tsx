@@ -1,0 +1,125 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import type { IconName } from '../../../components/icon_button';
+import { palette } from '../../../components/theme';
+import type { TextController } from './text_controller';
+
+const LINE_HEIGHT = 22;
+const MAX_LINES = 5;
+
+type FieldProps = {
+  controller: TextController;
+  label: string;
+  hint: string;
+  icon: IconName;
+  maxLength: number;
+  keyboardType: KeyboardTypeOptions;
+  testID?: string;
+};
+
+/** Refuses typing past the cap; pasted text keeps its first characters. */
+export function capText(text: string, maxLength: number): string {
+  return text.length > maxLength ? text.slice(0, maxLength) : text;
+}
+
+function FramedField({ controller, label, hint, icon, maxLength, keyboardType, testID }: FieldProps) {
+  const text = useSyncExternalStore(controller.subscribe, controller.getText, controller.getText);
+  return (
+    <View style={styles.outer}>
+      <View style={styles.frame}>
+        <TextInput
+          testID={testID}
+          value={text}
+          onChangeText={(next) => {
+            controller.setText(capText(next, maxLength));
+          }}
+          placeholder={hint}
+          placeholderTextColor={palette.blue}
+          keyboardType={keyboardType}
+          secureTextEntry={false}
+          autoCorrect
+          spellCheck
+          autoFocus={false}
+          maxLength={maxLength}
+          multiline
+          numberOfLines={1}
+          style={styles.input}
+          accessibilityLabel={label}
+        />
+        <MaterialIcons name={icon} size={24} color="#757575" style={styles.icon} />
+        <Text style={styles.label} pointerEvents="none">
+          {label}
+        </Text>
+      </View>
+      <Text style={styles.counter} testID={testID ? `${testID}-counter` : undefined}>
+        {`${text.length}/${maxLength}`}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * One framed input: white, black border of width 1 with radius 20, the label
+ * in red on the frame's top edge, the hint in blue, the icon at the end, a
+ * character counter under it and a hard length cap. 1 to 5 lines.
+ */
+export function _textFormField(
+  controller: TextController,
+  label: string,
+  hint: string,
+  icon: IconName,
+  maxLength: number,
+  keyboardType: KeyboardTypeOptions,
+  testID?: string,
+): ReactElement {
+  return (
+    <FramedField
+      controller={controller}
+      label={label}
+      hint={hint}
+      icon={icon}
+      maxLength={maxLength}
+      keyboardType={keyboardType}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { padding: 8, alignSelf: 'stretch' },
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderColor: palette.black,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginTop: 10,
+  },
+  input: {
+    flex: 1,
+    fontWeight: '700',
+    fontSize: 16,
+    lineHeight: LINE_HEIGHT,
+    minHeight: LINE_HEIGHT + 12,
+    maxHeight: LINE_HEIGHT * MAX_LINES + 12,
+    paddingVertical: 6,
+    textAlignVertical: 'center',
+  },
+  icon: { marginStart: 8 },
+  label: {
+    position: 'absolute',
+    top: -10,
+    start: 16,
+    paddingHorizontal: 4,
+    backgroundColor: palette.white,
+    color: palette.red,
+    fontWeight: '700',
+    fontSize: 12,
+  },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#757575', marginTop: 4, marginEnd: 12 },
+});
