@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { startEdge } from './rtl';
 
 export type DrawerSpec = {
@@ -37,13 +37,15 @@ export function SideDrawer({ spec }: { spec: DrawerSpec }) {
           { width: panelWidth, opacity: progress },
         ]}
       >
-        {spec.content}
+        <View style={styles.content}>{spec.content}</View>
       </Animated.View>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.54)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.6)', elevation: 16 },
+  // Above the title bar, as a side drawer covers the whole page.
+  scrim: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.54)', zIndex: 10 },
+  panel: { position: 'absolute', top: 0, bottom: 0, backgroundColor: '#FFFFFF', elevation: 16, zIndex: 11 },
+  content: { flex: 1, backgroundColor: 'rgba(255,255,255,0.6)' },
 });

@@ -69,7 +69,7 @@ function MenuItem({
 }
 
 const styles = StyleSheet.create({
-  drawer: { flex: 1 },
+  drawer: { flex: 1, overflow: 'hidden' },
   header: { backgroundColor: palette.headerBlue, paddingHorizontal: 16, paddingTop: 36, paddingBottom: 12 },
   avatar: {
     width: 100,
