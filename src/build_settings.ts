@@ -46,6 +46,7 @@ const env = {
   authEmulatorUrl: process.env.EXPO_PUBLIC_QELVARO_AUTH_EMULATOR_URL,
   webAdsFail: process.env.EXPO_PUBLIC_QELVARO_WEB_ADS_FAIL,
   webAdsDelayMs: process.env.EXPO_PUBLIC_QELVARO_WEB_ADS_DELAY_MS,
+  remoteConfigUrl: process.env.EXPO_PUBLIC_QELVARO_REMOTE_CONFIG_URL,
 };
 
 function text(value: string | undefined, fallback: string): string {
@@ -116,4 +117,6 @@ export const buildSettings = {
   /** Web target only: the local test banner's delay and forced failure. */
   webAdsDelayMs: positiveInt(env.webAdsDelayMs, 600),
   webAdsFail: env.webAdsFail === '1' || env.webAdsFail === 'true',
+  /** Web target only: the local stack's Remote Config template (relative to the app's origin). */
+  remoteConfigUrl: text(env.remoteConfigUrl, '/dev/remote-config'),
 };

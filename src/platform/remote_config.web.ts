@@ -3,10 +3,10 @@
  * template (Firebase's template JSON) on the app's own origin; the values are
  * the parameters' default values.
  */
+import { buildSettings } from '../build_settings';
 import { globalFetch, type FetchLike } from './fetch_like';
 import type { RemoteConfigService, RemoteConfigSettings } from './types';
 
-const DEFAULT_TEMPLATE_URL = '/dev/remote-config';
 
 export type WebRemoteConfigOptions = {
   /** Address of the template; relative addresses are on the page's origin. */
@@ -38,7 +38,7 @@ function sameValues(a: Map<string, string>, b: Map<string, string>): boolean {
 
 export function createRemoteConfigService(options: WebRemoteConfigOptions = {}): RemoteConfigService {
   const templateUrl =
-    options.templateUrl || process.env.EXPO_PUBLIC_QELVARO_REMOTE_CONFIG_URL || DEFAULT_TEMPLATE_URL;
+    options.templateUrl || buildSettings.remoteConfigUrl;
   const request = options.fetch ?? globalFetch;
   const now = options.now ?? Date.now;
 
