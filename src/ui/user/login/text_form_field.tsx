@@ -109,6 +109,8 @@ const styles = StyleSheet.create({
     maxHeight: LINE_HEIGHT * MAX_LINES + 12,
     paddingVertical: 6,
     textAlignVertical: 'center',
+    // Start alignment in the app's right-to-left layout, also while the field is empty.
+    writingDirection: 'rtl',
   },
   icon: { marginStart: 8 },
   label: {

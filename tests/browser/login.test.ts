@@ -1,0 +1,103 @@
+/**
+ * Sign-in on the local stack: the side menu's login entry, the demo number,
+ * the SMS code read from the Authentication emulator, registration with the
+ * local site, and the fresh home page that shows the stored user in its
+ * drawer header and hands it to the application page; then logout.
+ */
+import type { Frame, Page } from 'playwright-core';
+import { SITE, demoUser, openApp, routeNames, setUpBrowser, siteRequests, smsCode } from './harness';
+
+const session = setUpBrowser();
+
+const FORM_FIELD_NAMES = [
+  'id_firebase', 'email', 'phone', 'passwork', 'token', 'pic', 'city', 'hamlet', 'address', 'notbat', 'name_user', 'work',
+];
+
+async function waitForRoutes(page: Page, expected: string[]): Promise<void> {
+  await page.waitForFunction((names) => JSON.stringify(window.__qelvaro!.routeNames()) === JSON.stringify(names), expected, {
+    timeout: 20_000,
+  });
+}
+
+/** The one web content frame of the page, once it has received a record with the given sign-in state. */
+async function appFrame(page: Page, signedIn: boolean): Promise<Frame> {
+  const frames = page.locator('iframe[title="web-content"]');
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    if ((await frames.count()) === 1) {
+      const frame = await (await frames.elementHandle())!.contentFrame();
+      if (frame !== null && frame.url() === `${SITE}/app/`) {
+        const state = await frame
+          .locator(`#info-state[data-state="received"][data-signed-in="${signedIn}"]`)
+          .count()
+          .catch(() => 0);
+        if (state === 1) return frame;
+      }
+    }
+    if (Date.now() > deadline) throw new Error(`no single app page with a record signed in = ${signedIn}`);
+    await page.waitForTimeout(150);
+  }
+}
+
+const infoUser = (frame: Frame) => frame.evaluate(() => JSON.parse(document.getElementById('info-user')!.textContent!));
+
+async function openDrawer(page: Page) {
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('side-menu').waitFor({ state: 'visible' });
+}
+
+test('sign in with the demo number, land on a fresh home page with the stored user, then log out', async () => {
+  const page = session.page;
+  await openApp(page);
+  await waitForRoutes(page, ['#home-after-splash']);
+  await appFrame(page, false);
+
+  await openDrawer(page);
+  expect(await page.getByTestId('account-name').textContent()).toBe('');
+  await page.getByTestId('login-entry').click();
+  await waitForRoutes(page, ['#home-after-splash', 'LoginScreen']);
+
+  const login = page.getByTestId('login-screen');
+  await login.getByTestId('login-phone').fill(demoUser.typedPhone);
+  await login.getByTestId('button-top').click();
+  const code = await smsCode(demoUser.phone);
+  await login.getByTestId('login-code').waitFor({ state: 'visible' });
+  await login.getByTestId('login-code').fill(code);
+  await login.getByTestId('button-top').click();
+  await waitForRoutes(page, ['/']);
+
+  // The registration: the twelve fields in order, the number in international form, the push token.
+  const registrations = (await siteRequests()).filter((r) =>
+    (r.fields ?? []).some(([name, value]) => name === 'token' && value !== ''),
+  );
+  expect(registrations).toHaveLength(1);
+  const fields = new Map(registrations[0].fields);
+  expect([...fields.keys()]).toEqual(FORM_FIELD_NAMES);
+  expect(fields.get('phone')).toBe(demoUser.phone);
+  expect(fields.get('email')).toBe('null');
+  expect(fields.get('pic')).toBe('null');
+  expect(fields.get('id_firebase')).not.toBe('');
+
+  const frame = await appFrame(page, true);
+  const record = await infoUser(frame);
+  expect(record).toMatchObject({
+    id_firebase: fields.get('id_firebase'),
+    phone: demoUser.phone,
+    token: fields.get('token'),
+    name_user: demoUser.nameUser,
+  });
+  expect(record.id).toBeGreaterThan(0);
+
+  await openDrawer(page);
+  expect(await page.getByTestId('account-name').textContent()).toBe(demoUser.nameUser);
+  expect(await page.getByTestId('account-phone').textContent()).toBe(demoUser.phone);
+  await page.getByTestId('logout-entry').click();
+
+  const after = await appFrame(page, false);
+  expect(await infoUser(after)).toMatchObject({ id: 0, id_firebase: '', phone: '', name_user: '', token: '' });
+  await openDrawer(page);
+  expect(await page.getByTestId('account-name').textContent()).toBe('');
+  expect(await page.getByTestId('account-phone').textContent()).toBe('');
+  await page.getByTestId('login-entry').waitFor({ state: 'visible' });
+  expect(await routeNames(page)).toEqual(['/']);
+});
