@@ -14,6 +14,7 @@ import { theme } from './theme';
 import { UnknownRoutePage } from './unknown_route_page';
 import { installTestHooks } from './test_hooks';
 import { layoutDirectionStyle } from './rtl';
+import { perfMark } from './perf_marks';
 
 export const applicationTitle = 'Qelvaro';
 
@@ -82,6 +83,7 @@ export function FrstPage({ services, readAsset = readPackagedAsset, onShown }: F
 
   useEffect(() => {
     if (locale === null) return undefined;
+    perfMark('qelvaro:frame-shown');
     onShown?.();
     return installTestHooks();
   }, [locale, onShown]);

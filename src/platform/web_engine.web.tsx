@@ -6,7 +6,8 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebEngineView, WebEngineViewProps } from './types';
 import { useLoadRequest } from './web_engine_request';
-import { loadInFrame, onFrameLoad } from './web_frame';
+import { loadInFrame, onFrameLoad, readFrameAddress } from './web_frame';
+import { perfMark } from '../components/perf_marks';
 
 function FrameWebEngine({ controller }: WebEngineViewProps) {
   const request = useLoadRequest(controller);
@@ -16,7 +17,10 @@ function FrameWebEngine({ controller }: WebEngineViewProps) {
   useEffect(() => {
     const element = frame.current;
     if (element === null) return;
-    const listener = () => onFrameLoad(element, controller.getDelegate);
+    const listener = () => {
+      onFrameLoad(element, controller.getDelegate);
+      if (/^https?:/.test(readFrameAddress(element) ?? '')) perfMark('qelvaro:app-page-loaded');
+    };
     element.addEventListener('load', listener);
     return () => element.removeEventListener('load', listener);
   }, [controller]);

@@ -5,6 +5,7 @@ import { AppText } from '../components/app_text';
 import { CommUi, setIsConnected, settings } from '../components/commui';
 import { IconButton } from '../components/icon_button';
 import { openRoute } from '../components/NavigationService';
+import { perfMark } from '../components/perf_marks';
 import { OpenWeb } from '../components/open_web';
 import { useScreenContext } from '../components/services_context';
 import { useOwnedShapeComponent } from '../components/shape_component';
@@ -63,6 +64,8 @@ export function MasterPage() {
   const [content, setContent] = useState<Content>({ state: 'waiting' });
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [openWeb] = useState(() => ({ current: null as OpenWeb | null }));
+
+  useEffect(() => perfMark('qelvaro:home-shown'), []);
 
   useEffect(() => {
     const cretTopic = async () => {
