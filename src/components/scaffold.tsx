@@ -49,7 +49,8 @@ export function Scaffold({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // The theme's background (black at 12 %) over the white window.
+  page: { flex: 1, backgroundColor: theme.colors.background },
   bar: {
     backgroundColor: theme.colors.primary,
     flexDirection: 'row',

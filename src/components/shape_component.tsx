@@ -169,6 +169,8 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 20 },
   buttonTop: {
     padding: 5,
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
     borderRadius: 18,
     borderWidth: 1,
     borderColor: palette.red,

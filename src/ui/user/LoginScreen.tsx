@@ -83,7 +83,9 @@ function _body(context: ScreenContext, shape: ShapeComponent, flow: LoginFlow, s
           {heading}
           {field}
           <View style={styles.gap30} />
-          <AppText testID="login-message">{state.message}</AppText>
+          <AppText testID="login-message" style={styles.message}>
+            {state.message}
+          </AppText>
           {shape.buttonTop(getLang(context, 'butLogin'), () => {
             // The dialog opens through the component of the build the press came from.
             flow.setShapeComponent(shape);
@@ -104,7 +106,8 @@ function Heading({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  outer: { flex: 1, padding: 10 },
+  // The brand blue behind the form, so the white heading and the white field stand out.
+  outer: { flex: 1, padding: 10, backgroundColor: palette.blue },
   centred: { alignItems: 'center', justifyContent: 'center' },
   progressTrack: { backgroundColor: palette.white, borderRadius: 24, padding: 4 },
   scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
@@ -113,4 +116,6 @@ const styles = StyleSheet.create({
   gap20: { height: 20 },
   gap30: { height: 30 },
   heading: { color: palette.white, fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  // White on the blue page; the default blue would not show.
+  message: { color: palette.white, fontSize: 14, textAlign: 'center' },
 });

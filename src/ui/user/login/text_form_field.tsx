@@ -123,5 +123,5 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     fontSize: 12,
   },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#757575', marginTop: 4, marginEnd: 12 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#FFFFFF', marginTop: 4, marginEnd: 12 },
 });
