@@ -5,7 +5,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { exportWeb, repoRoot, startAuthEmulator, startSite, webBuildEnv } from '../../dev/stack.mjs';
 
-const stack = JSON.parse(fs.readFileSync(new URL('./stack.json', import.meta.url), 'utf8'));
+const defaults = JSON.parse(fs.readFileSync(new URL('./stack.json', import.meta.url), 'utf8'));
+// Two runs on one machine can each take their own ports and export folder.
+const stack = {
+  sitePort: Number(process.env.QELVARO_TEST_SITE_PORT) || defaults.sitePort,
+  emulatorPort: Number(process.env.QELVARO_TEST_EMULATOR_PORT) || defaults.emulatorPort,
+  distDir: process.env.QELVARO_TEST_DIST || defaults.distDir,
+};
+process.env.QELVARO_TEST_SITE_PORT = String(stack.sitePort);
+process.env.QELVARO_TEST_EMULATOR_PORT = String(stack.emulatorPort);
 const log = (line) => process.stderr.write(`[browser tests] ${line}\n`);
 
 function findChromium() {

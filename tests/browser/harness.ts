@@ -12,10 +12,13 @@ import stack from './stack.json';
 export { demoUser };
 
 /** The app and the operator's site (one origin). */
-export const SITE = `http://localhost:${stack.sitePort}`;
+const sitePort = Number(process.env.QELVARO_TEST_SITE_PORT) || stack.sitePort;
+const emulatorPort = Number(process.env.QELVARO_TEST_EMULATOR_PORT) || stack.emulatorPort;
+
+export const SITE = `http://localhost:${sitePort}`;
 /** The same server under another origin, for hostile-origin tests. */
-export const OTHER_ORIGIN = `http://127.0.0.1:${stack.sitePort}`;
-export const EMULATOR = `http://127.0.0.1:${stack.emulatorPort}`;
+export const OTHER_ORIGIN = `http://127.0.0.1:${sitePort}`;
+export const EMULATOR = `http://127.0.0.1:${emulatorPort}`;
 export const PROJECT_ID = 'demo-qelvaro';
 
 type TestHooks = {
