@@ -1,0 +1,86 @@
+/**
+ * What the screen tests look at: the route stack, the parts of the topmost
+ * page (pages beneath stay mounted but hidden, so only visible elements
+ * count), the web content frame on top, and the side menu of the local
+ * Remote Config template.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Frame, Locator, Page } from 'playwright-core';
+import { openApp, siteStats } from './harness';
+
+/** The home page that follows the splash, before the first clearing of the stack. */
+export const SPLASH_HOME = '#home-after-splash';
+
+/** The side menu of dev/remote-config.template.json, in document order. */
+export function templateMenu(): { link: string; title: string }[] {
+  const file = path.join(__dirname, '../../dev/remote-config.template.json');
+  const template = JSON.parse(fs.readFileSync(file, 'utf8'));
+  return JSON.parse(template.parameters.menuData.defaultValue.value).data;
+}
+
+export async function waitForRoutes(page: Page, expected: string[], timeout = 20_000): Promise<void> {
+  try {
+    await page.waitForFunction((names) => JSON.stringify(window.__qelvaro!.routeNames()) === JSON.stringify(names), expected, {
+      timeout,
+    });
+  } catch (error) {
+    const now = await page.evaluate(() => window.__qelvaro?.routeNames());
+    throw new Error(`route stack never became ${JSON.stringify(expected)} (now ${JSON.stringify(now)}): ${error}`);
+  }
+}
+
+/** Elements of the page on screen with this test id. */
+export const shown = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]:visible`);
+
+/** Titles of the pages on screen (one while no transition runs). */
+export const shownTitles = (page: Page): Promise<string[]> => shown(page, 'page-title').allTextContents();
+
+/**
+ * The web content frame on screen, once it shows `url` and has loaded. Fails
+ * when more than one frame is visible.
+ */
+export async function shownFrame(page: Page, url: string, timeout = 20_000): Promise<Frame> {
+  const frames = page.locator('iframe[title="web-content"]:visible');
+  const deadline = Date.now() + timeout;
+  let last = '';
+  for (;;) {
+    const count = await frames.count();
+    if (count > 1) throw new Error(`${count} web content frames on screen`);
+    if (count === 1) {
+      const frame = await (await frames.elementHandle())?.contentFrame();
+      last = frame?.url() ?? '';
+      if (frame && last === url) {
+        await frame.waitForLoadState('load');
+        return frame;
+      }
+    }
+    if (Date.now() > deadline) throw new Error(`the web content frame never showed ${url} (last: "${last}")`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Opens the app and waits for the home page after the splash with the application page in its frame. */
+export async function startAtHome(page: Page, query = ''): Promise<Frame> {
+  await openApp(page, `/${query}`);
+  await waitForRoutes(page, [SPLASH_HOME]);
+  return shownFrame(page, new URL('/app/', page.url()).href);
+}
+
+export async function openDrawer(page: Page): Promise<void> {
+  await shown(page, 'open-drawer').click();
+  await shown(page, 'side-menu').waitFor();
+}
+
+/** How often the site served `path` (e.g. "/app/") since the test began. */
+export async function servedCount(path: string): Promise<number> {
+  return (await siteStats())[path] ?? 0;
+}
+
+/** Waits until the site has served `path` exactly `count` times, then a little longer to catch an extra load. */
+export async function expectServed(path: string, count: number, settleMs = 500): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while ((await servedCount(path)) < count && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+  await new Promise((r) => setTimeout(r, settleMs));
+  expect({ path, served: await servedCount(path) }).toEqual({ path, served: count });
+}

@@ -1,0 +1,156 @@
+/**
+ * The screens on the local stack: the splash's phases and timing, the home
+ * page with the application page, the side menu's price pages with back and
+ * home, and what reloads the page in the frame (refresh) and what does not
+ * (a late banner).
+ */
+import ar from '../../assets/lang/ar.json';
+import { SITE, openApp, routeNames, setFaults, setUpBrowser } from './harness';
+import {
+  SPLASH_HOME,
+  expectServed,
+  openDrawer,
+  shown,
+  shownFrame,
+  shownTitles,
+  startAtHome,
+  templateMenu,
+  waitForRoutes,
+} from './screen_helpers';
+
+const session = setUpBrowser();
+
+const APP_PAGE = `${SITE}/app/`;
+const APP_HEADING = 'تطبيق قلفارو';
+const BLUE = 'rgb(33, 150, 243)';
+
+type Timeline = {
+  waiting?: number;
+  branded?: number;
+  brandedColour?: string;
+  home?: number;
+  /** Angles (degrees) the logo was seen at, in order. */
+  angles: number[];
+};
+
+/**
+ * Records, from the first DOM change on, when each phase first appears on the
+ * page and every angle the splash logo is drawn at.
+ */
+function recordTimeline(homeTitle: string) {
+  const timeline: Timeline = { angles: [] };
+  (window as unknown as { __timeline: Timeline }).__timeline = timeline;
+  const look = () => {
+    const now = performance.now();
+    if (timeline.waiting === undefined && document.querySelector('[data-testid="splash-waiting"]')) timeline.waiting = now;
+    const branded = document.querySelector('[data-testid="splash-branded"]');
+    if (timeline.branded === undefined && branded) {
+      timeline.branded = now;
+      timeline.brandedColour = getComputedStyle(branded).backgroundColor;
+    }
+    const logo = document.querySelector('[data-testid="splash-logo"]');
+    if (logo) {
+      const m = /^matrix\(([^,]+), ([^,]+),/.exec(getComputedStyle(logo).transform);
+      const angle = m ? (Math.atan2(Number(m[2]), Number(m[1])) * 180) / Math.PI : 0;
+      if (timeline.angles[timeline.angles.length - 1] !== angle) timeline.angles.push(angle);
+    }
+    if (
+      timeline.home === undefined &&
+      Array.from(document.querySelectorAll('[data-testid="page-title"]')).some((t) => t.textContent === homeTitle)
+    ) {
+      timeline.home = now;
+    }
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+}
+
+test('start: waiting, the turning logo on blue for 800 + 2500 ms, then the home page with the application page', async () => {
+  const page = session.page;
+  // A slow template keeps the waiting phase on screen long enough to be seen.
+  await setFaults({ remoteConfig: { mode: 'slow', ms: 1500 } });
+  await page.addInitScript(recordTimeline, ar.homepage);
+  await openApp(page);
+
+  const frame = await shownFrame(page, APP_PAGE, 30_000);
+  await frame.getByRole('heading', { name: APP_HEADING }).waitFor({ state: 'visible' });
+  expect(await routeNames(page)).toEqual([SPLASH_HOME]);
+  expect(await shownTitles(page)).toEqual([ar.homepage]);
+  await page.getByTestId('splash-branded').waitFor({ state: 'detached' });
+
+  const t = await page.evaluate(() => (window as unknown as { __timeline: Timeline }).__timeline);
+  expect(t.waiting).toBeDefined();
+  expect(t.branded! - t.waiting!).toBeGreaterThan(1000);
+  expect(t.brandedColour).toBe(BLUE);
+  // One clockwise turn (positive angles on screen): seen part-way round, and back at rest where it began.
+  expect(t.angles.find((a) => Math.abs(a) > 1)).toBeGreaterThan(0);
+  expect(t.angles.some((a) => Math.abs(a) > 20 && Math.abs(a) < 160)).toBe(true);
+  expect(Math.abs(t.angles[t.angles.length - 1])).toBeLessThan(0.5);
+  const shownFor = t.home! - t.branded!;
+  expect(shownFor).toBeGreaterThanOrEqual(3300 - 50);
+  expect(shownFor).toBeLessThan(3300 + 1500);
+});
+
+test('the drawer lists the menu; each entry opens its price page, back returns to the open drawer, home leaves one home page', async () => {
+  const page = session.page;
+  const menu = templateMenu();
+  expect(menu.length).toBeGreaterThan(1);
+  await startAtHome(page);
+  await openDrawer(page);
+  expect(await shown(page, 'menu-entry-title').allTextContents()).toEqual(menu.map((entry) => entry.title));
+
+  for (const [index, entry] of menu.entries()) {
+    await shown(page, 'menu-entry').nth(index).click();
+    await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
+    const frame = await shownFrame(page, `${SITE}/app/${entry.link}`);
+    await frame.getByRole('heading', { name: entry.title }).waitFor({ state: 'visible' });
+    expect(await shownTitles(page)).toEqual([entry.title]);
+    expect(await shown(page, 'side-menu').count()).toBe(0);
+    // Loaded once: the page's banner arriving does not load it again.
+    await expectServed(`/app/${entry.link}`, 1, 1000);
+
+    await shown(page, 'back-button').click();
+    await waitForRoutes(page, [SPLASH_HOME]);
+    await shown(page, 'side-menu').waitFor();
+    await shownFrame(page, APP_PAGE);
+    expect(await shownTitles(page)).toEqual([ar.homepage]);
+  }
+  // Going back never loaded the application page again.
+  await expectServed('/app/', 1, 0);
+
+  await shown(page, 'menu-entry').first().click();
+  await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
+  await shownFrame(page, `${SITE}/app/${menu[0].link}`);
+  await shown(page, 'home-button').click();
+  await waitForRoutes(page, ['/']);
+  // The pages that left the stack are gone once their closing transition has run.
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="page-title"]').length === 1);
+  expect(await shownTitles(page)).toEqual([ar.homepage]);
+  expect(await shown(page, 'side-menu').count()).toBe(0);
+  await shownFrame(page, APP_PAGE);
+  await expectServed('/app/', 2, 0);
+  expect(await routeNames(page)).toEqual(['/']);
+});
+
+test('a late banner fills its slot without reloading the page; refresh reloads it', async () => {
+  const page = session.page;
+  const frame = await startAtHome(page, '?adsDelay=3000');
+  await frame.evaluate(() => {
+    const input = document.createElement('input');
+    input.id = 'typed';
+    document.body.prepend(input);
+  });
+  await frame.locator('#typed').fill('قيمة مكتوبة');
+  expect(await shown(page, 'ad-box').count()).toBe(0);
+
+  await shown(page, 'ad-box').waitFor({ timeout: 10_000 });
+  await expectServed('/app/', 1);
+  expect(await (await shownFrame(page, APP_PAGE)).locator('#typed').inputValue()).toBe('قيمة مكتوبة');
+
+  await shown(page, 'refresh-button').click();
+  await expectServed('/app/', 2);
+  const reloaded = await shownFrame(page, APP_PAGE);
+  await reloaded.getByRole('heading', { name: APP_HEADING }).waitFor({ state: 'visible' });
+  expect(await reloaded.locator('#typed').count()).toBe(0);
+  expect(await shown(page, 'ad-box').count()).toBe(1);
+  expect(await routeNames(page)).toEqual([SPLASH_HOME]);
+});
