@@ -1,0 +1,69 @@
+/**
+ * The connectivity watch in the browser: going offline puts the network-error
+ * page on top of whatever is shown; coming back online leaves a fresh home
+ * page alone on the route stack, with the application page loaded again.
+ */
+import ar from '../../assets/lang/ar.json';
+import { SITE, routeNames, setUpBrowser } from './harness';
+import {
+  SPLASH_HOME,
+  expectServed,
+  openDrawer,
+  shown,
+  shownFrame,
+  shownTitles,
+  startAtHome,
+  templateMenu,
+  waitForRoutes,
+} from './screen_helpers';
+
+const session = setUpBrowser();
+
+const APP_PAGE = `${SITE}/app/`;
+
+async function expectErrorPageOnTop(below: string[]): Promise<void> {
+  const page = session.page;
+  await waitForRoutes(page, [...below, 'ErrorNet']);
+  await page.getByText(ar.errorNetWork, { exact: true }).filter({ visible: true }).waitFor();
+  expect(await shownTitles(page)).toEqual([ar.serchNetWork]);
+}
+
+/** Back online: one new home page on "/", its application page loaded afresh and handed the record. */
+async function expectFreshHomeAlone(appLoads: number): Promise<void> {
+  const page = session.page;
+  await waitForRoutes(page, ['/']);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="page-title"]').length === 1);
+  expect(await shownTitles(page)).toEqual([ar.homepage]);
+  const frame = await shownFrame(page, APP_PAGE);
+  await frame.waitForSelector('#info-state[data-state="received"]');
+  await expectServed('/app/', appLoads);
+  expect(await page.getByText(ar.errorNetWork).count()).toBe(0);
+}
+
+test('offline on the home page shows the error page on top; online gives a fresh home page alone', async () => {
+  const page = session.page;
+  await startAtHome(page);
+
+  await session.context.setOffline(true);
+  await expectErrorPageOnTop([SPLASH_HOME]);
+
+  await session.context.setOffline(false);
+  await expectFreshHomeAlone(2);
+});
+
+test('offline on a price page and back online leaves only a new home page', async () => {
+  const page = session.page;
+  const [entry] = templateMenu();
+  await startAtHome(page);
+  await openDrawer(page);
+  await shown(page, 'menu-entry').first().click();
+  await shownFrame(page, `${SITE}/app/${entry.link}`);
+
+  await session.context.setOffline(true);
+  await expectErrorPageOnTop([SPLASH_HOME, 'ShowPrices']);
+
+  await session.context.setOffline(false);
+  await expectFreshHomeAlone(2);
+  expect(await page.getByText(entry.title).count()).toBe(0);
+  expect(await routeNames(page)).toEqual(['/']);
+});
