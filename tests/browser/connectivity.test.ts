@@ -67,3 +67,26 @@ test('offline on a price page and back online leaves only a new home page', asyn
   expect(await page.getByText(entry.title).count()).toBe(0);
   expect(await routeNames(page)).toEqual(['/']);
 });
+
+test('offline, the error page can be left with back; refresh then waits for the network; online clears to a fresh home page', async () => {
+  const page = session.page;
+  await startAtHome(page);
+  await session.context.setOffline(true);
+  await expectErrorPageOnTop([SPLASH_HOME]);
+
+  await shown(page, 'back-button').click();
+  await waitForRoutes(page, [SPLASH_HOME]);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="page-title"]').length === 1);
+  expect(await shownTitles(page)).toEqual([ar.homepage]);
+
+  // The check finds no network: the waiting view stays in place of the page.
+  await shown(page, 'refresh-button').click();
+  await shown(page, 'waiting-view').getByText(ar.serchNetWork, { exact: true }).waitFor();
+  await page.waitForTimeout(1000);
+  expect(await shown(page, 'waiting-view').count()).toBe(1);
+  expect(await page.locator('iframe').count()).toBe(0);
+  expect(await routeNames(page)).toEqual([SPLASH_HOME]);
+
+  await session.context.setOffline(false);
+  await expectFreshHomeAlone(2);
+});
