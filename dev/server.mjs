@@ -32,7 +32,15 @@ export const USER_FAULTS = [
   'statusMissing', 'statusFraction', 'statusText',
   'textStatusMissing', 'textStatusNotText', 'infeMissing', 'infeNotText',
   'idNumber', 'dateText', 'noCharset', 'resetMidBody',
+  'statusOther', 'dataNotObject', 'memberMissing', 'textNotText', 'idNotDecimal', 'hostileTexts',
 ];
+
+/**
+ * Texts of the `hostileTexts` mode (dev/hostile_texts.json): quotes,
+ * backslashes, every line terminator and attempts to break out of a script or
+ * an HTML context. Each one sets `window.__hostileRan` if it ever runs as code.
+ */
+export const HOSTILE_TEXTS = JSON.parse(fs.readFileSync(path.join(here, 'hostile_texts.json'), 'utf8'));
 
 /** Fault modes of the Remote Config template. */
 export const REMOTE_CONFIG_FAULTS = [
@@ -305,6 +313,23 @@ export async function startSite(options = {}) {
         break;
       case 'dateText':
         if (data) data.date_r = String(data.date_r);
+        break;
+      case 'statusOther':
+        r.Status = 2;
+        break;
+      case 'dataNotObject':
+        return JSON.stringify({ result: { ...r, data: [data] } });
+      case 'memberMissing':
+        if (data) delete data.name_user;
+        break;
+      case 'textNotText':
+        if (data) data.phone = 201000000001;
+        break;
+      case 'idNotDecimal':
+        if (data) data.id = `${data.id}a`;
+        break;
+      case 'hostileTexts':
+        if (data) Object.assign(data, HOSTILE_TEXTS);
         break;
       default:
         break;

@@ -7,6 +7,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import demoUser from './demo_user.json';
+import HOSTILE_TEXTS from './hostile_texts.json';
 
 type Reply = { status: number; headers: http.IncomingHttpHeaders; body: Buffer; text: string; error?: string };
 
@@ -202,6 +203,22 @@ describe('user endpoint fault modes', () => {
     ['infeNotText', (r) => expect(typeof result(r).infe).toBe('number')],
     ['idNumber', (r) => expect([result(r).Status, typeof result(r).data.id]).toEqual([1, 'number'])],
     ['dateText', (r) => expect([result(r).Status, typeof result(r).data.date_r]).toEqual([1, 'string'])],
+    ['statusOther', (r) => expect([result(r).Status, typeof result(r).data]).toEqual([2, 'object'])],
+    ['dataNotObject', (r) => expect([result(r).Status, Array.isArray(result(r).data)]).toEqual([1, true])],
+    ['memberMissing', (r) => expect([result(r).Status, 'name_user' in result(r).data]).toEqual([1, false])],
+    ['textNotText', (r) => expect([result(r).Status, typeof result(r).data.phone]).toEqual([1, 'number'])],
+    ['idNotDecimal', (r) => expect([result(r).Status, result(r).data.id]).toEqual([1, expect.stringMatching(/^\d+a$/)])],
+    [
+      'hostileTexts',
+      (r) => {
+        const data = result(r).data;
+        expect([result(r).Status, data.id_firebase]).toEqual([1, 'uid-demo']);
+        expect(data).toMatchObject(HOSTILE_TEXTS);
+        // Every line terminator and a script end tag are on the wire.
+        expect(Object.values(data).join('')).toMatch(/\n[^]*\r[^]*\u2028[^]*\u2029/);
+        expect(data.name_user).toContain('</script>');
+      },
+    ],
     [
       'noCharset',
       (r) => {
