@@ -26,6 +26,8 @@ async function expectErrorPageOnTop(below: string[]): Promise<void> {
   await waitForRoutes(page, [...below, 'ErrorNet']);
   await page.getByText(ar.errorNetWork, { exact: true }).filter({ visible: true }).waitFor();
   expect(await shownTitles(page)).toEqual([ar.serchNetWork]);
+  const box = await shown(page, 'error-net-box').boundingBox();
+  expect([box?.width, box?.height]).toEqual([300, 150]);
 }
 
 /** Back online: one new home page on "/", its application page loaded afresh and handed the record. */

@@ -28,6 +28,9 @@ type Timeline = {
   waiting?: number;
   branded?: number;
   brandedColour?: string;
+  /** Height of the logo box and the distance of its centre from the window's centre, when first seen. */
+  logoHeight?: number;
+  logoOffCentre?: number;
   home?: number;
   /** Angles (degrees) the logo was seen at, in order. */
   angles: number[];
@@ -49,6 +52,11 @@ function recordTimeline(homeTitle: string) {
       timeline.brandedColour = getComputedStyle(branded).backgroundColor;
     }
     const logo = document.querySelector('[data-testid="splash-logo"]');
+    if (logo && timeline.logoHeight === undefined) {
+      const box = logo.getBoundingClientRect();
+      timeline.logoHeight = box.height;
+      timeline.logoOffCentre = Math.hypot(box.x + box.width / 2 - innerWidth / 2, box.y + box.height / 2 - innerHeight / 2);
+    }
     if (logo) {
       const m = /^matrix\(([^,]+), ([^,]+),/.exec(getComputedStyle(logo).transform);
       const angle = m ? (Math.atan2(Number(m[2]), Number(m[1])) * 180) / Math.PI : 0;
@@ -81,6 +89,9 @@ test('start: waiting, the turning logo on blue for 800 + 2500 ms, then the home 
   expect(t.waiting).toBeDefined();
   expect(t.branded! - t.waiting!).toBeGreaterThan(1000);
   expect(t.brandedColour).toBe(BLUE);
+  // 20 % of the shorter side of the 412 x 860 window, in the middle of it.
+  expect(t.logoHeight).toBeCloseTo(82.4, 0);
+  expect(t.logoOffCentre).toBeLessThan(1);
   // One clockwise turn (positive angles on screen): seen part-way round, and back at rest where it began.
   expect(t.angles.find((a) => Math.abs(a) > 1)).toBeGreaterThan(0);
   expect(t.angles.some((a) => Math.abs(a) > 20 && Math.abs(a) < 160)).toBe(true);
