@@ -21,7 +21,11 @@ function isUnreserved(b: number): boolean {
   );
 }
 
+/** Text made only of bytes that stay as they are. */
+const UNRESERVED_ONLY = /^[A-Za-z0-9._~-]*$/;
+
 export function encodeFormComponent(text: string): string {
+  if (UNRESERVED_ONLY.test(text)) return text;
   let out = '';
   for (const b of encodeUtf8(text)) {
     if (isUnreserved(b)) out += String.fromCharCode(b);

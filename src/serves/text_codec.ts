@@ -13,7 +13,9 @@ export class DecodeError extends Error {
 
 /** UTF-8 bytes of `text`; a lone surrogate is written as U+FFFD. */
 export function encodeUtf8(text: string): Uint8Array {
-  const out: number[] = [];
+  // At most three bytes per UTF-16 unit (a surrogate pair gives four for two).
+  const out = new Uint8Array(text.length * 3);
+  let n = 0;
   for (let i = 0; i < text.length; i++) {
     let cp = text.charCodeAt(i);
     if (cp >= 0xd800 && cp <= 0xdbff) {
@@ -28,16 +30,22 @@ export function encodeUtf8(text: string): Uint8Array {
       cp = 0xfffd;
     }
     if (cp < 0x80) {
-      out.push(cp);
+      out[n++] = cp;
     } else if (cp < 0x800) {
-      out.push(0xc0 | (cp >> 6), 0x80 | (cp & 0x3f));
+      out[n++] = 0xc0 | (cp >> 6);
+      out[n++] = 0x80 | (cp & 0x3f);
     } else if (cp < 0x10000) {
-      out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
+      out[n++] = 0xe0 | (cp >> 12);
+      out[n++] = 0x80 | ((cp >> 6) & 0x3f);
+      out[n++] = 0x80 | (cp & 0x3f);
     } else {
-      out.push(0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 0x3f), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
+      out[n++] = 0xf0 | (cp >> 18);
+      out[n++] = 0x80 | ((cp >> 12) & 0x3f);
+      out[n++] = 0x80 | ((cp >> 6) & 0x3f);
+      out[n++] = 0x80 | (cp & 0x3f);
     }
   }
-  return Uint8Array.from(out);
+  return out.slice(0, n);
 }
 
 /**
@@ -164,6 +172,16 @@ for (const label of [
  */
 export function charsetOfContentType(header: string | null): Charset {
   if (header === null) return 'iso-8859-1';
+  // A server repeats the same header on every reply: the last one is parsed only once.
+  if (header === lastHeader.text) return lastHeader.charset;
+  const charset = charsetOfMediaType(header);
+  lastHeader = { text: header, charset };
+  return charset;
+}
+
+let lastHeader: { text: string | null; charset: Charset } = { text: null, charset: 'iso-8859-1' };
+
+function charsetOfMediaType(header: string): Charset {
   const { parameters } = parseContentType(header);
   const label = Object.prototype.hasOwnProperty.call(parameters, 'charset') ? parameters.charset : undefined;
   if (label === undefined) return 'iso-8859-1';
