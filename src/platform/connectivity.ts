@@ -48,7 +48,16 @@ export function changesOf(handler: (result: ConnectivityResult) => void): (state
   };
 }
 
-export function createConnectivityService(netInfo: NetInfoLike = NetInfo): ConnectivityService {
+/**
+ * NetInfo without its reachability probe (on the web a HEAD request to the
+ * app's own address at every check): the state of the transports decides.
+ */
+function netInfoWithoutProbe(): NetInfoLike {
+  NetInfo.configure({ reachabilityShouldRun: () => false });
+  return NetInfo;
+}
+
+export function createConnectivityService(netInfo: NetInfoLike = netInfoWithoutProbe()): ConnectivityService {
   return {
     async check() {
       return connectivityResultOf(await netInfo.fetch());

@@ -2,7 +2,7 @@
  * The web target's web view: an iframe that fills its container, driven by a
  * web view controller (see web_frame.ts for what it does with the pages).
  */
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebEngineView, WebEngineViewProps } from './types';
 import { useLoadRequest } from './web_engine_request';
@@ -14,7 +14,7 @@ function FrameWebEngine({ controller }: WebEngineViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const issuedSerial = useRef<number | null>(null);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = frame.current;
     if (element === null) return;
     const listener = () => {
@@ -25,7 +25,8 @@ function FrameWebEngine({ controller }: WebEngineViewProps) {
     return () => element.removeEventListener('load', listener);
   }, [controller]);
 
-  useEffect(() => {
+  // Layout effects: the frame starts loading in the commit that shows it, not a frame later.
+  useLayoutEffect(() => {
     const element = frame.current;
     if (element === null || request === null || request.serial === issuedSerial.current) return;
     issuedSerial.current = request.serial;
