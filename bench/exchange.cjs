@@ -1,0 +1,159 @@
+/**
+ * Overhead of the server exchange: `contactApiData` against a local HTTP
+ * server, next to raw requests with the same body through the same client
+ * (Node's fetch behind the app's fetch adapter). Each round makes REQUESTS
+ * sequential requests per side, the two sides interleaved one by one. The app's
+ * TypeScript is loaded with the project's own require hook.
+ *
+ *   node bench/exchange.cjs [--requests 1000] [--rounds 5] [--out file.json]
+ */
+require('../plugins/typescript_require');
+const fs = require('node:fs');
+const { Buffer } = require('node:buffer');
+const http = require('node:http');
+
+const { encodeForm } = require('../src/serves/form_encoding.ts');
+const { fetchHttpClient } = require('../src/serves/http_client.ts');
+const { setRemoteSettings } = require('../src/serves/remote_settings.ts');
+const { FORM_CONTENT_TYPE, ServeData } = require('../src/serves/serve_data.ts');
+const { encodeUtf8 } = require('../src/serves/text_codec.ts');
+
+function option(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 && i + 1 < process.argv.length ? process.argv[i + 1] : fallback;
+}
+
+const REQUESTS = Number(option('requests', 1000));
+const ROUNDS = Number(option('rounds', 5));
+const WARM_UP = 200;
+
+/** The twelve form fields of a signed-in user, as the app posts them. */
+const fields = new Map([
+  ['id_firebase', 'Wq3sd0bench0user0uid0000'],
+  ['email', ''],
+  ['phone', '+201000000001'],
+  ['passwork', ''],
+  ['token', 'local-web-push-token-0123456789abcdef01234567'],
+  ['pic', ''],
+  ['city', ''],
+  ['hamlet', ''],
+  ['address', ''],
+  ['notbat', ''],
+  ['name_user', 'سارة المصري'],
+  ['work', ''],
+]);
+
+/** The user endpoint's reply for that user. */
+const reply = Buffer.from(
+  JSON.stringify({
+    result: {
+      Status: 1,
+      textStatus: 'تم',
+      infe: '',
+      data: {
+        id: '1', id_firebase: fields.get('id_firebase'), email: '', phone: fields.get('phone'), passwork: '',
+        token: fields.get('token'), activ: '1', pic: '', city: '', hamlet: '', address: '', notbat: '',
+        date_r: 1734567890, name_user: fields.get('name_user'), work: '',
+      },
+    },
+  }),
+  'utf8',
+);
+
+function startServer() {
+  const server = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': reply.length });
+      res.end(reply);
+    });
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      resolve({
+        base: `http://127.0.0.1:${server.address().port}/`,
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+/**
+ * One round: `n` requests of each side, interleaved one by one (the order
+ * within each pair alternating), so that both sides see the same machine.
+ * Resolves with each side's total milliseconds.
+ */
+async function timeRound(sides, n) {
+  const totals = Object.fromEntries(Object.keys(sides).map((name) => [name, 0n]));
+  const names = Object.keys(sides);
+  for (let i = 0; i < n; i++) {
+    const order = i % 2 === 0 ? names : [...names].reverse();
+    for (const name of order) {
+      const started = process.hrtime.bigint();
+      const usable = await sides[name]();
+      totals[name] += process.hrtime.bigint() - started;
+      // A side whose requests failed would time something else.
+      if (!usable) throw new Error(`the ${name} side got an unusable reply`);
+    }
+  }
+  return Object.fromEntries(names.map((name) => [name, Number(totals[name]) / 1e6]));
+}
+
+const median = (values) => {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+async function main() {
+  const server = await startServer();
+  try {
+    setRemoteSettings(server.base, '');
+    const client = fetchHttpClient(globalThis.fetch);
+    const body = encodeUtf8(encodeForm(fields));
+    const url = `${server.base}api/torvin/users/appUser`;
+
+    const raw = async () => {
+      const response = await client({
+        method: 'POST',
+        url,
+        headers: { 'content-type': FORM_CONTENT_TYPE, 'content-length': String(body.length) },
+        body,
+        signal: new AbortController().signal,
+      });
+      return response.status === 200 && response.body.length === reply.length;
+    };
+    const exchange = async () => {
+      const result = await ServeData.contact('users/appUser', fields, true).contactApiData({ client });
+      return typeof result === 'object' && result !== null && typeof result.result === 'object';
+    };
+
+    await timeRound({ raw, exchange }, WARM_UP);
+    const rounds = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      const times = await timeRound({ raw, exchange }, REQUESTS);
+      rounds.push({ rawMs: times.raw, exchangeMs: times.exchange, ratio: times.exchange / times.raw });
+    }
+    const result = {
+      requests: REQUESTS,
+      rounds,
+      rawMs: median(rounds.map((r) => r.rawMs)),
+      exchangeMs: median(rounds.map((r) => r.exchangeMs)),
+      ratio: median(rounds.map((r) => r.ratio)),
+    };
+    const out = option('out', null);
+    if (out) fs.writeFileSync(out, JSON.stringify(result, null, 2));
+    else console.log(JSON.stringify(result, null, 2));
+  } finally {
+    await server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

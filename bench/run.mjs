@@ -1,0 +1,315 @@
+#!/usr/bin/env node
+// `npm run bench`: the benchmarks on the local stack, in headless chromium and
+// in Node. Prints one table and writes bench/results.json.
+//
+//   node bench/run.mjs [--runs 7] [--cycles 30] [--requests 1000] [--no-android] [--keep]
+//
+// Ports: QELVARO_BENCH_PORT (site, default 8795) and QELVARO_BENCH_AUTH_PORT
+// (emulator, default 9499, and the two after it). Chromium: CHROMIUM_PATH or
+// `chromium` on the PATH; no browser is downloaded.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { repoRoot, startAuthEmulator, startSite, webBuildEnv } from '../dev/stack.mjs';
+import { writeBareApp } from './bare_app.mjs';
+import { launchBrowser, measureLoads, measureMemory, measureStartup } from './browser.mjs';
+import { bundleFiles, expoExport } from './exports.mjs';
+import { bytesPerModule, packageOf, shortSourceName } from './source_map.mjs';
+
+const FRAME_MS = 1000 / 60;
+const TURN_MS = 800;
+const HOLD_MS = 2500;
+const TOLERANCE = 1.15;
+const BUNDLE_LIMIT = 1.5;
+const TOTAL_TIMEOUT_MS = 15 * 60_000;
+
+const log = (line) => process.stderr.write(`[bench] ${line}\n`);
+
+function option(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 && i + 1 < process.argv.length ? process.argv[i + 1] : fallback;
+}
+const flag = (name) => process.argv.includes(`--${name}`);
+
+const settings = {
+  runs: Number(option('runs', 7)),
+  loadRuns: Number(option('load-runs', 3)),
+  cycles: Number(option('cycles', 30)),
+  requests: Number(option('requests', 1000)),
+  rounds: Number(option('rounds', 5)),
+  android: !flag('no-android'),
+  keep: flag('keep'),
+  sitePort: Number(process.env.QELVARO_BENCH_PORT ?? 8795),
+  emulatorPort: Number(process.env.QELVARO_BENCH_AUTH_PORT ?? 9499),
+};
+
+function findChromium() {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) {
+    if (fs.existsSync(given)) return given;
+    throw new Error(`chromium not found at CHROMIUM_PATH=${given}`);
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (dir && fs.existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('chromium not found: apt-get install -y chromium (or set CHROMIUM_PATH)');
+}
+
+// --- bundle figures ---------------------------------------------------------
+
+function gzipSize(files) {
+  return files.reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length, 0);
+}
+
+function webBundle(outDir) {
+  const files = bundleFiles(outDir, 'web', '.js');
+  if (files.length === 0) throw new Error(`no web bundle in ${outDir}`);
+  return {
+    files: files.map((f) => path.basename(f)),
+    bytes: files.reduce((sum, f) => sum + fs.statSync(f).size, 0),
+    gzipBytes: gzipSize(files),
+  };
+}
+
+function largestModules(outDir, count) {
+  const [file] = bundleFiles(outDir, 'web', '.js');
+  const mapFile = `${file}.map`;
+  if (!fs.existsSync(mapFile)) return { modules: [], packages: [], note: 'no source map' };
+  const modules = bytesPerModule(fs.readFileSync(file, 'utf8'), JSON.parse(fs.readFileSync(mapFile, 'utf8')));
+  const packages = new Map();
+  for (const m of modules) packages.set(packageOf(m.name), (packages.get(packageOf(m.name)) ?? 0) + m.bytes);
+  return {
+    modules: modules
+      .filter((m) => !m.name.startsWith('('))
+      .slice(0, count)
+      .map((m) => ({ module: shortSourceName(m.name), bytes: m.bytes })),
+    packages: [...packages.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([name, bytes]) => ({ package: name, bytes })),
+  };
+}
+
+function hermesBundle(outDir) {
+  const files = bundleFiles(outDir, 'android', '.hbc');
+  if (files.length === 0) return { built: false, reason: 'the export wrote no .hbc bundle' };
+  return { built: true, files: files.map((f) => path.basename(f)), bytes: files.reduce((s, f) => s + fs.statSync(f).size, 0) };
+}
+
+// --- the exchange in Node ---------------------------------------------------
+
+function runExchange(outFile) {
+  return new Promise((resolve, reject) => {
+    const args = [
+      path.join(repoRoot, 'bench', 'exchange.cjs'),
+      '--requests',
+      String(settings.requests),
+      '--rounds',
+      String(settings.rounds),
+      '--out',
+      outFile,
+    ];
+    const child = spawn(process.execPath, args, { cwd: repoRoot, stdio: ['ignore', 'inherit', 'inherit'] });
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5 * 60_000);
+    child.on('error', reject);
+    child.on('close', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) resolve(JSON.parse(fs.readFileSync(outFile, 'utf8')));
+      else reject(new Error(`the exchange benchmark failed (${signal ?? `exit ${code}`})`));
+    });
+  });
+}
+
+// --- the table --------------------------------------------------------------
+
+const ms = (v) => `${v.toFixed(1)} ms`;
+const ratio = (v) => v.toFixed(3);
+const kb = (v) => `${(v / 1024).toFixed(1)} KiB`;
+
+function verdict(ok) {
+  return ok ? 'ok' : 'MISSED';
+}
+
+function tableRows(r) {
+  const rows = [];
+  const s = r.startup;
+  rows.push(['1 navigation start → first frame', ms(s.navigationToFrameMs), '', '']);
+  rows.push(['1 settings fetched → branded splash', ms(s.settingsToBrandedMs), '', '']);
+  rows.push([
+    `1 logo turn (${TURN_MS} ms)`,
+    `${ms(s.turnMs)} (${s.turnRangeMs.map((v) => v.toFixed(1)).join('–')})`,
+    `±${FRAME_MS.toFixed(1)} ms`,
+    verdict(Math.abs(s.turnMs - TURN_MS) <= FRAME_MS),
+  ]);
+  rows.push([
+    `1 hold (${HOLD_MS} ms)`,
+    `${ms(s.holdMs)} (${s.holdRangeMs.map((v) => v.toFixed(1)).join('–')})`,
+    `±${FRAME_MS.toFixed(1)} ms`,
+    verdict(Math.abs(s.holdMs - HOLD_MS) <= FRAME_MS),
+  ]);
+  rows.push(['1 end of hold → home page shown', ms(s.holdEndToHomeMs), '', '']);
+  rows.push(['1 home page shown → app/ loaded', ms(s.homeToAppPageMs), '', '']);
+  rows.push([
+    '2 content ratio (in app / direct load)',
+    `${ratio(s.contentRatio)} (direct ${ms(s.directLoadMs)})`,
+    '1.0',
+    verdict(s.contentRatio <= TOLERANCE),
+  ]);
+  const l = r.loads;
+  rows.push([`3 loads of app/ per start (adsDelay=${l.adsDelayMs})`, String(l.appLoadsPerStart), '1', verdict(l.appLoadsPerStart <= 1)]);
+  rows.push([`3 loads of app/${l.link} per opening`, String(l.priceLoadsPerOpening), '1', verdict(l.priceLoadsPerOpening <= 1)]);
+  const b = r.bundle;
+  rows.push([
+    '4 web bundle, gzip (app / bare Expo app)',
+    `${kb(b.app.gzipBytes)} / ${kb(b.bare.gzipBytes)} = ${ratio(b.ratio)}x`,
+    `${BUNDLE_LIMIT}x`,
+    verdict(b.ratio <= BUNDLE_LIMIT),
+  ]);
+  rows.push([
+    '4 Hermes bytecode bundle (android)',
+    b.hermes.built ? kb(b.hermes.bytes) : `not built: ${b.hermes.reason.split('\n')[0].slice(0, 80)}`,
+    '',
+    '',
+  ]);
+  b.largest.modules.forEach((m, i) => rows.push([`4 largest module ${i + 1}`, `${m.module} ${kb(m.bytes)}`, '', '']));
+  const e = r.exchange;
+  rows.push([
+    `5 exchange ratio (${e.requests} requests)`,
+    `${ratio(e.ratio)} (${((e.exchangeMs / e.requests) * 1000).toFixed(0)} vs ${((e.rawMs / e.requests) * 1000).toFixed(0)} µs)`,
+    '1.0',
+    verdict(e.ratio <= TOLERANCE),
+  ]);
+  const m = r.memory;
+  rows.push([
+    `6 heap after ${m.cycles} / after 1 price page`,
+    `${ratio(m.ratio)} (${(m.heapAfterLastCloseBytes / 1e6).toFixed(2)} / ${(m.heapAfterFirstCloseBytes / 1e6).toFixed(2)} MB)`,
+    '1.0',
+    verdict(m.ratio <= TOLERANCE),
+  ]);
+  return rows;
+}
+
+function formatTable(rows) {
+  const header = ['figure', 'value', 'limit', ''];
+  const all = [header, ...rows];
+  const widths = header.map((_, c) => Math.max(...all.map((row) => row[c].length)));
+  const line = (row) => row.map((cell, c) => cell.padEnd(widths[c])).join('  ').trimEnd();
+  return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+}
+
+// --- the run ----------------------------------------------------------------
+
+async function main() {
+  const started = Date.now();
+  const chromiumPath = findChromium();
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qelvaro-bench-'));
+  const services = [];
+  let browser;
+  const cleanUp = async () => {
+    await browser?.close().catch(() => {});
+    await Promise.allSettled(services.map((s) => s.stop()));
+    services.length = 0;
+    if (!settings.keep) fs.rmSync(work, { recursive: true, force: true });
+  };
+  const watchdog = setTimeout(() => {
+    log(`the benchmarks took longer than ${TOTAL_TIMEOUT_MS / 60_000} minutes; stopping`);
+    cleanUp().finally(() => process.exit(2));
+  }, TOTAL_TIMEOUT_MS);
+  watchdog.unref();
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.once(signal, () => cleanUp().finally(() => process.exit(130)));
+  }
+  process.once('unhandledRejection', (reason) => {
+    log(`unhandled rejection: ${reason?.stack ?? reason}`);
+    cleanUp().finally(() => process.exit(1));
+  });
+  // Last resort: the stack's services run in process groups of their own.
+  process.once('exit', () => {
+    for (const s of services) {
+      try {
+        process.kill(-s.child.pid, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }
+  });
+
+  try {
+    const site = `http://localhost:${settings.sitePort}`;
+    const out = {
+      appWeb: path.join(work, 'app-web'),
+      bareWeb: path.join(work, 'bare-web'),
+      appAndroid: path.join(work, 'app-android'),
+    };
+    // The three exports run side by side; nothing is timed while they run.
+    const env = webBuildEnv({ sitePort: settings.sitePort, emulatorPort: settings.emulatorPort });
+    const bareDir = writeBareApp(path.join(work, 'bare-app'));
+    const [appWeb, bareWeb, android] = await Promise.allSettled([
+      expoExport({ projectDir: repoRoot, platform: 'web', outDir: out.appWeb, env, sourceMaps: true, cacheName: 'app-web', log }),
+      expoExport({ projectDir: bareDir, platform: 'web', outDir: out.bareWeb, sourceMaps: true, cacheName: 'bare-web', log }),
+      settings.android
+        ? expoExport({ projectDir: repoRoot, platform: 'android', outDir: out.appAndroid, cacheName: 'app-android', log })
+        : Promise.reject(new Error('skipped (--no-android)')),
+    ]);
+    if (appWeb.status === 'rejected') throw appWeb.reason;
+    if (bareWeb.status === 'rejected') throw bareWeb.reason;
+    const app = webBundle(out.appWeb);
+    const bare = webBundle(out.bareWeb);
+    const bundle = {
+      app,
+      bare,
+      ratio: app.gzipBytes / bare.gzipBytes,
+      hermes:
+        android.status === 'fulfilled'
+          ? hermesBundle(out.appAndroid)
+          : { built: false, reason: String(android.reason?.message ?? android.reason) },
+      largest: largestModules(out.appWeb, 5),
+    };
+    if (!bundle.hermes.built) log(`Hermes bundle not built: ${bundle.hermes.reason.slice(0, 2000)}`);
+
+    services.push(await startAuthEmulator({ port: settings.emulatorPort, log }));
+    services.push(await startSite({ port: settings.sitePort, dist: out.appWeb, log }));
+    browser = await launchBrowser(chromiumPath);
+    const browserVersion = browser.version();
+    const startup = await measureStartup(browser, site, { runs: settings.runs, log });
+    const loads = await measureLoads(browser, site, { runs: settings.loadRuns, adsDelayMs: 3000, log });
+    const memory = await measureMemory(browser, site, { cycles: settings.cycles, adsDelayMs: 100, log });
+    await browser.close();
+    browser = undefined;
+    await Promise.allSettled(services.map((s) => s.stop()));
+    services.length = 0;
+
+    // The exchange runs alone, after the browser and the stack have stopped.
+    const exchange = await runExchange(path.join(work, 'exchange.json'));
+
+    const results = {
+      command: 'npm run bench',
+      date: new Date().toISOString(),
+      machine: { cpus: os.cpus().length, cpuModel: os.cpus()[0]?.model, memoryGiB: Math.round(os.totalmem() / 2 ** 30), node: process.version, chromium: browserVersion },
+      settings: { ...settings, keep: undefined },
+      seconds: Math.round((Date.now() - started) / 1000),
+      startup,
+      loads,
+      bundle,
+      exchange,
+      memory,
+    };
+    results.table = tableRows(results);
+    fs.writeFileSync(path.join(repoRoot, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+    process.stdout.write(`${formatTable(results.table)}\n`);
+    log(`done in ${results.seconds} s; figures in bench/results.json`);
+  } finally {
+    clearTimeout(watchdog);
+    await cleanUp();
+  }
+}
+
+main().catch((error) => {
+  log(error.stack ?? String(error));
+  process.exitCode = 1;
+});
