@@ -22,6 +22,16 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*', 'bench/tmp/*'],
   },
   {
+    // The package index pulls every icon family and glyph map into the bundle.
+    files: ['src/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@expo/vector-icons', message: "Import one family, e.g. '@expo/vector-icons/MaterialIcons'." }] },
+      ],
+    },
+  },
+  {
     // Pure logic: the user record and the server exchange run anywhere, Node included.
     files: ['src/models/**', 'src/serves/**'],
     rules: {
