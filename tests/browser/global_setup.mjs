@@ -14,6 +14,10 @@ const stack = {
 };
 process.env.QELVARO_TEST_SITE_PORT = String(stack.sitePort);
 process.env.QELVARO_TEST_EMULATOR_PORT = String(stack.emulatorPort);
+// A short deadline for the exchange with the user endpoint, so that a server
+// that never answers ends within a test; the tests read it from here too.
+const exchangeDeadlineMs = process.env.QELVARO_TEST_EXCHANGE_DEADLINE_MS || '3000';
+process.env.QELVARO_TEST_EXCHANGE_DEADLINE_MS = exchangeDeadlineMs;
 const log = (line) => process.stderr.write(`[browser tests] ${line}\n`);
 
 function findChromium() {
@@ -33,7 +37,12 @@ function findChromium() {
 export default async function globalSetup() {
   // Checked first: no point in a two-minute export without a browser.
   process.env.CHROMIUM_PATH = findChromium();
-  const env = webBuildEnv({ sitePort: stack.sitePort, emulatorPort: stack.emulatorPort, testHooks: true });
+  const env = webBuildEnv({
+    sitePort: stack.sitePort,
+    emulatorPort: stack.emulatorPort,
+    testHooks: true,
+    extra: { EXPO_PUBLIC_QELVARO_EXCHANGE_DEADLINE_MS: exchangeDeadlineMs },
+  });
   if (process.env.QELVARO_SKIP_EXPORT === '1' && fs.existsSync(path.join(repoRoot, stack.distDir, 'index.html'))) {
     log(`reusing the export in ${stack.distDir}`);
   } else {

@@ -1,0 +1,238 @@
+/**
+ * One signed-in browser context for a whole test file, for tables of cases
+ * that each start from where the last one ended (a sign-in costs seconds; a
+ * case costs a fault switch and a refresh). The error rules are those of
+ * harness.ts, checked after every test: an uncaught error, an unhandled
+ * rejection or a console error of the app fails the test unless the test
+ * declared it with `expectError`. Faults are switched off after every test.
+ */
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Frame, type Page } from 'playwright-core';
+import { EMULATOR, PROJECT_ID, SITE, demoUser, openApp, resetStack, setFaults, type AppError } from './harness';
+import { SPLASH_HOME, shown, waitForRoutes } from './screen_helpers';
+
+/** The exchange deadline the test export was built with (tests/browser/global_setup.mjs). */
+export const EXCHANGE_DEADLINE_MS = Number(process.env.QELVARO_TEST_EXCHANGE_DEADLINE_MS) || 3000;
+
+export const USER_ENDPOINT_URL = `${SITE}/api/torvin/users/appUser`;
+export const APP_PAGE = `${SITE}/app/`;
+
+const isNetworkNoise = (text: string) => /^Failed to load resource\b/.test(text);
+
+export interface SharedSession {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  expectError(pattern: RegExp): void;
+  errors(): readonly AppError[];
+}
+
+/** Adds the file's hooks; `prepare` runs once after the browser is up (e.g. open the app and sign in). */
+export function setUpSharedSession(prepare: (session: SharedSession) => Promise<void>): SharedSession {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  let errors: AppError[] = [];
+  let expected: RegExp[] = [];
+
+  const session: SharedSession = {
+    get page() {
+      if (!page) throw new Error('the shared page exists only inside the file');
+      return page;
+    },
+    get context() {
+      if (!context) throw new Error('the shared context exists only inside the file');
+      return context;
+    },
+    expectError: (pattern) => expected.push(pattern),
+    errors: () => errors,
+  };
+
+  const watch = (p: Page) => {
+    p.on('pageerror', (error) => errors.push({ kind: 'pageerror', text: String(error.stack ?? error), url: p.url() }));
+    p.on('console', (message: ConsoleMessage) => {
+      if (message.type() !== 'error' || isNetworkNoise(message.text())) return;
+      const kind = message.text().startsWith('[unhandledrejection]') ? 'unhandledrejection' : 'console';
+      errors.push({ kind, text: message.text(), url: message.location().url || p.url() });
+    });
+  };
+
+  const check = (when: string) => {
+    const unexpected = errors.filter((e) => !expected.some((pattern) => pattern.test(e.text)));
+    const missing = expected.filter((pattern) => !errors.some((e) => pattern.test(e.text)));
+    errors = [];
+    expected = [];
+    const problems = [
+      ...unexpected.map((e) => `${e.kind} at ${e.url}: ${e.text}`),
+      ...missing.map((pattern) => `expected an app error matching ${pattern}, none happened`),
+    ];
+    if (problems.length > 0) throw new Error(`app errors ${when}:\n${problems.join('\n')}`);
+  };
+
+  beforeAll(async () => {
+    const executablePath = process.env.CHROMIUM_PATH;
+    if (!executablePath) throw new Error('chromium not found: apt-get install -y chromium');
+    await resetStack();
+    browser = await chromium.launch({ executablePath, headless: true });
+    context = await browser.newContext({ locale: 'ar-EG', viewport: { width: 412, height: 860 } });
+    await context.addInitScript(() => {
+      window.addEventListener('unhandledrejection', (event) => {
+        const reason = event.reason as { stack?: string } | undefined;
+        console.error(`[unhandledrejection] ${reason?.stack ?? String(event.reason)}`);
+      });
+    });
+    context.on('page', watch);
+    page = await context.newPage();
+    // Every wait is bounded well below the test timeout, so a failing case ends early.
+    page.setDefaultTimeout(10_000);
+    await prepare(session);
+    check('while preparing the shared session');
+  }, 90_000);
+
+  afterEach(async () => {
+    await setFaults({ user: null, remoteConfig: null });
+    check('in this test');
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  return session;
+}
+
+// --- sign-in ------------------------------------------------------------------
+
+type VerificationCode = { phoneNumber: string; code: string; sessionInfo?: string };
+
+async function verificationCodes(): Promise<VerificationCode[]> {
+  const response = await fetch(`${EMULATOR}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`);
+  return ((await response.json()) as { verificationCodes: VerificationCode[] }).verificationCodes;
+}
+
+const codeKey = (c: VerificationCode) => `${c.sessionInfo ?? ''}/${c.code}`;
+
+/** Starts a phone verification with `action` and returns the code the emulator sent for it (not an earlier one). */
+export async function newSmsCode(phone: string, action: () => Promise<void>, timeoutMs = 15_000): Promise<string> {
+  const before = new Set((await verificationCodes()).map(codeKey));
+  await action();
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const fresh = (await verificationCodes()).filter((c) => c.phoneNumber === phone && !before.has(codeKey(c)));
+    if (fresh.length > 0) return fresh[fresh.length - 1].code;
+    if (Date.now() > deadline) throw new Error(`no new SMS code for ${phone} within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}
+
+/**
+ * From a home page with a drawer: logs out if a user is signed in, opens the
+ * login screen, types the demo number and its code, and presses the button.
+ * Returns once the code has been submitted; what follows depends on the user
+ * endpoint.
+ */
+export async function submitDemoSignIn(page: Page): Promise<void> {
+  await openDrawerOnTop(page);
+  if ((await shown(page, 'logout-entry').count()) > 0) {
+    await shown(page, 'logout-entry').click();
+    await shown(page, 'side-menu').waitFor({ state: 'hidden' });
+    await openDrawerOnTop(page);
+  }
+  await shown(page, 'login-entry').click();
+  const login = shown(page, 'login-screen');
+  await login.getByTestId('login-phone').fill(demoUser.typedPhone);
+  const code = await newSmsCode(demoUser.phone, () => login.getByTestId('button-top').click());
+  await login.getByTestId('login-code').waitFor({ state: 'visible' });
+  await login.getByTestId('login-code').fill(code);
+  await login.getByTestId('button-top').click();
+}
+
+/** Back to one home page if a case ended elsewhere, so the next case starts where it expects. */
+export async function backToHome(page: Page): Promise<void> {
+  const routes = await page.evaluate(() => window.__qelvaro!.routeNames());
+  if (routes.length === 1 && routes[0] === '/') return;
+  const home = shown(page, 'home-button');
+  if ((await home.count()) > 0) await home.first().click();
+  else await page.goBack().catch(() => undefined);
+  await waitForRoutes(page, ['/'], 10_000);
+}
+
+/** Opens the app and signs the demo user in; ends on a fresh home page whose frame shows the signed-in record. */
+export async function openAndSignIn(page: Page): Promise<void> {
+  await openApp(page);
+  await waitForRoutes(page, [SPLASH_HOME]);
+  await submitDemoSignIn(page);
+  await waitForRoutes(page, ['/']);
+  await signedInAppPage(page);
+}
+
+export async function openDrawerOnTop(page: Page): Promise<void> {
+  await shown(page, 'open-drawer').click();
+  await shown(page, 'side-menu').waitFor();
+}
+
+/** Closes the drawer of the page on top with a tap on the part of its scrim that the panel leaves free. */
+export async function closeDrawer(page: Page): Promise<void> {
+  const panel = await shown(page, 'side-drawer').boundingBox();
+  const viewport = page.viewportSize() ?? { width: 412, height: 860 };
+  if (panel === null) throw new Error('no drawer panel on screen');
+  const x = panel.x > 0 ? panel.x / 2 : (panel.x + panel.width + viewport.width) / 2;
+  await shown(page, 'drawer-scrim').click({ position: { x, y: viewport.height / 2 } });
+  await shown(page, 'side-menu').waitFor({ state: 'hidden', timeout: 5_000 });
+}
+
+/** The drawer header of the page on top: name and phone. */
+export async function drawerHeader(page: Page): Promise<{ name: string; phone: string }> {
+  await openDrawerOnTop(page);
+  const name = (await shown(page, 'account-name').textContent()) ?? '';
+  const phone = (await shown(page, 'account-phone').textContent()) ?? '';
+  await closeDrawer(page);
+  return { name, phone };
+}
+
+/** The one web content frame on screen once its application page has received a signed-in record. */
+export async function signedInAppPage(page: Page, timeout = 20_000): Promise<Frame> {
+  const frames = page.locator('iframe[title="web-content"]:visible');
+  const deadline = Date.now() + timeout;
+  let last = '';
+  for (;;) {
+    const count = await frames.count();
+    last = `${count} frames`;
+    if (count === 1) {
+      const frame = await (await frames.elementHandle())?.contentFrame();
+      last = `frame at ${frame?.url()}`;
+      if (frame && frame.url() === APP_PAGE) {
+        const state = await frame
+          .locator('#info-state')
+          .evaluate((e) => `${e.getAttribute('data-state')}/${e.getAttribute('data-signed-in')}`)
+          .catch(() => 'unreadable');
+        last += ` in state ${state}`;
+        if (state === 'received/true') return frame;
+      }
+    }
+    if (Date.now() > deadline) throw new Error(`no single application page with a signed-in record on screen (${last})`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** `info_user` as the page shows it. */
+export const infoUser = (frame: Frame): Promise<Record<string, unknown>> =>
+  frame.evaluate(() => JSON.parse(document.getElementById('info-user')!.textContent!));
+
+/**
+ * Runs `action` and waits until the user endpoint exchange it starts is over
+ * for the browser (answered, failed or aborted at the deadline).
+ */
+export async function exchangeAfter(page: Page, action: () => Promise<void>): Promise<'finished' | 'failed'> {
+  const isExchange = (r: { url(): string; method(): string }) => r.url() === USER_ENDPOINT_URL && r.method() === 'POST';
+  const timeout = EXCHANGE_DEADLINE_MS + 10_000;
+  const over = Promise.race([
+    page.waitForEvent('requestfinished', { predicate: isExchange, timeout }).then(() => 'finished' as const),
+    page.waitForEvent('requestfailed', { predicate: isExchange, timeout }).then(() => 'failed' as const),
+  ]);
+  // The other waiter times out later; it must not surface as an unhandled rejection.
+  over.catch(() => undefined);
+  await action();
+  const outcome = await over;
+  // The app reads the reply in the same task as the fetch resolves; give it a moment.
+  await page.waitForTimeout(150);
+  return outcome;
+}
