@@ -1,0 +1,117 @@
+/**
+ * A connection that flaps: 30 offline/online switches within a few seconds,
+ * starting from the home page, a price page or the login screen. Afterwards,
+ * online: one fresh home page alone on the stack with its application page,
+ * no error page left, and still one connectivity watch (its listeners are
+ * counted by an init script, and one more loss of the connection pushes
+ * exactly one error page).
+ */
+import type { Page } from 'playwright-core';
+import ar from '../../assets/lang/ar.json';
+import { SITE, routeNames, setUpBrowser } from './harness';
+import { SPLASH_HOME, openDrawer, shown, shownFrame, shownTitles, startAtHome, templateMenu, waitForRoutes } from './screen_helpers';
+
+const session = setUpBrowser();
+
+const TOGGLES = 30;
+const TOGGLE_GAP_MS = 60;
+
+type ListenerCounts = { online: number; offline: number; change: number };
+
+declare global {
+  interface Window {
+    __connectivityListeners?: ListenerCounts;
+  }
+}
+
+/** Counts live listeners of the browser's connectivity events: window online/offline, navigator.connection change. */
+function countConnectivityListeners() {
+  const counts = { online: 0, offline: 0, change: 0 };
+  const connection = (navigator as Navigator & { connection?: EventTarget }).connection;
+  const tracked = (target: EventTarget, type: string): type is keyof typeof counts =>
+    (target === window && (type === 'online' || type === 'offline')) ||
+    (type === 'change' && connection !== undefined && target === connection);
+  const add = EventTarget.prototype.addEventListener;
+  const remove = EventTarget.prototype.removeEventListener;
+  EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, ...rest: [never, never]) {
+    if (listenerGiven(rest[0]) && tracked(this, type)) counts[type] += 1;
+    return add.call(this, type, ...rest);
+  };
+  EventTarget.prototype.removeEventListener = function (this: EventTarget, type: string, ...rest: [never, never]) {
+    if (listenerGiven(rest[0]) && tracked(this, type)) counts[type] -= 1;
+    return remove.call(this, type, ...rest);
+  };
+  function listenerGiven(listener: unknown): boolean {
+    return typeof listener === 'function' || (typeof listener === 'object' && listener !== null);
+  }
+  window.__connectivityListeners = counts;
+}
+
+const listeners = (page: Page) => page.evaluate(() => ({ ...window.__connectivityListeners! }));
+
+const START_POINTS: [string, (page: Page) => Promise<string[]>][] = [
+  ['the home page', async () => [SPLASH_HOME]],
+  [
+    'a price page',
+    async (page) => {
+      await openDrawer(page);
+      await shown(page, 'menu-entry').first().click();
+      await shownFrame(page, `${SITE}/app/${templateMenu()[0].link}`);
+      return [SPLASH_HOME, 'ShowPrices'];
+    },
+  ],
+  [
+    'the login screen',
+    async (page) => {
+      await openDrawer(page);
+      await shown(page, 'login-entry').click();
+      await shown(page, 'login-screen').waitFor();
+      return [SPLASH_HOME, 'LoginScreen'];
+    },
+  ],
+];
+
+/** Online: one fresh home page alone, its application page loaded and handed the record, no error page. */
+async function expectFreshHomeAlone(page: Page): Promise<void> {
+  await waitForRoutes(page, ['/']);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="page-title"]').length === 1, undefined, {
+    timeout: 10_000,
+  });
+  expect(await shownTitles(page)).toEqual([ar.homepage]);
+  const frame = await shownFrame(page, `${SITE}/app/`);
+  await frame.waitForSelector('#info-state[data-state="received"]', { timeout: 10_000 });
+  expect(await page.getByText(ar.errorNetWork).count()).toBe(0);
+}
+
+test.each(START_POINTS)(`${TOGGLES} toggles from %s end on one home page with one watch`, async (_label, open) => {
+  const page = session.page;
+  await session.context.addInitScript(countConnectivityListeners);
+  await startAtHome(page);
+  const before = await listeners(page);
+  // Chromium has navigator.connection: the connectivity service listens to its one change event.
+  expect(before).toEqual({ online: 0, offline: 0, change: 1 });
+  const opened = await open(page);
+  expect(await routeNames(page)).toEqual(opened);
+
+  const started = Date.now();
+  for (let i = 0; i < TOGGLES; i++) {
+    await session.context.setOffline(i % 2 === 0);
+    await page.waitForTimeout(TOGGLE_GAP_MS);
+  }
+  expect(Date.now() - started).toBeLessThan(8_000);
+  // The last switch was back online.
+  await expectFreshHomeAlone(page);
+  // Let any late navigation settle, then look again.
+  await page.waitForTimeout(1000);
+  expect(await routeNames(page)).toEqual(['/']);
+  expect(await listeners(page)).toEqual(before);
+
+  // One watch: one loss pushes one error page; its return clears it.
+  await session.context.setOffline(true);
+  await waitForRoutes(page, ['/', 'ErrorNet']);
+  await page.waitForTimeout(500);
+  expect(await routeNames(page)).toEqual(['/', 'ErrorNet']);
+  await session.context.setOffline(false);
+  await expectFreshHomeAlone(page);
+  expect(await listeners(page)).toEqual(before);
+});

@@ -1,0 +1,239 @@
+/**
+ * Hostile pages and hostile data, with a user signed in: the server's record
+ * holds quotes, backslashes, every line terminator and "</script>", and must
+ * reach the operator's pages intact without running anything; pages and
+ * sub-frames of another origin never see `info_user`; the blocked prefix never
+ * loads, however the page asks for it; addresses of other schemes (tel:,
+ * intent:, file:, ...) are refused and never leave the frame.
+ */
+import type { Frame, Page } from 'playwright-core';
+import hostileTexts from '../../dev/hostile_texts.json';
+import { OTHER_ORIGIN, SITE, demoUser, routeNames, setFaults } from './harness';
+import { shown } from './screen_helpers';
+import {
+  APP_PAGE,
+  drawerHeader,
+  infoUser,
+  openAndSignIn,
+  setUpSharedSession,
+  signedInAppPage,
+} from './shared_session';
+
+declare global {
+  interface Window {
+    __hostileRan?: unknown;
+  }
+}
+
+const BLOCKED = 'https://www.youtube.com/watch?v=qelvaro-hostile';
+
+const blockedRequests: string[] = [];
+const popups: Page[] = [];
+const downloads: string[] = [];
+const fileNavigations: string[] = [];
+
+const session = setUpSharedSession(async ({ page, context }) => {
+  await context.route(/youtube\.com/, (route) => {
+    blockedRequests.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<p id="yt">yt</p>' });
+  });
+  context.on('page', (p) => popups.push(p));
+  page.on('download', (d) => downloads.push(d.url()));
+  page.on('framenavigated', (f) => {
+    if (f.url().startsWith('file:')) fileNavigations.push(f.url());
+  });
+  page.on('request', (r) => {
+    if (r.url().startsWith('file:')) fileNavigations.push(r.url());
+  });
+  // Registered with hostile texts: the sign-in and the home page's refresh both get them.
+  await setFaults({ user: 'hostileTexts' });
+  await openAndSignIn(page);
+});
+
+/** A freshly loaded application page with the signed-in record (the refresh button reloads it). */
+async function freshAppPage(page: Page): Promise<Frame> {
+  await shown(page, 'refresh-button').click();
+  return signedInAppPage(page);
+}
+
+/** The frame on screen once it shows `url` and has loaded. */
+async function frameAt(page: Page, url: string): Promise<Frame> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const element = await page.locator('iframe[title="web-content"]:visible').elementHandle();
+    const frame = await element?.contentFrame();
+    if (frame?.url() === url) {
+      await frame.waitForLoadState('load');
+      return frame;
+    }
+    if (Date.now() > deadline) throw new Error(`the frame never showed ${url} (now ${frame?.url()})`);
+    await page.waitForTimeout(100);
+  }
+}
+
+const ranHostileCode = async (page: Page, frame: Frame) => [
+  await page.evaluate(() => window.__hostileRan),
+  await frame.evaluate(() => window.__hostileRan),
+];
+
+test('a record with hostile texts reaches the pages intact and runs nothing', async () => {
+  const page = session.page;
+  const frame = await signedInAppPage(page);
+  const record = await infoUser(frame);
+  expect(record).toMatchObject({ ...hostileTexts, phone: demoUser.phone });
+  // Every line terminator survived as itself.
+  expect([...String(record.hamlet)].map((c) => c.codePointAt(0)!.toString(16))).toEqual(
+    expect.arrayContaining(['2028', '2029']),
+  );
+  expect(String(record.city)).toMatch(/\n.*\r\n.*\r$/s);
+  expect(await frame.locator('#name-user').textContent()).toBe(hostileTexts.name_user);
+  expect(await ranHostileCode(page, frame)).toEqual([undefined, undefined]);
+
+  // The next page of the site gets the same record; the drawer header shows the name as text.
+  await frame.click('#link-gold');
+  const gold = await frameAt(page, `${APP_PAGE}gold.html`);
+  await gold.waitForSelector('#info-state[data-state="received"]');
+  expect(await infoUser(gold)).toEqual(record);
+  expect(await ranHostileCode(page, gold)).toEqual([undefined, undefined]);
+  expect(await drawerHeader(page)).toEqual({ name: hostileTexts.name_user, phone: demoUser.phone });
+  expect(await page.locator('img[src="x"]').count()).toBe(0);
+});
+
+test('a page of another origin in the frame never sees the signed-in record', async () => {
+  const page = session.page;
+  const frame = await freshAppPage(page);
+  await frame.click('#link-other-origin');
+  const other = await frameAt(page, `${OTHER_ORIGIN}/app/other-origin.html`);
+  await page.waitForTimeout(1000);
+  expect(await other.getAttribute('#info-state', 'data-state')).toBe('waiting');
+  expect(await other.evaluate(() => typeof (window as { info_user?: unknown }).info_user)).toBe('undefined');
+});
+
+test('a sub-frame of another origin never sees the record its host page received', async () => {
+  const page = session.page;
+  const frame = await freshAppPage(page);
+  await frame.click('#link-frame-host');
+  const host = await frameAt(page, `${APP_PAGE}frame-host.html`);
+  await host.waitForSelector('#info-state[data-state="received"][data-signed-in="true"]');
+  await host.waitForSelector('#frame-report:not([data-sees="waiting"])');
+  await page.waitForTimeout(500);
+  expect(await host.getAttribute('#frame-report', 'data-sees')).toBe('false');
+  const sub = host.childFrames().find((f) => f.url().startsWith(OTHER_ORIGIN));
+  expect(await sub!.evaluate(() => typeof (globalThis as { info_user?: unknown }).info_user)).toBe('undefined');
+});
+
+/** Ways a page can ask for an address, each run inside the application page. */
+const REQUESTS: [string, (href: string) => void][] = [
+  [
+    'a link',
+    (href) => {
+      const a = document.createElement('a');
+      a.href = href;
+      a.id = 'probe';
+      a.textContent = 'probe';
+      document.body.prepend(a);
+      a.click();
+    },
+  ],
+  [
+    'a link to a new window',
+    (href) => {
+      const a = document.createElement('a');
+      a.href = href;
+      a.target = '_blank';
+      a.textContent = 'probe';
+      document.body.prepend(a);
+      a.click();
+    },
+  ],
+  ['window.open', (href) => void window.open(href)],
+  ['a script navigation', (href) => location.assign(href)],
+  [
+    'a form',
+    (href) => {
+      const form = document.createElement('form');
+      form.action = href;
+      form.method = 'get';
+      document.body.append(form);
+      form.requestSubmit();
+    },
+  ],
+];
+
+async function expectStillOnAppPage(page: Page, frame: Frame): Promise<void> {
+  await page.waitForTimeout(400);
+  const element = await page.locator('iframe[title="web-content"]:visible').elementHandle();
+  expect((await element?.contentFrame())?.url()).toBe(APP_PAGE);
+  expect(frame.url()).toBe(APP_PAGE);
+  expect(await routeNames(page)).toEqual(['/']);
+  expect(page.url().startsWith(SITE)).toBe(true);
+}
+
+test.each(REQUESTS)('the blocked prefix never loads: %s', async (_label, ask) => {
+  const page = session.page;
+  const frame = await freshAppPage(page);
+  await frame.evaluate(ask, BLOCKED);
+  await expectStillOnAppPage(page, frame);
+  expect(blockedRequests).toEqual([]);
+  expect(popups).toEqual([]);
+});
+
+const OTHER_SCHEMES = [
+  'tel:+201000000001',
+  'sms:+201000000001',
+  'mailto:someone@example.test',
+  'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+  'market://details?id=app.qelvaro.mobile',
+  'file:///etc/passwd',
+];
+
+test.each(REQUESTS)('other schemes are refused and never leave the frame: %s', async (label, ask) => {
+  const page = session.page;
+  // A script navigation to file: is refused by the browser itself before any
+  // script can see it (no navigate event); it says so on the console.
+  if (label === 'a script navigation') session.expectError(/^Not allowed to load local resource: file:\/\/\/etc\/passwd$/);
+  const frame = await freshAppPage(page);
+  for (const href of OTHER_SCHEMES) {
+    await frame.evaluate(ask, href);
+    await expectStillOnAppPage(page, frame);
+  }
+  expect([popups, downloads, fileNavigations]).toEqual([[], [], []]);
+});
+
+test('a javascript: link runs in its own page only; the frame stays there', async () => {
+  const page = session.page;
+  const frame = await freshAppPage(page);
+  await frame.evaluate(() => {
+    const a = document.createElement('a');
+    a.href = 'javascript:void(document.body.dataset.ran = "yes")';
+    a.textContent = 'probe';
+    document.body.prepend(a);
+    a.click();
+  });
+  await expectStillOnAppPage(page, frame);
+  expect(await frame.evaluate(() => document.body.dataset.ran)).toBe('yes');
+  expect(await page.evaluate(() => document.body.dataset.ran)).toBeUndefined();
+  expect(popups).toEqual([]);
+});
+
+test('link taps to other schemes are refused by the app itself, before the browser sees them', async () => {
+  const page = session.page;
+  const frame = await freshAppPage(page);
+  const prevented = await frame.evaluate((hrefs) => {
+    const seen: boolean[] = [];
+    // Runs after the app's own listener, which listens first on the document.
+    const record = (event: Event) => seen.push(event.defaultPrevented);
+    window.addEventListener('click', record);
+    for (const href of hrefs) {
+      const a = document.createElement('a');
+      a.href = href;
+      document.body.prepend(a);
+      a.click();
+      a.remove();
+    }
+    window.removeEventListener('click', record);
+    return seen;
+  }, OTHER_SCHEMES);
+  expect(prevented).toEqual(OTHER_SCHEMES.map(() => true));
+  await expectStillOnAppPage(page, frame);
+});
