@@ -125,7 +125,7 @@ export async function openRoute(page: Page, name: string, args?: unknown): Promi
 
 // --- the browser ------------------------------------------------------------
 
-function executablePath(): string {
+export function executablePath(): string {
   const path = process.env.CHROMIUM_PATH;
   if (!path) throw new Error('chromium not found: apt-get install -y chromium');
   return path;
@@ -135,13 +135,12 @@ function executablePath(): string {
 const isNetworkNoise = (text: string) => /^Failed to load resource\b/.test(text);
 
 /**
- * Sets up the hooks of a test file and returns the session they fill. Call it
- * once at the top of the file.
+ * Collects the app's errors on every page of a context: uncaught errors,
+ * unhandled promise rejections (logged by an init script) and console errors.
+ * `check` throws for an error nobody declared with `expect`, or a declared one
+ * that did not happen, and starts afresh.
  */
-export function setUpBrowser(contextOptions: Parameters<Browser['newContext']>[0] = {}): BrowserSession {
-  let browser: Browser | undefined;
-  let context: BrowserContext | undefined;
-  let page: Page | undefined;
+export function createErrorWatch() {
   let errors: AppError[] = [];
   let expected: RegExp[] = [];
 
@@ -154,6 +153,45 @@ export function setUpBrowser(contextOptions: Parameters<Browser['newContext']>[0
     });
   };
 
+  return {
+    /** Watches every page the context opens. Call before its first page. */
+    async attach(context: BrowserContext): Promise<void> {
+      await context.addInitScript(() => {
+        window.addEventListener('unhandledrejection', (event) => {
+          const reason = event.reason as { stack?: string } | undefined;
+          console.error(`[unhandledrejection] ${reason?.stack ?? String(event.reason)}`);
+        });
+      });
+      context.on('page', watch);
+    },
+    expect(pattern: RegExp): void {
+      expected.push(pattern);
+    },
+    errors: (): readonly AppError[] => errors,
+    check(when: string): void {
+      const unexpected = errors.filter((e) => !expected.some((pattern) => pattern.test(e.text)));
+      const missing = expected.filter((pattern) => !errors.some((e) => pattern.test(e.text)));
+      errors = [];
+      expected = [];
+      const problems = [
+        ...unexpected.map((e) => `${e.kind} at ${e.url}: ${e.text}`),
+        ...missing.map((pattern) => `expected an app error matching ${pattern}, none happened`),
+      ];
+      if (problems.length > 0) throw new Error(`app errors ${when}:\n${problems.join('\n')}`);
+    },
+  };
+}
+
+/**
+ * Sets up the hooks of a test file and returns the session they fill. Call it
+ * once at the top of the file.
+ */
+export function setUpBrowser(contextOptions: Parameters<Browser['newContext']>[0] = {}): BrowserSession {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  let errorWatch = createErrorWatch();
+
   beforeAll(async () => {
     browser = await chromium.launch({ executablePath: executablePath(), headless: true });
   });
@@ -163,30 +201,17 @@ export function setUpBrowser(contextOptions: Parameters<Browser['newContext']>[0
   });
 
   beforeEach(async () => {
-    errors = [];
-    expected = [];
+    errorWatch = createErrorWatch();
     await resetStack();
     context = await browser!.newContext({ locale: 'ar-EG', viewport: { width: 412, height: 860 }, ...contextOptions });
-    await context.addInitScript(() => {
-      window.addEventListener('unhandledrejection', (event) => {
-        const reason = event.reason as { stack?: string } | undefined;
-        console.error(`[unhandledrejection] ${reason?.stack ?? String(event.reason)}`);
-      });
-    });
-    context.on('page', watch);
+    await errorWatch.attach(context);
     page = await context.newPage();
   });
 
   afterEach(async () => {
     await context?.close();
     context = undefined;
-    const unexpected = errors.filter((e) => !expected.some((pattern) => pattern.test(e.text)));
-    const missing = expected.filter((pattern) => !errors.some((e) => pattern.test(e.text)));
-    const problems = [
-      ...unexpected.map((e) => `${e.kind} at ${e.url}: ${e.text}`),
-      ...missing.map((pattern) => `expected an app error matching ${pattern}, none happened`),
-    ];
-    if (problems.length > 0) throw new Error(`app errors in this test:\n${problems.join('\n')}`);
+    errorWatch.check('in this test');
   });
 
   return {
@@ -199,8 +224,8 @@ export function setUpBrowser(contextOptions: Parameters<Browser['newContext']>[0
       return context;
     },
     expectError(pattern: RegExp) {
-      expected.push(pattern);
+      errorWatch.expect(pattern);
     },
-    errors: () => errors,
+    errors: () => errorWatch.errors(),
   };
 }

@@ -6,8 +6,19 @@
  * rejection or a console error of the app fails the test unless the test
  * declared it with `expectError`. Faults are switched off after every test.
  */
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Frame, type Page } from 'playwright-core';
-import { EMULATOR, PROJECT_ID, SITE, demoUser, openApp, resetStack, setFaults, type AppError } from './harness';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import {
+  EMULATOR,
+  PROJECT_ID,
+  SITE,
+  createErrorWatch,
+  demoUser,
+  executablePath,
+  openApp,
+  resetStack,
+  setFaults,
+  type AppError,
+} from './harness';
 import { SPLASH_HOME, shown, waitForRoutes } from './screen_helpers';
 
 /** The exchange deadline the test export was built with (tests/browser/global_setup.mjs). */
@@ -15,8 +26,6 @@ export const EXCHANGE_DEADLINE_MS = Number(process.env.QELVARO_TEST_EXCHANGE_DEA
 
 export const USER_ENDPOINT_URL = `${SITE}/api/torvin/users/appUser`;
 export const APP_PAGE = `${SITE}/app/`;
-
-const isNetworkNoise = (text: string) => /^Failed to load resource\b/.test(text);
 
 export interface SharedSession {
   readonly page: Page;
@@ -30,8 +39,7 @@ export function setUpSharedSession(prepare: (session: SharedSession) => Promise<
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
-  let errors: AppError[] = [];
-  let expected: RegExp[] = [];
+  const errorWatch = createErrorWatch();
 
   const session: SharedSession = {
     get page() {
@@ -42,44 +50,17 @@ export function setUpSharedSession(prepare: (session: SharedSession) => Promise<
       if (!context) throw new Error('the shared context exists only inside the file');
       return context;
     },
-    expectError: (pattern) => expected.push(pattern),
-    errors: () => errors,
+    expectError: (pattern) => errorWatch.expect(pattern),
+    errors: () => errorWatch.errors(),
   };
 
-  const watch = (p: Page) => {
-    p.on('pageerror', (error) => errors.push({ kind: 'pageerror', text: String(error.stack ?? error), url: p.url() }));
-    p.on('console', (message: ConsoleMessage) => {
-      if (message.type() !== 'error' || isNetworkNoise(message.text())) return;
-      const kind = message.text().startsWith('[unhandledrejection]') ? 'unhandledrejection' : 'console';
-      errors.push({ kind, text: message.text(), url: message.location().url || p.url() });
-    });
-  };
-
-  const check = (when: string) => {
-    const unexpected = errors.filter((e) => !expected.some((pattern) => pattern.test(e.text)));
-    const missing = expected.filter((pattern) => !errors.some((e) => pattern.test(e.text)));
-    errors = [];
-    expected = [];
-    const problems = [
-      ...unexpected.map((e) => `${e.kind} at ${e.url}: ${e.text}`),
-      ...missing.map((pattern) => `expected an app error matching ${pattern}, none happened`),
-    ];
-    if (problems.length > 0) throw new Error(`app errors ${when}:\n${problems.join('\n')}`);
-  };
+  const check = (when: string) => errorWatch.check(when);
 
   beforeAll(async () => {
-    const executablePath = process.env.CHROMIUM_PATH;
-    if (!executablePath) throw new Error('chromium not found: apt-get install -y chromium');
     await resetStack();
-    browser = await chromium.launch({ executablePath, headless: true });
+    browser = await chromium.launch({ executablePath: executablePath(), headless: true });
     context = await browser.newContext({ locale: 'ar-EG', viewport: { width: 412, height: 860 } });
-    await context.addInitScript(() => {
-      window.addEventListener('unhandledrejection', (event) => {
-        const reason = event.reason as { stack?: string } | undefined;
-        console.error(`[unhandledrejection] ${reason?.stack ?? String(event.reason)}`);
-      });
-    });
-    context.on('page', watch);
+    await errorWatch.attach(context);
     page = await context.newPage();
     // Every wait is bounded well below the test timeout, so a failing case ends early.
     page.setDefaultTimeout(10_000);
