@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { IconButton } from './icon_button';
-import { SideDrawer, type DrawerSpec } from './side_drawer';
+import { SideDrawer, type DrawerOptions } from './side_drawer';
 import { theme } from './theme';
 
 /**
@@ -20,7 +20,7 @@ export function Scaffold({
   title: ReactNode;
   body: ReactNode;
   actions: readonly ReactNode[];
-  drawer?: DrawerSpec;
+  drawer?: DrawerOptions;
 }) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
@@ -43,7 +43,7 @@ export function Scaffold({
         </View>
       </View>
       <View style={styles.body}>{body}</View>
-      {drawer ? <SideDrawer spec={drawer} /> : null}
+      {drawer ? <SideDrawer drawer={drawer} /> : null}
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { IconButton } from './icon_button';
 import { clearToHome, openLoadingDialog } from './NavigationService';
 import { Scaffold } from './scaffold';
 import { useScreenContext, type ScreenContext } from './services_context';
-import type { DrawerSpec } from './side_drawer';
+import type { DrawerOptions } from './side_drawer';
 import { palette } from './theme';
 
 /**
@@ -28,7 +28,7 @@ export class ShapeComponent {
     this.adHelper = new AdHelper(context.services.ads.bannerUnitId);
   }
 
-  scaffold(title: string, body: ReactNode, actions: readonly ReactNode[], options: { drawer?: DrawerSpec } = {}) {
+  scaffold(title: string, body: ReactNode, actions: readonly ReactNode[], options: { drawer?: DrawerOptions } = {}) {
     return <Scaffold title={this.titleTopPage(title)} body={body} actions={actions} drawer={options.drawer} />;
   }
 

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { startEdge } from './rtl';
 
-export type DrawerSpec = {
+export type DrawerOptions = {
   content: ReactNode;
   open: boolean;
   onOpenChange(open: boolean): void;
@@ -12,23 +12,23 @@ export type DrawerSpec = {
  * A side drawer on the start edge of the page (the right, in the app's
  * right-to-left layout). A tap on the dimmed area closes it.
  */
-export function SideDrawer({ spec }: { spec: DrawerSpec }) {
+export function SideDrawer({ drawer }: { drawer: DrawerOptions }) {
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(304, width * 0.85);
-  const [progress] = useState(() => new Animated.Value(spec.open ? 1 : 0));
+  const [progress] = useState(() => new Animated.Value(drawer.open ? 1 : 0));
 
   useEffect(() => {
     Animated.timing(progress, {
-      toValue: spec.open ? 1 : 0,
+      toValue: drawer.open ? 1 : 0,
       duration: 200,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [spec.open, progress]);
+  }, [drawer.open, progress]);
 
-  if (!spec.open) return null;
+  if (!drawer.open) return null;
   return (
     <>
-      <Pressable style={styles.scrim} onPress={() => spec.onOpenChange(false)} testID="drawer-scrim" />
+      <Pressable style={styles.scrim} onPress={() => drawer.onOpenChange(false)} testID="drawer-scrim" />
       <Animated.View
         testID="side-drawer"
         style={[
@@ -37,7 +37,7 @@ export function SideDrawer({ spec }: { spec: DrawerSpec }) {
           { width: panelWidth, opacity: progress },
         ]}
       >
-        <View style={styles.content}>{spec.content}</View>
+        <View style={styles.content}>{drawer.content}</View>
       </Animated.View>
     </>
   );
