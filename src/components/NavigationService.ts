@@ -76,11 +76,6 @@ export function closeLoadingDialog(): boolean {
   return true;
 }
 
-export function canGoBack(): boolean {
-  const key = NavigationService.navigatorKey;
-  return key.isReady() && key.canGoBack();
-}
-
 export function goBack(): void {
   const key = NavigationService.navigatorKey;
   if (key.isReady() && key.canGoBack()) key.goBack();

@@ -20,7 +20,6 @@ export const applicationTitle = 'Qelvaro';
 
 /** The fixed locale: Arabic, whatever the device prefers. */
 export const appLocale = { languageCode: 'ar' } as const;
-export const supportedLocales = [{ languageCode: 'ar' }, { languageCode: 'en' }] as const;
 
 const Stack = createStackNavigator<RootStackParamList>();
 const navigatorKey = NavigationService.navigatorKey;

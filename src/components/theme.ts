@@ -32,6 +32,4 @@ export const theme = {
     /** Default style of text on a page. */
     bodyMedium: { fontSize: 14, color: palette.blue } satisfies TextStyle,
   },
-  /** Theme changes animate over this many milliseconds. */
-  animationMs: 200,
 } as const;

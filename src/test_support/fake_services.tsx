@@ -27,10 +27,8 @@ import { deferred, type Deferred } from './deferred';
 
 export class FakeFirebaseCore implements FirebaseCore {
   calls: unknown[] = [];
-  next: Deferred<void> | null = null;
   async initializeApp(options: unknown): Promise<void> {
     this.calls.push(options);
-    if (this.next) await this.next.promise;
   }
 }
 
@@ -134,10 +132,8 @@ export class FakeAds implements AdsService {
   readonly bannerUnitId = 'ca-app-pub-0000000000000000/0000000000';
   initialized = 0;
   banners: FakeBanner[] = [];
-  next: Deferred<void> | null = null;
   async initialize(): Promise<void> {
     this.initialized += 1;
-    if (this.next) await this.next.promise;
   }
   createBanner(unitId: string, listener: BannerListener): BannerAd {
     const banner = new FakeBanner(unitId, listener);

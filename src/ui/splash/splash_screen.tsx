@@ -47,7 +47,7 @@ function logeScreenWaiting() {
   );
 }
 
-export function BrandedSplash() {
+function BrandedSplash() {
   const { width, height } = useWindowDimensions();
   const logoSide = 0.2 * Math.min(width, height);
   const [turn] = useState(() => new Animated.Value(0));
