@@ -23,29 +23,31 @@ describe('connectivityResultOf', () => {
 });
 
 describe('changesOf', () => {
-  test('drops the first call and repeats, reports every change of result', () => {
-    const seen: ConnectivityResult[] = [];
-    const listener = changesOf((r) => seen.push(r));
+  test.each<[string, NetInfoStateLike[], ConnectivityResult[]]>([
     [
-      state('wifi', true), // the immediate first call
-      state('wifi', true), // a repeat (reachability came in)
-      state('none', false),
-      state('unknown', false), // still "none"
-      state('cellular', true),
-      state('wimax', true),
-      state('other', true), // still "other"
-      state('wifi', true),
-    ].forEach(listener);
-    expect(seen).toEqual(['none', 'mobile', 'other', 'wifi']);
-  });
-
-  test('a first call that reports offline is dropped too', () => {
+      'online at start: the first call, then every change of result',
+      [
+        state('wifi', true), // the immediate first call
+        state('wifi', true), // a repeat (reachability came in)
+        state('none', false),
+        state('unknown', false), // still "none"
+        state('cellular', true),
+        state('wimax', true),
+        state('other', true), // still "other"
+        state('wifi', true),
+      ],
+      ['wifi', 'none', 'mobile', 'other', 'wifi'],
+    ],
+    [
+      'offline at start: the first call reports "none"',
+      [state('none', false), state('none', false), state('ethernet', true)],
+      ['none', 'ethernet'],
+    ],
+  ])('%s', (_name, calls, reported) => {
     const seen: ConnectivityResult[] = [];
     const listener = changesOf((r) => seen.push(r));
-    listener(state('none', false));
-    listener(state('none', false));
-    listener(state('ethernet', true));
-    expect(seen).toEqual(['ethernet']);
+    calls.forEach(listener);
+    expect(seen).toEqual(reported);
   });
 });
 
@@ -68,7 +70,7 @@ describe('createConnectivityService', () => {
     const unsubscribe = service.subscribe(handler);
     listener!(state('wifi', true));
     listener!(state('none', false));
-    expect(handler.mock.calls).toEqual([['none']]);
+    expect(handler.mock.calls).toEqual([['wifi'], ['none']]);
     unsubscribe();
     expect(remove).toHaveBeenCalledTimes(1);
   });

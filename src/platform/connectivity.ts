@@ -32,19 +32,19 @@ export function connectivityResultOf(state: NetInfoStateLike): ConnectivityResul
 }
 
 /**
- * Turns NetInfo's listener calls into changes of result. NetInfo calls a new
- * listener at once with the current state and repeats a state when only its
- * details (reachability, signal) change; the first call only sets the known
- * result and repeats of the known result are dropped.
+ * Turns NetInfo's listener calls into results: the first call (NetInfo calls
+ * a new listener at once with the current state) is reported as it is, so an
+ * app that starts offline learns it; after that only changes of result are
+ * reported, since NetInfo repeats a state when only its details (reachability,
+ * signal) change.
  */
 export function changesOf(handler: (result: ConnectivityResult) => void): (state: NetInfoStateLike) => void {
   let known: ConnectivityResult | null = null;
   return (state) => {
     const result = connectivityResultOf(state);
-    const first = known === null;
     if (result === known) return;
     known = result;
-    if (!first) handler(result);
+    handler(result);
   };
 }
 

@@ -103,8 +103,9 @@ export interface ConnectivityService {
   /** One-shot check of the current state. */
   check(): Promise<ConnectivityResult>;
   /**
-   * Subscribes to changes: one result per change of connection kind, and no
-   * synthetic first event for the state at subscription. Returns the unsubscribe.
+   * Subscribes to the connection: first the result current at subscription
+   * (as soon as it is known), then one result per change of connection kind.
+   * Returns the unsubscribe.
    */
   subscribe(handler: (result: ConnectivityResult) => void): () => void;
 }

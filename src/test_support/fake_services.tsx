@@ -157,9 +157,11 @@ export class FakeConnectivity implements ConnectivityService {
     this.pendingChecks.push(pending);
     return pending.promise;
   }
+  /** Like the adapter over NetInfo: the current result first, at once, then each change. */
   subscribe(handler: (result: ConnectivityResult) => void): () => void {
     this.subscriptions += 1;
     this.handlers.add(handler);
+    handler(this.state);
     return () => this.handlers.delete(handler);
   }
   emit(result: ConnectivityResult): void {

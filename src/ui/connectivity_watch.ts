@@ -3,8 +3,14 @@
  * network-error page on top; its return clears the route stack to a fresh home
  * page. A change between two connected kinds (Wi-Fi to mobile data) leaves
  * the stack alone, so a sign-in or an open price page survives it.
+ *
+ * The watch decides from the results it was given itself, never from the
+ * shared `isConnected`: the home page's check writes that too, and a check
+ * that started before a loss and ends after it would make a later return of
+ * the connection look like no change. The first result counts as well: "none"
+ * at start opens the error page; a connected one has nothing to clear.
  */
-import { setIsConnected, settings } from '../components/commui';
+import { setIsConnected } from '../components/commui';
 import { NavigationService, clearToHome, openRoute } from '../components/NavigationService';
 import type { ConnectivityResult, ConnectivityService } from '../platform/types';
 
@@ -13,19 +19,24 @@ let unsubscribe: (() => void) | null = null;
 /** Subscribes the watch once per process; later calls do nothing. */
 export function _connectivity(service: ConnectivityService): void {
   if (unsubscribe !== null) return;
-  unsubscribe = service.subscribe(watchHandler);
+  unsubscribe = service.subscribe(makeWatchHandler());
 }
 
-export function watchHandler(result: ConnectivityResult): void {
-  const wasConnected = settings.isConnected;
-  const connected = result !== 'none';
-  setIsConnected(connected);
-  if (!NavigationService.navigatorKey.isReady()) return;
-  if (!connected) {
-    openRoute('ErrorNet');
-  } else if (!wasConnected) {
-    clearToHome();
-  }
+/** A watch handler with its own memory of the last result it was given (none at first). */
+export function makeWatchHandler(): (result: ConnectivityResult) => void {
+  let lastConnected: boolean | null = null;
+  return (result) => {
+    const wasConnected = lastConnected;
+    const connected = result !== 'none';
+    lastConnected = connected;
+    setIsConnected(connected);
+    if (!NavigationService.navigatorKey.isReady()) return;
+    if (!connected) {
+      openRoute('ErrorNet');
+    } else if (wasConnected === false) {
+      clearToHome();
+    }
+  };
 }
 
 /** Ends the watch; for tests, which start a new process each time. */

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import ar from '../../assets/lang/ar.json';
-import { CommUi, resetProcessState, setRemoteSettings, settings } from '../components/commui';
+import { CommUi, resetProcessState, setIsConnected, setRemoteSettings, settings } from '../components/commui';
 import { clearToHome, openRoute, routeStack } from '../components/NavigationService';
 import { UserApp } from '../models/user_app';
 import { setHttpClient } from '../serves/http_client';
 import { createFakeServices, fakeWebViews, type FakeServices } from '../test_support/fake_services';
 import { deferred } from '../test_support/deferred';
 import { flush, renderApp } from '../test_support/render_app';
-import { resetConnectivityWatch } from './connectivity_watch';
+import { makeWatchHandler, resetConnectivityWatch } from './connectivity_watch';
 import { CHECK_FAILED_TEXT } from './master_page';
 
 const BASE = 'https://site.test/';
@@ -95,8 +95,11 @@ describe('content area', () => {
     if (shown === 'web') {
       expect(screen.getByTestId('web-content-url')).toHaveTextContent(`${BASE}app/`);
     } else {
-      expect(within(screen.getByTestId('waiting-view')).getByText(ar.serchNetWork)).toBeTruthy();
-      expect(screen.queryByTestId('web-content')).toBeNull();
+      // The watch's first report put the error page over it.
+      expect(routeStack()).toEqual(['/', 'ErrorNet']);
+      const waiting = screen.getByTestId('waiting-view', { includeHiddenElements: true });
+      expect(within(waiting).getByText(ar.serchNetWork, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByTestId('web-content', { includeHiddenElements: true })).toBeNull();
     }
   });
 
@@ -281,6 +284,48 @@ describe('connectivity watch', () => {
     act(() => openRoute('LoginScreen'));
     act(() => services.connectivity.emit('mobile'));
     expect(routeStack()).toEqual(['/', 'LoginScreen']);
+  });
+
+  test('offline at start: the first report opens the error page over the waiting home page', async () => {
+    const services = createFakeServices();
+    services.connectivity.state = 'none';
+    await openHome(services);
+    expect(routeStack()).toEqual(['/', 'ErrorNet']);
+    expect(screen.getByText(ar.errorNetWork)).toBeTruthy();
+  });
+
+  test('a connected first report clears nothing', async () => {
+    setRemoteSettings(BASE, MENU);
+    const services = createFakeServices();
+    await openHome(services);
+    act(() => openRoute('LoginScreen'));
+    // Before any check has run, as when the adapter's first report comes early.
+    setIsConnected(false);
+    const handler = makeWatchHandler();
+    act(() => handler('wifi'));
+    expect(routeStack()).toEqual(['/', 'LoginScreen']);
+    act(() => handler('none'));
+    act(() => handler('wifi'));
+    await flush();
+    expect(routeStack()).toEqual(['/']);
+  });
+
+  test('a check that started before a loss and ends after it does not stop the return from clearing', async () => {
+    setRemoteSettings(BASE, '');
+    const services = createFakeServices();
+    services.connectivity.manual = true;
+    await openHome(services);
+    await act(async () => services.connectivity.pendingChecks[0].resolve('wifi'));
+    fireEvent.press(screen.getByTestId('refresh-button'));
+    const held = services.connectivity.pendingChecks[1];
+    act(() => services.connectivity.emit('none'));
+    expect(routeStack()).toEqual(['/', 'ErrorNet']);
+    // The held check still saw the connection.
+    await act(async () => held.resolve('wifi'));
+    expect(settings.isConnected).toBe(true);
+    act(() => services.connectivity.emit('wifi'));
+    await flush();
+    expect(routeStack()).toEqual(['/']);
   });
 
   test('a connection found after an offline start clears to a new home page', async () => {
