@@ -10,7 +10,10 @@
  *   (stored in `serves/remote_settings`, where the server exchange reads them);
  *   `setIsConnected(value)`: the connectivity check and watch;
  *   `CommUi.userApp = record`: refresh, sign-out and sign-in; the record is
- *   replaced whole (records are frozen `UserApp`s).
+ *   replaced whole (records are frozen `UserApp`s);
+ *   `noteSignOut()`: a sign-out completed. A refresh or registration that
+ *   started before it (`signOutGeneration()` then) writes no record after it,
+ *   so a signed-out user does not come back.
  * `resetProcessState()` puts everything back to its start value (tests).
  */
 import { UserApp } from '../models/user_app';
@@ -25,6 +28,7 @@ export { setRemoteSettings };
 
 let isConnected = false;
 let userApp: UserApp | null = null;
+let signOuts = 0;
 
 /** Read-only view of the current settings. */
 export const settings = {
@@ -46,6 +50,22 @@ export function setIsConnected(value: boolean): void {
   isConnected = value;
 }
 
+/** Counts completed sign-outs. */
+export function signOutGeneration(): number {
+  return signOuts;
+}
+
+export function noteSignOut(): void {
+  signOuts += 1;
+}
+
+/** Makes `record` the current one unless a sign-out completed since `generation`; true when it did. */
+export function storeUserRecordSince(generation: number, record: UserApp): boolean {
+  if (generation !== signOuts) return false;
+  CommUi.userApp = record;
+  return true;
+}
+
 export class CommUi {
   /** The current user record; the empty record until a refresh or sign-in fills it. */
   static get userApp(): UserApp {
@@ -63,4 +83,5 @@ export function resetProcessState(): void {
   resetRemoteSettings();
   isConnected = false;
   userApp = null;
+  signOuts = 0;
 }

@@ -4,7 +4,7 @@
  * page alone on the route stack, with the application page loaded again.
  */
 import ar from '../../assets/lang/ar.json';
-import { SITE, routeNames, setUpBrowser } from './harness';
+import { SITE, openApp, routeNames, setUpBrowser } from './harness';
 import {
   SPLASH_HOME,
   expectServed,
@@ -91,4 +91,35 @@ test('offline, the error page can be left with back; refresh then waits for the 
 
   await session.context.setOffline(false);
   await expectFreshHomeAlone(2);
+});
+
+/** The app's own files (the export); the operator's pages, the settings, the messaging stand-in and the API are not. */
+const isAppFile = (url: URL) => url.origin === SITE && !/^\/(app|dev|api)\//.test(url.pathname);
+
+test('started offline, with only the app itself at hand: the error page is on top within seconds; online gives one fresh home page', async () => {
+  const { page, context } = session;
+  await context.setOffline(true);
+  // The browser is offline; the app's files are handed over from the local site as an installed app has them.
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (!isAppFile(url)) return route.abort('internetdisconnected');
+    const response = await fetch(url);
+    return route.fulfill({
+      status: response.status,
+      headers: Object.fromEntries(response.headers),
+      body: Buffer.from(await response.arrayBuffer()),
+    });
+  });
+  const started = Date.now();
+  await openApp(page);
+  // The splash's fetch fails at once; its turn and hold take 3.3 s.
+  await waitForRoutes(page, [SPLASH_HOME, 'ErrorNet'], 8000);
+  expect(Date.now() - started).toBeLessThan(8000);
+  await page.getByText(ar.errorNetWork, { exact: true }).filter({ visible: true }).waitFor();
+  expect(await shownTitles(page)).toEqual([ar.serchNetWork]);
+  await expectServed('/app/', 0);
+
+  await context.unroute('**/*');
+  await context.setOffline(false);
+  await expectFreshHomeAlone(1);
 });

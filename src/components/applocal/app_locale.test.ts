@@ -23,6 +23,9 @@ describe('string tables', () => {
   test('the packaged Arabic table loads and is read by key', async () => {
     const locale = await new _AppLocalDelegate(readPackagedAsset).load({ languageCode: 'ar' });
     expect(getLang({ appLocale: locale }, 'homepage')).toBe(ar.homepage);
+    // A key outside the catalogue is a type error, not a "null" on screen.
+    // @ts-expect-error mistyped key
+    expect(getLang({ appLocale: locale }, 'homePage')).toBe('null');
   });
 
   test.each([

@@ -4,6 +4,8 @@
  * in their text form.
  */
 
+import type { CatalogueKey } from './catalogue';
+
 export type AssetReader = (name: string) => Promise<string>;
 
 export type Locale = { readonly languageCode: string };
@@ -63,7 +65,10 @@ export class _AppLocalDelegate {
   }
 }
 
-/** The display text of a key in the table of the context's locale. */
-export function getLang(context: { readonly appLocale: AppLocale }, key: string): string {
+/**
+ * The display text of a key in the table of the context's locale. Only keys of
+ * the catalogue are accepted, so a mistyped key fails the typecheck.
+ */
+export function getLang(context: { readonly appLocale: AppLocale }, key: CatalogueKey): string {
   return AppLocale.of(context).getTranslated(key);
 }

@@ -5,6 +5,7 @@ import { CommUi, resetProcessState, setRemoteSettings } from '../../components/c
 import { clearToHome, goBack, NavigationService, openRoute, routeStack } from '../../components/NavigationService';
 import { loadingRoute } from '../../components/route_names';
 import { UserApp } from '../../models/user_app';
+import { CheckUser } from './checkUser';
 import { globalFetchHttpClient, setHttpClient } from '../../serves/http_client';
 import { deferred, type Deferred } from '../../test_support/deferred';
 import { createFakeServices, type FakeServices } from '../../test_support/fake_services';
@@ -270,27 +271,36 @@ describe('sign-in and registration', () => {
     ]);
   });
 
-  test('final sign-in shows only the progress indicator; the home button leaves and a late reply changes nothing', async () => {
-    const services = await openLogin();
-    const reply: Deferred<EndpointAnswer> = deferred();
-    answerRegistrations(() => reply.promise);
-    await toCodeEntry(services);
-    typeCode(CODE);
-    await press();
-    await waitFor(() => expect(registrations()).toHaveLength(1));
-    expect(login().getByTestId('login-progress')).toBeTruthy();
-    expect(login().queryByTestId('button-top')).toBeNull();
+  test.each([
+    ['stores the record, navigating nowhere', false, 'Demo User'],
+    ['after a sign-out meanwhile stores nothing', true, ''],
+  ])(
+    'final sign-in shows only the progress indicator; the home button leaves, and a late registration %s',
+    async (_name, signOutMeanwhile, nameAfter) => {
+      const services = await openLogin();
+      const reply: Deferred<EndpointAnswer> = deferred();
+      answerRegistrations(() => reply.promise);
+      await toCodeEntry(services);
+      typeCode(CODE);
+      await press();
+      await waitFor(() => expect(registrations()).toHaveLength(1));
+      expect(login().getByTestId('login-progress')).toBeTruthy();
+      expect(login().queryByTestId('button-top')).toBeNull();
 
-    fireEvent.press(screen.getAllByTestId('home-button').at(-1)!);
-    await flush();
-    expect(routeStack()).toEqual(['/']);
-    const home = homeKey();
-    reply.resolve(envelopeReply(1, serverUser()));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    await flush();
-    expect(CommUi.userApp).toEqual(new UserApp());
-    expect(homeKey()).toBe(home);
-  });
+      fireEvent.press(screen.getAllByTestId('home-button').at(-1)!);
+      await flush();
+      expect(routeStack()).toEqual(['/']);
+      const home = homeKey();
+      if (signOutMeanwhile) await act(() => new CheckUser(services.identity.currentUser(), services.identity).signOut());
+      reply.resolve(envelopeReply(1, serverUser()));
+      await waitFor(() => expect(CommUi.userApp.nameUser).toBe(nameAfter));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await flush();
+      expect(CommUi.userApp.nameUser).toBe(nameAfter);
+      expect(routeStack()).toEqual(['/']);
+      expect(homeKey()).toBe(home);
+    },
+  );
 
   test.each<[string, EndpointAnswer, boolean]>([
     ['no usable reply (status 500)', { status: 500, body: 'oops' }, true],

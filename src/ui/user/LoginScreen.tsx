@@ -12,7 +12,7 @@ import { clearToHome, closeLoadingDialog } from '../../components/NavigationServ
 import { useScreenContext, type ScreenContext } from '../../components/services_context';
 import { ShapeComponent } from '../../components/shape_component';
 import { palette } from '../../components/theme';
-import { CODE_LENGTH, LoginFlow, PHONE_LENGTH, phaseOf, type LoginState } from './login/login_flow';
+import { CODE_LENGTH, LoginFlow, PHONE_LENGTH, shownPhase, type LoginMessage, type LoginState } from './login/login_flow';
 import { _textFormField } from './login/text_form_field';
 
 const logo = require('../../../assets/images/logo.png');
@@ -21,7 +21,6 @@ function makeFlow(context: ScreenContext): LoginFlow {
   return new LoginFlow({
     auth: context.services.identity,
     messaging: context.services.messaging,
-    text: (key) => getLang(context, key),
     closeLoading: () => {
       closeLoadingDialog();
     },
@@ -53,7 +52,7 @@ export function LoginScreen() {
 
 /** The body for the current phase. */
 function _body(context: ScreenContext, shape: ShapeComponent, flow: LoginFlow, state: LoginState): ReactElement {
-  const phase = phaseOf(state);
+  const phase = shownPhase(state);
   if (phase === 'final') {
     return (
       <View style={[styles.outer, styles.centred]} testID="login-screen">
@@ -84,7 +83,7 @@ function _body(context: ScreenContext, shape: ShapeComponent, flow: LoginFlow, s
           {field}
           <View style={styles.gap30} />
           <AppText testID="login-message" style={styles.message}>
-            {state.message}
+            {messageText(context, state.message)}
           </AppText>
           {shape.buttonTop(getLang(context, 'butLogin'), () => {
             // The dialog opens through the component of the build the press came from.
@@ -95,6 +94,11 @@ function _body(context: ScreenContext, shape: ShapeComponent, flow: LoginFlow, s
       </ScrollView>
     </View>
   );
+}
+
+function messageText(context: ScreenContext, message: LoginMessage | null): string {
+  if (message === null) return '';
+  return 'key' in message ? getLang(context, message.key) : message.text;
 }
 
 function Heading({ text }: { text: string }) {

@@ -5,21 +5,17 @@
  *   await new CheckUser(user, identity).signOut();              // true
  *
  * `chUser()` refreshes `CommUi.userApp` from the operator's server and never
- * fails: only a reply with status 1 and an object `data` that `UserApp.fromJson`
- * accepts replaces the record. A refresh that completes after a sign-out that
- * happened while it was under way writes nothing, so a signed-out user does not
- * come back. `signOut()` signs out through the identity service, then empties
- * the record; a failure of the service reaches the caller and the record stays.
+ * fails: only a stored user (`fetchUserRecord`) replaces the record. A refresh
+ * that completes after a sign-out that happened while it was under way writes
+ * nothing, so a signed-out user does not come back. `signOut()` signs out
+ * through the identity service, then empties the record; a failure of the
+ * service reaches the caller and the record stays.
  */
-import { CommUi } from '../../components/commui';
+import { CommUi, noteSignOut, signOutGeneration, storeUserRecordSince } from '../../components/commui';
 import { UserApp } from '../../models/user_app';
-import { AutoGenerate } from '../../serves/autogenerate';
-import { isJsonObject } from '../../serves/json_reader';
 import type { ExchangeOptions } from '../../serves/serve_data';
+import { fetchUserRecord } from '../../serves/user_record';
 import type { IdentityService, IdentityUser } from '../../platform/types';
-
-/** Counts completed sign-outs; a refresh writes only if none happened since it started. */
-let signOutGeneration = 0;
 
 export class CheckUser {
   constructor(
@@ -31,18 +27,15 @@ export class CheckUser {
   async chUser(): Promise<void> {
     const user = this.user;
     if (user === null) return;
-    const generation = signOutGeneration;
+    const generation = signOutGeneration();
     try {
       const request = new UserApp({
         idFirebase: user.uid,
         phone: user.phoneNumber ?? '',
         email: user.email ?? '',
       });
-      const envelope = new AutoGenerate();
-      if (!(await envelope.getDataServer(request.toMap(), this.exchange))) return;
-      if (envelope.status !== 1n || !isJsonObject(envelope.data)) return;
-      const record = UserApp.fromJson(envelope.data);
-      if (generation === signOutGeneration) CommUi.userApp = record;
+      const outcome = await fetchUserRecord(request, this.exchange);
+      if (outcome.kind === 'record') storeUserRecordSince(generation, outcome.record);
     } catch {
       // A failed refresh leaves the current record as it is.
     }
@@ -50,7 +43,7 @@ export class CheckUser {
 
   async signOut(): Promise<true> {
     await this.identity.signOut();
-    signOutGeneration++;
+    noteSignOut();
     CommUi.userApp = new UserApp();
     return true;
   }
