@@ -71,6 +71,13 @@ async function frameAt(page: Page, url: string): Promise<Frame> {
   }
 }
 
+/**
+ * `typeof info_user` as a script of that frame sees it. The hand-over declares
+ * the name with `let`, which never becomes a property of the global object, so
+ * only the binding itself tells whether the record reached the page.
+ */
+const bindingKind = (frame: Frame): Promise<string> => frame.evaluate('typeof info_user');
+
 const ranHostileCode = async (page: Page, frame: Frame) => [
   await page.evaluate(() => window.__hostileRan),
   await frame.evaluate(() => window.__hostileRan),
@@ -81,6 +88,8 @@ test('a record with hostile texts reaches the pages intact and runs nothing', as
   const frame = await signedInAppPage(page);
   const record = await infoUser(frame);
   expect(record).toMatchObject({ ...hostileTexts, phone: demoUser.phone });
+  // The same reading finds the binding where the record was handed over.
+  expect(await bindingKind(frame)).toBe('object');
   // Every line terminator survived as itself.
   expect([...String(record.hamlet)].map((c) => c.codePointAt(0)!.toString(16))).toEqual(
     expect.arrayContaining(['2028', '2029']),
@@ -106,7 +115,7 @@ test('a page of another origin in the frame never sees the signed-in record', as
   const other = await frameAt(page, `${OTHER_ORIGIN}/app/other-origin.html`);
   await page.waitForTimeout(1000);
   expect(await other.getAttribute('#info-state', 'data-state')).toBe('waiting');
-  expect(await other.evaluate(() => typeof (window as { info_user?: unknown }).info_user)).toBe('undefined');
+  expect(await bindingKind(other)).toBe('undefined');
 });
 
 test('a sub-frame of another origin never sees the record its host page received', async () => {
@@ -119,7 +128,7 @@ test('a sub-frame of another origin never sees the record its host page received
   await page.waitForTimeout(500);
   expect(await host.getAttribute('#frame-report', 'data-sees')).toBe('false');
   const sub = host.childFrames().find((f) => f.url().startsWith(OTHER_ORIGIN));
-  expect(await sub!.evaluate(() => typeof (globalThis as { info_user?: unknown }).info_user)).toBe('undefined');
+  expect(await bindingKind(sub!)).toBe('undefined');
 });
 
 /** Ways a page can ask for an address, each run inside the application page. */
