@@ -6,10 +6,17 @@ const BLOCKED = 'https://www.youtube.com/';
 
 type FrameWindow = Window & { eval(code: string): unknown };
 
-function makeFrame(body = ''): HTMLIFrameElement {
+/** The operator's page the frame shows; relative addresses resolve against it. */
+const PAGE = 'http://localhost/app/index.html';
+
+function makeFrame(body = '', pageAddress = PAGE): HTMLIFrameElement {
   const frame = document.createElement('iframe');
   document.body.appendChild(frame);
-  frame.contentDocument!.body.innerHTML = body;
+  const doc = frame.contentDocument!;
+  const base = doc.createElement('base');
+  base.href = pageAddress;
+  doc.head.appendChild(base);
+  doc.body.innerHTML = body;
   return frame;
 }
 
@@ -84,8 +91,8 @@ describe('navigation guards of a same-origin page', () => {
     return event;
   }
 
-  function guarded(body: string) {
-    const frame = makeFrame(body);
+  function guarded(body: string, pageAddress = PAGE) {
+    const frame = makeFrame(body, pageAddress);
     const { delegate } = makeDelegate();
     guardPage(frame, () => delegate);
     const loads: string[] = [];
@@ -104,6 +111,10 @@ describe('navigation guards of a same-origin page', () => {
     ['an allowed link to a new window', '<a id="t" target="_blank" href="https://example.org/x">x</a>', true, ['https://example.org/x']],
     ['an allowed link to the top window', '<a id="t" target="_top" href="https://example.org/x">x</a>', true, ['https://example.org/x']],
     ['a link into a frame of the page', '<iframe name="side"></iframe><a id="t" target="side" href="https://example.org/x">x</a>', false, []],
+    ['a link to a named target that is no frame of the page', '<a id="t" target="prices" href="gold.html">g</a>', true, ['http://localhost/app/gold.html']],
+    ['a scheme-relative blocked link', '<a id="t" href="//www.youtube.com/watch">v</a>', true, []],
+    ['a scheme-relative blocked link to a new window', '<a id="t" target="_blank" href="//www.youtube.com/">v</a>', true, []],
+    ['a plain-http blocked link (the site answers it with its https address)', '<a id="t" href="http://www.youtube.com/">v</a>', true, []],
     ['a blocked link to a new window', `<a id="t" target="_blank" href="${BLOCKED}">y</a>`, true, []],
   ])('%s', (_name, body, prevented, loads) => {
     const page = guarded(body);
@@ -130,11 +141,16 @@ describe('navigation guards of a same-origin page', () => {
   });
 
   test.each([
-    ['https://example.org/pop', ['https://example.org/pop']],
-    [`${BLOCKED}pop`, []],
-    ['', []],
-  ])('window.open(%j) loads in the frame when allowed', (url, loads) => {
-    const page = guarded('');
+    ['https://example.org/pop', PAGE, ['https://example.org/pop']],
+    [`${BLOCKED}pop`, PAGE, []],
+    ['', PAGE, []],
+    ['gold.html', PAGE, ['http://localhost/app/gold.html']],
+    ['../iron.html', 'http://localhost/app/prices/a/b.html', ['http://localhost/app/prices/iron.html']],
+    ['//www.youtube.com/watch', PAGE, []],
+    ['//www.youtube.com/watch', 'https://site.test/app/', []],
+    ['//m.youtube.com/watch', PAGE, ['http://m.youtube.com/watch']],
+  ])('window.open(%j) from %s loads in the frame when allowed', (url, pageAddress, loads) => {
+    const page = guarded('', pageAddress);
     expect(page.frame.contentWindow!.open(url)).toBeNull();
     expect(page.loads).toEqual(loads);
   });

@@ -50,6 +50,18 @@ function opensElsewhere(link: HTMLAnchorElement | HTMLAreaElement, event: MouseE
 }
 
 /**
+ * Asks the delegate about an address, already resolved against the page. A
+ * plain-http address is asked about in its https form too: a site that serves
+ * https answers the http form with a redirect, which happens inside the frame
+ * where no rule sees it (a scheme-relative "//host/" on an http page ends up there).
+ */
+export function allowedByDelegate(delegate: WebNavigationDelegate | null, url: string): boolean {
+  if (delegate === null) return true;
+  if (!delegate.onNavigationRequest(url)) return false;
+  return !/^http:/i.test(url) || delegate.onNavigationRequest(`https:${url.slice(5)}`);
+}
+
+/**
  * Guards the navigations of a same-origin page that finished loading in the
  * frame: refused link clicks, form submissions and (where the browser has a
  * Navigation API) script navigations are prevented; links, forms' new
@@ -59,7 +71,7 @@ export function guardPage(frame: HTMLIFrameElement, getDelegate: () => WebNaviga
   const win = frame.contentWindow as FrameWindow | null;
   const doc = frame.contentDocument;
   if (win === null || doc === null) return;
-  const allowed = (url: string) => getDelegate()?.onNavigationRequest(url) ?? true;
+  const allowed = (url: string) => allowedByDelegate(getDelegate(), url);
 
   doc.addEventListener(
     'click',

@@ -187,6 +187,36 @@ test.each(REQUESTS)('the blocked prefix never loads: %s', async (_label, ask) =>
   expect(popups).toEqual([]);
 });
 
+/** The blocked site written scheme-relative: on the site's http pages it resolves to the http form. */
+const BLOCKED_SCHEME_RELATIVE = '//www.youtube.com/watch?v=qelvaro-relative';
+
+test.each(REQUESTS)('the blocked site never loads by a scheme-relative address: %s', async (_label, ask) => {
+  const page = session.page;
+  const frame = await freshAppPage(page);
+  await frame.evaluate(ask, BLOCKED_SCHEME_RELATIVE);
+  await expectStillOnAppPage(page, frame);
+  expect(blockedRequests).toEqual([]);
+  expect(popups).toEqual([]);
+});
+
+test('a link to a named target that is no frame, and window.open with a relative address, load in the frame against the page', async () => {
+  const page = session.page;
+  const frame = await freshAppPage(page);
+  await frame.evaluate(() => {
+    const a = document.createElement('a');
+    a.href = 'gold.html';
+    a.target = 'prices';
+    a.textContent = 'probe';
+    document.body.prepend(a);
+    a.click();
+  });
+  const gold = await frameAt(page, `${APP_PAGE}gold.html`);
+  await gold.evaluate(() => void window.open('prices/iron.html'));
+  await frameAt(page, `${APP_PAGE}prices/iron.html`);
+  expect(popups).toEqual([]);
+  expect(await routeNames(page)).toEqual(['/']);
+});
+
 const OTHER_SCHEMES = [
   'tel:+201000000001',
   'sms:+201000000001',
