@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { getLang } from './applocal/app_locale';
 import { AppText } from './app_text';
+import { physicalRightMargin } from './rtl';
 import { useScreenContext } from './services_context';
 
 /**
@@ -32,5 +33,6 @@ const styles = StyleSheet.create({
     minWidth: 240,
     elevation: 24,
   },
-    text: { marginRight: 15, marginLeft: 12 },
+  // Spacing 15 on the physical right only, whatever the text direction.
+  text: physicalRightMargin(15),
 });

@@ -1,4 +1,4 @@
-import { I18nManager, type ViewStyle } from 'react-native';
+import { I18nManager, type TextStyle, type ViewStyle } from 'react-native';
 
 /**
  * The phones run right to left whatever the device language. The native
@@ -15,3 +15,12 @@ export const layoutDirectionStyle: ViewStyle = {};
 
 /** Anchors an overlay to the start edge (the right in right-to-left layout). */
 export const startEdge: ViewStyle = { start: 0 };
+
+/**
+ * An outer margin on the physical right. Under right to left React Native
+ * swaps "left" and "right" (unless the swap is turned off), so the physical
+ * right is then written as "left".
+ */
+export function physicalRightMargin(size: number): TextStyle {
+  return I18nManager.isRTL && I18nManager.doLeftAndRightSwapInRTL ? { marginLeft: size } : { marginRight: size };
+}

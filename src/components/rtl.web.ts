@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 /** In the browser the document itself is Arabic and right to left. */
 export function forceRightToLeft(): void {
@@ -12,3 +12,8 @@ export const layoutDirectionStyle: ViewStyle = { direction: 'rtl' };
 
 /** The document is right to left, so the start edge is the right. */
 export const startEdge: ViewStyle = { right: 0 };
+
+/** In the browser "right" is the physical right in either direction. */
+export function physicalRightMargin(size: number): TextStyle {
+  return { marginRight: size };
+}

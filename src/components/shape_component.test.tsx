@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { createFakeServices, type FakeServices } from '../test_support/fake_services';
 import { renderApp, renderInScreenContext } from '../test_support/render_app';
 import { closeLoadingDialog, routeStack } from './NavigationService';
@@ -97,7 +97,10 @@ describe('loading dialog', () => {
     const shape = new ShapeComponent({ appLocale: null as never, services });
     act(() => shape.showLoading());
     expect(routeStack()).toEqual(['SataApp', loadingRoute]);
-    expect(screen.getByText('جارٍ التحميل…')).toBeTruthy();
+    const text = screen.getByText('جارٍ التحميل…');
+    // Spacing 15 on the physical right alone (the test renderer lays out left to right).
+    const margins = Object.entries(StyleSheet.flatten(text.props.style) ?? {}).filter(([name]) => name.startsWith('margin'));
+    expect(margins).toEqual([['marginRight', 15]]);
     fireEvent.press(screen.getByTestId('loading-dialog'));
     expect(routeStack()).toEqual(['SataApp', loadingRoute]);
     act(() => {
@@ -109,4 +112,15 @@ describe('loading dialog', () => {
     });
     expect(routeStack()).toEqual(['SataApp']);
   });
+});
+
+test('buttonTop: inner spacing 5 on all sides, corner radius 18, red outline, bold 12 label', async () => {
+  const services = createFakeServices();
+  const shape = new ShapeComponent({ appLocale: null as never, services });
+  await renderInScreenContext(shape.buttonTop('go', () => {}), services);
+  const style = StyleSheet.flatten(screen.getByTestId('button-top').props.style);
+  const spacing = Object.entries(style).filter(([name]) => /^padding|^minWidth/.test(name));
+  expect(spacing).toEqual([['padding', 5]]);
+  expect(style).toMatchObject({ borderRadius: 18, borderWidth: 1, borderColor: '#F44336' });
+  expect(screen.getByText('go')).toHaveStyle({ fontSize: 12, fontWeight: '700' });
 });

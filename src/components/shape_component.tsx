@@ -169,13 +169,11 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 20 },
   buttonTop: {
     padding: 5,
-    paddingHorizontal: 16,
     backgroundColor: '#FFFFFF',
     borderRadius: 18,
     borderWidth: 1,
     borderColor: palette.red,
     alignSelf: 'center',
-    minWidth: 64,
     alignItems: 'center',
   },
   buttonTopLabel: { fontSize: 12, fontWeight: '700', color: palette.blue },

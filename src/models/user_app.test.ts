@@ -193,6 +193,8 @@ describe('fromJson', () => {
     ['"activ" at the 64-bit minimum', { activ: '"\\t-9223372036854775808\\n"' }, 'activ', INT64_MIN],
     ['"date_r" negative', { date_r: '-5' }, 'dateR', -5n],
     ['"date_r" beyond 2^53', { date_r: '9007199254740993' }, 'dateR', 9007199254740993n],
+    ['"id" beyond 2^53', { id: '"9007199254740993"' }, 'id', 9007199254740993n],
+    ['"id" at the 64-bit maximum', { id: '"9223372036854775807"' }, 'id', 9223372036854775807n],
     ['an empty text', { work: '""' }, 'work', ''],
   ])('accepts %s', (_name, changes, field, expected) => {
     expect(UserApp.fromJson(userObject(changes))[field]).toBe(expected);

@@ -199,6 +199,8 @@ describe('side menu', () => {
     await openHome(services);
     fireEvent.press(screen.getByTestId('open-drawer'));
     expect(screen.getByTestId('account-name')).toHaveTextContent('سارة');
+    // Left to right on every phone: a left-to-right container, not only the text's own direction.
+    expect(screen.getByTestId('account-name-line')).toHaveStyle({ direction: 'ltr' });
     expect(screen.getByTestId('account-phone')).toHaveTextContent('+201000000001');
     const loadsBefore = fakeWebViews[0].loads.length;
     fireEvent.press(screen.getByTestId('logout-entry'));

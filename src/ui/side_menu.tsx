@@ -26,9 +26,12 @@ export function SideMenu({ context, record, entries, onEntry, onLogin, onLogout 
         <View style={styles.avatar}>
           <Image source={logo} style={styles.avatarImage} resizeMode="contain" />
         </View>
-        <Text style={styles.name} testID="account-name">
-          {record.nameUser}
-        </Text>
+        {/* A left-to-right container: Android ignores writingDirection on the text itself. */}
+        <View style={styles.nameLine} testID="account-name-line">
+          <Text style={styles.name} testID="account-name">
+            {record.nameUser}
+          </Text>
+        </View>
         <Text style={styles.phone} testID="account-phone">
           {record.phone}
         </Text>
@@ -82,7 +85,8 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   avatarImage: { width: 72, height: 72 },
-  name: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', writingDirection: 'ltr', minHeight: 22 },
+  nameLine: { direction: 'ltr', alignSelf: 'stretch', alignItems: 'flex-start' },
+  name: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', writingDirection: 'ltr', textAlign: 'left', minHeight: 22 },
   phone: { color: '#FFFFFF', fontSize: 14, minHeight: 18 },
   heading: { color: palette.black, fontSize: 20, fontWeight: '700', paddingHorizontal: 16, paddingVertical: 12 },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 24 },

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { resetProcessState, settings } from '../../components/commui';
 import { routeStack } from '../../components/NavigationService';
 import { splashHomeRoute } from '../../components/route_names';
@@ -7,16 +8,23 @@ import { createFakeServices } from '../../test_support/fake_services';
 import { deferred } from '../../test_support/deferred';
 import { renderApp } from '../../test_support/render_app';
 import { resetConnectivityWatch } from '../connectivity_watch';
-import { HOLD_MS, TURN_MS } from './splash_screen';
+
+let marks: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
+  marks = jest.spyOn(globalThis.performance, 'mark');
   resetProcessState();
   resetConnectivityWatch();
 });
 afterEach(() => {
   jest.useRealTimers();
 });
+
+/** The timeline marks the splash has set so far. */
+function performanceMarks(): string[] {
+  return marks.mock.calls.map(([name]) => String(name));
+}
 
 async function advance(ms: number) {
   await act(async () => {
@@ -34,16 +42,22 @@ describe('splash screen', () => {
     services.remoteConfig.fetchResult = () => fetch.promise;
     services.remoteConfig.values = { webLink: 'https://remote.test/', menuData: '' };
     await renderApp(services);
-    expect(screen.getByTestId('splash-waiting')).toBeTruthy();
+    // Only the indicator: no background of its own.
+    expect(StyleSheet.flatten(screen.getByTestId('splash-waiting').props.style).backgroundColor).toBeUndefined();
     await advance(10_000);
     // Nothing moves on while the fetch is under way.
     expect(screen.getByTestId('splash-waiting')).toBeTruthy();
     await act(async () => (succeeds ? fetch.resolve(true) : fetch.reject(new Error('offline'))));
     expect(screen.getByTestId('splash-branded')).toBeTruthy();
     expect(settings.webLink).toBe(succeeds ? 'https://remote.test/' : buildSettings.defaultBaseAddress);
-    await advance(TURN_MS + HOLD_MS - 50);
+    // The turn takes 800 ms; the hold starts when it ends and lasts 2500 ms.
+    await advance(799);
+    expect(performanceMarks()).not.toContain('qelvaro:splash-turn-end');
+    await advance(1);
+    expect(performanceMarks()).toContain('qelvaro:splash-turn-end');
+    await advance(2499);
     expect(routeStack()).toEqual(['SataApp']);
-    await advance(100);
+    await advance(1);
     expect(routeStack()).toEqual([splashHomeRoute]);
     expect(services.messaging.topics).toEqual(['toHomeTorvin']);
   });

@@ -93,7 +93,8 @@ function BrandedSplash() {
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  // No background of its own: the frame's shows through.
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   branded: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.blue },
   logo: { width: '100%', height: '100%' },
 });

@@ -103,7 +103,10 @@ describe('phone entry', () => {
     expect(field.props).toMatchObject({ keyboardType: 'phone-pad', maxLength: 11, placeholder: ar.numphoen });
     expect(login().getByText(ar.numphoen)).toBeTruthy();
     expect(login().getByText(ar.butLogin)).toBeTruthy();
+    // The hint (shown while empty) is bold; typed text is not.
+    expect(field).toHaveStyle({ fontWeight: '700' });
     typePhone('0100000000123');
+    expect(login().getByTestId('login-phone')).not.toHaveStyle({ fontWeight: '700' });
     expect(login().getByTestId('login-phone').props.value).toBe('01000000001');
     expect(login().getByTestId('login-phone-counter').props.children).toBe('11/11');
   });

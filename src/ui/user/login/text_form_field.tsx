@@ -1,11 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 import type { IconName } from '../../../components/icon_button';
 import { palette } from '../../../components/theme';
 import type { TextController } from './text_controller';
 
 const LINE_HEIGHT = 22;
+
+/**
+ * Scroll spacing 20 around a focused field where the platform has it (the
+ * browser's scroll margin). The cursor is 2 wide by default on both phones
+ * (Android's 2 dp cursor, the iOS caret); the browser's caret width cannot be set.
+ */
+const scrollSpacing = (Platform.OS === 'web' ? { scrollMargin: 20 } : {}) as TextStyle;
 const MAX_LINES = 5;
 
 type FieldProps = {
@@ -44,7 +51,8 @@ function FramedField({ controller, label, hint, icon, maxLength, keyboardType, t
           maxLength={maxLength}
           multiline
           numberOfLines={1}
-          style={styles.input}
+          // Bold only while empty, which is when the hint shows: the hint weighs 700, typed text does not.
+          style={[styles.input, text === '' ? styles.hintWeight : null, scrollSpacing]}
           accessibilityLabel={label}
         />
         <MaterialIcons name={icon} size={24} color="#757575" style={styles.icon} />
@@ -102,7 +110,6 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    fontWeight: '700',
     fontSize: 16,
     lineHeight: LINE_HEIGHT,
     minHeight: LINE_HEIGHT + 12,
@@ -112,6 +119,7 @@ const styles = StyleSheet.create({
     // Start alignment in the app's right-to-left layout, also while the field is empty.
     writingDirection: 'rtl',
   },
+  hintWeight: { fontWeight: '700' },
   icon: { marginStart: 8 },
   label: {
     position: 'absolute',
