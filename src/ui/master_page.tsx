@@ -13,7 +13,7 @@ import { buildSettings } from '../build_settings';
 import type { PlatformServices } from '../platform/types';
 import { _connectivity } from './connectivity_watch';
 import { parseMenuDocument, type MenuEntry } from './menu_document';
-import { SideMenu } from './side_menu';
+import { _drawer } from './side_menu';
 import { CheckUser } from './user/checkUser';
 
 /** The content area's text when the connectivity check itself failed. */
@@ -68,12 +68,12 @@ export function MasterPage() {
   useEffect(() => perfMark('qelvaro:home-shown'), []);
 
   useEffect(() => {
-    const cretTopic = async () => {
+    const _cretTopic = async () => {
       await services.messaging.subscribeToTopic(HOME_TOPIC);
       // The banner fills its own slot when it arrives; the page is not rebuilt for it.
       await shape.getBannerAd(() => {});
     };
-    cretTopic().catch(() => {
+    _cretTopic().catch(() => {
       // Without the topic the page asks for no banner; nothing is shown.
     });
     _connectivity(services.connectivity);
@@ -124,33 +124,36 @@ export function MasterPage() {
       : {
           open: drawerOpen,
           onOpenChange: setDrawerOpen,
-          content: (
-            <SideMenu
-              context={context}
-              record={CommUi.userApp}
-              entries={menuEntries(menuData)}
-              onEntry={(entry) => openRoute('ShowPrices', { nameClass: entry.link, title: entry.title })}
-              onLogin={() => openRoute('LoginScreen')}
-              onLogout={() => void logout()}
-            />
-          ),
+          content: _drawer({
+            context,
+            record: CommUi.userApp,
+            entries: menuEntries(menuData),
+            onEntry: (entry) => openRoute('ShowPrices', { nameClass: entry.link, title: entry.title }),
+            onLogin: () => openRoute('LoginScreen'),
+            onLogout: () => void logout(),
+          }),
         };
+
+  /** The ad slot above the content. */
+  const getAD = () => shape.adSlot();
+
+  /** The content area for the latest check's outcome. */
+  const viewTotalData = () =>
+    content.state === 'web' ? (
+      content.view
+    ) : content.state === 'failed' ? (
+      <AppText>{CHECK_FAILED_TEXT}</AppText>
+    ) : (
+      <View style={styles.waiting} testID="waiting-view">
+        <ActivityIndicator size="large" color="#2196F3" />
+        <AppText>{getLang(context, 'serchNetWork')}</AppText>
+      </View>
+    );
 
   const body = (
     <View style={styles.body}>
-      {shape.adSlot()}
-      <View style={styles.content}>
-        {content.state === 'web' ? (
-          content.view
-        ) : content.state === 'failed' ? (
-          <AppText>{CHECK_FAILED_TEXT}</AppText>
-        ) : (
-          <View style={styles.waiting} testID="waiting-view">
-            <ActivityIndicator size="large" color="#2196F3" />
-            <AppText>{getLang(context, 'serchNetWork')}</AppText>
-          </View>
-        )}
-      </View>
+      {getAD()}
+      <View style={styles.content}>{viewTotalData()}</View>
     </View>
   );
 

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Fragment, type ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getLang } from '../components/applocal/app_locale';
 import type { ScreenContext } from '../components/services_context';
@@ -17,28 +18,48 @@ export type SideMenuProps = {
   onLogout(): void;
 };
 
-/** The drawer's content: account header, heading, the menu's pages, a divider and the account entry. */
-export function SideMenu({ context, record, entries, onEntry, onLogin, onLogout }: SideMenuProps) {
-  const signedIn = record.idFirebase !== '';
+/**
+ * `_drawer`: the drawer's content, whatever drawer shows it: the account
+ * header (`_viewUser`), the heading and the entry list (`_menuData`), all in
+ * one scrolling column.
+ */
+export function _drawer(props: SideMenuProps): ReactElement {
   return (
     <ScrollView style={styles.drawer} testID="side-menu">
-      <View style={styles.header} testID="account-header">
-        <View style={styles.avatar}>
-          <Image source={logo} style={styles.avatarImage} resizeMode="contain" />
-        </View>
-        {/* A left-to-right container: Android ignores writingDirection on the text itself. */}
-        <View style={styles.nameLine} testID="account-name-line">
-          <Text style={styles.name} testID="account-name">
-            {record.nameUser}
-          </Text>
-        </View>
-        <Text style={styles.phone} testID="account-phone">
-          {record.phone}
+      {_viewUser(props.record)}
+      <Text style={styles.heading}>{getLang(props.context, 'homeMnue')}</Text>
+      {_menuData(props)}
+    </ScrollView>
+  );
+}
+
+/** The account header: the avatar, the user's name (left to right) and phone. */
+function _viewUser(record: UserApp): ReactElement {
+  return (
+    <View style={styles.header} testID="account-header">
+      <View style={styles.avatar}>
+        <Image source={logo} style={styles.avatarImage} resizeMode="contain" />
+      </View>
+      {/* A left-to-right container: Android ignores writingDirection on the text itself. */}
+      <View style={styles.nameLine} testID="account-name-line">
+        <Text style={styles.name} testID="account-name">
+          {record.nameUser}
         </Text>
       </View>
-      <Text style={styles.heading}>{getLang(context, 'homeMnue')}</Text>
+      <Text style={styles.phone} testID="account-phone">
+        {record.phone}
+      </Text>
+    </View>
+  );
+}
+
+/** The entry list: one entry per page of the menu, a divider, and the login or logout entry. */
+function _menuData({ context, record, entries, onEntry, onLogin, onLogout }: SideMenuProps): ReactElement {
+  const signedIn = record.idFirebase !== '';
+  return (
+    <>
       {entries.map((entry, index) => (
-        <MenuItem key={index} icon="open-in-browser" title={entry.title} onPress={() => onEntry(entry)} testID="menu-entry" />
+        <Fragment key={index}>{_itemMeun(entry.link, entry.title, onEntry)}</Fragment>
       ))}
       <View style={styles.divider} />
       {signedIn ? (
@@ -46,8 +67,13 @@ export function SideMenu({ context, record, entries, onEntry, onLogin, onLogout 
       ) : (
         <MenuItem icon="login" title={getLang(context, 'butLogin')} onPress={onLogin} testID="login-entry" />
       )}
-    </ScrollView>
+    </>
   );
+}
+
+/** One page of the menu; a tap opens it with its link and title. */
+function _itemMeun(link: string, title: string, onEntry: (entry: MenuEntry) => void): ReactElement {
+  return <MenuItem icon="open-in-browser" title={title} onPress={() => onEntry({ link, title })} testID="menu-entry" />;
 }
 
 function MenuItem({

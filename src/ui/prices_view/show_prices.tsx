@@ -45,9 +45,12 @@ function PricePage({ args }: { args: ShowPricesArgs }) {
     setView(openWeb.Open(args.nameClass));
   }, [build, openWeb, args.nameClass]);
 
+  /** The ad slot above the page. */
+  const getAD = () => shape.adSlot();
+
   const body = (
     <View style={styles.body}>
-      {shape.adSlot()}
+      {getAD()}
       <View style={styles.content}>{view}</View>
     </View>
   );

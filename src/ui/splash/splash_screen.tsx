@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { replaceWithHomeAfterSplash } from '../../components/NavigationService';
 import { perfMark } from '../../components/perf_marks';
@@ -19,6 +19,11 @@ export const HOLD_MS = 2500;
  * page sliding in from the bottom in its place.
  */
 export function SplashScreen() {
+  return logeScreen(useDataRemotFetched());
+}
+
+/** Starts `getDataRemot` once, when the screen is first built; true once it has completed, either way. */
+function useDataRemotFetched(): boolean {
   const services = useServices();
   const [fetched, setFetched] = useState(false);
 
@@ -34,12 +39,15 @@ export function SplashScreen() {
       live = false;
     };
   }, [services]);
-
-  return fetched ? <BrandedSplash /> : logeScreenWaiting();
+  return fetched;
 }
 
-/** The waiting phase: only a centred progress indicator. */
-function logeScreenWaiting() {
+/**
+ * The view that follows the fetch: while it runs only a centred progress
+ * indicator, with no background of its own; then the branded splash.
+ */
+function logeScreen(fetched: boolean): ReactElement {
+  if (fetched) return <BrandedSplash />;
   return (
     <View style={styles.waiting} testID="splash-waiting">
       <ActivityIndicator size="large" color={palette.blue} />
