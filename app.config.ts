@@ -23,7 +23,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     scheme: 'qelvaro',
     ios: { bundleIdentifier: iosBundleId, supportsTablet: true, googleServicesFile: firebaseFiles.ios },
     android: { package: androidPackage, googleServicesFile: firebaseFiles.android },
-    web: { bundler: 'metro', output: 'single', name: 'Qelvaro' },
+    // The app's icon as the web export's favicon (the browser asks for one at every start).
+    web: { bundler: 'metro', output: 'single', name: 'Qelvaro', favicon: './assets/images/logo.png' },
     plugins: [
       ['expo-splash-screen', { backgroundColor: '#2196F3', image: './assets/images/logo.png', imageWidth: 160 }],
       '@react-native-firebase/app',

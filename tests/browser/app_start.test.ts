@@ -1,5 +1,5 @@
 import ar from '../../assets/lang/ar.json';
-import { openApp, openRoute, routeNames, setFaults, setUpBrowser } from './harness';
+import { SITE, openApp, openRoute, routeNames, setFaults, setUpBrowser } from './harness';
 
 const session = setUpBrowser();
 
@@ -16,4 +16,22 @@ test('an unknown route shows the "errorNotPage" text, right to left', async () =
   const message = session.page.getByText(ar.errorNotPage, { exact: true });
   await message.waitFor({ state: 'visible' });
   expect(await message.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+});
+
+test("the page's icon is the app's, and every request of the start is answered (no 404)", async () => {
+  const page = session.page;
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() === 404) missing.push(response.url());
+  });
+  await openApp(page);
+  const href = await page.locator('link[rel~="icon"]').first().getAttribute('href');
+  expect(href).toBeTruthy();
+  const icon = await page.request.get(new URL(href!, SITE).href);
+  expect(icon.status()).toBe(200);
+  expect((await icon.body()).length).toBeGreaterThan(100);
+  // The browser's own request for the icon, beside the page's.
+  expect((await page.request.get(`${SITE}/favicon.ico`)).status()).toBe(200);
+  await page.waitForTimeout(500);
+  expect(missing).toEqual([]);
 });
