@@ -71,16 +71,16 @@ const expectState = async (label, expected) => {
   if (!ok) failures.push(label);
 };
 try {
-  await expectState('online at start, no event for the first state', { onLine: true, check: 'other', results: [] });
+  await expectState('online at start, the first state reported', { onLine: true, check: 'other', results: ['other'] });
   await context.setOffline(true);
   await tab.waitForTimeout(700);
-  await expectState('offline', { onLine: false, check: 'none', results: ['none'] });
+  await expectState('offline', { onLine: false, check: 'none', results: ['other', 'none'] });
   await context.setOffline(false);
   await tab.waitForTimeout(700);
-  await expectState('online again', { onLine: true, check: 'other', results: ['none', 'other'] });
+  await expectState('online again', { onLine: true, check: 'other', results: ['other', 'none', 'other'] });
   await context.setOffline(true);
   await tab.waitForTimeout(700);
-  await expectState('offline again', { onLine: false, check: 'none', results: ['none', 'other', 'none'] });
+  await expectState('offline again', { onLine: false, check: 'none', results: ['other', 'none', 'other', 'none'] });
 } finally {
   await browser.close();
   server.close();
