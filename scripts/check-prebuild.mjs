@@ -84,6 +84,100 @@ try {
   check(/<key>CFBundleDisplayName<\/key>\s*<string>Qelvaro<\/string>/.test(infoPlist), 'iOS app name is "Qelvaro"');
   check(JSON.parse(read('ios/Podfile.properties.json'))['ios.useFrameworks'] === 'static', 'iOS pods as static frameworks');
 
+  // --- Phone builds: pods that install, push, notification permission, release settings ---
+  const podfile = read('ios/Podfile');
+  const spmOff = podfile.indexOf('$RNFirebaseDisableSPM = true');
+  check(
+    spmOff > podfile.indexOf('prepare_react_native_project!') && spmOff < podfile.search(/^target '/m),
+    'Podfile turns Swift Package Manager off for Firebase before any target (static frameworks install)',
+  );
+  check(
+    /<key>aps-environment<\/key>\s*<string>development<\/string>/.test(read('ios/Qelvaro/Qelvaro.entitlements')),
+    'iOS entitlements carry aps-environment (development outside store builds)',
+  );
+  check(
+    /<key>UIBackgroundModes<\/key>\s*<array>[^]*?<string>remote-notification<\/string>[^]*?<\/array>/.test(infoPlist),
+    'Info.plist has the remote-notification background mode',
+  );
+  check(/<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/.test(infoPlist), 'iOS user interface style is light');
+  check(
+    /<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS"\/>/.test(manifest),
+    'AndroidManifest.xml declares POST_NOTIFICATIONS',
+  );
+  check(
+    /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"\/>/.test(manifest) &&
+      /<vector[^>]*>[^]*<path[^>]*android:fillColor="#FFFFFFFF"/.test(read('android/app/src/main/res/drawable/notification_icon.xml')),
+    'push notifications have a small monochrome icon (meta-data and a vector drawable)',
+  );
+  check(
+    /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_color" android:resource="@color\/notification_icon_color" tools:replace="android:resource"\/>/.test(manifest) &&
+      /<color name="notification_icon_color">#2196F3<\/color>/.test(read('android/app/src/main/res/values/colors.xml')),
+    'push notifications have the app colour (meta-data and the colour resource)',
+  );
+  check(!/usesCleartextTraffic="true"/.test(manifest), 'the main (release) manifest allows no cleartext traffic');
+  check(
+    /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings),
+    'expo-system-ui applies the light user interface style on Android',
+  );
+  check(/^edgeToEdgeEnabled=true$/m.test(read('android/gradle.properties')), 'Android draws edge to edge');
+  const rnfbJson = JSON.parse(read('firebase.json'))['react-native'] ?? {};
+  check(
+    rnfbJson.analytics_auto_collection_enabled === false,
+    'firebase.json turns automatic analytics collection off (read by the native builds of both platforms)',
+  );
+  const eas = JSON.parse(read('eas.json'));
+  check(
+    ['development', 'preview', 'production'].every((name) => eas.build?.[name]) &&
+      eas.build.production.env?.APP_VARIANT === 'production',
+    'eas.json has development, preview and production profiles; production sets APP_VARIANT=production',
+  );
+
+  // The release guard, run on the app config as EAS evaluates it.
+  const { releaseVariables } = require(join(repo, 'plugins/release_guard.ts'));
+  const baseEnv = Object.fromEntries(
+    Object.entries(process.env).filter(([key]) => !/^(EXPO_PUBLIC_QELVARO_|APP_VARIANT$|EAS_BUILD)/.test(key)),
+  );
+  const evaluate = (env) => {
+    try {
+      const out = execFileSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
+        cwd: work,
+        env: { ...baseEnv, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      return { status: 0, config: JSON.parse(out), stderr: '' };
+    } catch (error) {
+      return { status: error.status ?? 1, config: null, stderr: String(error.stderr ?? '') };
+    }
+  };
+  const demo = evaluate({ APP_VARIANT: 'production' });
+  const named = releaseVariables.filter((name) => new RegExp(`^\\s*${name}: `, 'm').test(demo.stderr));
+  check(
+    demo.status !== 0 && named.length === releaseVariables.length,
+    `a production config with the demo defaults fails, one line per setting (${named.length} of ${releaseVariables.length} variables named)`,
+  );
+  const release = evaluate({
+    EAS_BUILD_PROFILE: 'production',
+    EXPO_PUBLIC_QELVARO_BASE_URL: 'https://operator.example/',
+    EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID: 'ca-app-pub-1111111111111111/1111111111',
+    EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS: 'ca-app-pub-1111111111111111/2222222222',
+    EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID: 'ca-app-pub-1111111111111111~3333333333',
+    EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS: 'ca-app-pub-1111111111111111~4444444444',
+    EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_ID: 'operator-app',
+    EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER: '987654321098',
+    EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_API_KEY: 'AIzaOperatorAndroidKey000000000000000000',
+    EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_APP_ID: '1:987654321098:android:abcdefabcdefabcdefabcd',
+    EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_API_KEY: 'AIzaOperatorAppleKey00000000000000000000',
+    EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID: '1:987654321098:ios:abcdefabcdefabcdefabcd',
+    EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_CLIENT_ID: '987654321098-android.apps.googleusercontent.com',
+    EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID: '987654321098-ios.apps.googleusercontent.com',
+  });
+  check(
+    release.status === 0 && release.config?.ios?.entitlements?.['aps-environment'] === 'production',
+    `a production config with every variable set passes, with the production APNs environment${release.status === 0 ? '' : `:\n${release.stderr}`}`,
+  );
+  // --- end of the phone build checks ---
+
   const tracked = execFileSync('git', ['ls-files', '.expo', 'android', 'ios'], { cwd: work, encoding: 'utf8' });
   check(tracked.trim() === '', 'no generated native file is committed');
   check(existsSync(join(work, '.expo/qelvaro-firebase/google-services.json')), 'Firebase files generated under .expo/');

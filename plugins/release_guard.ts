@@ -1,0 +1,89 @@
+/**
+ * Stops a store build that would ship the demo settings: the local stack's
+ * http address, Google's test ad ids, the demo Firebase project. The app
+ * config calls it while it is evaluated, so `eas build --profile production`
+ * (and any prebuild with APP_VARIANT=production) fails before anything is
+ * compiled, with one line per setting naming the variable to set.
+ */
+
+type Env = Readonly<Record<string, string | undefined>>;
+type Target = 'android' | 'ios';
+
+/** Google's public test publisher: its ad units and app ids never earn and must not ship. */
+const TEST_AD_PUBLISHER = 'ca-app-pub-3940256099942544';
+
+type Rule = {
+  variable: string;
+  /** The platform whose build carries the setting; both when absent. */
+  target?: Target;
+  /** Why a set value is still unfit for a store build, or null when it is fine. */
+  unfit?: (value: string) => string | null;
+};
+
+const notTestAds = (value: string) => (value.startsWith(TEST_AD_PUBLISHER) ? `is one of Google's test ids (${value})` : null);
+
+const rules: readonly Rule[] = [
+  {
+    variable: 'EXPO_PUBLIC_QELVARO_BASE_URL',
+    unfit: (value) => (/^https:\/\/[^/]+\/(.*\/)?$/.test(value) ? null : `must be an https:// address ending in "/" (is ${value})`),
+  },
+  { variable: 'EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID', target: 'android', unfit: notTestAds },
+  { variable: 'EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS', target: 'ios', unfit: notTestAds },
+  { variable: 'EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID', target: 'android', unfit: notTestAds },
+  { variable: 'EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS', target: 'ios', unfit: notTestAds },
+  {
+    variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_ID',
+    unfit: (value) => (value.startsWith('demo-') ? `names a demo project (${value})` : null),
+  },
+  {
+    variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER',
+    unfit: (value) => (value === '123456789012' ? 'is the demo project number' : null),
+  },
+  { variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_API_KEY', target: 'android' },
+  { variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_APP_ID', target: 'android' },
+  { variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_API_KEY', target: 'ios' },
+  { variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID', target: 'ios' },
+  { variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_CLIENT_ID', target: 'ios' },
+  { variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID', target: 'ios' },
+];
+
+/** The variables a store build needs, in the order the guard reports them. */
+export const releaseVariables: readonly string[] = rules.map((rule) => rule.variable);
+
+/** A store build: the EAS "production" profile, or APP_VARIANT=production for local release builds. */
+export function isProductionBuild(env: Env): boolean {
+  return env.EAS_BUILD_PROFILE === 'production' || env.APP_VARIANT === 'production';
+}
+
+/**
+ * One line per setting that still holds a demo default (an unset variable
+ * falls back to one) or a value unfit for the stores. An EAS build for one
+ * platform (EAS_BUILD_PLATFORM) is not held up by the other's settings.
+ */
+export function releaseProblems(env: Env): string[] {
+  const platform = env.EAS_BUILD_PLATFORM;
+  const problems: string[] = [];
+  for (const rule of rules) {
+    if (rule.target !== undefined && (platform === 'android' || platform === 'ios') && platform !== rule.target) continue;
+    const value = env[rule.variable];
+    if (value === undefined || value.trim() === '') {
+      problems.push(`${rule.variable}: not set, so the demo default would ship`);
+      continue;
+    }
+    const why = rule.unfit?.(value);
+    if (why) problems.push(`${rule.variable}: ${why}`);
+  }
+  return problems;
+}
+
+/** Throws, listing every problem, when a store build still holds demo settings. */
+export function assertReleaseSettings(env: Env): void {
+  if (!isProductionBuild(env)) return;
+  const problems = releaseProblems(env);
+  if (problems.length === 0) return;
+  throw new Error(
+    'This production build still holds demo settings. Set these variables in the build environment ' +
+      '(EAS environment variables, or the shell for a local release build):\n' +
+      problems.map((line) => `  ${line}`).join('\n'),
+  );
+}
