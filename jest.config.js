@@ -1,9 +1,15 @@
 /** Unit and component tests. The browser tests have their own config (jest.browser.config.js). */
 module.exports = {
   preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/dev/**/*.test.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/dev/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|lossless-json|content-type|fast-check|pure-rand))',
   ],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  moduleNameMapper: {
+    // React Native Firebase's native-module lookup as Metro picks it for the phones; Jest's
+    // reading of the package's export map would land on its browser fallback instead.
+    '^@react-native-firebase/app/dist/module/internal/nativeModule$':
+      '<rootDir>/node_modules/@react-native-firebase/app/dist/module/internal/nativeModuleAndroidIos.js',
+  },
 };

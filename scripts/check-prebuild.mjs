@@ -120,7 +120,7 @@ try {
     'expo-system-ui applies the light user interface style on Android',
   );
   check(/^edgeToEdgeEnabled=true$/m.test(read('android/gradle.properties')), 'Android draws edge to edge');
-  const rnfbJson = JSON.parse(read('firebase.json'))['react-native'] ?? {};
+  const rnfbJson = existsSync(join(work, 'firebase.json')) ? (JSON.parse(read('firebase.json'))['react-native'] ?? {}) : {};
   check(
     rnfbJson.analytics_auto_collection_enabled === false,
     'firebase.json turns automatic analytics collection off (read by the native builds of both platforms)',

@@ -24,6 +24,8 @@ export function createMessagingService(options: WebMessagingOptions = {}): Messa
   }
 
   return {
+    // The browser target shows no notifications, so there is nothing to ask.
+    async requestPermission() {},
     getToken,
     async subscribeToTopic(topic) {
       const token = await getToken();

@@ -66,6 +66,12 @@ export interface RemoteConfigService {
 }
 
 export interface MessagingService {
+  /**
+   * Asks the user to allow notifications where the platform needs it (the
+   * Android 13 runtime permission, the iOS authorization); completes once
+   * answered, whatever the answer. Rejects only when the platform cannot ask.
+   */
+  requestPermission(): Promise<void>;
   subscribeToTopic(topic: string): Promise<void>;
   /** The device's push token; null when the service has none. */
   getToken(): Promise<string | null>;

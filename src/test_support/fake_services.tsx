@@ -94,10 +94,22 @@ export class FakeRemoteConfig implements RemoteConfigService {
 
 export class FakeMessaging implements MessagingService {
   topics: string[] = [];
+  /** What the app asked for, in order: "permission", "topic <name>". */
+  calls: string[] = [];
+  /**
+   * The user's answer to the permission prompt. Like the platform, a refusal
+   * resolves too; only a platform that cannot ask rejects.
+   */
+  permissionResult: () => Promise<void> = async () => {};
   subscribeResult: (topic: string) => Promise<void> = async () => {};
   token: () => Promise<string | null> = async () => 'push-token-1';
+  requestPermission(): Promise<void> {
+    this.calls.push('permission');
+    return this.permissionResult();
+  }
   subscribeToTopic(topic: string): Promise<void> {
     this.topics.push(topic);
+    this.calls.push(`topic ${topic}`);
     return this.subscribeResult(topic);
   }
   getToken(): Promise<string | null> {

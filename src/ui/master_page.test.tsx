@@ -46,6 +46,38 @@ describe('home page set-up', () => {
     expect(services.ads.banners).toHaveLength(1);
   });
 
+  test('asks for the notification permission once per process, and subscribes only once it is answered', async () => {
+    const services = createFakeServices();
+    const answer = deferred<void>();
+    services.messaging.permissionResult = () => answer.promise;
+    await openHome(services);
+    expect(services.messaging.calls).toEqual(['permission']);
+    expect(services.ads.banners).toHaveLength(0);
+    await act(async () => answer.resolve());
+    expect(services.messaging.calls).toEqual(['permission', 'topic toHomeTorvin']);
+    expect(services.ads.banners).toHaveLength(1);
+    act(() => clearToHome());
+    act(() => clearToHome());
+    await flush();
+    expect(services.messaging.calls).toEqual(['permission', 'topic toHomeTorvin', 'topic toHomeTorvin', 'topic toHomeTorvin']);
+    expect(services.ads.banners).toHaveLength(3);
+  });
+
+  test.each([
+    // The platform resolves after a refusal; it rejects only when it cannot ask at all.
+    ['refused', () => Promise.resolve()],
+    ['not asked (the platform failed)', () => Promise.reject(new Error('no activity to ask from'))],
+  ])('a permission %s still subscribes to the topic and asks for the banner', async (_name, answer) => {
+    const services = createFakeServices();
+    services.messaging.permissionResult = answer;
+    await openHome(services);
+    expect(services.messaging.calls).toEqual(['permission', 'topic toHomeTorvin']);
+    expect(services.ads.banners).toHaveLength(1);
+    act(() => clearToHome());
+    await flush();
+    expect(services.messaging.calls).toEqual(['permission', 'topic toHomeTorvin', 'topic toHomeTorvin']);
+  });
+
   test('a failed subscription means no banner, silently', async () => {
     const services = createFakeServices();
     services.messaging.subscribeResult = async () => {

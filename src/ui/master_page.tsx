@@ -13,6 +13,7 @@ import { buildSettings } from '../build_settings';
 import type { PlatformServices } from '../platform/types';
 import { _connectivity } from './connectivity_watch';
 import { parseMenuDocument, type MenuEntry } from './menu_document';
+import { askNotificationPermissionOnce } from './notification_permission';
 import { _drawer } from './side_menu';
 import { CheckUser } from './user/checkUser';
 
@@ -69,6 +70,7 @@ export function MasterPage() {
 
   useEffect(() => {
     const _cretTopic = async () => {
+      await askNotificationPermissionOnce(services.messaging);
       await services.messaging.subscribeToTopic(HOME_TOPIC);
       // The banner fills its own slot when it arrives; the page is not rebuilt for it.
       await shape.getBannerAd(() => {});

@@ -1,0 +1,73 @@
+/** @jest-environment node */
+import { assertReleaseSettings, releaseProblems, releaseVariables } from './release_guard';
+
+/** Settings of a real deployment: every variable set, none of them a demo value. */
+const operator: Record<string, string> = {
+  EXPO_PUBLIC_QELVARO_BASE_URL: 'https://operator.example/',
+  EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID: 'ca-app-pub-1111111111111111/1111111111',
+  EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS: 'ca-app-pub-1111111111111111/2222222222',
+  EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID: 'ca-app-pub-1111111111111111~3333333333',
+  EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS: 'ca-app-pub-1111111111111111~4444444444',
+  EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_ID: 'operator-app',
+  EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER: '987654321098',
+  EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_API_KEY: 'AIzaOperatorAndroid',
+  EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_APP_ID: '1:987654321098:android:abc',
+  EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_API_KEY: 'AIzaOperatorApple',
+  EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID: '1:987654321098:ios:abc',
+  EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_CLIENT_ID: '987654321098-a.apps.googleusercontent.com',
+  EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID: '987654321098-i.apps.googleusercontent.com',
+};
+
+test('a deployment with every variable set has no problem', () => {
+  expect(releaseProblems(operator)).toEqual([]);
+  expect(() => assertReleaseSettings({ ...operator, EAS_BUILD_PROFILE: 'production' })).not.toThrow();
+});
+
+describe('a setting that would ship a demo value is named on a line of its own', () => {
+  test.each([
+    ['EXPO_PUBLIC_QELVARO_BASE_URL', 'http://localhost:8790/', /https:\/\//],
+    ['EXPO_PUBLIC_QELVARO_BASE_URL', 'https://operator.example', /ending in "\/"/],
+    ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID', 'ca-app-pub-3940256099942544/6300978111', /test ids/],
+    ['EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS', 'ca-app-pub-3940256099942544~1458002511', /test ids/],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_ID', 'demo-qelvaro', /demo project/],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER', '123456789012', /demo project number/],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_API_KEY', '', /not set/],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID', '   ', /not set/],
+  ])('%s = "%s"', (variable, value, why) => {
+    const problems = releaseProblems({ ...operator, [variable]: value });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(new RegExp(`^${variable}: `));
+    expect(problems[0]).toMatch(why);
+  });
+
+  test('with no variable set, every one is listed in order', () => {
+    expect(releaseProblems({}).map((line) => line.split(':')[0])).toEqual(releaseVariables);
+  });
+});
+
+describe('which builds are held', () => {
+  test.each([
+    [{ EAS_BUILD_PROFILE: 'production' }, true],
+    [{ APP_VARIANT: 'production' }, true],
+    [{ EAS_BUILD_PROFILE: 'preview', APP_VARIANT: 'preview' }, false],
+    [{ EAS_BUILD_PROFILE: 'development' }, false],
+    [{}, false],
+  ])('%o with demo settings: held %s', (env, held) => {
+    const run = () => assertReleaseSettings(env);
+    if (held) expect(run).toThrow(/EXPO_PUBLIC_QELVARO_BASE_URL: not set/);
+    else expect(run).not.toThrow();
+  });
+
+  test("an EAS build for one platform is not held by the other platform's settings", () => {
+    const withoutIos = Object.fromEntries(Object.entries(operator).filter(([key]) => !/_IOS$|_APPLE_|_CLIENT_ID$/.test(key)));
+    expect(releaseProblems({ ...withoutIos, EAS_BUILD_PLATFORM: 'android' })).toEqual([]);
+    expect(releaseProblems({ ...withoutIos, EAS_BUILD_PLATFORM: 'ios' }).map((line) => line.split(':')[0])).toEqual([
+      'EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS',
+      'EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS',
+      'EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_API_KEY',
+      'EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID',
+      'EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_CLIENT_ID',
+      'EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID',
+    ]);
+  });
+});
