@@ -32,6 +32,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Tests that load a module into a fresh registry (jest.resetModules) do so with require().
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Pure logic: the user record and the server exchange run anywhere, Node included.
     files: ['src/models/**', 'src/serves/**'],
     rules: {
