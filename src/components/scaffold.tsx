@@ -42,7 +42,10 @@ export function Scaffold({
           ))}
         </View>
       </View>
-      <View style={styles.body}>{body}</View>
+      {/* Edge to edge the system navigation bar lies over the window's bottom: keep the content above it. */}
+      <View style={[styles.body, { paddingBottom: insets.bottom }]} testID="page-body">
+        {body}
+      </View>
       {drawer ? <SideDrawer drawer={drawer} /> : null}
     </View>
   );

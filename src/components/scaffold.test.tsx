@@ -1,0 +1,41 @@
+import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { resetProcessState } from './commui';
+import { clearToHome, openRoute } from './NavigationService';
+import { resetConnectivityWatch } from '../ui/connectivity_watch';
+import { createFakeServices } from '../test_support/fake_services';
+import { flush, renderApp } from '../test_support/render_app';
+
+/** A phone drawn edge to edge: status bar on top, gesture navigation bar at the bottom. */
+const insets = { top: 47, bottom: 34, left: 0, right: 0 };
+
+beforeEach(() => {
+  resetProcessState();
+  resetConnectivityWatch();
+});
+
+/** The body and title bar of the page on top of the stack. */
+function topPage() {
+  const bodies = screen.getAllByTestId('page-body');
+  const bars = screen.getAllByTestId('title-bar');
+  return {
+    body: StyleSheet.flatten(bodies[bodies.length - 1].props.style),
+    bar: StyleSheet.flatten(bars[bars.length - 1].props.style),
+  };
+}
+
+describe('every page keeps its content clear of the system bars', () => {
+  test.each<[string, () => void]>([
+    ['the home page', () => clearToHome()],
+    ['a price page', () => openRoute('ShowPrices', { nameClass: 'gold.html', title: 'Gold' })],
+    ['the login screen', () => openRoute('LoginScreen')],
+    ['the network-error page', () => openRoute('ErrorNet')],
+  ])('%s: its body ends above the navigation bar, its title bar starts below the status bar', async (_name, open) => {
+    await renderApp(createFakeServices(), { insets });
+    act(open);
+    await flush();
+    const { body, bar } = topPage();
+    expect(body.paddingBottom).toBe(insets.bottom);
+    expect(bar.paddingTop).toBe(insets.top);
+  });
+});
