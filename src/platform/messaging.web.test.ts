@@ -68,3 +68,8 @@ test.each([
   tokenReply = { status: 200, body };
   await expect(service().getToken()).resolves.toBe(expected);
 });
+
+test('the notification permission is not asked in the browser: nothing goes to the stand-in', async () => {
+  await expect(service().requestPermission()).resolves.toBeUndefined();
+  expect(received).toEqual([]);
+});
