@@ -3,43 +3,15 @@
 // child process, spoken to over HTTP.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import demoUser from './demo_user.json';
 import HOSTILE_TEXTS from './hostile_texts.json';
+import { USER_ENDPOINT_PATH } from '../src/serves/user_endpoint_contract';
+import { nodeRequest, type NodeReply } from '../src/test_support/node_http';
 
-type Reply = { status: number; headers: http.IncomingHttpHeaders; body: Buffer; text: string; error?: string };
-
-function request(
-  url: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string; timeoutMs?: number } = {},
-): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(url, { method: options.method ?? 'GET', headers: options.headers, agent: false });
-    let status = 0;
-    let headers: http.IncomingHttpHeaders = {};
-    const chunks: Buffer[] = [];
-    const done = (error?: string) => {
-      const body = Buffer.concat(chunks);
-      resolve({ status, headers, body, text: body.toString('utf8'), error });
-    };
-    req.setTimeout(options.timeoutMs ?? 5000, () => {
-      req.destroy();
-      done('timeout');
-    });
-    req.on('response', (res) => {
-      status = res.statusCode ?? 0;
-      headers = res.headers;
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => done());
-      res.on('error', (e: NodeJS.ErrnoException) => done(e.code ?? e.message));
-      res.on('aborted', () => done('aborted'));
-    });
-    req.on('error', (e: NodeJS.ErrnoException) => (status === 0 && !e.code ? reject(e) : done(e.code ?? e.message)));
-    req.end(options.body);
-  });
-}
+type Reply = NodeReply;
+const request = nodeRequest;
 
 async function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; origin: string }> {
   const child = spawn(process.execPath, [path.join(__dirname, 'server.mjs')], {
@@ -94,7 +66,7 @@ let site: { child: ChildProcess; origin: string };
 let dist: string;
 
 const post = (fields = FIELDS, timeoutMs?: number) =>
-  request(`${site.origin}/api/torvin/users/appUser`, { method: 'POST', headers: FORM_TYPE, body: encodeForm(fields), timeoutMs });
+  request(`${site.origin}${USER_ENDPOINT_PATH}`, { method: 'POST', headers: FORM_TYPE, body: encodeForm(fields), timeoutMs });
 const admin = (p: string, body?: unknown) =>
   request(`${site.origin}${p}`, {
     method: body === undefined && p !== '/dev/reset' ? 'GET' : 'POST',
@@ -175,7 +147,7 @@ describe('user endpoint', () => {
   });
 
   test('refuses a body that is not form-encoded', async () => {
-    const reply = await request(`${site.origin}/api/torvin/users/appUser`, {
+    const reply = await request(`${site.origin}${USER_ENDPOINT_PATH}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: '{}',

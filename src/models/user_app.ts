@@ -12,6 +12,7 @@
  *   text as a safely escaped single-quoted literal.
  */
 import { describeKind, isInt64, jsonInt64, parseDecimalInt64 } from '../serves/json_reader';
+import { USER_FORM_FIELDS, type UserFormField } from '../serves/user_endpoint_contract';
 
 export interface UserAppFields {
   id: bigint;
@@ -60,21 +61,24 @@ const MEMBERS: readonly (
   { field: 'work', member: 'work', kind: 'text' },
 ];
 
-/** The form fields of the user endpoint, in wire order; the integers are not sent. */
-const FORM_FIELDS: readonly [string, TextField][] = [
-  ['id_firebase', 'idFirebase'],
-  ['email', 'email'],
-  ['phone', 'phone'],
-  ['passwork', 'passwork'],
-  ['token', 'token'],
-  ['pic', 'pic'],
-  ['city', 'city'],
-  ['hamlet', 'hamlet'],
-  ['address', 'address'],
-  ['notbat', 'notbat'],
-  ['name_user', 'nameUser'],
-  ['work', 'work'],
-];
+/** The record field behind each form field of the user endpoint; the integers are not sent. */
+const FIELD_OF_FORM: Readonly<Record<UserFormField, TextField>> = {
+  id_firebase: 'idFirebase',
+  email: 'email',
+  phone: 'phone',
+  passwork: 'passwork',
+  token: 'token',
+  pic: 'pic',
+  city: 'city',
+  hamlet: 'hamlet',
+  address: 'address',
+  notbat: 'notbat',
+  name_user: 'nameUser',
+  work: 'work',
+};
+
+/** The form fields in wire order, each with its record field. */
+const FORM_FIELDS: readonly [UserFormField, TextField][] = USER_FORM_FIELDS.map((name) => [name, FIELD_OF_FORM[name]]);
 
 export class UserApp implements UserAppFields {
   readonly id: bigint = 0n;

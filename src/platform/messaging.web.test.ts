@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createMessagingService } from './messaging.web';
-import { nodeFetch } from './testing/node_fetch';
+import { nodeFetch } from '../test_support/node_http';
 
 /** The local stack's messaging stand-in, with replies set per test. */
 let tokenReply: { status: number; body: string };

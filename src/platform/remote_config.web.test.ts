@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createRemoteConfigService, templateValues } from './remote_config.web';
-import { nodeFetch } from './testing/node_fetch';
+import { nodeFetch } from '../test_support/node_http';
 
 /** The local stack's template endpoint: status, body and delay set per test. */
 let reply: { status: number; body: string; delayMs?: number };

@@ -13,8 +13,7 @@
  */
 import { describeKind, isJsonObject, jsonInt64, type JsonValue } from './json_reader';
 import { ServeData, type ExchangeOptions } from './serve_data';
-
-export const USER_ENDPOINT = 'users/appUser';
+import { USER_ENDPOINT } from './user_endpoint_contract';
 
 export class ReplyShapeError extends Error {
   override name = 'ReplyShapeError';

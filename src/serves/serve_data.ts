@@ -21,8 +21,8 @@ import { getHttpClient, type HttpClient, type HttpRequest, type HttpResponse } f
 import { readJson, type JsonValue } from './json_reader';
 import { currentWebLink } from './remote_settings';
 import { charsetOfContentType, decodeBytes, encodeUtf8 } from './text_codec';
+import { API_PREFIX } from './user_endpoint_contract';
 
-export const API_PREFIX = 'api/torvin/';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 export const MAX_REDIRECTS = 5;
 

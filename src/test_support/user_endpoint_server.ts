@@ -1,12 +1,11 @@
 /**
  * A real HTTP server on 127.0.0.1 standing in for the operator's user
- * endpoint, and an `HttpClient` on node:http to reach it (the test runner
- * replaces the global fetch with a stub). Each request is recorded with its
- * form fields decoded in wire order; `answer` decides the reply.
+ * endpoint (reach it with `nodeHttpClient` of ./node_http). Each request is
+ * recorded with its form fields decoded in wire order; `answer` decides the
+ * reply.
  */
-import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { HttpClient } from '../serves/http_client';
 
 export type RecordedRequest = {
   method: string;
@@ -114,30 +113,3 @@ export async function startUserEndpointServer(): Promise<UserEndpointServer> {
     });
   return state;
 }
-
-/** An `HttpClient` on node:http: one request, no redirects followed, the whole body read. */
-export const nodeHttpClient: HttpClient = (request) =>
-  new Promise((resolve, reject) => {
-    const req = httpRequest(request.url, { method: request.method, headers: { ...request.headers } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('error', reject);
-      res.on('end', () => {
-        const headers = res.headers;
-        resolve({
-          status: res.statusCode ?? 0,
-          header: (name) => {
-            const value = headers[name.toLowerCase()];
-            if (value === undefined) return null;
-            return Array.isArray(value) ? value.join(', ') : value;
-          },
-          body: new Uint8Array(Buffer.concat(chunks)),
-        });
-      });
-    });
-    const { signal } = request;
-    if (signal.aborted) req.destroy(new Error('aborted'));
-    signal.addEventListener('abort', () => req.destroy(new Error('aborted')), { once: true });
-    req.on('error', reject);
-    req.end(request.method === 'GET' ? undefined : Buffer.from(request.body));
-  });

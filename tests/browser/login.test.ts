@@ -5,13 +5,10 @@
  * drawer header and hands it to the application page; then logout.
  */
 import type { Frame, Page } from 'playwright-core';
+import { USER_FORM_FIELDS } from '../../src/serves/user_endpoint_contract';
 import { SITE, demoUser, openApp, routeNames, setUpBrowser, siteRequests, smsCode } from './harness';
 
 const session = setUpBrowser();
-
-const FORM_FIELD_NAMES = [
-  'id_firebase', 'email', 'phone', 'passwork', 'token', 'pic', 'city', 'hamlet', 'address', 'notbat', 'name_user', 'work',
-];
 
 async function waitForRoutes(page: Page, expected: string[]): Promise<void> {
   await page.waitForFunction((names) => JSON.stringify(window.__qelvaro!.routeNames()) === JSON.stringify(names), expected, {
@@ -72,7 +69,7 @@ test('sign in with the demo number, land on a fresh home page with the stored us
   );
   expect(registrations).toHaveLength(1);
   const fields = new Map(registrations[0].fields);
-  expect([...fields.keys()]).toEqual(FORM_FIELD_NAMES);
+  expect([...fields.keys()]).toEqual(USER_FORM_FIELDS);
   expect(fields.get('phone')).toBe(demoUser.phone);
   expect(fields.get('email')).toBe('null');
   expect(fields.get('pic')).toBe('null');

@@ -19,12 +19,13 @@ import {
   setFaults,
   type AppError,
 } from './harness';
+import { USER_ENDPOINT_PATH } from '../../src/serves/user_endpoint_contract';
 import { SPLASH_HOME, shown, waitForRoutes } from './screen_helpers';
 
 /** The exchange deadline the test export was built with (tests/browser/global_setup.mjs). */
 export const EXCHANGE_DEADLINE_MS = Number(process.env.QELVARO_TEST_EXCHANGE_DEADLINE_MS) || 3000;
 
-export const USER_ENDPOINT_URL = `${SITE}/api/torvin/users/appUser`;
+export const USER_ENDPOINT_URL = `${SITE}${USER_ENDPOINT_PATH}`;
 export const APP_PAGE = `${SITE}/app/`;
 
 export interface SharedSession {

@@ -10,9 +10,9 @@ import { globalFetchHttpClient, setHttpClient } from '../../serves/http_client';
 import { deferred, type Deferred } from '../../test_support/deferred';
 import { createFakeServices, type FakeServices } from '../../test_support/fake_services';
 import { flush, renderApp } from '../../test_support/render_app';
+import { nodeHttpClient } from '../../test_support/node_http';
 import {
   envelopeReply,
-  nodeHttpClient,
   serverUser,
   startUserEndpointServer,
   type EndpointAnswer,

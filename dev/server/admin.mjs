@@ -1,0 +1,78 @@
+// The admin endpoints (loopback only) and the push-messaging stand-in.
+import { httpError, isLoopback, readJsonBody, sendJson } from './http.mjs';
+import { REMOTE_CONFIG_FAULTS } from './remote_config.mjs';
+import { resetState } from './state.mjs';
+import { USER_FAULTS } from './user_faults.mjs';
+
+const FAULT_TARGETS = { user: USER_FAULTS, remoteConfig: REMOTE_CONFIG_FAULTS };
+
+/** A fault as given to POST /dev/faults: null (off), a mode name, or {mode, ms}. */
+export function normaliseFault(value, known, key) {
+  if (value === null || value === undefined || value === 'none') return null;
+  const fault = typeof value === 'string' ? { mode: value } : value;
+  if (typeof fault !== 'object' || typeof fault.mode !== 'string' || !known.includes(fault.mode)) {
+    throw httpError(400, `unknown ${key} fault ${JSON.stringify(value)}; known: ${known.join(', ')}`);
+  }
+  const ms = fault.ms === undefined ? 0 : Number(fault.ms);
+  if (!Number.isFinite(ms) || ms < 0) throw httpError(400, `${key} fault "ms" must be a number of milliseconds`);
+  return { mode: fault.mode, ms };
+}
+
+async function setFaults(state, req, res) {
+  const body = await readJsonBody(req);
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    sendJson(res, 400, { error: 'expected a JSON object {"user": ..., "remoteConfig": ...}' });
+    return;
+  }
+  const next = { ...state.faults };
+  for (const key of Object.keys(body)) {
+    if (!Object.prototype.hasOwnProperty.call(FAULT_TARGETS, key)) throw httpError(400, `unknown fault target "${key}"`);
+    next[key] = normaliseFault(body[key], FAULT_TARGETS[key], key);
+  }
+  state.faults = next;
+  sendJson(res, 200, state.faults);
+}
+
+/** "METHOD path" → handler. */
+const ROUTES = {
+  'GET /dev/requests': (state, req, res) => sendJson(res, 200, { requests: state.requests }),
+  'GET /dev/stats': (state, req, res) => sendJson(res, 200, { app: state.stats }),
+  'GET /dev/faults': (state, req, res) => sendJson(res, 200, state.faults),
+  'POST /dev/faults': setFaults,
+  'POST /dev/reset': (state, req, res) => {
+    resetState(state);
+    sendJson(res, 200, { ok: true });
+  },
+  'GET /dev/messaging/subscriptions': (state, req, res) => sendJson(res, 200, { subscriptions: state.subscriptions }),
+};
+
+export async function admin(state, req, res, pathname) {
+  if (!isLoopback(req.socket.remoteAddress)) {
+    sendJson(res, 403, { error: 'admin endpoints answer loopback requests only' });
+    return;
+  }
+  const route = `${req.method} ${pathname}`;
+  const handler = Object.prototype.hasOwnProperty.call(ROUTES, route) ? ROUTES[route] : null;
+  if (!handler) {
+    sendJson(res, 404, { error: `no admin endpoint ${route}` });
+    return;
+  }
+  await handler(state, req, res);
+}
+
+export async function subscribe(state, req, res) {
+  const body = await readJsonBody(req);
+  const ok =
+    body && typeof body === 'object' && typeof body.topic === 'string' && body.topic !== '' &&
+    (body.token === undefined || body.token === null || typeof body.token === 'string');
+  if (!ok) {
+    sendJson(res, 400, { error: 'expected {"topic": "<name>", "token": "<token>"}' });
+    return;
+  }
+  state.subscriptions.push({ topic: body.topic, token: body.token ?? null, at: new Date().toISOString() });
+  sendJson(res, 200, { ok: true });
+}
+
+export function messagingToken(state, req, res) {
+  sendJson(res, 200, { token: state.token });
+}

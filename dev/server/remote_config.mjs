@@ -1,0 +1,70 @@
+// The Remote Config template (dev/remote-config.template.json, read on every
+// request, with the site's origin put in) and its fault modes.
+import fs from 'node:fs';
+import { JSON_TYPE, send, sendJson, sleep } from './http.mjs';
+
+export const ORIGIN_PLACEHOLDER = '{{SITE_ORIGIN}}';
+
+const FALLBACK_ENTRY = { link: 'gold.html', title: 'أسعار الذهب' };
+
+function firstMenuEntry(params) {
+  try {
+    const entries = JSON.parse(params.menuData.defaultValue.value).data;
+    return Array.isArray(entries) && entries[0] ? entries[0] : FALLBACK_ENTRY;
+  } catch {
+    return FALLBACK_ENTRY;
+  }
+}
+
+const setMenu = (params, value) => {
+  params.menuData = { defaultValue: { value } };
+};
+
+/**
+ * Mode → change of the template's parameters. `missing` and `emptyBody`
+ * replace the whole reply; `slow` waits `ms` before the normal one.
+ */
+export const TEMPLATE_CHANGES = {
+  slow: null,
+  missing: null,
+  emptyBody: null,
+  menuNotJson: (params) => setMenu(params, '{"data": [{"link": "gold.html", "title": '),
+  menuDataNotList: (params) => setMenu(params, JSON.stringify({ data: firstMenuEntry(params) })),
+  menuEntryNoTitle: (params) => setMenu(params, JSON.stringify({ data: [firstMenuEntry(params), { link: 'silver.html' }] })),
+  menuLinkNumber: (params) =>
+    setMenu(params, JSON.stringify({ data: [firstMenuEntry(params), { link: 5, title: 'رابط رقمي' }] })),
+  noWebLink: (params) => delete params.webLink,
+};
+
+export const REMOTE_CONFIG_FAULTS = Object.keys(TEMPLATE_CHANGES);
+
+export function templateText(templatePath, origin) {
+  return fs.readFileSync(templatePath, 'utf8').split(ORIGIN_PLACEHOLDER).join(origin);
+}
+
+export async function remoteConfig(state, req, res, { templatePath, origin }) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    send(res, 405, 'GET only', { allow: 'GET' });
+    return;
+  }
+  const fault = state.faults.remoteConfig;
+  const mode = fault?.mode ?? 'normal';
+  if (mode === 'slow') await sleep(fault.ms);
+  if (res.destroyed) return;
+  if (mode === 'missing') {
+    sendJson(res, 404, { error: 'no template' });
+    return;
+  }
+  if (mode === 'emptyBody') {
+    send(res, 200, '', { 'content-type': JSON_TYPE });
+    return;
+  }
+  let text = templateText(templatePath, origin);
+  const change = TEMPLATE_CHANGES[mode];
+  if (change) {
+    const template = JSON.parse(text);
+    change(template.parameters);
+    text = JSON.stringify(template);
+  }
+  send(res, 200, text, { 'content-type': JSON_TYPE });
+}

@@ -1,0 +1,92 @@
+// Files: the operator's pages under /app/ (counted per path) and the
+// exported web app, whose addresses without an extension fall back to its
+// index so that a reload on an app address still opens the app.
+import fs from 'node:fs';
+import path from 'node:path';
+import { JSON_TYPE, TEXT_TYPE, send } from './http.mjs';
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': JSON_TYPE,
+  '.map': JSON_TYPE,
+  '.txt': TEXT_TYPE,
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+/** Resolves a URL path below `base`, or null when it would leave it. */
+function resolveBelow(base, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const full = path.resolve(base, '.' + path.posix.normalize('/' + decoded));
+  return full === base || full.startsWith(base + path.sep) ? full : null;
+}
+
+function fileAt(full) {
+  try {
+    const st = fs.statSync(full);
+    if (st.isDirectory()) {
+      const index = path.join(full, 'index.html');
+      return fs.statSync(index).isFile() ? index : null;
+    }
+    return st.isFile() ? full : null;
+  } catch {
+    return null;
+  }
+}
+
+function serveFile(req, res, file) {
+  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const body = fs.readFileSync(file);
+  if (req.method === 'HEAD') {
+    res.writeHead(200, { 'cache-control': 'no-store', 'content-type': type, 'content-length': body.length });
+    res.end();
+    return;
+  }
+  send(res, 200, body, { 'content-type': type });
+}
+
+/** GET /app/…: a page of dev/site/app/, counted in the state's stats. */
+export function operatorPage(state, req, res, pathname, siteDir) {
+  const full = resolveBelow(path.join(siteDir, 'app'), pathname.slice('/app'.length));
+  const file = full && fileAt(full);
+  if (!file) {
+    send(res, 404, 'لا توجد صفحة بهذا العنوان', { 'content-type': TEXT_TYPE });
+    return;
+  }
+  state.stats[pathname] = (state.stats[pathname] ?? 0) + 1;
+  serveFile(req, res, file);
+}
+
+/** Any other GET: the exported web app in `distDir`. */
+export function webApp(req, res, pathname, distDir) {
+  const index = path.join(distDir, 'index.html');
+  if (!fs.existsSync(index)) {
+    send(res, 503, `The web app has not been exported to ${distDir}. Run: npm run local\n`, { 'content-type': TEXT_TYPE });
+    return;
+  }
+  const full = resolveBelow(distDir, pathname);
+  const file = (full && fileAt(full)) || (path.extname(pathname) === '' ? index : null);
+  if (!file) {
+    send(res, 404, 'not found', { 'content-type': TEXT_TYPE });
+    return;
+  }
+  serveFile(req, res, file);
+}
