@@ -2,8 +2,11 @@
  * Overhead of the server exchange: `contactApiData` against a local HTTP
  * server, next to raw requests with the same body through the same client
  * (Node's fetch behind the app's fetch adapter). Each round makes REQUESTS
- * sequential requests per side, the two sides interleaved one by one. The app's
- * TypeScript is loaded with the project's own require hook.
+ * sequential requests per side, the two sides interleaved one by one. Then the
+ * exchange's own work is profiled without the network (a client that answers
+ * at once): form encoding, strict decoding, lossless JSON, and the rest of the
+ * exchange around them (address, deadline, abort, redirect and status checks).
+ * The app's TypeScript is loaded with the project's own require hook.
  *
  *   node bench/exchange.cjs [--requests 1000] [--rounds 5] [--out file.json]
  */
@@ -16,7 +19,9 @@ const { encodeForm } = require('../src/serves/form_encoding.ts');
 const { fetchHttpClient } = require('../src/serves/http_client.ts');
 const { setRemoteSettings } = require('../src/serves/remote_settings.ts');
 const { FORM_CONTENT_TYPE, ServeData } = require('../src/serves/serve_data.ts');
-const { encodeUtf8 } = require('../src/serves/text_codec.ts');
+const { readJson } = require('../src/serves/json_reader.ts');
+const { decodeUtf8, encodeUtf8 } = require('../src/serves/text_codec.ts');
+const { USER_ENDPOINT, USER_ENDPOINT_PATH, USER_FORM_FIELDS } = require('../src/serves/user_endpoint_contract.ts');
 
 function option(name, fallback) {
   const i = process.argv.indexOf(`--${name}`);
@@ -28,20 +33,13 @@ const ROUNDS = Number(option('rounds', 5));
 const WARM_UP = 200;
 
 /** The twelve form fields of a signed-in user, as the app posts them. */
-const fields = new Map([
-  ['id_firebase', 'Wq3sd0bench0user0uid0000'],
-  ['email', ''],
-  ['phone', '+201000000001'],
-  ['passwork', ''],
-  ['token', 'local-web-push-token-0123456789abcdef01234567'],
-  ['pic', ''],
-  ['city', ''],
-  ['hamlet', ''],
-  ['address', ''],
-  ['notbat', ''],
-  ['name_user', 'سارة المصري'],
-  ['work', ''],
-]);
+const VALUES = {
+  id_firebase: 'Wq3sd0bench0user0uid0000',
+  phone: '+201000000001',
+  token: 'local-web-push-token-0123456789abcdef01234567',
+  name_user: 'سارة المصري',
+};
+const fields = new Map(USER_FORM_FIELDS.map((name) => [name, VALUES[name] ?? '']));
 
 /** The user endpoint's reply for that user. */
 const reply = Buffer.from(
@@ -109,13 +107,40 @@ const median = (values) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
+/** Microseconds per call of `fn` (async or not), after a warm-up. */
+async function perCall(fn, n = 20_000) {
+  for (let i = 0; i < 2000; i++) await fn();
+  const started = process.hrtime.bigint();
+  for (let i = 0; i < n; i++) await fn();
+  return Number(process.hrtime.bigint() - started) / n / 1000;
+}
+
+/** Where the exchange's own time goes, in µs per request, without the network. */
+async function profile() {
+  const replyBytes = new Uint8Array(reply);
+  const replyText = decodeUtf8(replyBytes);
+  const headers = { 'content-type': 'application/json; charset=utf-8' };
+  const instant = async () => ({ status: 200, header: (name) => headers[name] ?? null, body: replyBytes });
+  const formEncodingUs = await perCall(() => encodeUtf8(encodeForm(fields)));
+  const strictDecodingUs = await perCall(() => decodeUtf8(replyBytes));
+  const losslessJsonUs = await perCall(() => readJson(replyText));
+  const exchangeUs = await perCall(() => ServeData.contact(USER_ENDPOINT, fields, true).contactApiData({ client: instant }));
+  return {
+    formEncodingUs,
+    strictDecodingUs,
+    losslessJsonUs,
+    restUs: exchangeUs - formEncodingUs - strictDecodingUs - losslessJsonUs,
+    exchangeUs,
+  };
+}
+
 async function main() {
   const server = await startServer();
   try {
     setRemoteSettings(server.base, '');
     const client = fetchHttpClient(globalThis.fetch);
     const body = encodeUtf8(encodeForm(fields));
-    const url = `${server.base}api/torvin/users/appUser`;
+    const url = `${server.base}${USER_ENDPOINT_PATH.slice(1)}`;
 
     const raw = async () => {
       const response = await client({
@@ -128,7 +153,7 @@ async function main() {
       return response.status === 200 && response.body.length === reply.length;
     };
     const exchange = async () => {
-      const result = await ServeData.contact('users/appUser', fields, true).contactApiData({ client });
+      const result = await ServeData.contact(USER_ENDPOINT, fields, true).contactApiData({ client });
       return typeof result === 'object' && result !== null && typeof result.result === 'object';
     };
 
@@ -140,6 +165,7 @@ async function main() {
     }
     const result = {
       requests: REQUESTS,
+      profile: await profile(),
       rounds,
       rawMs: median(rounds.map((r) => r.rawMs)),
       exchangeMs: median(rounds.map((r) => r.exchangeMs)),

@@ -43,7 +43,7 @@ function run(machine: Machine) {
     if (machine.chromium) standIn('chromium');
     const env: Record<string, string> = { PATH: bin };
     if (machine.chromiumPath) env.CHROMIUM_PATH = machine.chromiumPath;
-    const result = spawnSync(SHELL, [path.join(project, 'scripts', 'prepare-tests.sh')], { env, encoding: 'utf8' });
+    const result = spawnSync(SHELL, [path.join(project, 'scripts', 'prepare-tests.sh')], { env: env as NodeJS.ProcessEnv, encoding: 'utf8' });
     const log = fs.existsSync(calls) ? fs.readFileSync(calls, 'utf8').trim().split('\n').filter(Boolean) : [];
     return { status: result.status, stderr: result.stderr, calls: log };
   } finally {

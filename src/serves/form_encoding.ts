@@ -24,8 +24,8 @@ function isUnreserved(b: number): boolean {
 /** Text made only of bytes that stay as they are. */
 const UNRESERVED_ONLY = /^[A-Za-z0-9._~-]*$/;
 
-export function encodeFormComponent(text: string): string {
-  if (UNRESERVED_ONLY.test(text)) return text;
+/** Byte by byte over the UTF-8 of `text`, as the rule above says. */
+export function portableEncodeFormComponent(text: string): string {
   let out = '';
   for (const b of encodeUtf8(text)) {
     if (isUnreserved(b)) out += String.fromCharCode(b);
@@ -33,6 +33,23 @@ export function encodeFormComponent(text: string): string {
     else out += '%' + HEX[b >> 4] + HEX[b & 0x0f];
   }
   return out;
+}
+
+/** What encodeURIComponent leaves as it is but the form rule escapes. */
+const KEPT_BY_URI_ENCODING = /[!'()*]/g;
+const escapeKept = (c: string) => '%' + HEX[c.charCodeAt(0) >> 4] + HEX[c.charCodeAt(0) & 0x0f];
+
+export function encodeFormComponent(text: string): string {
+  if (UNRESERVED_ONLY.test(text)) return text;
+  let encoded: string;
+  try {
+    // The engine's encoder, several times faster; it refuses a lone surrogate.
+    encoded = encodeURIComponent(text);
+  } catch {
+    return portableEncodeFormComponent(text);
+  }
+  // Every "%" of the result starts an escape, so "%20" can only be a space.
+  return encoded.replace(/%20/g, '+').replace(KEPT_BY_URI_ENCODING, escapeKept);
 }
 
 export function encodeForm(fields: Iterable<readonly [string, string]>): string {

@@ -181,6 +181,29 @@ describe('failures end as ""', () => {
     await expect(new AutoGenerate().getDataServer(new Map(), { deadlineMs: 150 })).resolves.toBe(false);
   });
 
+  test.each([
+    ['the deadline', { deadlineMs: 50 }, () => new Promise<never>(() => undefined)],
+    ['a failure of the client', { deadlineMs: 30_000 }, () => Promise.reject(new Error('connection reset'))],
+  ])('%s aborts what is still open of the exchange', async (_, options, outcome) => {
+    let signal: AbortSignal | undefined;
+    const client = (request: { signal: AbortSignal }) => {
+      signal = request.signal;
+      return outcome();
+    };
+    await expect(post({ ...options, client })).resolves.toBe('');
+    expect(signal?.aborted).toBe(true);
+  });
+
+  test('a usable reply leaves the exchange unaborted', async () => {
+    let signal: AbortSignal | undefined;
+    const client = async (request: { signal: AbortSignal }) => {
+      signal = request.signal;
+      return { status: 200, header: () => 'application/json', body: Uint8Array.from([0x31]) };
+    };
+    await expect(post({ client })).resolves.toEqual(expect.objectContaining({ value: '1' }));
+    expect(signal?.aborted).toBe(false);
+  });
+
   test('a client that ignores the abort signal still ends at the deadline', async () => {
     const never = () => new Promise<never>(() => undefined);
     await expect(post({ client: never, deadlineMs: 50 })).resolves.toBe('');

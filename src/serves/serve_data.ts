@@ -66,22 +66,20 @@ export class ServeData {
     const client = options.client ?? getHttpClient();
     const deadlineMs = options.deadlineMs ?? buildSettings.exchangeDeadlineMs;
     const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const work = this.exchange(client, url, controller.signal);
-    // The losing side of the race must not surface as an unhandled rejection.
-    work.catch(() => undefined);
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new NoUsableReply('deadline passed')), deadlineMs);
+    // One settle for the three ends: the reply, a failure, the deadline. A
+    // failed or overdue exchange is aborted, so nothing of it stays open.
+    return new Promise<JsonValue>((resolve) => {
+      const noUsableReply = () => {
+        clearTimeout(timer);
+        controller.abort();
+        resolve('');
+      };
+      const timer = setTimeout(noUsableReply, deadlineMs);
+      this.exchange(client, url, controller.signal).then((value) => {
+        clearTimeout(timer);
+        resolve(value);
+      }, noUsableReply);
     });
-    try {
-      return await Promise.race([work, deadline]);
-    } catch {
-      // Ends whatever is still open of a failed or overdue exchange.
-      controller.abort();
-      return '';
-    } finally {
-      clearTimeout(timer);
-    }
   }
 
   private async exchange(client: HttpClient, address: URL, signal: AbortSignal): Promise<JsonValue> {

@@ -1,7 +1,11 @@
 /**
- * Byte <-> text conversions in plain TypeScript (some JavaScript engines ship
- * no complete TextDecoder): UTF-8 encoding, and strict decoding of UTF-8,
+ * Byte <-> text conversions: UTF-8 encoding, and strict decoding of UTF-8,
  * ISO-8859-1 and US-ASCII; and the choice of charset from a "content-type".
+ *
+ * UTF-8 goes through the engine's TextEncoder / TextDecoder when they pass a
+ * probe of exactly the behaviour needed here (some JavaScript engines ship
+ * none, or one without strict decoding); otherwise through the portable
+ * versions in plain TypeScript below, which behave the same.
  */
 import { parse as parseContentType } from 'content-type';
 
@@ -12,7 +16,7 @@ export class DecodeError extends Error {
 }
 
 /** UTF-8 bytes of `text`; a lone surrogate is written as U+FFFD. */
-export function encodeUtf8(text: string): Uint8Array {
+export function portableEncodeUtf8(text: string): Uint8Array {
   // At most three bytes per UTF-16 unit (a surrogate pair gives four for two).
   const out = new Uint8Array(text.length * 3);
   let n = 0;
@@ -53,7 +57,7 @@ export function encodeUtf8(text: string): Uint8Array {
  * stray continuation bytes and truncated sequences all throw. A byte order
  * mark is kept as U+FEFF.
  */
-export function decodeUtf8(bytes: Uint8Array): string {
+export function portableDecodeUtf8(bytes: Uint8Array): string {
   const units: number[] = [];
   let text = '';
   const flush = () => {
@@ -106,6 +110,85 @@ export function decodeUtf8(bytes: Uint8Array): string {
   flush();
   return text;
 }
+
+type Utf8Encoder = (text: string) => Uint8Array;
+type Utf8Decoder = (bytes: Uint8Array) => string;
+
+interface EncoderLike {
+  encode(text: string): Uint8Array;
+}
+interface DecoderLike {
+  decode(bytes: Uint8Array): string;
+}
+export interface TextCodecs {
+  TextEncoder?: new () => EncoderLike;
+  TextDecoder?: new (label: string, options: { fatal: boolean; ignoreBOM: boolean }) => DecoderLike;
+}
+
+const sameBytes = (a: Uint8Array, b: readonly number[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+
+function throwsOn(decoder: DecoderLike, bytes: number[]): boolean {
+  try {
+    decoder.decode(Uint8Array.from(bytes));
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+/** The engine's encoder when it writes what `portableEncodeUtf8` writes, else the portable one. */
+export function chooseUtf8Encoder(codecs: TextCodecs): Utf8Encoder {
+  try {
+    if (codecs.TextEncoder) {
+      const encoder = new codecs.TextEncoder();
+      // A pair, a lone surrogate (U+FFFD), and the three byte forms.
+      if (sameBytes(encoder.encode('\ud83d\ude00\ud800aé€'), [0xf0, 0x9f, 0x98, 0x80, 0xef, 0xbf, 0xbd, 0x61, 0xc3, 0xa9, 0xe2, 0x82, 0xac])) {
+        return (text) => encoder.encode(text);
+      }
+    }
+  } catch {
+    // No usable encoder: the portable one below.
+  }
+  return portableEncodeUtf8;
+}
+
+/** The engine's decoder when it is as strict as `portableDecodeUtf8` and keeps a BOM, else the portable one. */
+export function chooseUtf8Decoder(codecs: TextCodecs): Utf8Decoder {
+  try {
+    if (codecs.TextDecoder) {
+      const decoder = new codecs.TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+      const strict =
+        decoder.decode(Uint8Array.from([0xef, 0xbb, 0xbf, 0x31, 0xd8, 0xb3])) === '\ufeff1\u0633' &&
+        [[0xc0, 0xaf], [0xed, 0xa0, 0x80], [0xf4, 0x90, 0x80, 0x80], [0x61, 0xe2, 0x82], [0x80], [0xff]].every((bad) =>
+          throwsOn(decoder, bad),
+        );
+      if (strict) {
+        return (bytes) => {
+          try {
+            return decoder.decode(bytes);
+          } catch {
+            // The portable decoder says where and why.
+            return portableDecodeUtf8(bytes);
+          }
+        };
+      }
+    }
+  } catch {
+    // No usable decoder: the portable one below.
+  }
+  return portableDecodeUtf8;
+}
+
+const engine = globalThis as unknown as TextCodecs;
+
+/** UTF-8 bytes of `text`; a lone surrogate is written as U+FFFD. */
+export const encodeUtf8: Utf8Encoder = chooseUtf8Encoder(engine);
+
+/**
+ * Strict UTF-8, as `portableDecodeUtf8`: malformed input throws a
+ * `DecodeError`; a byte order mark is kept as U+FEFF.
+ */
+export const decodeUtf8: Utf8Decoder = chooseUtf8Decoder(engine);
 
 /** ISO-8859-1: every byte is the code point of the same value (0x80-0x9F are C1 controls). */
 export function decodeLatin1(bytes: Uint8Array): string {
