@@ -3,6 +3,7 @@
 // content ratio, page loads per opening, and the heap over repeated openings
 // of a price page.
 import { chromium } from 'playwright-core';
+import { leakCensus, listenerCounts } from './leak_census.mjs';
 import { median, sleep, waitFor } from './stats.mjs';
 
 const MARKS = [
@@ -85,7 +86,8 @@ async function oneStart(browser, site) {
       return m[name][0];
     };
     const homeShown = first('qelvaro:home-shown');
-    const appPageLoaded = m['qelvaro:app-page-loaded'].find((t) => t >= homeShown);
+    // A page loaded before the home page showed counts as 0.
+    const appPageLoaded = Math.max(homeShown, first('qelvaro:app-page-loaded'));
     return {
       frameShown: first('qelvaro:frame-shown'),
       settingsToBranded: first('qelvaro:splash-branded') - first('qelvaro:settings-fetched'),
@@ -201,10 +203,14 @@ async function heapAfterGc(cdp) {
 
 /**
  * Opens and closes the first price page `cycles` times (each time until its
- * page has loaded and its banner has arrived) and compares the heap after the
- * last close with the heap after the first.
+ * page has loaded and its banner has arrived). The heap is read after forced
+ * collections after the first close, every tenth, the `lateFrom`th and the
+ * last; `lateRatio` is the heap after the last close over the heap after the
+ * `lateFrom`th, where a leak would show once the early growth of compiled code
+ * has settled. After the last close the census counts what closed pages left.
  */
-export async function measureMemory(browser, site, { cycles, adsDelayMs, log }) {
+export async function measureMemory(browser, site, { cycles, lateFrom, adsDelayMs, log }) {
+  if (!(lateFrom >= 1 && lateFrom < cycles)) throw new Error(`the late heap comparison needs 1 <= ${lateFrom} < ${cycles}`);
   await postReset(site);
   const context = await browser.newContext(CONTEXT);
   try {
@@ -215,9 +221,8 @@ export async function measureMemory(browser, site, { cycles, adsDelayMs, log }) 
     await waitForMarkCount(page, 'qelvaro:app-page-loaded', 1);
     await waitFor('the home page banner', async () => (await count(page, 'ad-box')) >= 1);
     const heapAtHome = await heapAfterGc(cdp);
-    let afterFirst = null;
-    let afterLast = null;
-    const perCycle = [];
+    const baselineListeners = await listenerCounts(cdp);
+    const checkpoints = {};
     for (let i = 1; i <= cycles; i++) {
       const loadedBefore = await markCount(page, 'qelvaro:app-page-loaded');
       await openFirstPricePage(page);
@@ -228,27 +233,31 @@ export async function measureMemory(browser, site, { cycles, adsDelayMs, log }) 
         'the price page to close',
         async () => (await count(page, 'back-button')) === 0 && (await count(page, 'ad-box')) === 1,
       );
-      if (i === 1) {
-        afterFirst = await heapAfterGc(cdp);
-        perCycle.push(afterFirst);
-      } else if (i === cycles) {
-        afterLast = await heapAfterGc(cdp);
-        perCycle.push(afterLast);
-      } else if (i % 10 === 0) {
-        perCycle.push(await heapAfterGc(cdp));
-      }
+      if (i === 1 || i === lateFrom || i === cycles || i % 10 === 0) checkpoints[i] = await heapAfterGc(cdp);
     }
+    const census = await leakCensus(cdp, baselineListeners);
     const frames = await page.evaluate(() => document.querySelectorAll('iframe').length);
-    log(`memory: ${(afterFirst / 1e6).toFixed(2)} MB after the first close, ${(afterLast / 1e6).toFixed(2)} MB after ${cycles}`);
+    const afterFirst = checkpoints[1];
+    const afterLate = checkpoints[lateFrom];
+    const afterLast = checkpoints[cycles];
+    log(
+      `memory: ${(afterFirst / 1e6).toFixed(2)} MB after the first close, ${(afterLate / 1e6).toFixed(2)} after ${lateFrom}, ` +
+        `${(afterLast / 1e6).toFixed(2)} after ${cycles}; left by closed pages: ${JSON.stringify(census)}`,
+    );
     return {
       cycles,
+      lateFrom,
       adsDelayMs,
       heapAtHomeBytes: heapAtHome,
       heapAfterFirstCloseBytes: afterFirst,
+      heapAfterLateCloseBytes: afterLate,
       heapAfterLastCloseBytes: afterLast,
-      heapCheckpointsBytes: perCycle,
+      heapCheckpointsBytes: checkpoints,
       framesLeft: frames,
       ratio: afterLast / afterFirst,
+      lateRatio: afterLast / afterLate,
+      closedPageObjects: census.total,
+      closedPageObjectsByKind: census,
     };
   } finally {
     await context.close();

@@ -2,7 +2,7 @@
 // `npm run bench`: the benchmarks on the local stack, in headless chromium and
 // in Node. Prints one table and writes bench/results.json.
 //
-//   node bench/run.mjs [--runs 7] [--cycles 30] [--requests 1000] [--no-android] [--keep]
+//   node bench/run.mjs [--runs 7] [--cycles 100] [--late-from 30] [--requests 1000] [--no-android] [--keep]
 //
 // Ports: QELVARO_BENCH_PORT (site, default 8795) and QELVARO_BENCH_AUTH_PORT
 // (emulator, default 9499, and the two after it). Chromium: CHROMIUM_PATH or
@@ -22,7 +22,11 @@ const FRAME_MS = 1000 / 60;
 const TURN_MS = 800;
 const HOLD_MS = 2500;
 const TOLERANCE = 1.15;
-const BUNDLE_LIMIT = 1.5;
+// The goals, as the table's limits.
+const HOME_TO_APP_PAGE_LIMIT_MS = FRAME_MS;
+const BUNDLE_LIMIT = 1.2;
+const EXCHANGE_LIMIT = 1.1;
+const LATE_HEAP_LIMIT = 1.02;
 const TOTAL_TIMEOUT_MS = 15 * 60_000;
 
 const log = (line) => process.stderr.write(`[bench] ${line}\n`);
@@ -36,7 +40,8 @@ const flag = (name) => process.argv.includes(`--${name}`);
 const settings = {
   runs: Number(option('runs', 7)),
   loadRuns: Number(option('load-runs', 3)),
-  cycles: Number(option('cycles', 30)),
+  cycles: Number(option('cycles', 100)),
+  lateFrom: Number(option('late-from', 30)),
   requests: Number(option('requests', 1000)),
   rounds: Number(option('rounds', 5)),
   android: !flag('no-android'),
@@ -101,6 +106,12 @@ function hermesBundle(outDir) {
   return { built: true, files: files.map((f) => path.basename(f)), bytes: files.reduce((s, f) => s + fs.statSync(f).size, 0) };
 }
 
+/** The Hermes figures of one Android export, or why there are none. */
+function hermesFigures(settled, outDir) {
+  if (settled.status !== 'fulfilled') return { built: false, reason: String(settled.reason?.message ?? settled.reason) };
+  return hermesBundle(outDir);
+}
+
 // --- the exchange in Node ---------------------------------------------------
 
 function runExchange(outFile) {
@@ -153,7 +164,12 @@ function tableRows(r) {
     verdict(Math.abs(s.holdMs - HOLD_MS) <= FRAME_MS),
   ]);
   rows.push(['1 end of hold → home page shown', ms(s.holdEndToHomeMs), '', '']);
-  rows.push(['1 home page shown → app/ loaded', ms(s.homeToAppPageMs), '', '']);
+  rows.push([
+    '1 home page shown → app/ loaded (0 if loaded before)',
+    ms(s.homeToAppPageMs),
+    `≤ ${HOME_TO_APP_PAGE_LIMIT_MS.toFixed(1)} ms`,
+    verdict(s.homeToAppPageMs <= HOME_TO_APP_PAGE_LIMIT_MS),
+  ]);
   rows.push([
     '2 content ratio (in app / direct load)',
     `${ratio(s.contentRatio)} (direct ${ms(s.directLoadMs)})`,
@@ -167,12 +183,15 @@ function tableRows(r) {
   rows.push([
     '4 web bundle, gzip (app / bare Expo app)',
     `${kb(b.app.gzipBytes)} / ${kb(b.bare.gzipBytes)} = ${ratio(b.ratio)}x`,
-    `${BUNDLE_LIMIT}x`,
+    `≤ ${BUNDLE_LIMIT}x`,
     verdict(b.ratio <= BUNDLE_LIMIT),
   ]);
+  const notBuilt = (h) => `not built: ${h.reason.split('\n')[0].slice(0, 80)}`;
   rows.push([
-    '4 Hermes bytecode bundle (android)',
-    b.hermes.built ? kb(b.hermes.bytes) : `not built: ${b.hermes.reason.split('\n')[0].slice(0, 80)}`,
+    '4 Hermes bytecode bundle, android (app / bare Expo app)',
+    b.hermesRatio !== null
+      ? `${kb(b.hermes.bytes)} / ${kb(b.bareHermes.bytes)} = ${ratio(b.hermesRatio)}x`
+      : notBuilt(b.hermes.built ? b.bareHermes : b.hermes),
     '',
     '',
   ]);
@@ -181,17 +200,47 @@ function tableRows(r) {
   rows.push([
     `5 exchange ratio (${e.requests} requests)`,
     `${ratio(e.ratio)} (${((e.exchangeMs / e.requests) * 1000).toFixed(0)} vs ${((e.rawMs / e.requests) * 1000).toFixed(0)} µs)`,
-    '1.0',
-    verdict(e.ratio <= TOLERANCE),
+    `≤ ${EXCHANGE_LIMIT}`,
+    verdict(e.ratio <= EXCHANGE_LIMIT),
+  ]);
+  const p = e.profile;
+  rows.push([
+    '5 exchange work without the network, µs per request',
+    `${p.exchangeUs.toFixed(1)}: form ${p.formEncodingUs.toFixed(1)}, decoding ${p.strictDecodingUs.toFixed(1)}, JSON ${p.losslessJsonUs.toFixed(1)}, rest ${p.restUs.toFixed(1)}`,
+    '',
+    '',
   ]);
   const m = r.memory;
   rows.push([
+    `6 heap after ${m.cycles} / after ${m.lateFrom} price pages`,
+    `${ratio(m.lateRatio)} (${(m.heapAfterLastCloseBytes / 1e6).toFixed(2)} / ${(m.heapAfterLateCloseBytes / 1e6).toFixed(2)} MB)`,
+    `≤ ${LATE_HEAP_LIMIT}`,
+    verdict(m.lateRatio <= LATE_HEAP_LIMIT),
+  ]);
+  rows.push([
     `6 heap after ${m.cycles} / after 1 price page`,
     `${ratio(m.ratio)} (${(m.heapAfterLastCloseBytes / 1e6).toFixed(2)} / ${(m.heapAfterFirstCloseBytes / 1e6).toFixed(2)} MB)`,
-    '1.0',
-    verdict(m.ratio <= TOLERANCE),
+    '',
+    '',
+  ]);
+  const k = m.closedPageObjectsByKind;
+  rows.push([
+    `6 objects left by ${m.cycles} closed pages`,
+    `${m.closedPageObjects} (iframes ${k.iframes}, banners ${k.banners}, fibers ${k.fibers}, controllers ${k.controllers}, listeners ${k.listeners})`,
+    '0',
+    verdict(m.closedPageObjects === 0),
   ]);
   return rows;
+}
+
+/** The same rows as a Markdown table, for the README. */
+function markdownTable(rows) {
+  const cell = (text) => text.replace(/\|/g, '\\|');
+  return [
+    '| Figure | Value | Limit | |',
+    '|---|---|---|---|',
+    ...rows.map((row) => `| ${row.map(cell).join(' | ')} |`),
+  ].join('\n');
 }
 
 function formatTable(rows) {
@@ -245,16 +294,22 @@ async function main() {
       appWeb: path.join(work, 'app-web'),
       bareWeb: path.join(work, 'bare-web'),
       appAndroid: path.join(work, 'app-android'),
+      bareAndroid: path.join(work, 'bare-android'),
     };
-    // The three exports run side by side; nothing is timed while they run.
+    // The four exports run side by side; nothing is timed while they run.
     const env = webBuildEnv({ sitePort: settings.sitePort, emulatorPort: settings.emulatorPort });
     const bareDir = writeBareApp(path.join(work, 'bare-app'));
-    const [appWeb, bareWeb, android] = await Promise.allSettled([
+    const skipped = () => Promise.reject(new Error('skipped (--no-android)'));
+    const [appWeb, bareWeb, android, bareAndroid] = await Promise.allSettled([
       expoExport({ projectDir: repoRoot, platform: 'web', outDir: out.appWeb, env, sourceMaps: true, cacheName: 'app-web', log }),
       expoExport({ projectDir: bareDir, platform: 'web', outDir: out.bareWeb, sourceMaps: true, cacheName: 'bare-web', log }),
+      // Both Android bundles the same way: `expo export --platform android`, Hermes bytecode.
       settings.android
         ? expoExport({ projectDir: repoRoot, platform: 'android', outDir: out.appAndroid, cacheName: 'app-android', log })
-        : Promise.reject(new Error('skipped (--no-android)')),
+        : skipped(),
+      settings.android
+        ? expoExport({ projectDir: bareDir, platform: 'android', outDir: out.bareAndroid, cacheName: 'bare-android', log })
+        : skipped(),
     ]);
     if (appWeb.status === 'rejected') throw appWeb.reason;
     if (bareWeb.status === 'rejected') throw bareWeb.reason;
@@ -264,13 +319,13 @@ async function main() {
       app,
       bare,
       ratio: app.gzipBytes / bare.gzipBytes,
-      hermes:
-        android.status === 'fulfilled'
-          ? hermesBundle(out.appAndroid)
-          : { built: false, reason: String(android.reason?.message ?? android.reason) },
+      hermes: hermesFigures(android, out.appAndroid),
+      bareHermes: hermesFigures(bareAndroid, out.bareAndroid),
       largest: largestModules(out.appWeb, 5),
     };
+    bundle.hermesRatio = bundle.hermes.built && bundle.bareHermes.built ? bundle.hermes.bytes / bundle.bareHermes.bytes : null;
     if (!bundle.hermes.built) log(`Hermes bundle not built: ${bundle.hermes.reason.slice(0, 2000)}`);
+    if (!bundle.bareHermes.built) log(`bare Hermes bundle not built: ${bundle.bareHermes.reason.slice(0, 2000)}`);
 
     services.push(await startAuthEmulator({ port: settings.emulatorPort, log }));
     services.push(await startSite({ port: settings.sitePort, dist: out.appWeb, log }));
@@ -278,7 +333,7 @@ async function main() {
     const browserVersion = browser.version();
     const startup = await measureStartup(browser, site, { runs: settings.runs, log });
     const loads = await measureLoads(browser, site, { runs: settings.loadRuns, adsDelayMs: 3000, log });
-    const memory = await measureMemory(browser, site, { cycles: settings.cycles, adsDelayMs: 100, log });
+    const memory = await measureMemory(browser, site, { cycles: settings.cycles, lateFrom: settings.lateFrom, adsDelayMs: 100, log });
     await browser.close();
     browser = undefined;
     await Promise.allSettled(services.map((s) => s.stop()));
@@ -301,8 +356,9 @@ async function main() {
     };
     results.table = tableRows(results);
     fs.writeFileSync(path.join(repoRoot, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+    fs.writeFileSync(path.join(repoRoot, 'bench', 'table.md'), `${markdownTable(results.table)}\n`);
     process.stdout.write(`${formatTable(results.table)}\n`);
-    log(`done in ${results.seconds} s; figures in bench/results.json`);
+    log(`done in ${results.seconds} s; figures in bench/results.json, the table for the README in bench/table.md`);
   } finally {
     clearTimeout(watchdog);
     await cleanUp();
