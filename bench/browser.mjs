@@ -3,6 +3,7 @@
 // content ratio, page loads per opening, and the heap over repeated openings
 // of a price page.
 import { chromium } from 'playwright-core';
+import { HEAP_PARTS, heapComposition } from './heap_snapshot.mjs';
 import { leakCensus, listenerCounts } from './leak_census.mjs';
 import { median, sleep, waitFor } from './stats.mjs';
 
@@ -207,7 +208,8 @@ async function heapAfterGc(cdp) {
  * collections after the first close, every tenth, the `lateFrom`th and the
  * last; `lateRatio` is the heap after the last close over the heap after the
  * `lateFrom`th, where a leak would show once the early growth of compiled code
- * has settled. After the last close the census counts what closed pages left.
+ * has settled. Heap snapshots after those two closes show which part of the
+ * heap grew; after the last close the census counts what closed pages left.
  */
 export async function measureMemory(browser, site, { cycles, lateFrom, adsDelayMs, log }) {
   if (!(lateFrom >= 1 && lateFrom < cycles)) throw new Error(`the late heap comparison needs 1 <= ${lateFrom} < ${cycles}`);
@@ -223,6 +225,7 @@ export async function measureMemory(browser, site, { cycles, lateFrom, adsDelayM
     const heapAtHome = await heapAfterGc(cdp);
     const baselineListeners = await listenerCounts(cdp);
     const checkpoints = {};
+    const composition = {};
     for (let i = 1; i <= cycles; i++) {
       const loadedBefore = await markCount(page, 'qelvaro:app-page-loaded');
       await openFirstPricePage(page);
@@ -234,7 +237,9 @@ export async function measureMemory(browser, site, { cycles, lateFrom, adsDelayM
         async () => (await count(page, 'back-button')) === 0 && (await count(page, 'ad-box')) === 1,
       );
       if (i === 1 || i === lateFrom || i === cycles || i % 10 === 0) checkpoints[i] = await heapAfterGc(cdp);
+      if (i === lateFrom) composition.late = await heapComposition(cdp);
     }
+    composition.last = await heapComposition(cdp);
     const census = await leakCensus(cdp, baselineListeners);
     const frames = await page.evaluate(() => document.querySelectorAll('iframe').length);
     const afterFirst = checkpoints[1];
@@ -258,6 +263,10 @@ export async function measureMemory(browser, site, { cycles, lateFrom, adsDelayM
       lateRatio: afterLast / afterLate,
       closedPageObjects: census.total,
       closedPageObjectsByKind: census,
+      // Where the late growth is, from heap snapshots after the lateFrom-th and the last close.
+      lateGrowthBytes: Object.fromEntries(HEAP_PARTS.map((part) => [part, composition.last[part] - composition.late[part]])),
+      lateRatioOfRest: composition.last.rest / composition.late.rest,
+      heapComposition: composition,
     };
   } finally {
     await context.close();

@@ -217,6 +217,14 @@ function tableRows(r) {
     `≤ ${LATE_HEAP_LIMIT}`,
     verdict(m.lateRatio <= LATE_HEAP_LIMIT),
   ]);
+  const g = m.lateGrowthBytes;
+  const kib = (v) => `${(v / 1024).toFixed(0)}`;
+  rows.push([
+    `6 late growth by part (KiB, snapshots after ${m.lateFrom} and ${m.cycles})`,
+    `code ${kib(g.compiledCode)}, browser records ${kib(g.browserRecords)}, app marks ${kib(g.performanceMarks)}, rest ${kib(g.rest)} (rest ${ratio(m.lateRatioOfRest)}x)`,
+    '',
+    '',
+  ]);
   rows.push([
     `6 heap after ${m.cycles} / after 1 price page`,
     `${ratio(m.ratio)} (${(m.heapAfterLastCloseBytes / 1e6).toFixed(2)} / ${(m.heapAfterFirstCloseBytes / 1e6).toFixed(2)} MB)`,
