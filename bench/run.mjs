@@ -234,7 +234,7 @@ function tableRows(r) {
   const k = m.closedPageObjectsByKind;
   rows.push([
     `6 objects left by ${m.cycles} closed pages`,
-    `${m.closedPageObjects} (iframes ${k.iframes}, banners ${k.banners}, fibers ${k.fibers}, controllers ${k.controllers}, listeners ${k.listeners})`,
+    `${m.closedPageObjects} (iframes ${k.iframes}, banners ${k.banners}, fibers ${k.fibers}, controllers ${k.controllers}, listeners ${k.listeners}; React's last deletions ${k.fibersHeldAsReactsLastDeletions})`,
     '0',
     verdict(m.closedPageObjects === 0),
   ]);
