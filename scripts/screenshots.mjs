@@ -152,6 +152,8 @@ function steps(site) {
         const login = shown(page, 'login-screen');
         await login.waitFor({ timeout: STEP_TIMEOUT_MS });
         await login.getByTestId('login-phone').fill(demoUser.typedPhone);
+        // The browser's focus ring is no part of the app's look.
+        await login.getByTestId('login-phone').blur();
       },
     ],
     [
@@ -173,6 +175,7 @@ function steps(site) {
         await login.getByTestId('login-code').fill(wrong);
         await login.getByTestId('button-top').click();
         await login.getByTestId('login-message').waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+        await login.getByTestId('login-code').blur();
       },
     ],
     [
