@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { startAdConsent } from './components/ad_consent';
 import { FrstPage } from './components/frst_page';
 import { forceRightToLeft } from './components/rtl';
 import { DefaultFirebaseOptions } from './firebase_options';
@@ -37,6 +38,8 @@ export type StartupDeps = {
  * Start-up, in a fixed order: bind to the platform, read the Firebase option
  * set of this platform, initialise Firebase and wait, initialise Mobile Ads and
  * wait, then show the frame. A failing step rejects and nothing is shown.
+ * The ads consent step starts just before the frame and runs beside it: the
+ * frame does not wait for it, the first banner request does.
  */
 export async function main(deps: StartupDeps): Promise<void> {
   const gate = createRootGate();
@@ -45,6 +48,7 @@ export async function main(deps: StartupDeps): Promise<void> {
   const options = DefaultFirebaseOptions.currentPlatform;
   await deps.services.firebase.initializeApp(options);
   await deps.services.ads.initialize();
+  const adConsent = startAdConsent(deps.services.ads.consent);
   forceRightToLeft();
-  gate.show(<FrstPage services={deps.services} onShown={deps.hideLaunchScreen} />);
+  gate.show(<FrstPage services={deps.services} adConsent={adConsent} onShown={deps.hideLaunchScreen} />);
 }

@@ -3,6 +3,8 @@ import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptio
 import { useEffect, useState } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 import type { PlatformServices } from '../platform/types';
+import type { AdConsent } from './ad_consent';
+import { AdConsentProvider } from './ad_consent_context';
 import { _AppLocalDelegate, type AppLocale, type AssetReader } from './applocal/app_locale';
 import { readPackagedAsset } from './applocal/bundled_tables';
 import { LoadingDialog } from './loading_dialog';
@@ -49,6 +51,8 @@ const screenOptions: StackNavigationOptions = { headerShown: false, cardStyle: {
 
 export type FrstPageProps = {
   services: PlatformServices;
+  /** This start's ads consent step, which banners wait for. */
+  adConsent: AdConsent;
   /** Where the string tables come from; the packaged assets unless a test says otherwise. */
   readAsset?: AssetReader;
   /** Called once the frame shows its first screen (the launch screen may go then). */
@@ -61,7 +65,7 @@ export type FrstPageProps = {
  * the fixed Arabic locale and right-to-left layout. Nothing is shown until the
  * string table has loaded; a table that fails to load leaves the frame empty.
  */
-export function FrstPage({ services, readAsset = readPackagedAsset, onShown }: FrstPageProps) {
+export function FrstPage({ services, adConsent, readAsset = readPackagedAsset, onShown }: FrstPageProps) {
   const [locale, setLocale] = useState<AppLocale | null>(null);
 
   useEffect(() => {
@@ -89,7 +93,7 @@ export function FrstPage({ services, readAsset = readPackagedAsset, onShown }: F
 
   if (locale === null) return null;
 
-  return (
+  const frame = (
     <ServicesProvider services={services}>
       <LocaleProvider appLocale={locale}>
         <View style={[styles.root, layoutDirectionStyle]}>
@@ -121,6 +125,7 @@ export function FrstPage({ services, readAsset = readPackagedAsset, onShown }: F
       </LocaleProvider>
     </ServicesProvider>
   );
+  return <AdConsentProvider consent={adConsent}>{frame}</AdConsentProvider>;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { PlatformServices } from '../platform/types';
 import type { AppLocale } from './applocal/app_locale';
 
@@ -29,5 +29,6 @@ export function useScreenContext(): ScreenContext {
   const services = useServices();
   const appLocale = useContext(LocaleContext);
   if (appLocale === null) throw new Error('useScreenContext outside LocaleProvider');
-  return { appLocale, services };
+  // One object while both stay, so what is made from it lives as long as the screen.
+  return useMemo(() => ({ appLocale, services }), [appLocale, services]);
 }

@@ -1,10 +1,15 @@
 /**
- * Banners in the browser: a local 320 x 50 test banner. It loads after
- * `webAdsDelayMs`, or fails when `webAdsFail` is set; the page's query
- * overrides both (`?ads=fail`, `?adsDelay=<ms>`).
+ * Banners in the browser: a local 320 x 50 test banner that behaves like the
+ * ads library's view: each mount is one request, which loads after
+ * `webAdsDelayMs` or fails when `webAdsFail` is set; the page's query
+ * overrides both (`?ads=fail`, `?adsDelay=<ms>`). Each view shows the number
+ * of its request, so a banner mounted twice shows up in the browser tests.
  */
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { buildSettings } from '../build_settings';
+import { createConsentService } from './consent.web';
+import { createNativeBanner, type BannerViewProps } from './native_banner';
 import type { AdsService, BannerAd, BannerListener } from './types';
 
 export type WebAdOptions = { delayMs: number; fail: boolean };
@@ -17,46 +22,54 @@ export function webAdOptions(search: string, defaults: WebAdOptions): WebAdOptio
   return { delayMs, fail: defaults.fail || query.get('ads') === 'fail' };
 }
 
-function TestBannerView() {
-  return (
-    <View style={styles.banner} testID="test-banner">
-      <Text style={styles.label}>test ad</Text>
-    </View>
-  );
+/** Numbers the requests of one ads service, in the order the views were mounted. */
+export type RequestCounter = { next(): number };
+
+export function requestCounter(): RequestCounter {
+  let made = 0;
+  return { next: () => (made += 1) };
 }
 
-export function createTestBanner(listener: BannerListener, options: WebAdOptions): BannerAd {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let state: 'idle' | 'loading' | 'done' | 'released' = 'idle';
-  const ad: BannerAd = {
-    load() {
-      if (state !== 'idle') return;
-      state = 'loading';
-      timer = setTimeout(() => {
-        timer = null;
-        state = 'done';
-        if (options.fail) listener.onFailed(ad, new Error('No fill (test banner set to fail)'));
-        else listener.onLoaded(ad);
+/** The stand-in for the library's banner view: the mount requests, the outcome follows later. */
+function testLibraryBanner(options: WebAdOptions, requests: RequestCounter) {
+  return function TestLibraryBanner({ onAdLoaded, onAdFailedToLoad }: BannerViewProps) {
+    const [request] = useState(() => requests.next());
+    useEffect(() => {
+      const timer = setTimeout(() => {
+        if (options.fail) onAdFailedToLoad(new Error('No fill (test banner set to fail)'));
+        else onAdLoaded();
       }, options.delayMs);
-    },
-    release() {
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
-      state = 'released';
-    },
-    View: TestBannerView,
+      return () => clearTimeout(timer);
+    }, [onAdLoaded, onAdFailedToLoad]);
+    return (
+      <View style={styles.banner} testID="test-banner" accessibilityLabel={`test ad ${request}`}>
+        <Text style={styles.label}>test ad</Text>
+        <Text style={styles.request} testID="test-banner-request">
+          {String(request)}
+        </Text>
+      </View>
+    );
   };
-  return ad;
+}
+
+export function createTestBanner(
+  listener: BannerListener,
+  options: WebAdOptions,
+  requests: RequestCounter = requestCounter(),
+): BannerAd {
+  return createNativeBanner('test', 'BANNER', listener, testLibraryBanner(options, requests));
 }
 
 export function createAdsService(search: string = globalThis.location?.search ?? ''): AdsService {
   // Read once at start: in-app navigation may rewrite the address and drop the query.
   const options = webAdOptions(search, { delayMs: buildSettings.webAdsDelayMs, fail: buildSettings.webAdsFail });
+  const requests = requestCounter();
   return {
     async initialize() {},
+    consent: createConsentService(search),
     bannerUnitId: buildSettings.bannerAdUnitIdAndroid,
     createBanner(_unitId, listener) {
-      return createTestBanner(listener, options);
+      return createTestBanner(listener, options, requests);
     },
   };
 }
@@ -65,11 +78,14 @@ const styles = StyleSheet.create({
   banner: {
     width: 320,
     height: 50,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    gap: 8,
     backgroundColor: '#FFF8E1',
     borderWidth: 1,
     borderColor: '#9E9E9E',
   },
   label: { fontSize: 14, color: '#424242' },
+  request: { fontSize: 12, color: '#757575' },
 });

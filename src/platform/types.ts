@@ -84,8 +84,9 @@ export interface BannerAd {
   /** Releases the ad; afterwards no listener event is delivered. */
   release(): void;
   /**
-   * The view of the banner. On some targets the view must be mounted for the
-   * load to proceed, so the ad slot keeps it mounted (collapsed) while loading.
+   * The view of the banner. The ad is requested by the mounted view, and every
+   * new mount is a new request, so the slot mounts it once, at its final place,
+   * and only collapses or opens the box around it.
    */
   readonly View: ComponentType;
 }
@@ -95,8 +96,27 @@ export interface BannerListener {
   onFailed(ad: BannerAd, error: unknown): void;
 }
 
+/** What the ads consent service says after one of its steps. */
+export interface ConsentInfo {
+  /** Banners may be requested (consent obtained, or not required here). */
+  readonly canRequestAds: boolean;
+  /** The user must be offered a way back into the privacy choices. */
+  readonly privacyOptionsRequired: boolean;
+}
+
+/** The ads library's consent service (the user messaging platform). */
+export interface ConsentService {
+  /** Asks for this start's consent information (where the user is, what was decided before). */
+  requestInfoUpdate(): Promise<ConsentInfo>;
+  /** Shows the consent form only where the information says it is required; answers once it is closed. */
+  showFormIfRequired(): Promise<ConsentInfo>;
+  /** Shows the privacy-options form; answers once it is closed. */
+  showPrivacyOptionsForm(): Promise<ConsentInfo>;
+}
+
 export interface AdsService {
   initialize(): Promise<void>;
+  readonly consent: ConsentService;
   /** The banner unit id of this target (the first entry of the ad settings). */
   readonly bannerUnitId: string;
   createBanner(unitId: string, listener: BannerListener): BannerAd;

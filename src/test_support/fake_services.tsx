@@ -2,13 +2,15 @@
  * Fakes of every outside service, for component tests. Each one records what
  * the app asked of it and lets the test decide when and how it answers.
  */
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import type {
   AdsService,
   BannerAd,
   BannerListener,
   ConnectivityResult,
+  ConsentInfo,
+  ConsentService,
   ConnectivityService,
   FirebaseCore,
   IdentityService,
@@ -23,6 +25,7 @@ import type {
   WebNavigationDelegate,
   WebLoadRequest,
 } from '../platform/types';
+import { createNativeBanner, type BannerViewProps } from '../platform/native_banner';
 import { deferred, type Deferred } from './deferred';
 
 export class FakeFirebaseCore implements FirebaseCore {
@@ -117,31 +120,104 @@ export class FakeMessaging implements MessagingService {
   }
 }
 
+/** Stands in for the ads library's banner view: each mount is one ad request, and only a mounted view reports. */
+function FakeLibraryBanner({ banner, props }: { banner: FakeBanner; props: BannerViewProps }) {
+  // Like the library's view: a new request on mount and whenever the unit or the size changes.
+  useEffect(() => banner.requested(), [banner, props.unitId, props.size]);
+  useEffect(() => banner.listening(props), [banner, props]);
+  return <View testID="banner-view" style={{ width: 320, height: 50 }} />;
+}
+
+/**
+ * A banner on the real native adapter (`createNativeBanner`) over a fake of
+ * the library's view, so mounts, requests and outcomes follow the library.
+ */
 export class FakeBanner implements BannerAd {
   loads = 0;
   released = false;
+  /** Mounts of the library's view; the library asks for an ad on every mount. */
+  requests = 0;
+  private live: BannerViewProps | null = null;
+  private readonly adapter: BannerAd;
+
   constructor(
     readonly unitId: string,
-    private readonly listener: BannerListener,
-  ) {}
+    listener: BannerListener,
+  ) {
+    const Library = (props: BannerViewProps) => <FakeLibraryBanner banner={this} props={props} />;
+    this.adapter = createNativeBanner(
+      unitId,
+      'BANNER',
+      { onLoaded: () => listener.onLoaded(this), onFailed: (_ad, error) => listener.onFailed(this, error) },
+      Library,
+    );
+    this.View = this.adapter.View;
+  }
+  readonly View: ComponentType;
   load(): void {
     this.loads += 1;
+    this.adapter.load();
   }
   release(): void {
     this.released = true;
+    this.adapter.release();
   }
-  readonly View = () => <View testID="banner-view" style={{ width: 320, height: 50 }} />;
-  /** The advertising service reports the banner loaded. */
+  requested(): void {
+    this.requests += 1;
+  }
+  /** The mounted view's event props; returns what its unmount does. */
+  listening(props: BannerViewProps): () => void {
+    this.live = props;
+    return () => {
+      if (this.live === props) this.live = null;
+    };
+  }
+  /** Whether a library view is mounted now. */
+  get mounted(): boolean {
+    return this.live !== null;
+  }
+  /** The ad network answers the mounted view's request with an ad; nothing happens without one. */
   arrive(): void {
-    if (!this.released) this.listener.onLoaded(this);
+    this.live?.onAdLoaded();
   }
+  /** The ad network answers with no fill. */
   fail(error: unknown = new Error('no fill')): void {
-    if (!this.released) this.listener.onFailed(this, error);
+    this.live?.onAdFailedToLoad(error);
+  }
+}
+
+/** The consent service; by default consent is not required, and every step answers at once. */
+export class FakeConsent implements ConsentService {
+  info: ConsentInfo = { canRequestAds: true, privacyOptionsRequired: false };
+  infoRequests = 0;
+  formsShown = 0;
+  privacyFormsShown = 0;
+  /** The answer to the information request; `info` unless a test says otherwise. */
+  infoResult: () => Promise<ConsentInfo> = async () => this.info;
+  /** The consent form, where required: its answer becomes `info`. Not required: no form, `info` stays. */
+  form: (() => Promise<ConsentInfo>) | null = null;
+  privacyForm: () => Promise<ConsentInfo> = async () => this.info;
+
+  requestInfoUpdate(): Promise<ConsentInfo> {
+    this.infoRequests += 1;
+    return this.infoResult();
+  }
+  async showFormIfRequired(): Promise<ConsentInfo> {
+    if (this.form === null) return this.info;
+    this.formsShown += 1;
+    this.info = await this.form();
+    return this.info;
+  }
+  async showPrivacyOptionsForm(): Promise<ConsentInfo> {
+    this.privacyFormsShown += 1;
+    this.info = await this.privacyForm();
+    return this.info;
   }
 }
 
 export class FakeAds implements AdsService {
   readonly bannerUnitId = 'ca-app-pub-0000000000000000/0000000000';
+  readonly consent = new FakeConsent();
   initialized = 0;
   banners: FakeBanner[] = [];
   async initialize(): Promise<void> {

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+import { startAdConsent, type AdConsent } from '../components/ad_consent';
+import { AdConsentProvider } from '../components/ad_consent_context';
 import { _AppLocalDelegate } from '../components/applocal/app_locale';
 import { readPackagedAsset } from '../components/applocal/bundled_tables';
 import { LocaleProvider, ServicesProvider } from '../components/services_context';
@@ -8,12 +10,12 @@ import { FrstPage } from '../components/frst_page';
 import type { AssetReader } from '../components/applocal/app_locale';
 import type { PlatformServices } from '../platform/types';
 
-/** Renders the whole frame with the given services and waits for its first screen. */
-export async function renderApp(
-  services: PlatformServices,
-  options: { readAsset?: AssetReader; insets?: EdgeInsets } = {},
-) {
-  const frame = <FrstPage services={services} readAsset={options.readAsset} />;
+type RenderOptions = { readAsset?: AssetReader; insets?: EdgeInsets; adConsent?: AdConsent };
+
+/** Renders the whole frame with the given services and waits for its first screen; a new start's consent step unless given. */
+export async function renderApp(services: PlatformServices, options: RenderOptions = {}) {
+  const adConsent = options.adConsent ?? startAdConsent(services.ads.consent);
+  const frame = <FrstPage services={services} adConsent={adConsent} readAsset={options.readAsset} />;
   // The window's system bars, as the safe-area library measures them on a device.
   const view = render(
     options.insets ? (
@@ -25,7 +27,7 @@ export async function renderApp(
     ),
   );
   await act(async () => {});
-  return { ...view, screen };
+  return { ...view, screen, adConsent };
 }
 
 /** Lets pending promise callbacks run. */
@@ -36,11 +38,17 @@ export async function flush(times = 3): Promise<void> {
 }
 
 /** Renders a screen part with the services and the packaged Arabic table, outside the frame. */
-export async function renderInScreenContext(ui: ReactElement, services: PlatformServices) {
+export async function renderInScreenContext(
+  ui: ReactElement,
+  services: PlatformServices,
+  adConsent: AdConsent = startAdConsent(services.ads.consent),
+) {
   const appLocale = await new _AppLocalDelegate(readPackagedAsset).load({ languageCode: 'ar' });
   return render(
     <ServicesProvider services={services}>
-      <LocaleProvider appLocale={appLocale}>{ui}</LocaleProvider>
+      <AdConsentProvider consent={adConsent}>
+        <LocaleProvider appLocale={appLocale}>{ui}</LocaleProvider>
+      </AdConsentProvider>
     </ServicesProvider>,
   );
 }

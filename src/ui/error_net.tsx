@@ -2,13 +2,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { getLang } from '../components/applocal/app_locale';
 import { AppText } from '../components/app_text';
 import { useScreenContext } from '../components/services_context';
-import { ShapeComponent } from '../components/shape_component';
+import { useShapeComponent } from '../components/shape_component';
 import { palette } from '../components/theme';
 
 /** The network-error page: a title and a card with a progress indicator and the message. */
 export function ErrorNet() {
   const context = useScreenContext();
-  const shape = new ShapeComponent(context);
+  const shape = useShapeComponent();
   const body = (
     <View style={styles.centre}>
       <View style={styles.box} testID="error-net-box">

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useAdConsent, useAdConsentState } from '../components/ad_consent_context';
 import { getLang } from '../components/applocal/app_locale';
 import { AppText } from '../components/app_text';
 import { CommUi, setIsConnected, settings } from '../components/commui';
@@ -8,7 +9,7 @@ import { openRoute } from '../components/NavigationService';
 import { perfMark } from '../components/perf_marks';
 import { OpenWeb } from '../components/open_web';
 import { useScreenContext } from '../components/services_context';
-import { useOwnedShapeComponent } from '../components/shape_component';
+import { useShapeComponent } from '../components/shape_component';
 import { buildSettings } from '../build_settings';
 import type { PlatformServices } from '../platform/types';
 import { _connectivity } from './connectivity_watch';
@@ -60,7 +61,9 @@ function menuEntries(menuData: string): readonly MenuEntry[] {
 export function MasterPage() {
   const context = useScreenContext();
   const { services } = context;
-  const shape = useOwnedShapeComponent();
+  const shape = useShapeComponent();
+  const adConsent = useAdConsent();
+  const consent = useAdConsentState();
   const [build, setBuild] = useState(0);
   const [content, setContent] = useState<Content>({ state: 'waiting' });
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -133,6 +136,10 @@ export function MasterPage() {
             onEntry: (entry) => openRoute('ShowPrices', { nameClass: entry.link, title: entry.title }),
             onLogin: () => openRoute('LoginScreen'),
             onLogout: () => void logout(),
+            onPrivacyOptions:
+              consent.phase === 'done' && consent.privacyOptionsRequired
+                ? () => void adConsent.showPrivacyOptionsForm()
+                : undefined,
           }),
         };
 

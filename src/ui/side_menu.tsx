@@ -16,6 +16,8 @@ export type SideMenuProps = {
   onEntry(entry: MenuEntry): void;
   onLogin(): void;
   onLogout(): void;
+  /** Opens the ads privacy-options form; the entry is shown only where the consent service requires it. */
+  onPrivacyOptions?: () => void;
 };
 
 /**
@@ -54,7 +56,7 @@ function _viewUser(record: UserApp): ReactElement {
 }
 
 /** The entry list: one entry per page of the menu, a divider, and the login or logout entry. */
-function _menuData({ context, record, entries, onEntry, onLogin, onLogout }: SideMenuProps): ReactElement {
+function _menuData({ context, record, entries, onEntry, onLogin, onLogout, onPrivacyOptions }: SideMenuProps): ReactElement {
   const signedIn = record.idFirebase !== '';
   return (
     <>
@@ -67,6 +69,14 @@ function _menuData({ context, record, entries, onEntry, onLogin, onLogout }: Sid
       ) : (
         <MenuItem icon="login" title={getLang(context, 'butLogin')} onPress={onLogin} testID="login-entry" />
       )}
+      {onPrivacyOptions ? (
+        <MenuItem
+          icon="privacy-tip"
+          title={getLang(context, 'butPrivacy')}
+          onPress={onPrivacyOptions}
+          testID="privacy-options-entry"
+        />
+      ) : null}
     </>
   );
 }
@@ -82,7 +92,7 @@ function MenuItem({
   onPress,
   testID,
 }: {
-  icon: 'open-in-browser' | 'login';
+  icon: 'open-in-browser' | 'login' | 'privacy-tip';
   title: string;
   onPress(): void;
   testID: string;

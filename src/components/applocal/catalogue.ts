@@ -7,6 +7,7 @@ export const catalogueKeys = [
   'homeMnue',
   'butLogin',
   'butLogout',
+  'butPrivacy',
   'lodPage',
   'titleLoginUse',
   'loginUserPhen',

@@ -6,7 +6,7 @@ import { IconButton } from '../../components/icon_button';
 import { OpenWeb } from '../../components/open_web';
 import type { RootStackParamList, ShowPricesArgs } from '../../components/route_names';
 import { useScreenContext } from '../../components/services_context';
-import { useOwnedShapeComponent } from '../../components/shape_component';
+import { useShapeComponent } from '../../components/shape_component';
 import { UnknownRoutePage } from '../../components/unknown_route_page';
 
 /** The route's arguments when both are texts, else null. */
@@ -30,7 +30,7 @@ export function ShowWeb() {
  */
 function PricePage({ args }: { args: ShowPricesArgs }) {
   const { services } = useScreenContext();
-  const shape = useOwnedShapeComponent();
+  const shape = useShapeComponent();
   const [openWeb] = useState(() => new OpenWeb({ WebEngine: services.WebEngine, blockedUrlPrefix: buildSettings.blockedUrlPrefix }));
   const [build, setBuild] = useState(0);
   const [view, setView] = useState<ReactElement | null>(null);

@@ -10,7 +10,7 @@ import { getLang } from '../../components/applocal/app_locale';
 import { AppText } from '../../components/app_text';
 import { clearToHome, closeLoadingDialog } from '../../components/NavigationService';
 import { useScreenContext, type ScreenContext } from '../../components/services_context';
-import { ShapeComponent } from '../../components/shape_component';
+import { useShapeComponent, type ShapeComponent } from '../../components/shape_component';
 import { palette } from '../../components/theme';
 import { CODE_LENGTH, LoginFlow, PHONE_LENGTH, shownPhase, type LoginMessage, type LoginState } from './login/login_flow';
 import { _textFormField } from './login/text_form_field';
@@ -31,8 +31,8 @@ function makeFlow(context: ScreenContext): LoginFlow {
 
 export function LoginScreen() {
   const context = useScreenContext();
-  // A fresh component for every build; it never asks for a banner.
-  const shapeComponent = new ShapeComponent(context);
+  // Made once with the screen; it never asks for a banner.
+  const shapeComponent = useShapeComponent();
   const [flow] = useState(() => makeFlow(context));
   const state = useSyncExternalStore(flow.subscribe, flow.getState, flow.getState);
   const navigation = useNavigation();

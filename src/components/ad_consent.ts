@@ -1,0 +1,101 @@
+import type { ConsentInfo, ConsentService } from '../platform/types';
+
+/** The consent step of this start: still asking, or done with what the service allowed. */
+export type AdConsentState =
+  | { readonly phase: 'asking' }
+  | { readonly phase: 'done'; readonly canRequestAds: boolean; readonly privacyOptionsRequired: boolean };
+
+/** How long the consent information may take; after that this start shows no banners. */
+export const CONSENT_INFO_TIMEOUT_MS = 10_000;
+
+const nothingAllowed: ConsentInfo = { canRequestAds: false, privacyOptionsRequired: false };
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * The ads consent of one start. `start` asks the service for this start's
+ * consent information and shows its form where required; until that has an
+ * answer, banners wait. A failure or a time-out never reaches the app: it
+ * only means no banner is requested until the next start.
+ */
+export class AdConsent {
+  private state: AdConsentState = { phase: 'asking' };
+  private readonly listeners = new Set<() => void>();
+  private readonly settled: Promise<void>;
+  private settle: () => void = () => {};
+
+  constructor(
+    private readonly service: ConsentService,
+    private readonly timeoutMs: number = CONSENT_INFO_TIMEOUT_MS,
+  ) {
+    this.settled = new Promise<void>((resolve) => {
+      this.settle = resolve;
+    });
+  }
+
+  getState = (): AdConsentState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Runs the step once; never rejects. */
+  async start(): Promise<void> {
+    let info: ConsentInfo;
+    try {
+      info = await withTimeout(this.service.requestInfoUpdate(), this.timeoutMs);
+    } catch {
+      this.set(nothingAllowed);
+      return;
+    }
+    try {
+      info = await this.service.showFormIfRequired();
+    } catch {
+      // The form could not be shown: what the information said (an earlier start's choice) stands.
+    }
+    this.set(info);
+  }
+
+  /** Whether banners may be requested, once this start's step has answered. Never rejects. */
+  async canRequestAds(): Promise<boolean> {
+    await this.settled;
+    return this.state.phase === 'done' && this.state.canRequestAds;
+  }
+
+  /** Opens the privacy-options form; its answer applies to the banners requested afterwards. */
+  async showPrivacyOptionsForm(): Promise<void> {
+    try {
+      this.set(await this.service.showPrivacyOptionsForm());
+    } catch {
+      // The form could not be shown; the choices stay as they were.
+    }
+  }
+
+  private set(info: ConsentInfo): void {
+    this.state = { phase: 'done', canRequestAds: info.canRequestAds, privacyOptionsRequired: info.privacyOptionsRequired };
+    this.settle();
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+/** Starts this start's consent step without waiting for it. */
+export function startAdConsent(service: ConsentService, timeoutMs?: number): AdConsent {
+  const consent = new AdConsent(service, timeoutMs);
+  void consent.start();
+  return consent;
+}

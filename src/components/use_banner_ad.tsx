@@ -1,0 +1,121 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { AdsService, BannerAd } from '../platform/types';
+import { AdHelper } from './ad_helper';
+import type { AdConsent } from './ad_consent';
+import { useAdConsent } from './ad_consent_context';
+import { useServices } from './services_context';
+
+/** Where a screen's banner is: not asked for, waiting for consent, loading, loaded, or none for this screen. */
+export type BannerSlotState =
+  | { readonly phase: 'idle' | 'waiting' | 'none' }
+  | { readonly phase: 'loading' | 'loaded'; readonly ad: BannerAd };
+
+/**
+ * The one banner of one screen. `request` asks once: after this start's
+ * consent step, and only when ads may be requested. A failed load releases the
+ * ad and is never retried; `dispose` releases whatever there is, and a banner
+ * that arrives afterwards never touches the screen.
+ */
+export class BannerSlot {
+  readonly adHelper: AdHelper;
+  private state: BannerSlotState = { phase: 'idle' };
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly ads: AdsService,
+    private readonly consent: AdConsent,
+  ) {
+    this.adHelper = new AdHelper(ads.bannerUnitId);
+  }
+
+  getState = (): BannerSlotState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The loaded banner; null until one has loaded. */
+  get loadedAd(): BannerAd | null {
+    return this.state.phase === 'loaded' ? this.state.ad : null;
+  }
+
+  /** Asks for the banner (only the first call counts); `onLoaded` runs once when it has loaded. */
+  request(onLoaded: () => void = () => {}): void {
+    if (this.state.phase !== 'idle' || this.disposed) return;
+    this.set({ phase: 'waiting' });
+    void this.consent.canRequestAds().then((allowed) => {
+      if (this.disposed) return;
+      if (!allowed) {
+        this.set({ phase: 'none' });
+        return;
+      }
+      const ad = this.ads.createBanner(this.adHelper.adUnitIds[0], {
+        onLoaded: (loaded) => {
+          if (this.disposed) {
+            loaded.release();
+            return;
+          }
+          this.set({ phase: 'loaded', ad: loaded });
+          onLoaded();
+        },
+        onFailed: (failed) => {
+          failed.release();
+          if (!this.disposed) this.set({ phase: 'none' });
+        },
+      });
+      this.set({ phase: 'loading', ad });
+      ad.load();
+    });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    if (this.state.phase === 'loading' || this.state.phase === 'loaded') this.state.ad.release();
+  }
+
+  private set(next: BannerSlotState): void {
+    this.state = next;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+/** The screen's banner: made once with the screen, released when the screen goes. */
+export function useBannerAd(): BannerSlot {
+  const services = useServices();
+  const consent = useAdConsent();
+  const [slot] = useState(() => new BannerSlot(services.ads, consent));
+  useEffect(() => () => slot.dispose(), [slot]);
+  return slot;
+}
+
+/**
+ * The ad slot above a page's content: an empty text until the banner has
+ * loaded, then the 320 x 72 box with the banner centred. The banner's view is
+ * mounted once, at this place, as soon as it is requested; while it loads its
+ * box is collapsed, so only the box changes when it arrives. The slot follows
+ * the banner by itself, so the arrival does not rebuild (and reload) the page.
+ */
+export function AdSlot({ slot }: { slot: BannerSlot }) {
+  const state = useSyncExternalStore(slot.subscribe, slot.getState, slot.getState);
+  const ad = state.phase === 'loading' || state.phase === 'loaded' ? state.ad : null;
+  const loaded = state.phase === 'loaded';
+  return (
+    <>
+      {loaded ? null : <Text testID="ad-slot-empty">{''}</Text>}
+      {ad === null ? null : (
+        <View style={loaded ? styles.adBox : styles.adLoading} testID={loaded ? 'ad-box' : 'ad-loading'}>
+          <ad.View />
+        </View>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  adBox: { width: 320, height: 72, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  adLoading: { width: 320, height: 0, overflow: 'hidden', alignSelf: 'center' },
+});
