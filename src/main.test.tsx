@@ -80,4 +80,24 @@ describe('start-up', () => {
     expect(screen.toJSON()).toBeNull();
     expect(run.order).not.toContain('hide launch screen');
   });
+
+  test('the consent step starts after ads are initialised and the frame does not wait for it', async () => {
+    const run = startup();
+    const answer = deferred<{ canRequestAds: boolean; privacyOptionsRequired: boolean }>();
+    run.services.ads.consent.infoResult = () => {
+      run.order.push('consent');
+      return answer.promise;
+    };
+    const done = main(run.deps);
+    const Root = run.root();
+    render(<Root />);
+    run.firebase.resolve();
+    run.ads.resolve();
+    await act(async () => done);
+    await act(async () => {});
+    expect(run.order.slice(0, 5)).toEqual(['bind', 'keep launch screen', 'firebase', 'ads', 'consent']);
+    expect(run.order).toContain('hide launch screen');
+    expect(routeStack()).toEqual(['SataApp']);
+    expect(run.services.ads.consent.infoRequests).toBe(1);
+  });
 });
