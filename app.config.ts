@@ -4,6 +4,7 @@ import './plugins/typescript_require';
 import { writeFirebaseServiceFiles } from './plugins/firebase_service_files';
 import { withNotificationIcon } from './plugins/notification_icon';
 import { assertReleaseSettings, isProductionBuild } from './plugins/release_guard';
+import { privacyManifests, withSkAdNetworkItems } from './plugins/ios_store_privacy';
 import { androidOptions, androidPackage, appleOptions, buildSettings, iosBundleId } from './src/build_settings';
 
 /** Android push notifications: a small white icon, tinted with the app bar's blue. */
@@ -57,6 +58,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ['expo-localization', { supportsRTL: true, forcesRTL: true }],
     ],
   };
+
+  // --- iOS store privacy: the ad networks' SKAdNetwork identifiers, the privacy manifest ---
+  // The app never asks for tracking permission, so the ads plugin gets no userTrackingUsageDescription.
+  appConfig.ios = { ...appConfig.ios, privacyManifests };
+  appConfig.plugins = withSkAdNetworkItems(appConfig.plugins ?? []);
+  // --- end of iOS store privacy ---
 
   // --- Push: APNs on iOS, the notification permission and icon on Android ---
   // Without the APNs entitlement and the background mode an iPhone gets no push token,

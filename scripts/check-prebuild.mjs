@@ -21,6 +21,8 @@ const require = createRequire(import.meta.url);
 // The expected values come from the same build settings the app config reads.
 require(join(repo, 'plugins/typescript_require.js'));
 const settings = require(join(repo, 'src/build_settings.ts'));
+const storePrivacy = require(join(repo, 'plugins/ios_store_privacy.ts'));
+const plistFormat = require('@expo/plist').default;
 
 const work = mkdtempSync(join(tmpdir(), 'qelvaro-prebuild-'));
 const failures = [];
@@ -177,6 +179,40 @@ try {
     `a production config with every variable set passes, with the production APNs environment${release.status === 0 ? '' : `:\n${release.stderr}`}`,
   );
   // --- end of the phone build checks ---
+
+  // --- iOS store privacy: SKAdNetwork identifiers, the privacy manifest, no tracking permission ---
+  const info = plistFormat.parse(infoPlist);
+  const skAdNetworks = new Set((info.SKAdNetworkItems ?? []).map((item) => item.SKAdNetworkIdentifier));
+  const missingNetworks = storePrivacy.skAdNetworkItems.filter((id) => !skAdNetworks.has(id));
+  check(
+    storePrivacy.skAdNetworkItems.length > 0 && skAdNetworks.has('cstr6suwn9.skadnetwork') && missingNetworks.length === 0,
+    `Info.plist lists the ${storePrivacy.skAdNetworkItems.length} SKAdNetwork identifiers, Google's among them` +
+      (missingNetworks.length > 0 ? ` (${missingNetworks.length} missing, first ${missingNetworks[0]})` : ''),
+  );
+  check(!('NSUserTrackingUsageDescription' in info), 'Info.plist has no tracking usage text: the app never asks for tracking');
+  const manifestPath = 'ios/Qelvaro/PrivacyInfo.xcprivacy';
+  const privacy = existsSync(join(work, manifestPath)) ? plistFormat.parse(read(manifestPath)) : {};
+  check(privacy.NSPrivacyTracking === false, `${manifestPath} declares no tracking`);
+  const accessed = new Map(
+    (privacy.NSPrivacyAccessedAPITypes ?? []).map((type) => [type.NSPrivacyAccessedAPIType, type.NSPrivacyAccessedAPITypeReasons ?? []]),
+  );
+  for (const { NSPrivacyAccessedAPIType: type, NSPrivacyAccessedAPITypeReasons: reasons } of storePrivacy.privacyManifests
+    .NSPrivacyAccessedAPITypes) {
+    check(
+      reasons.every((reason) => accessed.get(type)?.includes(reason)),
+      `${manifestPath} gives the reasons ${reasons.join(', ')} for ${type}`,
+    );
+  }
+  const collected = new Set((privacy.NSPrivacyCollectedDataTypes ?? []).map((type) => type.NSPrivacyCollectedDataType));
+  check(
+    storePrivacy.privacyManifests.NSPrivacyCollectedDataTypes.every((type) => collected.has(type.NSPrivacyCollectedDataType)),
+    `${manifestPath} declares the collected data types`,
+  );
+  check(
+    /PrivacyInfo\.xcprivacy in Resources/.test(read('ios/Qelvaro.xcodeproj/project.pbxproj')),
+    'the privacy manifest is a resource of the app target',
+  );
+  // --- end of iOS store privacy ---
 
   const tracked = execFileSync('git', ['ls-files', '.expo', 'android', 'ios'], { cwd: work, encoding: 'utf8' });
   check(tracked.trim() === '', 'no generated native file is committed');
