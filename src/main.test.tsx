@@ -99,5 +99,6 @@ describe('start-up', () => {
     expect(run.order).toContain('hide launch screen');
     expect(routeStack()).toEqual(['SataApp']);
     expect(run.services.ads.consent.infoRequests).toBe(1);
+    await act(async () => answer.resolve({ canRequestAds: true, privacyOptionsRequired: false }));
   });
 });
