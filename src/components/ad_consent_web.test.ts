@@ -1,5 +1,6 @@
-import { AdConsent } from '../components/ad_consent';
-import { createWebConsentService, webConsentMode, type WebConsentMode } from './consent.web';
+/** The web target's consent stand-in, run through the same consent step as the phones' service. */
+import { createWebConsentService, webConsentMode, type WebConsentMode } from '../platform/consent.web';
+import { AdConsent } from './ad_consent';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
