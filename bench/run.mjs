@@ -12,7 +12,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { repoRoot, startAuthEmulator, startSite, webBuildEnv } from '../dev/stack.mjs';
+import { findChromium, repoRoot, startAuthEmulator, startSite, webBuildEnv } from '../dev/stack.mjs';
 import { writeBareApp } from './bare_app.mjs';
 import { launchBrowser, measureLoads, measureMemory, measureStartup } from './browser.mjs';
 import { bundleFiles, expoExport } from './exports.mjs';
@@ -50,20 +50,6 @@ const settings = {
   emulatorPort: Number(process.env.QELVARO_BENCH_AUTH_PORT ?? 9499),
 };
 
-function findChromium() {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) {
-    if (fs.existsSync(given)) return given;
-    throw new Error(`chromium not found at CHROMIUM_PATH=${given}`);
-  }
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (dir && fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('chromium not found: apt-get install -y chromium (or set CHROMIUM_PATH)');
-}
 
 // --- bundle figures ---------------------------------------------------------
 

@@ -15,6 +15,25 @@ const require = createRequire(import.meta.url);
 
 export const DEMO_PROJECT = 'demo-qelvaro';
 
+/**
+ * Debian's chromium (or CHROMIUM_PATH): the browser of the tests, the bench
+ * and the screenshots. No browser is ever downloaded.
+ */
+export function findChromium() {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) {
+    if (fs.existsSync(given)) return given;
+    throw new Error(`chromium not found at CHROMIUM_PATH=${given}: apt-get install -y chromium`);
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (dir && fs.existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('chromium not found: apt-get install -y chromium (or set CHROMIUM_PATH)');
+}
+
 /** The build settings (src/build_settings.ts) that point the web app at a local stack. */
 export function webBuildEnv({ sitePort, emulatorPort, testHooks = false, extra = {} }) {
   const site = `http://localhost:${sitePort}/`;

@@ -14,7 +14,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { DEMO_PROJECT, exportWeb, repoRoot, startAuthEmulator, startSite, webBuildEnv } from '../dev/stack.mjs';
+import { DEMO_PROJECT, exportWeb, findChromium, repoRoot, startAuthEmulator, startSite, webBuildEnv } from '../dev/stack.mjs';
 
 const sitePort = Number(process.env.QELVARO_SCREENSHOT_PORT || 8797);
 const emulatorPort = Number(process.env.QELVARO_SCREENSHOT_AUTH_PORT || 9599);
@@ -29,20 +29,6 @@ const SETTLE_MS = 600;
 
 const log = (line) => process.stderr.write(`[screenshots] ${line}\n`);
 
-function findChromium() {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) {
-    if (fs.existsSync(given)) return given;
-    throw new Error(`chromium not found at CHROMIUM_PATH=${given}`);
-  }
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (dir && fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('chromium not found: apt-get install -y chromium (or set CHROMIUM_PATH)');
-}
 
 const shown = (page, testId) => page.locator(`[data-testid="${testId}"]:visible`);
 

@@ -3,7 +3,7 @@
 // QELVARO_SKIP_EXPORT=1 reuses the previous export when only tests changed.
 import fs from 'node:fs';
 import path from 'node:path';
-import { exportWeb, repoRoot, startAuthEmulator, startSite, webBuildEnv } from '../../dev/stack.mjs';
+import { exportWeb, findChromium, repoRoot, startAuthEmulator, startSite, webBuildEnv } from '../../dev/stack.mjs';
 
 const defaults = JSON.parse(fs.readFileSync(new URL('./stack.json', import.meta.url), 'utf8'));
 // Two runs on one machine can each take their own ports and export folder.
@@ -20,19 +20,6 @@ const exchangeDeadlineMs = process.env.QELVARO_TEST_EXCHANGE_DEADLINE_MS || '300
 process.env.QELVARO_TEST_EXCHANGE_DEADLINE_MS = exchangeDeadlineMs;
 const log = (line) => process.stderr.write(`[browser tests] ${line}\n`);
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) {
-    if (fs.existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-    throw new Error(`chromium not found at CHROMIUM_PATH=${process.env.CHROMIUM_PATH}: apt-get install -y chromium`);
-  }
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (dir && fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('chromium not found: apt-get install -y chromium');
-}
 
 export default async function globalSetup() {
   // Checked first: no point in a two-minute export without a browser.
