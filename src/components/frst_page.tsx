@@ -1,12 +1,14 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
-import { Easing, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Easing, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import type { PlatformServices } from '../platform/types';
 import type { AdConsent } from './ad_consent';
 import { AdConsentProvider } from './ad_consent_context';
 import { _AppLocalDelegate, type AppLocale, type AssetReader } from './applocal/app_locale';
 import { readPackagedAsset } from './applocal/bundled_tables';
+import { canHandleBack, onBackHoldsChanged, runBackAction } from './back_action';
 import { LoadingDialog } from './loading_dialog';
 import { NavigationService } from './NavigationService';
 import { loadingRoute, routeNames, splashHomeRoute, unknownRoute, type RootStackParamList } from './route_names';
@@ -91,14 +93,28 @@ export function FrstPage({ services, adConsent, readAsset = readPackagedAsset, o
     return installTestHooks();
   }, [locale, onShown]);
 
+  // One back logic for the phone's system back and the browser's back button.
+  const backChanged = useRef<() => void>(() => {});
+  useEffect(() => {
+    if (locale === null) return undefined;
+    const installed = services.systemBack.install({ onBack: runBackAction, canHandle: canHandleBack });
+    const unsubscribe = onBackHoldsChanged(installed.changed);
+    backChanged.current = installed.changed;
+    return () => {
+      unsubscribe();
+      installed.remove();
+    };
+  }, [locale, services]);
+
   if (locale === null) return null;
 
   const frame = (
     <ServicesProvider services={services}>
       <LocaleProvider appLocale={locale}>
-        <View style={[styles.root, layoutDirectionStyle]}>
+        <GestureHandlerRootView style={[styles.root, layoutDirectionStyle]}>
           <NavigationContainer
             ref={navigatorKey}
+            onStateChange={() => backChanged.current()}
             theme={navigationTheme}
             documentTitle={{ formatter: () => applicationTitle }}
           >
@@ -121,7 +137,7 @@ export function FrstPage({ services, adConsent, readAsset = readPackagedAsset, o
               />
             </Stack.Navigator>
           </NavigationContainer>
-        </View>
+        </GestureHandlerRootView>
       </LocaleProvider>
     </ServicesProvider>
   );

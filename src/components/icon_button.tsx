@@ -4,27 +4,38 @@ import { Pressable, StyleSheet } from 'react-native';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** A round-touch icon button for title bars. */
+/**
+ * A round-touch icon button for title bars. The icon is a font glyph, which a
+ * screen reader would read as a letter, so the button is named by `label` and
+ * the glyph is hidden from it.
+ */
 export function IconButton({
   icon,
+  label,
   onPress,
   testID,
   color = '#FFFFFF',
+  expanded,
 }: {
   icon: IconName;
+  label: string;
   onPress: () => void;
   testID?: string;
   color?: string;
+  /** For a button that opens something: whether that is open. */
+  expanded?: boolean;
 }) {
   return (
     <Pressable
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={expanded === undefined ? undefined : { expanded }}
       hitSlop={8}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={24} color={color} />
+      <MaterialIcons name={icon} size={24} color={color} aria-hidden importantForAccessibility="no" />
     </Pressable>
   );
 }

@@ -2,6 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { spokenLabels } from './applocal/spoken_labels';
+import { DrawerEdge } from './drawer_platform';
 import { IconButton } from './icon_button';
 import { SideDrawer, type DrawerOptions } from './side_drawer';
 import { theme } from './theme';
@@ -26,12 +28,22 @@ export function Scaffold({
   const insets = useSafeAreaInsets();
   let leading: ReactNode = null;
   if (drawer) {
-    leading = <IconButton icon="menu" testID="open-drawer" onPress={() => drawer.onOpenChange(true)} />;
+    leading = (
+      <IconButton
+        icon="menu"
+        label={spokenLabels.openMenu}
+        expanded={drawer.open}
+        testID="open-drawer"
+        onPress={() => drawer.onOpenChange(true)}
+      />
+    );
   } else if (navigation.canGoBack()) {
     // The back arrow points to the start edge, which is the right in this layout.
-    leading = <IconButton icon="arrow-forward" testID="back-button" onPress={() => navigation.goBack()} />;
+    leading = (
+      <IconButton icon="arrow-forward" label={spokenLabels.back} testID="back-button" onPress={() => navigation.goBack()} />
+    );
   }
-  return (
+  const page = (
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]} testID="title-bar">
         <View style={styles.leading}>{leading}</View>
@@ -45,10 +57,11 @@ export function Scaffold({
       {/* Edge to edge the system navigation bar lies over the window's bottom: keep the content above it. */}
       <View style={[styles.body, { paddingBottom: insets.bottom }]} testID="page-body">
         {body}
+        {drawer ? <DrawerEdge /> : null}
       </View>
-      {drawer ? <SideDrawer drawer={drawer} /> : null}
     </View>
   );
+  return drawer ? <SideDrawer drawer={drawer}>{page}</SideDrawer> : page;
 }
 
 const styles = StyleSheet.create({

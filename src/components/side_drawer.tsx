@@ -1,6 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { startEdge } from './rtl';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { spokenLabels } from './applocal/spoken_labels';
+import { holdBack } from './back_action';
+import { DrawerSwipe, closedPanelStyle, drawerPlacement } from './drawer_platform';
 
 export type DrawerOptions = {
   content: ReactNode;
@@ -9,43 +13,47 @@ export type DrawerOptions = {
 };
 
 /**
- * A side drawer on the start edge of the page (the right, in the app's
- * right-to-left layout). A tap on the dimmed area closes it.
+ * The page's side drawer on its start edge (the right, in the app's
+ * right-to-left layout): a swipe from that edge opens it, a swipe back or a tap
+ * on the dimmed area closes it, both animated, and while it is open on the
+ * visible screen the back action closes it before anything else. Its content
+ * stays mounted while closed, so it always shows the current state.
  */
-export function SideDrawer({ drawer }: { drawer: DrawerOptions }) {
+export function SideDrawer({ drawer, children }: { drawer: DrawerOptions; children: ReactNode }) {
   const { width } = useWindowDimensions();
-  const panelWidth = Math.min(304, width * 0.85);
-  const [progress] = useState(() => new Animated.Value(drawer.open ? 1 : 0));
+  const focused = useIsFocused();
+  const { open, onOpenChange } = drawer;
 
   useEffect(() => {
-    Animated.timing(progress, {
-      toValue: drawer.open ? 1 : 0,
-      duration: 200,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [drawer.open, progress]);
+    if (!open || !focused) return undefined;
+    return holdBack(() => onOpenChange(false));
+  }, [open, focused, onOpenChange]);
 
-  if (!drawer.open) return null;
   return (
-    <>
-      <Pressable style={styles.scrim} onPress={() => drawer.onOpenChange(false)} testID="drawer-scrim" />
-      <Animated.View
-        testID="side-drawer"
-        style={[
-          styles.panel,
-          startEdge,
-          { width: panelWidth, opacity: progress },
-        ]}
+    <DrawerSwipe open={drawer.open} onOpenChange={drawer.onOpenChange}>
+      <Drawer
+        {...drawerPlacement}
+        open={drawer.open}
+        onOpen={() => drawer.onOpenChange(true)}
+        onClose={() => drawer.onOpenChange(false)}
+        drawerType="front"
+        drawerStyle={[styles.panel, { width: Math.min(304, width * 0.85) }, closedPanelStyle(drawer.open)]}
+        overlayStyle={styles.overlay}
+        overlayAccessibilityLabel={spokenLabels.closeMenu}
+        renderDrawerContent={() => (
+          <View style={styles.content} testID="side-drawer" accessibilityLabel={spokenLabels.menu} role="navigation">
+            {drawer.content}
+          </View>
+        )}
       >
-        <View style={styles.content}>{drawer.content}</View>
-      </Animated.View>
-    </>
+        {children}
+      </Drawer>
+    </DrawerSwipe>
   );
 }
 
 const styles = StyleSheet.create({
-  // Above the title bar, as a side drawer covers the whole page.
-  scrim: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.54)', zIndex: 10 },
-  panel: { position: 'absolute', top: 0, bottom: 0, backgroundColor: '#FFFFFF', elevation: 16, zIndex: 11 },
+  panel: { backgroundColor: '#FFFFFF' },
+  overlay: { backgroundColor: 'rgba(0,0,0,0.54)' },
   content: { flex: 1, backgroundColor: 'rgba(255,255,255,0.6)' },
 });

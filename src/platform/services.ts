@@ -6,6 +6,7 @@ import { createFirebaseCore } from './firebase_core';
 import { createIdentityService } from './identity';
 import { createMessagingService } from './messaging';
 import { createRemoteConfigService } from './remote_config';
+import { createSystemBack } from './system_back';
 import type { PlatformServices } from './types';
 import { WebEngine } from './web_engine';
 
@@ -19,5 +20,6 @@ export function createPlatformServices(): PlatformServices {
     ads: createAdsService(),
     connectivity: createConnectivityService(),
     WebEngine,
+    systemBack: createSystemBack(),
   };
 }

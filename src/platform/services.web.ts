@@ -5,6 +5,7 @@ import { createFirebaseCore } from './firebase_core.web';
 import { createIdentityService } from './identity.web';
 import { createMessagingService } from './messaging.web';
 import { createRemoteConfigService } from './remote_config.web';
+import { createSystemBack } from './system_back.web';
 import type { PlatformServices } from './types';
 import { WebEngine } from './web_engine.web';
 
@@ -18,5 +19,6 @@ export function createPlatformServices(): PlatformServices {
     ads: createAdsService(),
     connectivity: createConnectivityService(),
     WebEngine,
+    systemBack: createSystemBack(),
   };
 }

@@ -170,6 +170,23 @@ export type WebEngineView = ComponentType<WebEngineViewProps>;
 /** Platform identity of the running target, as `currentPlatform` needs it. */
 export type TargetPlatform = 'android' | 'ios' | 'macos' | 'web' | 'linux' | 'windows' | (string & {});
 
+/** What the app does with one back action of the platform. */
+export interface BackHandling {
+  /** Runs the app's back logic; false when it had nothing to do (the platform's default follows). */
+  onBack(): boolean;
+  /** Whether a back action now has something to do in the app. */
+  canHandle(): boolean;
+}
+
+/**
+ * The platform's back action: the phone's system back (Android's back button
+ * or gesture), or the browser's back button on the web target.
+ */
+export interface SystemBackService {
+  /** Routes every back action to `handling` until `remove`; `changed` tells that `canHandle` may have changed. */
+  install(handling: BackHandling): { changed(): void; remove(): void };
+}
+
 export interface PlatformServices {
   readonly platform: TargetPlatform;
   readonly firebase: FirebaseCore;
@@ -179,4 +196,5 @@ export interface PlatformServices {
   readonly ads: AdsService;
   readonly connectivity: ConnectivityService;
   readonly WebEngine: WebEngineView;
+  readonly systemBack: SystemBackService;
 }

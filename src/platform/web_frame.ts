@@ -6,7 +6,12 @@
  */
 import type { WebNavigationDelegate } from './types';
 
-type NavigateEventLike = Event & { readonly destination: { readonly url: string }; readonly cancelable: boolean };
+type NavigateEventLike = Event & {
+  readonly destination: { readonly url: string };
+  readonly cancelable: boolean;
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly formData: FormData | null;
+};
 type FrameWindow = Window & { navigation?: EventTarget };
 
 /** Appends a script element with `script` as its text: it runs as a classic script, in the page's global scope. */
@@ -17,9 +22,20 @@ export function runInPage(doc: Document, script: string): void {
   element.remove();
 }
 
-/** Loads `url` in the frame; setting the attribute again navigates again, also to the same address. */
+/**
+ * Loads `url` in the frame, also the address it already shows. The first load
+ * sets the attribute (it replaces the frame's initial blank page); later ones
+ * replace the page, since a new entry in the tab's history would let the
+ * browser's back button move the frame instead of the app. `location.replace`
+ * is allowed on a page of any origin.
+ */
 export function loadInFrame(frame: HTMLIFrameElement, url: string): void {
-  frame.setAttribute('src', url);
+  const win = frame.contentWindow;
+  if (win !== null && frame.getAttribute('src') !== null) {
+    win.location.replace(url);
+  } else {
+    frame.setAttribute('src', url);
+  }
 }
 
 /** The address of the frame's page, or null when the page is of another origin. */
@@ -106,7 +122,16 @@ export function guardPage(frame: HTMLIFrameElement, getDelegate: () => WebNaviga
 
   win.navigation?.addEventListener('navigate', (event) => {
     const navigate = event as NavigateEventLike;
-    if (navigate.cancelable && !allowed(navigate.destination.url)) navigate.preventDefault();
+    if (!navigate.cancelable) return;
+    if (!allowed(navigate.destination.url)) {
+      navigate.preventDefault();
+    } else if (navigate.navigationType === 'push' && navigate.formData === null) {
+      // The page's own links and scripts would add entries to the tab's history
+      // (the browser's back button would then move the frame): replace instead.
+      // A form that posts keeps its entry, as its body cannot be sent again this way.
+      navigate.preventDefault();
+      win.location.replace(navigate.destination.url);
+    }
   });
 
   win.open = (url?: string | URL) => {

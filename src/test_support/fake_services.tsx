@@ -6,6 +6,7 @@ import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import type {
   AdsService,
+  BackHandling,
   BannerAd,
   BannerListener,
   ConnectivityResult,
@@ -21,6 +22,7 @@ import type {
   PlatformServices,
   RemoteConfigService,
   RemoteConfigSettings,
+  SystemBackService,
   WebEngineViewProps,
   WebNavigationDelegate,
   WebLoadRequest,
@@ -300,7 +302,37 @@ export function FakeWebEngine({ controller }: WebEngineViewProps) {
   );
 }
 
+/**
+ * The phone's system back: like BackHandler, each press asks the installed
+ * handling, and when it returns false the platform's default runs, which on
+ * Android leaves the app (counted in `leftApp`).
+ */
+export class FakeSystemBack implements SystemBackService {
+  handlings: BackHandling[] = [];
+  leftApp = 0;
+  changes = 0;
+  install(handling: BackHandling) {
+    this.handlings.push(handling);
+    return {
+      changed: () => {
+        this.changes += 1;
+      },
+      remove: () => {
+        this.handlings = this.handlings.filter((h) => h !== handling);
+      },
+    };
+  }
+  /** One press of back; the most recently installed handling is asked first. */
+  press(): void {
+    for (let i = this.handlings.length - 1; i >= 0; i -= 1) {
+      if (this.handlings[i].onBack()) return;
+    }
+    this.leftApp += 1;
+  }
+}
+
 export type FakeServices = PlatformServices & {
+  systemBack: FakeSystemBack;
   firebase: FakeFirebaseCore;
   identity: FakeIdentity;
   remoteConfig: FakeRemoteConfig;
@@ -320,5 +352,6 @@ export function createFakeServices(platform = 'android'): FakeServices {
     ads: new FakeAds(),
     connectivity: new FakeConnectivity(),
     WebEngine: FakeWebEngine,
+    systemBack: new FakeSystemBack(),
   };
 }

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAdConsent, useAdConsentState } from '../components/ad_consent_context';
 import { getLang } from '../components/applocal/app_locale';
+import { spokenLabels } from '../components/applocal/spoken_labels';
 import { AppText } from '../components/app_text';
 import { CommUi, setIsConnected, settings } from '../components/commui';
 import { IconButton } from '../components/icon_button';
@@ -169,7 +170,7 @@ export function MasterPage() {
   return shape.scaffold(
     getLang(context, 'homepage'),
     body,
-    [<IconButton key="refresh" icon="refresh" testID="refresh-button" onPress={rebuild} />],
+    [<IconButton key="refresh" icon="refresh" label={spokenLabels.refresh} testID="refresh-button" onPress={rebuild} />],
     { drawer },
   );
 }

@@ -2,6 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { buildSettings } from '../../build_settings';
+import { spokenLabels } from '../../components/applocal/spoken_labels';
 import { IconButton } from '../../components/icon_button';
 import { OpenWeb } from '../../components/open_web';
 import type { RootStackParamList, ShowPricesArgs } from '../../components/route_names';
@@ -56,7 +57,7 @@ function PricePage({ args }: { args: ShowPricesArgs }) {
   );
   return shape.scaffold(args.title, body, [
     <View key="home">{shape.getIconHome()}</View>,
-    <IconButton key="refresh" icon="refresh" testID="refresh-button" onPress={() => setBuild((n) => n + 1)} />,
+    <IconButton key="refresh" icon="refresh" label={spokenLabels.refresh} testID="refresh-button" onPress={() => setBuild((n) => n + 1)} />,
   ]);
 }
 

@@ -1,0 +1,17 @@
+/**
+ * Spoken names of controls that show only an icon, and other screen-reader
+ * texts, for which the string tables have no key. Arabic, like the tables.
+ */
+export const spokenLabels = {
+  /** The title bar's menu button, which opens the side drawer. */
+  openMenu: 'فتح القائمة',
+  /** The dimmed area beside the open drawer. */
+  closeMenu: 'إغلاق القائمة',
+  refresh: 'تحديث الصفحة',
+  home: 'الصفحة الرئيسية',
+  back: 'رجوع',
+  /** The side drawer itself. */
+  menu: 'القائمة الجانبية',
+} as const;
+
+export type SpokenLabel = keyof typeof spokenLabels;

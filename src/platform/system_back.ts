@@ -1,0 +1,14 @@
+/** The phones' system back: Android's back button and gesture (iOS has none). */
+import { BackHandler } from 'react-native';
+import type { BackHandling, SystemBackService } from './types';
+
+export function createSystemBack(): SystemBackService {
+  return {
+    install(handling: BackHandling) {
+      // Added after the navigation container's own listener, so it is asked first;
+      // returning false lets the platform's default (leaving the app) happen.
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => handling.onBack());
+      return { changed: () => {}, remove: () => subscription.remove() };
+    },
+  };
+}
