@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import ar from '../../assets/lang/ar.json';
 import { CommUi, resetProcessState, setIsConnected, setRemoteSettings, settings } from '../components/commui';
 import { clearToHome, openRoute, routeStack } from '../components/NavigationService';
@@ -188,7 +188,28 @@ describe('content area', () => {
   });
 });
 
+/**
+ * Opens the drawer by its menu button. Under Jest, Reanimated keeps animated
+ * props out of the rendered tree, so the drawer's content stays marked hidden
+ * whatever its state: these tests read the drawer's state from the menu
+ * button and find the content with hidden elements included. The browser
+ * tests see it slide.
+ */
+async function openDrawer() {
+  fireEvent.press(screen.getByTestId('open-drawer'));
+  // The drawer starts its slide on the next frame (Reanimated's UI work), as on a phone.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  expect(screen.getByTestId('open-drawer')).toBeExpanded();
+}
+
+function drawerClosed() {
+  expect(screen.getByTestId('open-drawer')).toBeCollapsed();
+}
+
 describe('side menu', () => {
+  beforeAll(() => configure({ defaultIncludeHiddenElements: true }));
+  afterAll(() => configure({ defaultIncludeHiddenElements: false }));
+
   test('no drawer and no menu button while the menu is empty', async () => {
     await openHome(createFakeServices());
     expect(screen.queryByTestId('open-drawer')).toBeNull();
@@ -197,7 +218,7 @@ describe('side menu', () => {
   test('lists the document entries in order with duplicates, then the login entry', async () => {
     setRemoteSettings(BASE, MENU);
     await openHome(createFakeServices());
-    fireEvent.press(screen.getByTestId('open-drawer'));
+    await openDrawer();
     const entries = screen.getAllByTestId('menu-entry').map((entry) => within(entry).getByTestId('menu-entry-title').props.children);
     expect(entries).toEqual(['أسعار الذهب', 'Silver', 'أسعار الذهب']);
     expect(screen.getByText(ar.homeMnue)).toBeTruthy();
@@ -208,17 +229,22 @@ describe('side menu', () => {
   test('an entry opens "ShowPrices" with its link and title over the open drawer', async () => {
     setRemoteSettings(BASE, MENU);
     await openHome(createFakeServices());
-    fireEvent.press(screen.getByTestId('open-drawer'));
+    await openDrawer();
     fireEvent.press(screen.getAllByTestId('menu-entry')[1]);
     await flush();
     expect(routeStack()).toEqual(['/', 'ShowPrices']);
-    expect(screen.getByTestId('web-content-url')).toHaveTextContent(`${BASE}app/silver.html`);
+    // The home page stays beneath the price page.
+    expect(screen.getAllByTestId('web-content-url').map((url) => url.props.children)).toEqual([
+      `${BASE}app/`,
+      `${BASE}app/silver.html`,
+    ]);
+    expect(screen.getByTestId('open-drawer')).toBeExpanded();
   });
 
   test('the login entry opens "LoginScreen"', async () => {
     setRemoteSettings(BASE, MENU);
     await openHome(createFakeServices());
-    fireEvent.press(screen.getByTestId('open-drawer'));
+    await openDrawer();
     fireEvent.press(screen.getByTestId('login-entry'));
     expect(routeStack()).toEqual(['/', 'LoginScreen']);
   });
@@ -229,7 +255,7 @@ describe('side menu', () => {
     services.identity.user = { uid: 'u1', phoneNumber: '+201000000001', email: null, photoURL: null };
     CommUi.userApp = new UserApp({ idFirebase: 'u1', nameUser: 'سارة', phone: '+201000000001' });
     await openHome(services);
-    fireEvent.press(screen.getByTestId('open-drawer'));
+    await openDrawer();
     expect(screen.getByTestId('account-name')).toHaveTextContent('سارة');
     // Left to right on every phone: a left-to-right container, not only the text's own direction.
     expect(screen.getByTestId('account-name-line')).toHaveStyle({ direction: 'ltr' });
@@ -239,9 +265,9 @@ describe('side menu', () => {
     await flush();
     expect(services.identity.signOuts).toBe(1);
     expect(CommUi.userApp.idFirebase).toBe('');
-    expect(screen.queryByTestId('side-drawer')).toBeNull();
+    drawerClosed();
     expect(fakeWebViews[0].loads.length).toBe(loadsBefore + 1);
-    fireEvent.press(screen.getByTestId('open-drawer'));
+    await openDrawer();
     expect(screen.getByTestId('login-entry')).toBeTruthy();
     expect(screen.getByTestId('account-name')).toHaveTextContent('');
   });
@@ -254,11 +280,11 @@ describe('side menu', () => {
     };
     CommUi.userApp = new UserApp({ idFirebase: 'u1', nameUser: 'سارة' });
     await openHome(services);
-    fireEvent.press(screen.getByTestId('open-drawer'));
+    await openDrawer();
     fireEvent.press(screen.getByTestId('logout-entry'));
     await flush();
     expect(CommUi.userApp.idFirebase).toBe('u1');
-    expect(screen.getByTestId('side-drawer')).toBeTruthy();
+    expect(screen.getByTestId('open-drawer')).toBeExpanded();
     expect(fakeWebViews[0].loads).toHaveLength(1);
   });
 
@@ -273,12 +299,84 @@ describe('side menu', () => {
     setRemoteSettings(BASE, menu);
     await openHome(createFakeServices());
     expect(screen.getByTestId('web-content')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('open-drawer'));
+    await openDrawer();
     expect(screen.queryAllByTestId('menu-entry')).toHaveLength(0);
     expect(screen.getByText(ar.homeMnue)).toBeTruthy();
     expect(screen.getByTestId('login-entry')).toBeTruthy();
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
+  });
+});
+
+describe('back action (the phone\'s back, and the browser\'s back button on the web)', () => {
+  beforeAll(() => configure({ defaultIncludeHiddenElements: true }));
+  afterAll(() => configure({ defaultIncludeHiddenElements: false }));
+
+  test('an open drawer closes first; then the app has nothing to do and the platform leaves it', async () => {
+    setRemoteSettings(BASE, MENU);
+    const services = createFakeServices();
+    await openHome(services);
+    await openDrawer();
+    act(() => services.systemBack.press());
+    drawerClosed();
+    expect(routeStack()).toEqual(['/']);
+    expect(services.systemBack.leftApp).toBe(0);
+    act(() => services.systemBack.press());
+    expect(services.systemBack.leftApp).toBe(1);
+  });
+
+  test('from a page opened over the open drawer, back returns to the open drawer, and the next back closes it', async () => {
+    setRemoteSettings(BASE, MENU);
+    const services = createFakeServices();
+    await openHome(services);
+    await openDrawer();
+    fireEvent.press(screen.getAllByTestId('menu-entry')[0]);
+    await flush();
+    expect(routeStack()).toEqual(['/', 'ShowPrices']);
+    const loads = fakeWebViews[0].loads.length;
+    act(() => services.systemBack.press());
+    await flush();
+    expect(routeStack()).toEqual(['/']);
+    expect(screen.getByTestId('open-drawer')).toBeExpanded();
+    // The home page is as it was left: its page is not loaded again.
+    expect(fakeWebViews[0].loads).toHaveLength(loads);
+    act(() => services.systemBack.press());
+    drawerClosed();
+    expect(routeStack()).toEqual(['/']);
+    expect(services.systemBack.leftApp).toBe(0);
+  });
+
+  test.each([
+    ['the login screen', 'LoginScreen', 'LoginScreen'],
+    ['the error page', 'ErrorNet', 'ErrorNet'],
+    ['the unknown-route page', 'NoSuchPage', '#unknown-route'],
+  ])('%s goes back to the page beneath', async (_name, name, shown) => {
+    setRemoteSettings(BASE, '');
+    const services = createFakeServices();
+    await openHome(services);
+    act(() => openRoute(name));
+    await flush();
+    expect(routeStack()).toEqual(['/', shown]);
+    act(() => services.systemBack.press());
+    await flush();
+    expect(routeStack()).toEqual(['/']);
+    expect(services.systemBack.leftApp).toBe(0);
+  });
+
+  test('the platform is told when back gains or loses something to do', async () => {
+    setRemoteSettings(BASE, MENU);
+    const services = createFakeServices();
+    await openHome(services);
+    const [handling] = services.systemBack.handlings;
+    expect(handling.canHandle()).toBe(false);
+    const before = services.systemBack.changes;
+    await openDrawer();
+    expect(handling.canHandle()).toBe(true);
+    expect(services.systemBack.changes).toBeGreaterThan(before);
+    act(() => services.systemBack.press());
+    expect(handling.canHandle()).toBe(false);
+    act(() => openRoute('ErrorNet'));
+    expect(handling.canHandle()).toBe(true);
   });
 });
 
