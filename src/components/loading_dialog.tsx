@@ -13,8 +13,8 @@ export function LoadingDialog() {
   const context = useScreenContext();
   return (
     <View style={styles.barrier} testID="loading-dialog">
-      <View style={styles.dialog} accessibilityRole="alert">
-        <ActivityIndicator size="large" color="#2196F3" />
+      <View style={styles.dialog} role="dialog" aria-modal aria-label={getLang(context, 'lodPage')}>
+        <ActivityIndicator size="large" color="#2196F3" aria-label={getLang(context, 'lodPage')} />
         <AppText style={styles.text}>{getLang(context, 'lodPage')}</AppText>
       </View>
     </View>

@@ -41,7 +41,7 @@ export function SideDrawer({ drawer, children }: { drawer: DrawerOptions; childr
         overlayStyle={styles.overlay}
         overlayAccessibilityLabel={spokenLabels.closeMenu}
         renderDrawerContent={() => (
-          <View style={styles.content} testID="side-drawer" accessibilityLabel={spokenLabels.menu} role="navigation">
+          <View style={styles.content} testID="side-drawer" aria-label={spokenLabels.menu} role="navigation">
             {drawer.content}
           </View>
         )}

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 /** The title bar's text: white, size 20. */
 export function TitleTopPage({ title }: { title: string }) {
   return (
-    <Text style={styles.title} numberOfLines={1} testID="page-title">
+    <Text style={styles.title} numberOfLines={1} testID="page-title" role="heading">
       {title}
     </Text>
   );

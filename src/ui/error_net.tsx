@@ -13,8 +13,8 @@ export function ErrorNet() {
     <View style={styles.centre}>
       <View style={styles.box} testID="error-net-box">
         {shape.containerRadiu(
-          <View style={styles.column}>
-            <ActivityIndicator color={palette.blue} size="large" />
+          <View style={styles.column} role="alert">
+            <ActivityIndicator color={palette.blue} size="large" aria-label={getLang(context, 'serchNetWork')} />
             <View style={styles.gap} />
             <AppText style={styles.message}>{getLang(context, 'errorNetWork')}</AppText>
           </View>,

@@ -155,7 +155,7 @@ export function MasterPage() {
       <AppText>{CHECK_FAILED_TEXT}</AppText>
     ) : (
       <View style={styles.waiting} testID="waiting-view">
-        <ActivityIndicator size="large" color="#2196F3" />
+        <ActivityIndicator size="large" color="#2196F3" aria-label={spokenLabels.loading} />
         <AppText>{getLang(context, 'serchNetWork')}</AppText>
       </View>
     );

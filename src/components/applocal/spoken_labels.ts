@@ -10,6 +10,10 @@ export const spokenLabels = {
   refresh: 'تحديث الصفحة',
   home: 'الصفحة الرئيسية',
   back: 'رجوع',
+  /** A progress indicator while something loads. */
+  loading: 'جارٍ التحميل',
+  /** The progress indicator while a sign-in completes. */
+  signingIn: 'جارٍ تسجيل الدخول',
   /** The side drawer itself. */
   menu: 'القائمة الجانبية',
 } as const;

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { spokenLabels } from '../../components/applocal/spoken_labels';
 import { replaceWithHomeAfterSplash } from '../../components/NavigationService';
 import { perfMark } from '../../components/perf_marks';
 import { useServices } from '../../components/services_context';
@@ -50,7 +51,7 @@ function logeScreen(fetched: boolean): ReactElement {
   if (fetched) return <BrandedSplash />;
   return (
     <View style={styles.waiting} testID="splash-waiting">
-      <ActivityIndicator size="large" color={palette.blue} />
+      <ActivityIndicator size="large" color={palette.blue} aria-label={spokenLabels.loading} />
     </View>
   );
 }

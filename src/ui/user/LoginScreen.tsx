@@ -7,6 +7,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactElement } from 're
 import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getLang } from '../../components/applocal/app_locale';
+import { spokenLabels } from '../../components/applocal/spoken_labels';
 import { AppText } from '../../components/app_text';
 import { clearToHome, closeLoadingDialog } from '../../components/NavigationService';
 import { useScreenContext, type ScreenContext } from '../../components/services_context';
@@ -57,7 +58,12 @@ function _body(context: ScreenContext, shape: ShapeComponent, flow: LoginFlow, s
     return (
       <View style={[styles.outer, styles.centred]} testID="login-screen">
         <View style={styles.progressTrack}>
-          <ActivityIndicator size="large" color={palette.red} testID="login-progress" />
+          <ActivityIndicator
+            size="large"
+            color={palette.red}
+            testID="login-progress"
+            aria-label={spokenLabels.signingIn}
+          />
         </View>
       </View>
     );
@@ -82,7 +88,7 @@ function _body(context: ScreenContext, shape: ShapeComponent, flow: LoginFlow, s
           {heading}
           {field}
           <View style={styles.gap30} />
-          <AppText testID="login-message" style={styles.message}>
+          <AppText testID="login-message" style={styles.message} aria-live="polite">
             {messageText(context, state.message)}
           </AppText>
           {shape.buttonTop(getLang(context, 'butLogin'), () => {
