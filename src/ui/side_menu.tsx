@@ -99,7 +99,8 @@ function MenuItem({
 }) {
   return (
     <Pressable onPress={onPress} style={styles.item} accessibilityRole="button" testID={testID}>
-      <MaterialIcons name={icon} size={24} color={palette.lightBlueAccent} />
+      {/* The glyph is a letter of the icon font: the entry is named by its title alone. */}
+      <MaterialIcons name={icon} size={24} color={palette.lightBlueAccent} aria-hidden importantForAccessibility="no" />
       <Text style={styles.itemTitle} testID={`${testID}-title`}>
         {title}
       </Text>

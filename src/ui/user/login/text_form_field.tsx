@@ -55,7 +55,7 @@ function FramedField({ controller, label, hint, icon, maxLength, keyboardType, t
           style={[styles.input, text === '' ? styles.hintWeight : null, scrollSpacing]}
           accessibilityLabel={label}
         />
-        <MaterialIcons name={icon} size={24} color="#757575" style={styles.icon} />
+        <MaterialIcons name={icon} size={24} color="#757575" style={styles.icon} aria-hidden importantForAccessibility="no" />
         <Text style={styles.label} pointerEvents="none">
           {label}
         </Text>

@@ -1,0 +1,127 @@
+/**
+ * Accessibility of every screen: the axe-core audit on the splash, the home
+ * page, the drawer, a price page, the unknown-route page, the network-error
+ * page and the login screen in each of its phases; and the spoken names of
+ * the icon buttons, which axe does not check (it takes an icon font's glyph
+ * for a name).
+ */
+import ar from '../../assets/lang/ar.json';
+import { spokenLabels } from '../../src/components/applocal/spoken_labels';
+import { SITE, demoUser, openApp, openRoute, setFaults, setUpBrowser, smsCode } from './harness';
+import { expectAccessible } from './accessibility';
+import { SPLASH_HOME, openDrawer, shown, shownFrame, startAtHome, templateMenu, waitForRoutes } from './screen_helpers';
+import type { Page } from 'playwright-core';
+
+const session = setUpBrowser();
+
+/** The visible button of that exact accessible name is the icon button with `testId`. */
+async function expectNamedButton(page: Page, name: string, testId: string): Promise<void> {
+  const buttons = page.getByRole('button', { name, exact: true });
+  expect({ name, count: await buttons.count() }).toEqual({ name, count: 1 });
+  expect({ name, testId: await buttons.getAttribute('data-testid') }).toEqual({ name, testId });
+}
+
+test('splash, home page, drawer, price page, unknown route and error page', async () => {
+  const page = session.page;
+  // A slow template keeps the waiting phase on screen long enough to audit it.
+  await setFaults({ remoteConfig: { mode: 'slow', ms: 2500 } });
+  await openApp(page);
+  await shown(page, 'splash-waiting').waitFor();
+  await expectAccessible(page, 'splash, waiting');
+  await shown(page, 'splash-branded').waitFor({ timeout: 10_000 });
+  await expectAccessible(page, 'splash, branded');
+
+  await waitForRoutes(page, [SPLASH_HOME]);
+  await shownFrame(page, `${SITE}/app/`);
+  await expectAccessible(page, 'home page');
+  await expectNamedButton(page, spokenLabels.openMenu, 'open-drawer');
+  await expectNamedButton(page, spokenLabels.refresh, 'refresh-button');
+
+  await openDrawer(page);
+  await page.waitForTimeout(400);
+  await expectAccessible(page, 'drawer');
+  // The dimmed area is the drawer library's button; it has no test id, only its name.
+  expect(await page.getByRole('button', { name: spokenLabels.closeMenu, exact: true }).count()).toBe(1);
+  expect(await page.getByRole('navigation', { name: spokenLabels.menu }).count()).toBe(1);
+  const entries = templateMenu().map((entry) => entry.title);
+  for (const title of [...entries, ar.butLogin]) {
+    expect({ title, count: await page.getByRole('button', { name: title, exact: true }).count() }).toEqual({ title, count: 1 });
+  }
+
+  await shown(page, 'menu-entry').first().click();
+  await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
+  await shownFrame(page, `${SITE}/app/${templateMenu()[0].link}`);
+  await page.waitForTimeout(400);
+  await expectAccessible(page, 'price page');
+  await expectNamedButton(page, spokenLabels.back, 'back-button');
+  await expectNamedButton(page, spokenLabels.home, 'home-button');
+  await expectNamedButton(page, spokenLabels.refresh, 'refresh-button');
+  await shown(page, 'back-button').click();
+  await waitForRoutes(page, [SPLASH_HOME]);
+
+  await openRoute(page, 'no-such-page');
+  await shown(page, 'unknown-route-page').waitFor();
+  await page.waitForTimeout(400);
+  await expectAccessible(page, 'unknown route');
+  await page.goBack({ waitUntil: 'commit' });
+  await waitForRoutes(page, [SPLASH_HOME]);
+
+  await session.context.setOffline(true);
+  await waitForRoutes(page, [SPLASH_HOME, 'ErrorNet']);
+  await page.getByRole('alert').filter({ hasText: ar.errorNetWork }).waitFor();
+  await page.waitForTimeout(400);
+  await expectAccessible(page, 'network-error page');
+  await expectNamedButton(page, spokenLabels.back, 'back-button');
+  await session.context.setOffline(false);
+  await waitForRoutes(page, ['/']);
+});
+
+test('the login screen in each phase, with the loading dialog', async () => {
+  const page = session.page;
+  await startAtHome(page);
+  await openRoute(page, 'LoginScreen');
+  const login = page.getByTestId('login-screen');
+  await login.waitFor();
+  await page.waitForTimeout(400);
+  await expectAccessible(page, 'login, phone entry');
+  await expectNamedButton(page, spokenLabels.back, 'back-button');
+  await expectNamedButton(page, spokenLabels.home, 'home-button');
+  expect(await page.getByRole('textbox', { name: ar.numphoen }).count()).toBe(1);
+  expect(await page.getByRole('button', { name: ar.butLogin, exact: true }).count()).toBe(1);
+
+  // Pressed with a number too short: the message line.
+  await login.getByTestId('login-phone').fill('0100');
+  await login.getByTestId('button-top').click();
+  await login.getByText(ar.errorphoen).waitFor();
+  await expectAccessible(page, 'login, phone entry with its message');
+
+  // The verification request is held a moment, so the loading dialog stays up to be audited.
+  await page.route(/accounts:sendVerificationCode/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await route.continue();
+  });
+  await login.getByTestId('login-phone').fill(demoUser.typedPhone);
+  await login.getByTestId('button-top').click();
+  await page.getByRole('dialog', { name: ar.lodPage }).waitFor();
+  await expectAccessible(page, 'loading dialog');
+
+  await login.getByTestId('login-code').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
+  await expectAccessible(page, 'login, code entry');
+  expect(await page.getByRole('textbox', { name: ar.code6 }).count()).toBe(1);
+
+  const code = await smsCode(demoUser.phone);
+  const wrong = code === '000000' ? '111111' : '000000';
+  await login.getByTestId('login-code').fill(wrong);
+  await login.getByTestId('button-top').click();
+  await login.getByText(ar.errorCopyCode).waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'login, wrong code');
+
+  // The registration is held, so the final phase's progress indicator stays up.
+  await setFaults({ user: { mode: 'slow', ms: 2500 } });
+  await login.getByTestId('login-code').fill(code);
+  await login.getByTestId('button-top').click();
+  await page.getByRole('progressbar', { name: spokenLabels.signingIn }).waitFor();
+  await expectAccessible(page, 'login, signing in');
+  await waitForRoutes(page, ['/']);
+});
