@@ -85,6 +85,12 @@ try {
   check(/FirebaseApp\.configure\(\)/.test(read('ios/Qelvaro/AppDelegate.swift')), 'iOS configures the default Firebase app at launch');
   check(/<key>CFBundleDisplayName<\/key>\s*<string>Qelvaro<\/string>/.test(infoPlist), 'iOS app name is "Qelvaro"');
   check(JSON.parse(read('ios/Podfile.properties.json'))['ios.useFrameworks'] === 'static', 'iOS pods as static frameworks');
+  // The side drawer runs on Reanimated 4 and its worklets, which exist only under the New Architecture.
+  check(/^newArchEnabled=true$/m.test(read('android/gradle.properties')), 'Android builds with the New Architecture');
+  check(
+    JSON.parse(read('ios/Podfile.properties.json')).newArchEnabled !== 'false',
+    'iOS keeps the New Architecture (not switched off in Podfile.properties.json)',
+  );
 
   // --- Phone builds: pods that install, push, notification permission, release settings ---
   const podfile = read('ios/Podfile');

@@ -2,12 +2,14 @@
 import { BackHandler } from 'react-native';
 import type { BackHandling, SystemBackService } from './types';
 
-export function createSystemBack(): SystemBackService {
+type BackHandlerLike = Pick<typeof BackHandler, 'addEventListener'>;
+
+export function createSystemBack(backHandler: BackHandlerLike = BackHandler): SystemBackService {
   return {
     install(handling: BackHandling) {
       // Added after the navigation container's own listener, so it is asked first;
       // returning false lets the platform's default (leaving the app) happen.
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => handling.onBack());
+      const subscription = backHandler.addEventListener('hardwareBackPress', () => handling.onBack());
       return { changed: () => {}, remove: () => subscription.remove() };
     },
   };
