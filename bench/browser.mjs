@@ -63,7 +63,8 @@ async function firstMenuLink(site) {
 
 /** Opens the side menu and taps its first price entry. */
 async function openFirstPricePage(page) {
-  if ((await page.locator('[data-testid="side-drawer"]').count()) === 0) {
+  // The closed drawer stays mounted, hidden.
+  if ((await page.locator('[data-testid="side-drawer"]:visible').count()) === 0) {
     await page.locator('[data-testid="open-drawer"]').last().click();
   }
   await page.locator('[data-testid="menu-entry"]').first().click();

@@ -8,7 +8,7 @@
  */
 import ar from '../../assets/lang/ar.json';
 import { routeNames, setFaults, setUpBrowser, type Fault } from './harness';
-import { SPLASH_HOME, expectServed, openDrawer, shown, shownFrame, shownTitles, startAtHome, templateMenu } from './screen_helpers';
+import { SPLASH_HOME, expectServed, closeDrawerByDimmedArea, openDrawer, shown, shownFrame, shownTitles, startAtHome, templateMenu } from './screen_helpers';
 
 const session = setUpBrowser();
 
@@ -28,7 +28,7 @@ test.each<[string, Fault, boolean]>([
   if (withMenu) {
     await openDrawer(page);
     expect(await shown(page, 'menu-entry').count()).toBe(templateMenu().length);
-    await shown(page, 'drawer-scrim').click({ position: { x: 8, y: 400 } });
+    await closeDrawerByDimmedArea(page);
   }
 
   await shown(page, 'refresh-button').click();

@@ -89,6 +89,9 @@ test('sign in with the demo number, land on a fresh home page with the stored us
   expect(await page.getByTestId('account-name').textContent()).toBe(demoUser.nameUser);
   expect(await page.getByTestId('account-phone').textContent()).toBe(demoUser.phone);
   await page.getByTestId('logout-entry').click();
+  // Signing out closes the drawer.
+  await page.locator('[data-testid="side-menu"]:visible').waitFor({ state: 'hidden' });
+  expect(await page.getByTestId('open-drawer').getAttribute('aria-expanded')).toBe('false');
 
   const after = await appFrame(page, false);
   expect(await infoUser(after)).toMatchObject({ id: 0, id_firebase: '', phone: '', name_user: '', token: '' });

@@ -7,6 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Frame, Locator, Page } from 'playwright-core';
+import { spokenLabels } from '../../src/components/applocal/spoken_labels';
 import { openApp, siteStats } from './harness';
 
 /** The home page that follows the splash, before the first clearing of the stack. */
@@ -70,6 +71,13 @@ export async function startAtHome(page: Page, query = ''): Promise<Frame> {
 export async function openDrawer(page: Page): Promise<void> {
   await shown(page, 'open-drawer').click();
   await shown(page, 'side-menu').waitFor();
+}
+
+/** Closes the open drawer with a tap on the dimmed area beside it, at `x`, and waits until it has slid away. */
+export async function closeDrawerByDimmedArea(page: Page, x = 8): Promise<void> {
+  const height = page.viewportSize()?.height ?? 860;
+  await page.getByRole('button', { name: spokenLabels.closeMenu, exact: true }).click({ position: { x, y: height / 2 } });
+  await shown(page, 'side-menu').waitFor({ state: 'hidden', timeout: 5_000 });
 }
 
 /** How often the site served `path` (e.g. "/app/") since the test began. */

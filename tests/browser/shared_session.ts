@@ -20,7 +20,7 @@ import {
   type AppError,
 } from './harness';
 import { USER_ENDPOINT_PATH } from '../../src/serves/user_endpoint_contract';
-import { SPLASH_HOME, shown, waitForRoutes } from './screen_helpers';
+import { SPLASH_HOME, closeDrawerByDimmedArea, shown, waitForRoutes } from './screen_helpers';
 
 /** The exchange deadline the test export was built with (tests/browser/global_setup.mjs). */
 export const EXCHANGE_DEADLINE_MS = Number(process.env.QELVARO_TEST_EXCHANGE_DEADLINE_MS) || 3000;
@@ -151,14 +151,13 @@ export async function openDrawerOnTop(page: Page): Promise<void> {
   await shown(page, 'side-menu').waitFor();
 }
 
-/** Closes the drawer of the page on top with a tap on the part of its scrim that the panel leaves free. */
+/** Closes the drawer of the page on top with a tap on the part of the dimmed area that the panel leaves free. */
 export async function closeDrawer(page: Page): Promise<void> {
   const panel = await shown(page, 'side-drawer').boundingBox();
   const viewport = page.viewportSize() ?? { width: 412, height: 860 };
   if (panel === null) throw new Error('no drawer panel on screen');
   const x = panel.x > 0 ? panel.x / 2 : (panel.x + panel.width + viewport.width) / 2;
-  await shown(page, 'drawer-scrim').click({ position: { x, y: viewport.height / 2 } });
-  await shown(page, 'side-menu').waitFor({ state: 'hidden', timeout: 5_000 });
+  await closeDrawerByDimmedArea(page, x);
 }
 
 /** The drawer header of the page on top: name and phone. */
