@@ -156,13 +156,48 @@ describe('navigation guards of a same-origin page', () => {
   });
 });
 
-test('loading the same address again sets the src attribute again', () => {
+test('the first load sets the src attribute; later loads replace the page, also with the same address', () => {
   const frame = document.createElement('iframe');
-  const seen: string[] = [];
-  new MutationObserver((records) => records.forEach((r) => seen.push(frame.getAttribute('src')!))).observe(frame, {
-    attributes: true,
+  const replaced: string[] = [];
+  // location.replace is the browser's own and cannot be spied on in place: a window that records it.
+  Object.defineProperty(frame, 'contentWindow', { value: { location: { replace: (url: string) => replaced.push(url) } } });
+  loadInFrame(frame, 'http://localhost/app/');
+  expect(frame.getAttribute('src')).toBe('http://localhost/app/');
+  expect(replaced).toEqual([]);
+  loadInFrame(frame, 'http://localhost/app/');
+  loadInFrame(frame, 'http://localhost/app/gold.html');
+  expect(replaced).toEqual(['http://localhost/app/', 'http://localhost/app/gold.html']);
+  expect(frame.getAttribute('src')).toBe('http://localhost/app/');
+});
+
+describe("a page's own navigations replace its entry in the tab's history", () => {
+  type Case = [string, { navigationType: string; formData?: FormData | null; cancelable?: boolean; url?: string }, boolean, string[]];
+  const URL_OK = 'http://localhost/app/silver.html';
+  test.each<Case>([
+    ['a link or script (push)', { navigationType: 'push' }, true, [URL_OK]],
+    ['a blocked push', { navigationType: 'push', url: `${BLOCKED}x` }, true, []],
+    ['a form that posts', { navigationType: 'push', formData: new FormData() }, false, []],
+    ['a replace', { navigationType: 'replace' }, false, []],
+    ['a reload', { navigationType: 'reload' }, false, []],
+    ['a traversal', { navigationType: 'traverse', cancelable: false }, false, []],
+  ])('%s', (_name, init, prevented, replaced) => {
+    const frame = makeFrame();
+    const real = frame.contentWindow!;
+    const navigation = new EventTarget();
+    const seen: string[] = [];
+    // The frame's window with the browser's Navigation API, which jsdom lacks.
+    Object.defineProperty(frame, 'contentWindow', {
+      value: { navigation, location: { replace: (url: string) => seen.push(url) }, open: real.open },
+    });
+    const { delegate } = makeDelegate();
+    guardPage(frame, () => delegate);
+    const event = Object.assign(new Event('navigate', { cancelable: init.cancelable ?? true }), {
+      destination: { url: init.url ?? URL_OK },
+      navigationType: init.navigationType,
+      formData: init.formData ?? null,
+    });
+    navigation.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(prevented);
+    expect(seen).toEqual(replaced);
   });
-  loadInFrame(frame, 'http://localhost/app/');
-  loadInFrame(frame, 'http://localhost/app/');
-  return Promise.resolve().then(() => expect(seen).toEqual(['http://localhost/app/', 'http://localhost/app/']));
 });
