@@ -1,19 +1,20 @@
 /**
  * The drawer's platform parts in the browser. The library's web drawer slides
- * open and closed but takes no swipes, so a pan gesture of
- * react-native-gesture-handler around the page opens it from the start edge
- * (the right) and closes it towards that edge, with the thresholds of the
- * library's native drawer.
+ * open and closed but takes no swipes, so React Native's own pan responder
+ * around the page opens it from the start edge (the right) and closes it
+ * towards that edge, with the thresholds of the library's native drawer.
+ * (react-native-gesture-handler would bring Reanimated into the web bundle.)
  */
 import { useMemo, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { PanResponder, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 /** Swipes count from this close to the start edge, as on the phones. */
 export const SWIPE_EDGE_WIDTH = 32;
 const SWIPE_MIN_DISTANCE = 60;
-const SWIPE_MIN_VELOCITY = 500;
-
+/** Pixels per millisecond (500 per second). */
+const SWIPE_MIN_VELOCITY = 0.5;
+/** Movement before a drag counts as a swipe rather than a tap. */
+const SLOP = 10;
 export const drawerPlacement = { direction: 'rtl', drawerPosition: 'right' } as const;
 
 /**
@@ -35,30 +36,27 @@ export type DrawerSwipeProps = {
 
 export function DrawerSwipe({ open, onOpenChange, children }: DrawerSwipeProps) {
   const { width } = useWindowDimensions();
-  const gesture = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetX([-10, 10])
-        .failOffsetY([-20, 20])
-        .onEnd((event) => {
-          // The start edge is the right: opening moves left, closing moves right.
-          const startX = event.absoluteX - event.translationX;
-          if (!open) {
-            const fromEdge = startX >= width - SWIPE_EDGE_WIDTH;
-            if (fromEdge && (event.translationX <= -SWIPE_MIN_DISTANCE || event.velocityX <= -SWIPE_MIN_VELOCITY)) {
-              onOpenChange(true);
-            }
-          } else if (event.translationX >= SWIPE_MIN_DISTANCE || event.velocityX >= SWIPE_MIN_VELOCITY) {
-            onOpenChange(false);
-          }
-        }),
-    [open, onOpenChange, width],
-  );
+  const responder = useMemo(() => {
+    // The start edge is the right: opening moves left, closing moves right.
+    const fromEdge = (x0: number) => x0 >= width - SWIPE_EDGE_WIDTH;
+    return PanResponder.create({
+      // Taken in the capture phase once the drag is clearly horizontal, so buttons under it get no press.
+      onMoveShouldSetPanResponderCapture: (_event, g) =>
+        Math.abs(g.dx) > SLOP && Math.abs(g.dx) > Math.abs(g.dy) && (open || fromEdge(g.x0)),
+      onPanResponderTerminationRequest: () => true,
+      onPanResponderRelease: (_event, g) => {
+        if (!open) {
+          if (fromEdge(g.x0) && (g.dx <= -SWIPE_MIN_DISTANCE || g.vx <= -SWIPE_MIN_VELOCITY)) onOpenChange(true);
+        } else if (g.dx >= SWIPE_MIN_DISTANCE || g.vx >= SWIPE_MIN_VELOCITY) {
+          onOpenChange(false);
+        }
+      },
+    });
+  }, [open, onOpenChange, width]);
   return (
-    <GestureDetector gesture={gesture}>
-      <View style={styles.fill}>{children}</View>
-    </GestureDetector>
+    <View style={styles.fill} {...responder.panHandlers}>
+      {children}
+    </View>
   );
 }
 

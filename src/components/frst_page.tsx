@@ -2,12 +2,12 @@ import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Easing, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import type { PlatformServices } from '../platform/types';
 import type { AdConsent } from './ad_consent';
 import { AdConsentProvider } from './ad_consent_context';
 import { _AppLocalDelegate, type AppLocale, type AssetReader } from './applocal/app_locale';
 import { readPackagedAsset } from './applocal/bundled_tables';
+import { GestureRoot } from './gesture_root';
 import { canHandleBack, onBackHoldsChanged, runBackAction } from './back_action';
 import { LoadingDialog } from './loading_dialog';
 import { NavigationService } from './NavigationService';
@@ -111,7 +111,7 @@ export function FrstPage({ services, adConsent, readAsset = readPackagedAsset, o
   const frame = (
     <ServicesProvider services={services}>
       <LocaleProvider appLocale={locale}>
-        <GestureHandlerRootView style={[styles.root, layoutDirectionStyle]}>
+        <GestureRoot style={[styles.root, layoutDirectionStyle]}>
           <NavigationContainer
             ref={navigatorKey}
             onStateChange={() => backChanged.current()}
@@ -137,7 +137,7 @@ export function FrstPage({ services, adConsent, readAsset = readPackagedAsset, o
               />
             </Stack.Navigator>
           </NavigationContainer>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </LocaleProvider>
     </ServicesProvider>
   );
