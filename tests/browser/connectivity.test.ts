@@ -66,7 +66,8 @@ test('offline on a price page and back online leaves only a new home page', asyn
 
   await session.context.setOffline(false);
   await expectFreshHomeAlone(2);
-  expect(await page.getByText(entry.title).count()).toBe(0);
+  // The price page is gone; the entry's title is left only in the new home page's closed drawer.
+  expect(await page.getByText(entry.title).filter({ visible: true }).count()).toBe(0);
   expect(await routeNames(page)).toEqual(['/']);
 });
 

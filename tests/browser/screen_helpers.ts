@@ -73,7 +73,10 @@ export async function openDrawer(page: Page): Promise<void> {
   await shown(page, 'side-menu').waitFor();
 }
 
-/** Closes the open drawer with a tap on the dimmed area beside it, at `x`, and waits until it has slid away. */
+/**
+ * Closes the open drawer with a tap on the dimmed area at `x` from the left
+ * (the panel is on the right), and waits until it has slid away.
+ */
 export async function closeDrawerByDimmedArea(page: Page, x = 8): Promise<void> {
   const height = page.viewportSize()?.height ?? 860;
   await page.getByRole('button', { name: spokenLabels.closeMenu, exact: true }).click({ position: { x, y: height / 2 } });

@@ -151,13 +151,9 @@ export async function openDrawerOnTop(page: Page): Promise<void> {
   await shown(page, 'side-menu').waitFor();
 }
 
-/** Closes the drawer of the page on top with a tap on the part of the dimmed area that the panel leaves free. */
+/** Closes the drawer of the page on top with a tap on the dimmed area that the panel (on the right) leaves free. */
 export async function closeDrawer(page: Page): Promise<void> {
-  const panel = await shown(page, 'side-drawer').boundingBox();
-  const viewport = page.viewportSize() ?? { width: 412, height: 860 };
-  if (panel === null) throw new Error('no drawer panel on screen');
-  const x = panel.x > 0 ? panel.x / 2 : (panel.x + panel.width + viewport.width) / 2;
-  await closeDrawerByDimmedArea(page, x);
+  await closeDrawerByDimmedArea(page);
 }
 
 /** The drawer header of the page on top: name and phone. */
