@@ -1,20 +1,18 @@
 /**
  * The drawer's platform parts in the browser. The library's web drawer slides
- * open and closed but takes no swipes, so React Native's own pan responder
- * around the page opens it from the start edge (the right) and closes it
+ * open and closed but takes no swipes, so the page's pointer events open it
+ * with a swipe from the start edge (the right) and close it with a swipe
  * towards that edge, with the thresholds of the library's native drawer.
  * (react-native-gesture-handler would bring Reanimated into the web bundle.)
  */
-import { useMemo, type ReactNode } from 'react';
-import { PanResponder, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions, type PointerEvent, type ViewStyle } from 'react-native';
 
 /** Swipes count from this close to the start edge, as on the phones. */
 export const SWIPE_EDGE_WIDTH = 32;
 const SWIPE_MIN_DISTANCE = 60;
 /** Pixels per millisecond (500 per second). */
 const SWIPE_MIN_VELOCITY = 0.5;
-/** Movement before a drag counts as a swipe rather than a tap. */
-const SLOP = 10;
 export const drawerPlacement = { direction: 'rtl', drawerPosition: 'right' } as const;
 
 /**
@@ -36,25 +34,35 @@ export type DrawerSwipeProps = {
 
 export function DrawerSwipe({ open, onOpenChange, children }: DrawerSwipeProps) {
   const { width } = useWindowDimensions();
-  const responder = useMemo(() => {
+  const start = useRef<{ x: number; y: number; time: number } | null>(null);
+  const onPointerDown = (event: PointerEvent) => {
+    start.current = { x: event.nativeEvent.clientX, y: event.nativeEvent.clientY, time: event.timeStamp };
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const from = start.current;
+    start.current = null;
+    if (from === null) return;
+    const dx = event.nativeEvent.clientX - from.x;
+    const dy = event.nativeEvent.clientY - from.y;
+    if (Math.abs(dx) <= Math.abs(dy)) return;
+    const velocity = dx / Math.max(1, event.timeStamp - from.time);
     // The start edge is the right: opening moves left, closing moves right.
-    const fromEdge = (x0: number) => x0 >= width - SWIPE_EDGE_WIDTH;
-    return PanResponder.create({
-      // Taken in the capture phase once the drag is clearly horizontal, so buttons under it get no press.
-      onMoveShouldSetPanResponderCapture: (_event, g) =>
-        Math.abs(g.dx) > SLOP && Math.abs(g.dx) > Math.abs(g.dy) && (open || fromEdge(g.x0)),
-      onPanResponderTerminationRequest: () => true,
-      onPanResponderRelease: (_event, g) => {
-        if (!open) {
-          if (fromEdge(g.x0) && (g.dx <= -SWIPE_MIN_DISTANCE || g.vx <= -SWIPE_MIN_VELOCITY)) onOpenChange(true);
-        } else if (g.dx >= SWIPE_MIN_DISTANCE || g.vx >= SWIPE_MIN_VELOCITY) {
-          onOpenChange(false);
-        }
-      },
-    });
-  }, [open, onOpenChange, width]);
+    if (!open) {
+      const fromEdge = from.x >= width - SWIPE_EDGE_WIDTH;
+      if (fromEdge && (dx <= -SWIPE_MIN_DISTANCE || velocity <= -SWIPE_MIN_VELOCITY)) onOpenChange(true);
+    } else if (dx >= SWIPE_MIN_DISTANCE || velocity >= SWIPE_MIN_VELOCITY) {
+      onOpenChange(false);
+    }
+  };
   return (
-    <View style={styles.fill} {...responder.panHandlers}>
+    <View
+      style={styles.fill}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => {
+        start.current = null;
+      }}
+    >
       {children}
     </View>
   );
@@ -65,7 +73,14 @@ export function DrawerSwipe({ open, onOpenChange, children }: DrawerSwipeProps) 
  * swipe that starts over the frame would reach the frame's page, not the app.
  */
 export function DrawerEdge() {
-  return <View style={styles.edge} testID="drawer-edge" />;
+  return (
+    <View
+      style={styles.edge}
+      testID="drawer-edge"
+      // Keeps the swipe's later events here when the pointer moves on over the frame.
+      onPointerDown={(event) => (event.currentTarget as unknown as Element).setPointerCapture?.(event.nativeEvent.pointerId)}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
