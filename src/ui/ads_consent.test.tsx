@@ -132,12 +132,15 @@ describe.each(scenarios)('consent $name', ({ setUp, requested, privacyEntry, for
     setUp(services.ads.consent);
     await start(services);
     fireEvent.press(screen.getByTestId('open-drawer'));
-    const entry = screen.queryByTestId('privacy-options-entry');
+    expect(screen.getByTestId('open-drawer')).toBeExpanded();
+    // Under Jest, Reanimated keeps the drawer's animated props out of the rendered tree, so its
+    // content stays marked hidden even when open: it is looked up with hidden elements included.
+    const entry = screen.queryByTestId('privacy-options-entry', { includeHiddenElements: true });
     if (!privacyEntry) {
       expect(entry).toBeNull();
       return;
     }
-    expect(within(entry!).getByText(ar.butPrivacy)).toBeTruthy();
+    expect(within(entry!).getByText(ar.butPrivacy, { includeHiddenElements: true })).toBeTruthy();
     await act(async () => fireEvent.press(entry!));
     expect(services.ads.consent.privacyFormsShown).toBe(1);
   });
@@ -168,7 +171,7 @@ test('privacy choices changed in the form apply to the banners asked for afterwa
   await start(services);
   expect(services.ads.banners).toHaveLength(1);
   fireEvent.press(screen.getByTestId('open-drawer'));
-  await act(async () => fireEvent.press(screen.getByTestId('privacy-options-entry')));
+  await act(async () => fireEvent.press(screen.getByTestId('privacy-options-entry', { includeHiddenElements: true })));
   act(() => openRoute('ShowPrices', { nameClass: 'gold.html', title: 'x' }));
   await flush();
   expect(services.ads.banners).toHaveLength(1);
