@@ -12,6 +12,9 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|lossless-json|content-type|fast-check|pure-rand))',
   ],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // Tests that load a library's real JavaScript into a fresh module registry
+  // transform it first; on a busy machine that can pass Jest's default 5 s.
+  testTimeout: 15_000,
   moduleNameMapper: {
     // React Native Firebase's native-module lookup as Metro picks it for the phones; Jest's
     // reading of the package's export map would land on its browser fallback instead.
