@@ -22,12 +22,22 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*', 'bench/tmp/*'],
   },
   {
-    // The package index pulls every icon family and glyph map into the bundle.
+    // The package index pulls every icon family and glyph map into the bundle,
+    // and a family's own module its whole glyph map: the app's icons are AppIcon.
     files: ['src/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@expo/vector-icons', message: "Import one family, e.g. '@expo/vector-icons/MaterialIcons'." }] },
+        {
+          paths: [{ name: '@expo/vector-icons', message: "Use AppIcon (src/components/app_icon.tsx)." }],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message: 'A family module carries its whole glyph map; use AppIcon (src/components/app_icon.tsx).',
+            },
+          ],
+        },
       ],
     },
   },

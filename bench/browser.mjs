@@ -81,7 +81,9 @@ async function oneStart(browser, site) {
   try {
     const page = await context.newPage();
     await page.goto(`${site}/`);
+    // Usually in this order now: the page loads during the splash.
     await waitForMarkCount(page, 'qelvaro:app-page-loaded', 1);
+    await waitForMarkCount(page, 'qelvaro:home-shown', 1);
     const m = await marks(page);
     const first = (name) => {
       if (m[name].length === 0) throw new Error(`the app set no ${name} mark`);

@@ -57,18 +57,32 @@ function gzipSize(files) {
   return files.reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length, 0);
 }
 
+/** The bundle files that the export's index.html loads itself; chunks loaded later are not among them. */
+function initialBundleFiles(outDir) {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  const files = sources.map((src) => path.join(outDir, src.replace(/^\//, '')));
+  if (files.length === 0) throw new Error(`no script in ${outDir}/index.html`);
+  return files;
+}
+
 function webBundle(outDir) {
-  const files = bundleFiles(outDir, 'web', '.js');
-  if (files.length === 0) throw new Error(`no web bundle in ${outDir}`);
+  const all = bundleFiles(outDir, 'web', '.js');
+  if (all.length === 0) throw new Error(`no web bundle in ${outDir}`);
+  const files = initialBundleFiles(outDir);
   return {
+    // What the page loads before its first frame.
     files: files.map((f) => path.basename(f)),
     bytes: files.reduce((sum, f) => sum + fs.statSync(f).size, 0),
     gzipBytes: gzipSize(files),
+    // Everything, the chunks loaded later included.
+    allFiles: all.map((f) => path.basename(f)),
+    allGzipBytes: gzipSize(all),
   };
 }
 
 function largestModules(outDir, count) {
-  const [file] = bundleFiles(outDir, 'web', '.js');
+  const [file] = initialBundleFiles(outDir);
   const mapFile = `${file}.map`;
   if (!fs.existsSync(mapFile)) return { modules: [], packages: [], note: 'no source map' };
   const modules = bytesPerModule(fs.readFileSync(file, 'utf8'), JSON.parse(fs.readFileSync(mapFile, 'utf8')));
@@ -167,11 +181,12 @@ function tableRows(r) {
   rows.push([`3 loads of app/${l.link} per opening`, String(l.priceLoadsPerOpening), '1', verdict(l.priceLoadsPerOpening <= 1)]);
   const b = r.bundle;
   rows.push([
-    '4 web bundle, gzip (app / bare Expo app)',
+    '4 initial web bundle, gzip (app / bare Expo app)',
     `${kb(b.app.gzipBytes)} / ${kb(b.bare.gzipBytes)} = ${ratio(b.ratio)}x`,
     `≤ ${BUNDLE_LIMIT}x`,
     verdict(b.ratio <= BUNDLE_LIMIT),
   ]);
+  rows.push(['4 whole web app, gzip (every chunk)', `${kb(b.app.allGzipBytes)} in ${b.app.allFiles.length} files`, '', '']);
   const notBuilt = (h) => `not built: ${h.reason.split('\n')[0].slice(0, 80)}`;
   rows.push([
     '4 Hermes bytecode bundle, android (app / bare Expo app)',

@@ -1,7 +1,7 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
-import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { Easing, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { PlatformServices } from '../platform/types';
 import type { AdConsent } from './ad_consent';
 import { AdConsentProvider } from './ad_consent_context';
@@ -19,6 +19,9 @@ import { UnknownRoutePage } from './unknown_route_page';
 import { installTestHooks } from './test_hooks';
 import { layoutDirectionStyle } from './rtl';
 import { perfMark } from './perf_marks';
+import { EarlyWebContent } from './early_web/early_web_content';
+import { EarlyWebLayer, EarlyWebProvider } from './early_web/early_web_layer';
+import { slideUpFromBottom } from './transitions';
 
 export const applicationTitle = 'Qelvaro';
 
@@ -36,16 +39,6 @@ const navigationTheme: Theme = {
     background: '#FFFFFF',
     card: theme.colors.primary,
     text: theme.colors.onPrimary,
-  },
-};
-
-/** The home page slides in from the bottom over 200 ms at constant speed. */
-const slideUpFromBottom: StackNavigationOptions = {
-  cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
-  gestureEnabled: false,
-  transitionSpec: {
-    open: { animation: 'timing', config: { duration: 200, easing: Easing.linear } },
-    close: { animation: 'timing', config: { duration: 200, easing: Easing.linear } },
   },
 };
 
@@ -69,6 +62,7 @@ export type FrstPageProps = {
  */
 export function FrstPage({ services, adConsent, readAsset = readPackagedAsset, onShown }: FrstPageProps) {
   const [locale, setLocale] = useState<AppLocale | null>(null);
+  const [earlyWeb] = useState(() => new EarlyWebContent());
 
   useEffect(() => {
     let live = true;
@@ -90,8 +84,10 @@ export function FrstPage({ services, adConsent, readAsset = readPackagedAsset, o
     if (locale === null) return undefined;
     perfMark('qelvaro:frame-shown');
     onShown?.();
+    // Loads the identity service where it loads late (the browser), now that the first frame is up.
+    services.identity.ready().catch(() => {});
     return installTestHooks();
-  }, [locale, onShown]);
+  }, [locale, onShown, services]);
 
   // One back logic for the phone's system back and the browser's back button.
   const backChanged = useRef<() => void>(() => {});
@@ -111,33 +107,36 @@ export function FrstPage({ services, adConsent, readAsset = readPackagedAsset, o
   const frame = (
     <ServicesProvider services={services}>
       <LocaleProvider appLocale={locale}>
-        <GestureRoot style={[styles.root, layoutDirectionStyle]}>
-          <NavigationContainer
-            ref={navigatorKey}
-            onStateChange={() => backChanged.current()}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => applicationTitle }}
-          >
-            <Stack.Navigator initialRouteName="SataApp" screenOptions={screenOptions}>
-              {routeNames.map((name) => (
-                <Stack.Screen key={name} name={name} component={routes[name]} />
-              ))}
-              <Stack.Screen name={splashHomeRoute} component={routes['/']} options={slideUpFromBottom} />
-              <Stack.Screen name={unknownRoute} component={UnknownRoutePage} />
-              <Stack.Screen
-                name={loadingRoute}
-                component={LoadingDialog}
-                options={{
-                  presentation: 'transparentModal',
-                  gestureEnabled: false,
-                  cardStyle: { backgroundColor: 'transparent' },
-                  cardOverlayEnabled: false,
-                  animation: 'fade',
-                }}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </GestureRoot>
+        <EarlyWebProvider holder={earlyWeb}>
+          <GestureRoot style={[styles.root, layoutDirectionStyle]}>
+            <NavigationContainer
+              ref={navigatorKey}
+              onStateChange={() => backChanged.current()}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => applicationTitle }}
+            >
+              <Stack.Navigator initialRouteName="SataApp" screenOptions={screenOptions}>
+                {routeNames.map((name) => (
+                  <Stack.Screen key={name} name={name} component={routes[name]} />
+                ))}
+                <Stack.Screen name={splashHomeRoute} component={routes['/']} options={slideUpFromBottom} />
+                <Stack.Screen name={unknownRoute} component={UnknownRoutePage} />
+                <Stack.Screen
+                  name={loadingRoute}
+                  component={LoadingDialog}
+                  options={{
+                    presentation: 'transparentModal',
+                    gestureEnabled: false,
+                    cardStyle: { backgroundColor: 'transparent' },
+                    cardOverlayEnabled: false,
+                    animation: 'fade',
+                  }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <EarlyWebLayer holder={earlyWeb} />
+          </GestureRoot>
+        </EarlyWebProvider>
       </LocaleProvider>
     </ServicesProvider>
   );

@@ -1,8 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { AppIcon, type IconName } from './app_icon';
 import { Pressable, StyleSheet } from 'react-native';
-
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /**
  * A round-touch icon button for title bars. The icon is a font glyph, which a
@@ -35,7 +32,7 @@ export function IconButton({
       hitSlop={8}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={24} color={color} aria-hidden importantForAccessibility="no" />
+      <AppIcon name={icon} size={24} color={color} aria-hidden importantForAccessibility="no" />
     </Pressable>
   );
 }

@@ -1,15 +1,23 @@
-/** Firebase core in the browser: the Firebase JS SDK's default app with the web option set. */
-import { getApps, initializeApp } from 'firebase/app';
-import { webAuth } from './identity.web';
-import type { FirebaseCore } from './types';
+/**
+ * Firebase core in the browser. The only Firebase SDK the web target uses is
+ * Authentication, and it loads after the first frame; so start-up keeps the
+ * option set here, and the SDK's default app is made from it together with
+ * Authentication (identity.web.ts). Whatever needs the signed-in user waits
+ * for that.
+ */
+import type { FirebaseCore, FirebaseOptions } from './types';
+
+let options: FirebaseOptions | null = null;
+
+/** The web option set given at start-up; null before it. */
+export function webFirebaseOptions(): FirebaseOptions | null {
+  return options;
+}
 
 export function createFirebaseCore(): FirebaseCore {
   return {
-    async initializeApp(options) {
-      if (getApps().length === 0) initializeApp(options);
-      // The phones know the signed-in user as soon as the app exists; the
-      // browser restores it asynchronously, so wait for that here.
-      await webAuth().authStateReady();
+    async initializeApp(given) {
+      options = given;
     },
   };
 }

@@ -22,6 +22,8 @@ export function createIdentityService(): IdentityService {
       PhoneAuthProvider.credential(verificationId as string, code as string),
     );
   return {
+    // The native SDK knows the signed-in user as soon as the default app exists.
+    ready: () => Promise.resolve(),
     currentUser() {
       return identityUserOf(getAuth().currentUser);
     },

@@ -2,40 +2,66 @@
  * Phone sign-in in the browser: the Firebase JS SDK against the local stack's
  * Authentication emulator. The emulator accepts any app verification, so the
  * reCAPTCHA check is switched off; there is no automatic verification here.
+ *
+ * The Firebase SDK (app and Authentication) is most of the web bundle, and
+ * nothing needs it before the splash is over, so it is a chunk of its own,
+ * loaded on the first `ready()` (the frame asks right after its first frame).
+ * Everything that needs it waits for that load.
  */
-import { getApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  getAuth,
-  PhoneAuthProvider,
-  RecaptchaVerifier,
-  signInWithCredential,
-  signInWithPhoneNumber,
-  signOut,
-  type Auth,
-  type PhoneAuthCredential,
-} from 'firebase/auth';
+import type { Auth, PhoneAuthCredential, RecaptchaVerifier } from 'firebase/auth';
 import { buildSettings } from '../build_settings';
+import { webFirebaseOptions } from './firebase_core.web';
 import { followWebVerification, identityUserOf, SdkPhoneCredential, unwrapCredential } from './phone_auth';
 import type { IdentityService } from './types';
 
-let auth: Auth | null = null;
+type AuthModule = typeof import('./web_auth_sdk');
+type LoadedAuth = { readonly sdk: AuthModule; readonly auth: Auth };
 
-/** The default app's Auth, bound to the emulator on first use (after the app exists). */
-export function webAuth(): Auth {
-  if (auth === null) {
-    const instance = getAuth(getApp());
-    connectAuthEmulator(instance, buildSettings.authEmulatorUrl, { disableWarnings: true });
-    instance.settings.appVerificationDisabledForTesting = true;
-    auth = instance;
-  }
-  return auth;
+export type AuthModuleLoader = () => Promise<AuthModule>;
+
+const loadAuthModule: AuthModuleLoader = () => import('./web_auth_sdk');
+
+/**
+ * The default app (made from the start-up option set) and its Auth, bound to
+ * the emulator, once its signed-in user is restored. Loaded once; a failed
+ * load is tried again on the next call.
+ */
+export function createWebAuthLoader(load: AuthModuleLoader = loadAuthModule, readOptions = webFirebaseOptions) {
+  let loading: Promise<LoadedAuth> | null = null;
+  let loaded: LoadedAuth | null = null;
+  const get = (): Promise<LoadedAuth> => {
+    if (loading === null) {
+      loading = (async () => {
+        const sdk = await load();
+        if (sdk.getApps().length === 0) {
+          const options = readOptions();
+          if (options === null) throw new Error('Firebase is not initialised yet');
+          sdk.initializeApp(options);
+        }
+        const auth = sdk.getAuth(sdk.getApp());
+        sdk.connectAuthEmulator(auth, buildSettings.authEmulatorUrl, { disableWarnings: true });
+        auth.settings.appVerificationDisabledForTesting = true;
+        await auth.authStateReady();
+        loaded = { sdk, auth };
+        return loaded;
+      })();
+      loading.catch(() => {
+        loading = null;
+      });
+    }
+    return loading;
+  };
+  return {
+    get,
+    /** The loaded SDK and Auth, or null while it is still loading. */
+    now: (): LoadedAuth | null => loaded,
+  };
 }
 
 let verifier: { recaptcha: RecaptchaVerifier; container: HTMLElement } | null = null;
 
 /** A fresh invisible verifier per request: a reCAPTCHA renders only once per element. */
-function freshVerifier(instance: Auth): RecaptchaVerifier {
+function freshVerifier({ sdk, auth }: LoadedAuth): RecaptchaVerifier {
   if (verifier !== null) {
     verifier.recaptcha.clear();
     verifier.container.remove();
@@ -43,29 +69,42 @@ function freshVerifier(instance: Auth): RecaptchaVerifier {
   const container = document.createElement('div');
   container.style.display = 'none';
   document.body.appendChild(container);
-  verifier = { recaptcha: new RecaptchaVerifier(instance, container, { size: 'invisible' }), container };
+  verifier = { recaptcha: new sdk.RecaptchaVerifier(auth, container, { size: 'invisible' }), container };
   return verifier.recaptcha;
 }
 
-export function createIdentityService(): IdentityService {
+export function createIdentityService(loader = createWebAuthLoader()): IdentityService {
+  const loadedNow = (): LoadedAuth => {
+    const loaded = loader.now();
+    if (loaded === null) throw new Error('Authentication is not loaded yet');
+    return loaded;
+  };
   return {
+    async ready() {
+      await loader.get();
+    },
     currentUser() {
-      return identityUserOf(webAuth().currentUser);
+      // Nobody is known as signed in before the SDK has restored its user.
+      return identityUserOf(loader.now()?.auth.currentUser);
     },
     verifyPhoneNumber(phoneNumber, callbacks) {
-      followWebVerification(() => {
-        const instance = webAuth();
-        return signInWithPhoneNumber(instance, phoneNumber, freshVerifier(instance));
+      followWebVerification(async () => {
+        const loaded = await loader.get();
+        return loaded.sdk.signInWithPhoneNumber(loaded.auth, phoneNumber, freshVerifier(loaded));
       }, callbacks);
     },
     credential(verificationId, code) {
-      return new SdkPhoneCredential<PhoneAuthCredential>(PhoneAuthProvider.credential(verificationId, code));
+      // A code is only typed after a verification, which loaded the SDK.
+      const { sdk } = loadedNow();
+      return new SdkPhoneCredential<PhoneAuthCredential>(sdk.PhoneAuthProvider.credential(verificationId, code));
     },
     async signInWithCredential(credential) {
-      await signInWithCredential(webAuth(), unwrapCredential<PhoneAuthCredential>(credential));
+      const { sdk, auth } = await loader.get();
+      await sdk.signInWithCredential(auth, unwrapCredential<PhoneAuthCredential>(credential));
     },
-    signOut() {
-      return signOut(webAuth());
+    async signOut() {
+      const { sdk, auth } = await loader.get();
+      await sdk.signOut(auth);
     },
   };
 }

@@ -44,6 +44,12 @@ export interface PhoneVerificationCallbacks {
 }
 
 export interface IdentityService {
+  /**
+   * Completes once the service is loaded and knows the signed-in user (the
+   * browser loads it after the first frame and restores the user
+   * asynchronously). `currentUser` is only meaningful after it.
+   */
+  ready(): Promise<void>;
   currentUser(): IdentityUser | null;
   /** Starts a verification and returns at once; reports arrive through the callbacks. */
   verifyPhoneNumber(phoneNumber: string, callbacks: PhoneVerificationCallbacks): void;

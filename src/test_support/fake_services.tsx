@@ -52,7 +52,14 @@ export class FakeIdentity implements IdentityService {
     this.user = null;
   };
   signOuts = 0;
+  /** Decides when the service is loaded; by default at once. */
+  readyResult: () => Promise<void> = async () => {};
+  readyCalls = 0;
 
+  ready(): Promise<void> {
+    this.readyCalls += 1;
+    return this.readyResult();
+  }
   currentUser(): IdentityUser | null {
     return this.user;
   }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAdConsent, useAdConsentState } from '../components/ad_consent_context';
 import { getLang } from '../components/applocal/app_locale';
@@ -8,16 +8,18 @@ import { CommUi, setIsConnected, settings } from '../components/commui';
 import { IconButton } from '../components/icon_button';
 import { openRoute } from '../components/NavigationService';
 import { perfMark } from '../components/perf_marks';
-import { OpenWeb } from '../components/open_web';
+import type { OpenWeb } from '../components/open_web';
+import { EarlyWebSlot, useEarlyTicket } from '../components/early_web/early_web_layer';
 import { useScreenContext } from '../components/services_context';
 import { useShapeComponent } from '../components/shape_component';
-import { buildSettings } from '../build_settings';
 import type { PlatformServices } from '../platform/types';
 import { _connectivity } from './connectivity_watch';
+import { HOME_PATH, makeHomeOpenWeb } from './home_content';
 import { parseMenuDocument, type MenuEntry } from './menu_document';
 import { askNotificationPermissionOnce } from './notification_permission';
 import { _drawer } from './side_menu';
 import { CheckUser } from './user/checkUser';
+import { startUserRefresh } from './user/user_refresh';
 
 /** The content area's text when the connectivity check itself failed. */
 export const CHECK_FAILED_TEXT = 'يوجد مشكلة اغلق التطبيق و اعادة تشغيله';
@@ -28,17 +30,23 @@ export const HOME_TOPIC = 'toHomeTorvin';
  * One connectivity check: records whether any transport is up and starts a
  * refresh of the signed-in user's record without waiting for it.
  */
-export async function _connectivit(services: PlatformServices): Promise<boolean> {
+export async function _connectivit(
+  services: PlatformServices,
+  { refreshUser = true }: { refreshUser?: boolean } = {},
+): Promise<boolean> {
   const result = await services.connectivity.check();
   setIsConnected(result !== 'none');
-  void new CheckUser(services.identity.currentUser(), services.identity).chUser();
+  // The first check of the first home page leaves out the refresh the splash already started.
+  if (refreshUser) void startUserRefresh(services.identity);
   return settings.isConnected;
 }
 
 type Content =
   | { state: 'waiting' }
   | { state: 'failed' }
-  | { state: 'web'; view: ReactElement };
+  | { state: 'web'; view: ReactElement }
+  /** The page loaded during the splash, shown by the frame's layer over the content area. */
+  | { state: 'early' };
 
 let lastReportedMenu: string | null = null;
 
@@ -69,6 +77,9 @@ export function MasterPage() {
   const [content, setContent] = useState<Content>({ state: 'waiting' });
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [openWeb] = useState(() => ({ current: null as OpenWeb | null }));
+  const early = useEarlyTicket();
+  const showsEarly = useRef(false);
+  const pageRoot = useRef<View>(null);
 
   useEffect(() => perfMark('qelvaro:home-shown'), []);
 
@@ -87,23 +98,37 @@ export function MasterPage() {
 
   useEffect(() => {
     let latest = true;
-    _connectivit(services).then(
+    // The first build's check may take over the page loaded during the splash.
+    const first = build === 0;
+    _connectivit(services, { refreshUser: !(first && early.refreshed) }).then(
       (connected) => {
-        if (!latest) return;
-        if (!connected) return;
-        if (openWeb.current === null) {
-          openWeb.current = new OpenWeb({ WebEngine: services.WebEngine, blockedUrlPrefix: buildSettings.blockedUrlPrefix });
+        if (!latest || !connected) {
+          if (first) early.discard();
+          return;
         }
-        setContent({ state: 'web', view: openWeb.current.Open('') });
+        if (openWeb.current === null) {
+          const page = first ? early.claim() : null;
+          if (page !== null) {
+            openWeb.current = page.openWeb;
+            showsEarly.current = true;
+            setContent({ state: 'early' });
+            return;
+          }
+          openWeb.current = makeHomeOpenWeb(services);
+        }
+        const view = openWeb.current.Open(HOME_PATH);
+        // The early page's web view stays in its layer; a new load reaches it through the controller.
+        setContent(showsEarly.current ? { state: 'early' } : { state: 'web', view });
       },
       () => {
+        if (first) early.discard();
         if (latest) setContent({ state: 'failed' });
       },
     );
     return () => {
       latest = false;
     };
-  }, [build, services, openWeb]);
+  }, [build, services, openWeb, early]);
 
   /** A rebuild drops the content area back to the waiting view and runs a new check. */
   const rebuild = () => {
@@ -151,6 +176,8 @@ export function MasterPage() {
   const viewTotalData = () =>
     content.state === 'web' ? (
       content.view
+    ) : content.state === 'early' ? (
+      <EarlyWebSlot ticket={early} pageRoot={pageRoot} covered={drawerOpen} />
     ) : content.state === 'failed' ? (
       <AppText>{CHECK_FAILED_TEXT}</AppText>
     ) : (
@@ -167,15 +194,20 @@ export function MasterPage() {
     </View>
   );
 
-  return shape.scaffold(
-    getLang(context, 'homepage'),
-    body,
-    [<IconButton key="refresh" icon="refresh" label={spokenLabels.refresh} testID="refresh-button" onPress={rebuild} />],
-    { drawer },
+  return (
+    <View ref={pageRoot} style={styles.page} collapsable={false}>
+      {shape.scaffold(
+        getLang(context, 'homepage'),
+        body,
+        [<IconButton key="refresh" icon="refresh" label={spokenLabels.refresh} testID="refresh-button" onPress={rebuild} />],
+        { drawer },
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   body: { flex: 1 },
   content: { flex: 1 },
   waiting: { alignItems: 'center', paddingTop: 16, gap: 8 },

@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, type ReactElement } from 'react';
+import { AppIcon } from '../components/app_icon';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getLang } from '../components/applocal/app_locale';
 import type { ScreenContext } from '../components/services_context';
@@ -100,7 +100,7 @@ function MenuItem({
   return (
     <Pressable onPress={onPress} style={styles.item} accessibilityRole="button" testID={testID}>
       {/* The glyph is a letter of the icon font: the entry is named by its title alone. */}
-      <MaterialIcons name={icon} size={24} color={palette.lightBlueAccent} aria-hidden importantForAccessibility="no" />
+      <AppIcon name={icon} size={24} color={palette.lightBlueAccent} aria-hidden importantForAccessibility="no" />
       <Text style={styles.itemTitle} testID={`${testID}-title`}>
         {title}
       </Text>

@@ -6,6 +6,7 @@
  */
 import ar from '../../assets/lang/ar.json';
 import { SITE, openApp, routeNames, setFaults, setUpBrowser } from './harness';
+import { closeDrawer } from './shared_session';
 import {
   SPLASH_HOME,
   expectServed,
@@ -122,9 +123,13 @@ test('the drawer lists the menu; each entry opens its price page, back returns t
     await shown(page, 'back-button').click();
     await waitForRoutes(page, [SPLASH_HOME]);
     await shown(page, 'side-menu').waitFor();
-    await shownFrame(page, APP_PAGE);
+    // The open drawer hides the application page (it stays loaded) until it closes.
+    expect(await page.locator('iframe[title="web-content"]:visible').count()).toBe(0);
     expect(await shownTitles(page)).toEqual([ar.homepage]);
   }
+  await closeDrawer(page);
+  await shownFrame(page, APP_PAGE);
+  await openDrawer(page);
   // Going back never loaded the application page again.
   await expectServed('/app/', 1, 0);
 

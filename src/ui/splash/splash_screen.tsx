@@ -5,6 +5,8 @@ import { replaceWithHomeAfterSplash } from '../../components/NavigationService';
 import { perfMark } from '../../components/perf_marks';
 import { useServices } from '../../components/services_context';
 import { palette } from '../../components/theme';
+import { useEarlyWebContent } from '../../components/early_web/early_web_layer';
+import { startEarlyHomeContent } from '../home_content';
 import { getDataRemot } from './get_data_remot';
 
 const logo = require('../../../assets/images/logo.png');
@@ -26,6 +28,7 @@ export function SplashScreen() {
 /** Starts `getDataRemot` once, when the screen is first built; true once it has completed, either way. */
 function useDataRemotFetched(): boolean {
   const services = useServices();
+  const earlyWeb = useEarlyWebContent();
   const [fetched, setFetched] = useState(false);
 
   useEffect(() => {
@@ -34,12 +37,22 @@ function useDataRemotFetched(): boolean {
       perfMark('qelvaro:settings-fetched');
       if (live) setFetched(true);
     };
-    // Neither the outcome nor the error of the fetch is looked at.
-    getDataRemot(services.remoteConfig).then(settle, settle);
+    // Neither the outcome nor the error of the fetch is looked at for what
+    // follows; only fetched settings start the home page's content early.
+    getDataRemot(services.remoteConfig).then(() => {
+      settle();
+      // The page and the user refresh start together, once the identity
+      // service knows who is signed in, as on the home page: the page then
+      // sees a record at least as fresh as there.
+      const startEarly = () => {
+        if (live) startEarlyHomeContent(earlyWeb, services);
+      };
+      services.identity.ready().then(startEarly, startEarly);
+    }, settle);
     return () => {
       live = false;
     };
-  }, [services]);
+  }, [services, earlyWeb]);
   return fetched;
 }
 

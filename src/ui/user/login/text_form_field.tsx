@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from '../../../components/app_icon';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
-import type { IconName } from '../../../components/icon_button';
+import type { IconName } from '../../../components/app_icon';
 import { palette } from '../../../components/theme';
 import type { TextController } from './text_controller';
 
@@ -55,7 +55,7 @@ function FramedField({ controller, label, hint, icon, maxLength, keyboardType, t
           style={[styles.input, text === '' ? styles.hintWeight : null, scrollSpacing]}
           accessibilityLabel={label}
         />
-        <MaterialIcons name={icon} size={24} color="#757575" style={styles.icon} aria-hidden importantForAccessibility="no" />
+        <AppIcon name={icon} size={24} color="#757575" style={styles.icon} aria-hidden importantForAccessibility="no" />
         <Text style={styles.label} pointerEvents="none">
           {label}
         </Text>

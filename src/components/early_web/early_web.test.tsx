@@ -1,0 +1,233 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { CommUi, resetProcessState } from '../commui';
+import { clearToHome, goBack, openRoute, routeStack } from '../NavigationService';
+import { splashHomeRoute } from '../route_names';
+import { OPEN_FAILED_TEXT } from '../open_web';
+import { setHttpClient, type HttpRequest, type HttpResponse } from '../../serves/http_client';
+import { envelopeReply, serverUser } from '../../test_support/user_endpoint_server';
+import { createFakeServices, fakeWebViews, type FakeServices } from '../../test_support/fake_services';
+import { deferred, type Deferred } from '../../test_support/deferred';
+import { renderApp } from '../../test_support/render_app';
+import { resetConnectivityWatch } from '../../ui/connectivity_watch';
+import { HOLD_MS, TURN_MS } from '../../ui/splash/splash_screen';
+import { buildSettings } from '../../build_settings';
+
+const BASE = 'https://site.test/';
+const APP_PAGE = `${BASE}app/`;
+const MENU = JSON.stringify({ data: [{ link: 'gold.html', title: 'Gold' }] });
+const SIGNED_IN = { uid: 'uid-1', phoneNumber: '+201000000001', email: null, photoURL: null };
+
+/** Registration requests, answered when the test says (all at once by default). */
+let posts: { request: HttpRequest; reply: Deferred<HttpResponse> }[] = [];
+let answerAtOnce = true;
+
+function okReply(name: string): HttpResponse {
+  const answer = envelopeReply(1, serverUser({ name_user: name }));
+  if (answer === 'hang') throw new Error('unreachable');
+  return { status: 200, header: () => 'application/json; charset=utf-8', body: new TextEncoder().encode(answer.body) };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetProcessState();
+  resetConnectivityWatch();
+  posts = [];
+  answerAtOnce = true;
+  setHttpClient((request) => {
+    const reply = deferred<HttpResponse>();
+    posts.push({ request, reply });
+    if (answerAtOnce) reply.resolve(okReply('From server'));
+    return reply.promise;
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Starts the app; the splash's fetch gives `values` (or fails). */
+async function start(services: FakeServices, values: Record<string, string> | 'fetch fails' = { webLink: BASE, menuData: MENU }) {
+  if (values === 'fetch fails') {
+    services.remoteConfig.fetchResult = async () => {
+      throw new Error('offline');
+    };
+  } else {
+    services.remoteConfig.values = values;
+  }
+  await renderApp(services);
+  await advance(0);
+}
+
+/** Lets the splash run out and the home page slide in (with `above` on top of it). */
+async function passSplash(above: string[] = []) {
+  await advance(TURN_MS + HOLD_MS + 10);
+  await advance(1000);
+  expect(routeStack()).toEqual([splashHomeRoute, ...above]);
+}
+
+const appLoads = () => fakeWebViews.flatMap((view) => view.loads).filter((load) => load.url === APP_PAGE);
+const shown = () => screen.queryByTestId('early-web-page-shown') !== null;
+
+describe('the application page loaded during the splash', () => {
+  test('loads once, hidden, while the splash shows; the home page shows that very page after its check', async () => {
+    const services = createFakeServices();
+    await start(services);
+    expect(screen.getByTestId('splash-branded')).toBeTruthy();
+    expect(appLoads()).toHaveLength(1);
+    expect(shown()).toBe(false);
+    await passSplash();
+    expect(shown()).toBe(true);
+    expect(fakeWebViews).toHaveLength(1);
+    expect(appLoads()).toHaveLength(1);
+    expect(screen.queryByTestId('waiting-view')).toBeNull();
+  });
+
+  test('refresh and sign-out load it anew in the same view; a late banner loads nothing', async () => {
+    const services = createFakeServices();
+    services.identity.user = SIGNED_IN;
+    await start(services);
+    await passSplash();
+    act(() => services.ads.banners[0].arrive());
+    await advance(0);
+    expect(appLoads()).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('refresh-button'));
+    await advance(0);
+    expect(appLoads()).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('open-drawer'));
+    fireEvent.press(screen.getByTestId('logout-entry'));
+    await advance(500);
+    expect(appLoads()).toHaveLength(3);
+    expect(fakeWebViews).toHaveLength(1);
+    expect(shown()).toBe(true);
+  });
+
+  test.each([
+    // The watch's first report puts the error page on top; the connection's return gives a new home page.
+    [
+      'finds no connection',
+      (s: FakeServices) => void (s.connectivity.state = 'none'),
+      ['ErrorNet'],
+      (s: FakeServices) => s.connectivity.emit('wifi'),
+    ],
+    [
+      'fails',
+      (s: FakeServices) =>
+        void (s.connectivity.check = async () => {
+          throw new Error('no service');
+        }),
+      [],
+      (s: FakeServices) => {
+        s.connectivity.check = async () => 'wifi';
+        fireEvent.press(screen.getByTestId('refresh-button'));
+      },
+    ],
+  ])('a first check that %s shows nothing of it, and the home page goes on as usual', async (_name, breakCheck, above, recover) => {
+    const services = createFakeServices();
+    await start(services);
+    breakCheck(services);
+    await passSplash(above);
+    expect(screen.queryByTestId('early-web-layer')).toBeNull();
+    expect(screen.queryByTestId('web-content')).toBeNull();
+    act(() => recover(services));
+    await advance(1000);
+    // A home page's own view, in its content area, as before.
+    expect(screen.getByTestId('web-content')).toBeTruthy();
+    expect(screen.queryByTestId('early-web-layer')).toBeNull();
+  });
+
+  test.each([
+    ['the settings fetch fails', 'fetch fails' as const, `${buildSettings.defaultBaseAddress}app/`, 1],
+    // Without a base address the refresh has no address to post to either.
+    ['the settings have no base address', { webLink: '', menuData: '' }, null, 0],
+  ])('nothing starts early when %s; the home page loads as usual', async (_name, values, loaded, refreshes) => {
+    const services = createFakeServices();
+    services.identity.user = SIGNED_IN;
+    await start(services, values);
+    expect(fakeWebViews).toHaveLength(0);
+    expect(posts).toHaveLength(0);
+    await passSplash();
+    expect(screen.queryByTestId('early-web-layer')).toBeNull();
+    if (loaded === null) {
+      expect(screen.getByText(OPEN_FAILED_TEXT)).toBeTruthy();
+      expect(fakeWebViews).toHaveLength(0);
+    } else {
+      expect(fakeWebViews.map((view) => view.loads.map((load) => load.url))).toEqual([[loaded]]);
+    }
+    // The home page's first check refreshed the record as it always did.
+    expect(posts).toHaveLength(refreshes);
+  });
+
+  test('a new home page drops it and loads its own page', async () => {
+    const services = createFakeServices();
+    await start(services);
+    await passSplash();
+    act(() => clearToHome());
+    await advance(1000);
+    expect(screen.queryByTestId('early-web-layer')).toBeNull();
+    expect(fakeWebViews).toHaveLength(2);
+    expect(fakeWebViews[1].loads).toHaveLength(1);
+  });
+});
+
+describe('what covers the home page hides it, and it comes back loaded', () => {
+  test.each([
+    ['the drawer', () => fireEvent.press(screen.getByTestId('open-drawer')), () => fireEvent.press(screen.getByTestId('drawer-scrim')), false],
+    ['a price page', () => openRoute('ShowPrices', { nameClass: 'gold.html', title: 'Gold' }), () => goBack(), true],
+    ['the login screen', () => openRoute('LoginScreen'), () => goBack(), true],
+    ['the error page', () => openRoute('ErrorNet'), () => goBack(), true],
+  ])('%s', async (_name, cover, uncover, slidesAway) => {
+    const services = createFakeServices();
+    await start(services);
+    await passSplash();
+    act(() => cover());
+    await advance(1000);
+    expect(shown()).toBe(false);
+    expect(screen.getByTestId('early-web-page-hidden', { includeHiddenElements: true })).toBeTruthy();
+    act(() => uncover());
+    await advance(0);
+    // A page that is still on its way out covers the home page until it is gone.
+    expect(shown()).toBe(!slidesAway);
+    await advance(1000);
+    expect(shown()).toBe(true);
+    expect(appLoads()).toHaveLength(1);
+  });
+});
+
+describe('the user record', () => {
+  test('one registration request per start, made with the settings, before the home page exists', async () => {
+    const services = createFakeServices();
+    services.identity.user = SIGNED_IN;
+    const ready = deferred<void>();
+    services.identity.readyResult = () => ready.promise;
+    await start(services);
+    // The identity service is still loading: nobody is known yet, and the page waits with the refresh.
+    expect(posts).toHaveLength(0);
+    expect(fakeWebViews).toHaveLength(0);
+    await act(async () => ready.resolve());
+    expect(posts.map((post) => post.request.url)).toEqual([`${BASE}api/torvin/users/appUser`]);
+    expect(appLoads()).toHaveLength(1);
+    await passSplash();
+    expect(posts).toHaveLength(1);
+    expect(CommUi.userApp.nameUser).toBe('From server');
+  });
+
+  test.each([
+    ['before the refresh has answered', false, ''],
+    ['after the refresh has answered', true, 'From server'],
+  ])('a page that finishes %s gets the record of that moment', async (_name, answeredFirst, name) => {
+    const services = createFakeServices();
+    services.identity.user = SIGNED_IN;
+    answerAtOnce = false;
+    await start(services);
+    expect(posts).toHaveLength(1);
+    if (answeredFirst) await act(async () => posts[0].reply.resolve(okReply('From server')));
+    act(() => fakeWebViews[0].finish());
+    expect(fakeWebViews[0].scripts).toHaveLength(1);
+    expect(fakeWebViews[0].scripts[0]).toContain(`name_user:'${name}'`);
+  });
+});

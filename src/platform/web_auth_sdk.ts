@@ -1,0 +1,15 @@
+/**
+ * What the browser takes from the Firebase JS SDK, in one module: the app
+ * and Authentication. Loaded with `import()`, so the web bundle splits it
+ * into a chunk fetched after the first frame (see identity.web.ts).
+ */
+export { getApp, getApps, initializeApp } from 'firebase/app';
+export {
+  connectAuthEmulator,
+  getAuth,
+  PhoneAuthProvider,
+  RecaptchaVerifier,
+  signInWithCredential,
+  signInWithPhoneNumber,
+  signOut,
+} from 'firebase/auth';

@@ -1,0 +1,32 @@
+/**
+ * The home page's web content: its `OpenWeb`, and the early start of its first
+ * load while the splash is up (see components/early_web).
+ */
+import { buildSettings } from '../build_settings';
+import { settings } from '../components/commui';
+import type { EarlyWebContent } from '../components/early_web/early_web_content';
+import { OpenWeb } from '../components/open_web';
+import { isLoadableAddress } from '../components/open_web/address';
+import type { PlatformServices } from '../platform/types';
+import { startUserRefresh } from './user/user_refresh';
+
+/** The home page shows the application page: `webLink` + "app/". */
+export const HOME_PATH = '';
+
+export function makeHomeOpenWeb(services: PlatformServices): OpenWeb {
+  return new OpenWeb({ WebEngine: services.WebEngine, blockedUrlPrefix: buildSettings.blockedUrlPrefix });
+}
+
+/**
+ * With the remote settings in, starts what the home page's first build would:
+ * the refresh of the user record and the load of the application page. Nothing
+ * starts when the base address cannot be loaded; the home page then does as usual.
+ */
+export function startEarlyHomeContent(holder: EarlyWebContent, services: PlatformServices): void {
+  holder.start(() => {
+    if (!isLoadableAddress(settings.webLink + 'app/' + HOME_PATH)) return null;
+    void startUserRefresh(services.identity);
+    const openWeb = makeHomeOpenWeb(services);
+    return { openWeb, view: openWeb.Open(HOME_PATH) };
+  });
+}

@@ -1,0 +1,16 @@
+import type { IdentityService } from '../../platform/types';
+import { CheckUser } from './checkUser';
+
+/**
+ * Starts a refresh of the record for the identity's signed-in user, once the
+ * identity knows who that is (the browser loads it after the first frame).
+ * Never fails.
+ */
+export function startUserRefresh(identity: IdentityService): Promise<void> {
+  return identity.ready().then(
+    () => new CheckUser(identity.currentUser(), identity).chUser(),
+    () => {
+      // Without the identity service nobody is known to be signed in.
+    },
+  );
+}

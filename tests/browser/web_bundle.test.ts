@@ -1,0 +1,41 @@
+/**
+ * The first web bundle leaves the Firebase SDK out: app and Authentication are a chunk
+ * of its own that the app fetches after its first frame, and sign-in state
+ * still works once it is in (the login tests sign in through it).
+ */
+import { SITE, openApp, setUpBrowser } from './harness';
+import { SPLASH_HOME, waitForRoutes } from './screen_helpers';
+
+const session = setUpBrowser();
+
+/** Only the Authentication SDK talks to its REST host; only the Firebase app registers itself as "fire-core". */
+const SDK_MARKS = ['identitytoolkit.googleapis.com', 'fire-core'];
+
+const text = async (url: string) => (await fetch(url)).text();
+
+test('the Firebase SDK is a chunk of its own, fetched after the first frame', async () => {
+  const page = session.page;
+  await openApp(page);
+  await waitForRoutes(page, [SPLASH_HOME]);
+
+  const html = await text(`${SITE}/`);
+  const entry = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => new URL(m[1], SITE).href);
+  expect(entry).toHaveLength(1);
+  const entryText = await text(entry[0]);
+  expect(SDK_MARKS.filter((mark) => entryText.includes(mark))).toEqual([]);
+
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/_expo\/static\/js\/web\/.*\.js$/.test(e.name))
+      .map((e) => ({ url: e.name, start: e.startTime })),
+  );
+  const chunks = scripts.filter((s) => s.url !== entry[0]);
+  expect(chunks).toHaveLength(1);
+  const chunkText = await text(chunks[0].url);
+  expect(SDK_MARKS.filter((mark) => chunkText.includes(mark))).toEqual(SDK_MARKS);
+  const [frameShown] = await page.evaluate(() =>
+    performance.getEntriesByName('qelvaro:frame-shown').map((e) => e.startTime),
+  );
+  expect(chunks[0].start).toBeGreaterThan(frameShown);
+});
