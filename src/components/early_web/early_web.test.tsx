@@ -99,7 +99,9 @@ describe('the application page loaded during the splash', () => {
     await advance(0);
     expect(appLoads()).toHaveLength(2);
     fireEvent.press(screen.getByTestId('open-drawer'));
-    fireEvent.press(screen.getByTestId('logout-entry'));
+    await advance(500);
+    // Reanimated under Jest leaves the drawer's content marked hidden.
+    fireEvent.press(screen.getByTestId('logout-entry', { includeHiddenElements: true }));
     await advance(500);
     expect(appLoads()).toHaveLength(3);
     expect(fakeWebViews).toHaveLength(1);
@@ -176,11 +178,12 @@ describe('the application page loaded during the splash', () => {
 
 describe('what covers the home page hides it, and it comes back loaded', () => {
   test.each([
-    ['the drawer', () => fireEvent.press(screen.getByTestId('open-drawer')), () => fireEvent.press(screen.getByTestId('drawer-scrim')), false],
+    // The back action closes the drawer first, as on a phone.
+    ['the drawer', () => fireEvent.press(screen.getByTestId('open-drawer')), (s: FakeServices) => s.systemBack.press(), false],
     ['a price page', () => openRoute('ShowPrices', { nameClass: 'gold.html', title: 'Gold' }), () => goBack(), true],
     ['the login screen', () => openRoute('LoginScreen'), () => goBack(), true],
     ['the error page', () => openRoute('ErrorNet'), () => goBack(), true],
-  ])('%s', async (_name, cover, uncover, slidesAway) => {
+  ])('%s', async (_name, cover, uncover: (s: FakeServices) => void, slidesAway) => {
     const services = createFakeServices();
     await start(services);
     await passSplash();
@@ -188,7 +191,7 @@ describe('what covers the home page hides it, and it comes back loaded', () => {
     await advance(1000);
     expect(shown()).toBe(false);
     expect(screen.getByTestId('early-web-page-hidden', { includeHiddenElements: true })).toBeTruthy();
-    act(() => uncover());
+    act(() => uncover(services));
     await advance(0);
     // A page that is still on its way out covers the home page until it is gone.
     expect(shown()).toBe(!slidesAway);
