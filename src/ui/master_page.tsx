@@ -177,7 +177,12 @@ export function MasterPage() {
     content.state === 'web' ? (
       content.view
     ) : content.state === 'early' ? (
-      <EarlyWebSlot ticket={early} pageRoot={pageRoot} covered={drawerOpen} />
+      <EarlyWebSlot
+        ticket={early}
+        pageRoot={pageRoot}
+        covered={drawerOpen}
+        onEdgeSwipe={drawer === undefined ? undefined : setDrawerOpen}
+      />
     ) : content.state === 'failed' ? (
       <AppText>{CHECK_FAILED_TEXT}</AppText>
     ) : (

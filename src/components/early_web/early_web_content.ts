@@ -23,6 +23,8 @@ export type Placement = {
   readonly visible: boolean;
   /** The animated style of the home page's own card, so the page moves with it. */
   readonly motion?: unknown;
+  /** Opens the home page's drawer from a swipe at its edge, which the layer lies over; none without a drawer. */
+  readonly onEdgeSwipe?: (open: boolean) => void;
 };
 
 export type EarlyWebSnapshot = { readonly page: EarlyPage | null; readonly placement: Placement | null };

@@ -13,6 +13,7 @@ import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useCardAnimation } from '@react-navigation/stack';
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { DrawerEdge, DrawerSwipe } from '../drawer_platform';
 import { cardInterpolatorOf } from '../transitions';
 import { EarlyWebContent, type EarlyTicket, type PageRect } from './early_web_content';
 
@@ -50,6 +51,7 @@ export function EarlyWebLayer({ holder }: { holder: EarlyWebContent }) {
   if (page === null) return null;
   const rect = placement?.visible ? placement.rect : null;
   const shown = rect !== null;
+  const edgeSwipe = placement?.onEdgeSwipe;
   // One tree whatever the state: the web view must never be remounted.
   return (
     <Animated.View
@@ -64,11 +66,17 @@ export function EarlyWebLayer({ holder }: { holder: EarlyWebContent }) {
         style={[styles.page, shown ? rectStyle(rect) : styles.hidden]}
         testID={shown ? 'early-web-page-shown' : 'early-web-page-hidden'}
       >
-        {page.view}
+        {/* The drawer's edge strip lies under this layer, so the layer has one of its own. */}
+        <DrawerSwipe open={false} onOpenChange={edgeSwipe ?? ignoreSwipe}>
+          {page.view}
+          {shown && edgeSwipe !== undefined ? <DrawerEdge /> : null}
+        </DrawerSwipe>
       </View>
     </Animated.View>
   );
 }
+
+const ignoreSwipe = () => {};
 
 function rectStyle(rect: PageRect) {
   return { left: rect.x, top: rect.y, width: rect.width, height: rect.height };
@@ -99,16 +107,18 @@ function measureSlot(slot: View | null, root: View | null, setRect: RectSetter) 
 /**
  * The home page's content area while it shows the early page. `pageRoot` is
  * the home page's outermost view, which fills its card; `covered` is true
- * while the page's own drawer is open.
+ * while the page's own drawer is open; `onEdgeSwipe` opens that drawer.
  */
 export function EarlyWebSlot({
   ticket,
   pageRoot,
   covered,
+  onEdgeSwipe,
 }: {
   ticket: EarlyTicket;
   pageRoot: React.RefObject<View | null>;
   covered: boolean;
+  onEdgeSwipe?: (open: boolean) => void;
 }) {
   const slot = useRef<View>(null);
   const [rect, setRect] = useState<PageRect | null>(null);
@@ -122,8 +132,8 @@ export function EarlyWebSlot({
   useLayoutEffect(() => measureSlot(slot.current, pageRoot.current, setRect), [pageRoot]);
 
   useEffect(() => {
-    ticket.place({ rect, visible, motion });
-  }, [ticket, rect, visible, motion]);
+    ticket.place({ rect, visible, motion, onEdgeSwipe });
+  }, [ticket, rect, visible, motion, onEdgeSwipe]);
 
   useEffect(() => () => ticket.place(null), [ticket]);
 
