@@ -142,11 +142,13 @@ describe('browser back button', () => {
     await browserBack(page);
     await waitForRoutes(page, [SPLASH_HOME]);
     await drawerOpen(page);
+    // The open drawer hides the application page, which stays loaded.
+    expect(await page.locator('iframe[title="web-content"]:visible').count()).toBe(0);
+    await browserBack(page);
+    await drawerClosed(page);
     await shownFrame(page, APP_PAGE);
     // Not loaded again.
     await expectServed('/app/', 1);
-    await browserBack(page);
-    await drawerClosed(page);
     expect(await routeNames(page)).toEqual([SPLASH_HOME]);
   });
 
