@@ -99,6 +99,11 @@ test('the drawer, a price page and the error page cover it; back on the home pag
   const centre = await contentCentre(page);
 
   await openDrawer(page);
+  // Fully slid in, at the right edge of the window.
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="side-drawer"]')?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.right - window.innerWidth) < 1;
+  });
   const inDrawer = await centreOf(page, 'side-drawer');
   expect((await hitAt(page, inDrawer.x, inDrawer.y)).testIds).toContain('side-drawer');
   expect(await visibleFrames(page)).toBe(0);
