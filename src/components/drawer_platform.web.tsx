@@ -72,7 +72,12 @@ export function DrawerSwipe({ open, onOpenChange, children }: DrawerSwipeProps) 
  * A strip along the start edge of the page's body, above the web content: a
  * swipe that starts over the frame would reach the frame's page, not the app.
  */
-export function DrawerEdge() {
+export type DrawerEdgeProps = {
+  /** The phones' strip opens the drawer itself; here the surrounding `DrawerSwipe` reads the swipe. */
+  onSwipeOpen?: () => void;
+};
+
+export function DrawerEdge(_props: DrawerEdgeProps = {}) {
   return (
     <View
       style={styles.edge}
