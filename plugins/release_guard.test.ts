@@ -1,22 +1,9 @@
 /** @jest-environment node */
+import operatorRelease from './release_settings.example.json';
 import { assertReleaseSettings, releaseProblems, releaseVariables } from './release_guard';
 
 /** Settings of a real deployment: every variable set, none of them a demo value. */
-const operator: Record<string, string> = {
-  EXPO_PUBLIC_QELVARO_BASE_URL: 'https://operator.example/',
-  EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID: 'ca-app-pub-0000000000000000/0000000000',
-  EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS: 'ca-app-pub-0000000000000000/0000000000',
-  EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID: 'ca-app-pub-0000000000000000~0000000000',
-  EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS: 'ca-app-pub-0000000000000000~0000000000',
-  EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_ID: 'operator-app',
-  EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER: '987654321098',
-  EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_API_KEY: 'AIzaOperatorAndroid',
-  EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_APP_ID: '1:987654321098:android:abc',
-  EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_API_KEY: 'AIzaOperatorApple',
-  EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID: '1:987654321098:ios:abc',
-  EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_CLIENT_ID: '987654321098-a.apps.googleusercontent.com',
-  EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID: '987654321098-i.apps.googleusercontent.com',
-};
+const operator: Record<string, string> = operatorRelease;
 
 test('a deployment with every variable set has no problem', () => {
   expect(releaseProblems(operator)).toEqual([]);

@@ -21,6 +21,8 @@ const require = createRequire(import.meta.url);
 // The expected values come from the same build settings the app config reads.
 require(join(repo, 'plugins/typescript_require.js'));
 const settings = require(join(repo, 'src/build_settings.ts'));
+// What an operator's release sets: every release variable, none of them a demo value.
+const operatorRelease = JSON.parse(readFileSync(join(repo, 'plugins/release_settings.example.json'), 'utf8'));
 const storePrivacy = require(join(repo, 'plugins/ios_store_privacy.ts'));
 const plistFormat = require('@expo/plist').default;
 
@@ -164,22 +166,7 @@ try {
     demo.status !== 0 && named.length === releaseVariables.length,
     `a production config with the demo defaults fails, one line per setting (${named.length} of ${releaseVariables.length} variables named)`,
   );
-  const release = evaluate({
-    EAS_BUILD_PROFILE: 'production',
-    EXPO_PUBLIC_QELVARO_BASE_URL: 'https://operator.example/',
-    EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID: 'ca-app-pub-0000000000000000/0000000000',
-    EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS: 'ca-app-pub-0000000000000000/0000000000',
-    EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID: 'ca-app-pub-0000000000000000~0000000000',
-    EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS: 'ca-app-pub-0000000000000000~0000000000',
-    EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_ID: 'operator-app',
-    EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER: '987654321098',
-    EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_API_KEY: 'operator-android-api-key',
-    EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_APP_ID: '1:987654321098:android:abcdefabcdefabcdefabcd',
-    EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_API_KEY: 'operator-apple-api-key',
-    EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID: '1:987654321098:ios:abcdefabcdefabcdefabcd',
-    EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_CLIENT_ID: '987654321098-android.apps.googleusercontent.com',
-    EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID: '987654321098-ios.apps.googleusercontent.com',
-  });
+  const release = evaluate({ EAS_BUILD_PROFILE: 'production', ...operatorRelease });
   check(
     release.status === 0 && release.config?.ios?.entitlements?.['aps-environment'] === 'production',
     `a production config with every variable set passes, with the production APNs environment${release.status === 0 ? '' : `:\n${release.stderr}`}`,
