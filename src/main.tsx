@@ -3,24 +3,19 @@ import { startAdConsent } from './components/ad_consent';
 import { FrstPage } from './components/frst_page';
 import { forceRightToLeft } from './components/rtl';
 import { DefaultFirebaseOptions } from './firebase_options';
+import { createStore } from './state/store';
 import type { PlatformServices } from './platform/types';
 
 /** Holds what the registered root component shows: nothing until start-up has finished. */
 export function createRootGate() {
-  let shown: ReactElement | null = null;
-  const listeners = new Set<() => void>();
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  };
+  const shown = createStore<ReactElement | null>(null);
   function Root() {
-    return useSyncExternalStore(subscribe, () => shown, () => shown);
+    return useSyncExternalStore(shown.subscribe, shown.get, shown.get);
   }
   return {
     Root,
     show(element: ReactElement) {
-      shown = element;
-      listeners.forEach((listener) => listener());
+      shown.set(element);
     },
   };
 }

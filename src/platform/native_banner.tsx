@@ -5,6 +5,7 @@
  * native module.
  */
 import { useSyncExternalStore, type ComponentType } from 'react';
+import { createStore } from '../state/store';
 import type { BannerAd, BannerListener } from './types';
 
 /** The props of the library's banner view that are used here. */
@@ -23,42 +24,34 @@ export function createNativeBanner(
   listener: BannerListener,
   LibraryBanner: ComponentType<BannerViewProps>,
 ): BannerAd {
-  let phase: Phase = 'idle';
-  const watchers = new Set<() => void>();
-  const setPhase = (next: Phase) => {
-    phase = next;
-    watchers.forEach((watcher) => watcher());
-  };
-  const subscribe = (watcher: () => void) => {
-    watchers.add(watcher);
-    return () => watchers.delete(watcher);
-  };
+  const phaseStore = createStore<Phase>('idle');
+  const setPhase = (next: Phase) => phaseStore.set(next);
 
   // Only the first outcome of a load counts: later loads of the same view
   // (the library refreshes banners) and anything after release are dropped.
   const onAdLoaded = () => {
-    if (phase !== 'loading') return;
+    if (phaseStore.get() !== 'loading') return;
     setPhase('loaded');
     listener.onLoaded(ad);
   };
   const onAdFailedToLoad = (error: unknown) => {
-    if (phase !== 'loading') return;
+    if (phaseStore.get() !== 'loading') return;
     setPhase('failed');
     listener.onFailed(ad, error);
   };
 
   function View() {
-    const current = useSyncExternalStore(subscribe, () => phase, () => phase);
+    const current = useSyncExternalStore(phaseStore.subscribe, phaseStore.get, phaseStore.get);
     if (current !== 'loading' && current !== 'loaded') return null;
     return <LibraryBanner unitId={unitId} size={size} onAdLoaded={onAdLoaded} onAdFailedToLoad={onAdFailedToLoad} />;
   }
 
   const ad: BannerAd = {
     load() {
-      if (phase === 'idle') setPhase('loading');
+      if (phaseStore.get() === 'idle') setPhase('loading');
     },
     release() {
-      if (phase !== 'released') setPhase('released');
+      setPhase('released');
     },
     View,
   };

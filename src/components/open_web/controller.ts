@@ -1,4 +1,7 @@
 import type { WebControllerView, WebLoadRequest, WebNavigationDelegate } from '../../platform/types';
+import { createStore } from '../../state/store';
+
+type ControllerState = { readonly request: WebLoadRequest | null; readonly delegate: WebNavigationDelegate | null };
 
 /**
  * The platform-neutral web view controller: the current load request and
@@ -7,36 +10,22 @@ import type { WebControllerView, WebLoadRequest, WebNavigationDelegate } from '.
  * the engine can tell a fresh load from a re-render.
  */
 export class WebViewController implements WebControllerView {
-  private request: WebLoadRequest | null = null;
-  private delegate: WebNavigationDelegate | null = null;
+  private readonly state = createStore<ControllerState>({ request: null, delegate: null });
   private lastSerial = 0;
-  private readonly listeners = new Set<{ notify: () => void }>();
 
   loadRequest(url: string): void {
     this.lastSerial += 1;
-    this.request = { url, serial: this.lastSerial };
-    this.changed();
+    this.state.set({ ...this.state.get(), request: { url, serial: this.lastSerial } });
   }
 
   setNavigationDelegate(delegate: WebNavigationDelegate): void {
-    this.delegate = delegate;
-    this.changed();
+    this.state.set({ ...this.state.get(), delegate });
   }
 
   // Bound, so engines can hand them to React as they are.
-  readonly getRequest = (): WebLoadRequest | null => this.request;
+  readonly getRequest = (): WebLoadRequest | null => this.state.get().request;
 
-  readonly getDelegate = (): WebNavigationDelegate | null => this.delegate;
+  readonly getDelegate = (): WebNavigationDelegate | null => this.state.get().delegate;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    const entry = { notify: listener };
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  };
-
-  private changed(): void {
-    for (const entry of [...this.listeners]) entry.notify();
-  }
+  readonly subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 }

@@ -40,6 +40,7 @@ import {
   type LoginState,
   type SignInCredential,
 } from './login_reducer';
+import { createStore } from '../../../state/store';
 import { TextController } from './text_controller';
 
 export {
@@ -73,19 +74,19 @@ export interface LoginPorts {
 export class LoginFlow {
   readonly phoneController = new TextController();
   readonly codeController = new TextController();
-  private state: LoginState = initialLoginState;
+  private readonly state = createStore<LoginState>(initialLoginState);
   /** The screen's shared parts of its latest build; they open the loading dialog. */
   private shapeComponent: { showLoading(): void } | null = null;
-  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly ports: LoginPorts) {}
 
-  getState = (): LoginState => this.state;
+  getState = (): LoginState => this.state.get();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  /** Told of every change while the screen is there; once it is gone, of none. */
+  subscribe = (listener: () => void): (() => void) =>
+    this.state.subscribe(() => {
+      if (!this.state.get().screenGone) listener();
+    });
 
   setShapeComponent(shapeComponent: { showLoading(): void }): void {
     this.shapeComponent = shapeComponent;
@@ -94,7 +95,6 @@ export class LoginFlow {
   /** The screen is gone: no more display, dialog or navigation; a sign-in under way still stores its record. */
   dispose(): void {
     this.dispatch({ type: 'screenGone' });
-    this.listeners.clear();
   }
 
   /** The main button. Starts its work and completes at once. */
@@ -171,10 +171,8 @@ export class LoginFlow {
   }
 
   private dispatch(event: LoginEvent): void {
-    const before = this.state;
-    const { state, effects } = loginReducer(before, event);
-    this.state = state;
-    if (state !== before && !state.screenGone) this.listeners.forEach((listener) => listener());
+    const { state, effects } = loginReducer(this.state.get(), event);
+    this.state.set(state);
     effects.forEach((effect) => this.run(effect));
   }
 

@@ -1,26 +1,22 @@
+import { createStore } from '../../../state/store';
+
 /** The content of one text field, readable by the screen's logic and observable by the field. */
 export class TextController {
-  private value = '';
-  private readonly listeners = new Set<() => void>();
+  private readonly value = createStore('');
 
   get text(): string {
-    return this.value;
+    return this.value.get();
   }
 
   set text(next: string) {
-    if (next === this.value) return;
-    this.value = next;
-    this.listeners.forEach((listener) => listener());
+    this.value.set(next);
   }
 
   setText = (next: string): void => {
     this.text = next;
   };
 
-  getText = (): string => this.value;
+  getText = (): string => this.value.get();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.value.subscribe(listener);
 }
