@@ -4,6 +4,7 @@ import { main } from './src/main';
 import { httpClient } from './src/platform/http_client';
 import { createPlatformServices } from './src/platform/services';
 import { setHttpClient } from './src/serves/http_client';
+import { installTestHooks } from './src/test_hooks';
 
 // The server exchange uses the platform's client, which yields the raw body bytes.
 setHttpClient(httpClient);
@@ -13,6 +14,7 @@ main({
   registerRoot: registerRootComponent,
   keepLaunchScreen: () => void LaunchScreen.preventAutoHideAsync().catch(() => {}),
   hideLaunchScreen: () => void LaunchScreen.hideAsync().catch(() => {}),
+  installTestHooks,
 }).catch((error: unknown) => {
   // Start-up failed: the frame stays unshown; the log says why.
   console.error('Qelvaro start-up failed', error);

@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { startAdConsent } from './components/ad_consent';
+import { createAppStore } from './components/commui';
 import { FrstPage } from './components/frst_page';
 import { forceRightToLeft } from './components/rtl';
 import { DefaultFirebaseOptions } from './firebase_options';
@@ -27,14 +28,16 @@ export type StartupDeps = {
   /** Keeps the platform's launch screen up until the frame is shown. */
   keepLaunchScreen(): void;
   hideLaunchScreen(): void;
+  /** Hooks for the browser tests, installed once the frame shows; returns their uninstall. */
+  installTestHooks?(): () => void;
 };
 
 /**
  * Start-up, in a fixed order: bind to the platform, read the Firebase option
  * set of this platform, initialise Firebase and wait, initialise Mobile Ads and
- * wait, then show the frame. A failing step rejects and nothing is shown.
- * The ads consent step starts just before the frame and runs beside it: the
- * frame does not wait for it, the first banner request does.
+ * wait, then show the frame with a fresh app state. A failing step rejects
+ * and nothing is shown. The ads consent step starts just before the frame and
+ * runs beside it: the frame does not wait for it, the first banner request does.
  */
 export async function main(deps: StartupDeps): Promise<void> {
   const gate = createRootGate();
@@ -45,5 +48,10 @@ export async function main(deps: StartupDeps): Promise<void> {
   await deps.services.ads.initialize();
   const adConsent = startAdConsent(deps.services.ads.consent);
   forceRightToLeft();
-  gate.show(<FrstPage services={deps.services} adConsent={adConsent} onShown={deps.hideLaunchScreen} />);
+  const app = createAppStore();
+  const onShown = () => {
+    deps.hideLaunchScreen();
+    deps.installTestHooks?.();
+  };
+  gate.show(<FrstPage services={deps.services} app={app} adConsent={adConsent} onShown={onShown} />);
 }

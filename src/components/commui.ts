@@ -1,87 +1,125 @@
 /**
- * Process-wide state of the app. Nothing here survives the process; every
- * start begins with the built-in base address, no menu, no connection known
+ * Process-wide state of the app, in one store made at start-up and handed to
+ * the frame beside the services. Nothing here survives the process; every
+ * store begins with the built-in base address, no menu, no connection known
  * and the empty user record.
  *
- * Readers take the value at the moment of use:
- *   `settings.webLink`, `settings.menuData`, `settings.isConnected`, `CommUi.userApp`.
- * Writers:
- *   `setRemoteSettings(webLink, menuData)`: the remote settings, both at once
- *   (stored in `serves/remote_settings`, where the server exchange reads them);
- *   `setIsConnected(value)`: the connectivity check and watch;
- *   `CommUi.userApp = record`: refresh, sign-out and sign-in; the record is
- *   replaced whole (records are frozen `UserApp`s);
- *   `noteSignOut()`: a sign-out completed. A refresh or registration that
- *   started before it (`signOutGeneration()` then) writes no record after it,
- *   so a signed-out user does not come back.
- * `resetProcessState()` puts everything back to its start value (tests).
+ * Two named holders read and write it:
+ *   `app.settings`: `webLink`, `menuData`, `isConnected`;
+ *     `setRemoteSettings(webLink, menuData)` writes both at once,
+ *     `setIsConnected(value)` is for the connectivity check and watch.
+ *   `app.commUi`: `userApp`, replaced whole (records are frozen `UserApp`s) by
+ *     refresh, sign-in and sign-out; `signedOut()` empties it and counts the
+ *     sign-out, and a refresh or registration that started before it
+ *     (`signOutGeneration` then) writes no record after it
+ *     (`storeUserRecordSince`), so a signed-out user does not come back.
+ * Screens read the state through `useSettings()` and `useUserRecord()`, so
+ * they show each change as it happens.
  */
+import { buildSettings } from '../build_settings';
 import { UserApp } from '../models/user_app';
-import {
-  currentMenuData,
-  currentWebLink,
-  resetRemoteSettings,
-  setRemoteSettings,
-} from '../serves/remote_settings';
+import { createStore, type Store } from '../state/store';
 
-export { setRemoteSettings };
-
-let isConnected = false;
-let userApp: UserApp | null = null;
-let signOuts = 0;
-
-/** Read-only view of the current settings. */
-export const settings = {
+export interface SettingsState {
   /** Base address of the operator's site (and of its API), ending in "/". */
-  get webLink(): string {
-    return currentWebLink();
-  },
+  readonly webLink: string;
   /** The menu document as JSON text; "" means no side menu. */
-  get menuData(): string {
-    return currentMenuData();
-  },
+  readonly menuData: string;
   /** The last connectivity state known to the app. */
+  readonly isConnected: boolean;
+}
+
+export interface AppState {
+  readonly settings: SettingsState;
+  readonly userApp: UserApp;
+  /** Counts completed sign-outs. */
+  readonly signOutGeneration: number;
+  /** The end of the process's one connectivity watch, once it has started. */
+  readonly connectivityWatch: (() => void) | null;
+}
+
+/** The remote settings and the connectivity state. */
+export class Settings {
+  constructor(private readonly store: Store<AppState>) {}
+
+  get webLink(): string {
+    return this.store.get().settings.webLink;
+  }
+
+  get menuData(): string {
+    return this.store.get().settings.menuData;
+  }
+
   get isConnected(): boolean {
-    return isConnected;
-  },
-} as const;
+    return this.store.get().settings.isConnected;
+  }
 
-export function setIsConnected(value: boolean): void {
-  isConnected = value;
+  /** Writes both settings in one change, so no reader sees one without the other. */
+  setRemoteSettings(webLink: string, menuData: string): void {
+    this.update({ webLink, menuData });
+  }
+
+  setIsConnected(isConnected: boolean): void {
+    this.update({ isConnected });
+  }
+
+  private update(changes: Partial<SettingsState>): void {
+    const state = this.store.get();
+    const settings = { ...state.settings, ...changes };
+    const same = (Object.keys(settings) as (keyof SettingsState)[]).every((key) => settings[key] === state.settings[key]);
+    // Writing what is already there is no change: nobody is woken for it.
+    if (!same) this.store.set({ ...state, settings });
+  }
 }
 
-/** Counts completed sign-outs. */
-export function signOutGeneration(): number {
-  return signOuts;
-}
-
-export function noteSignOut(): void {
-  signOuts += 1;
-}
-
-/** Makes `record` the current one unless a sign-out completed since `generation`; true when it did. */
-export function storeUserRecordSince(generation: number, record: UserApp): boolean {
-  if (generation !== signOuts) return false;
-  CommUi.userApp = record;
-  return true;
-}
-
+/** The current user record. */
 export class CommUi {
-  /** The current user record; the empty record until a refresh or sign-in fills it. */
-  static get userApp(): UserApp {
-    if (userApp === null) userApp = new UserApp();
-    return userApp;
+  constructor(private readonly store: Store<AppState>) {}
+
+  /** The empty record until a refresh or sign-in fills it. */
+  get userApp(): UserApp {
+    return this.store.get().userApp;
   }
 
-  static set userApp(record: UserApp) {
+  set userApp(record: UserApp) {
     if (!(record instanceof UserApp)) throw new TypeError('CommUi.userApp takes a UserApp record');
-    userApp = record;
+    this.store.set({ ...this.store.get(), userApp: record });
+  }
+
+  /** Changes with every sign-out: a refresh writes only if it is the same as when the refresh started. */
+  get signOutGeneration(): number {
+    return this.store.get().signOutGeneration;
+  }
+
+  /** Makes `record` the current one unless a sign-out completed since `generation`; true when it did. */
+  storeUserRecordSince(generation: number, record: UserApp): boolean {
+    if (generation !== this.signOutGeneration) return false;
+    this.userApp = record;
+    return true;
+  }
+
+  /** After a sign-out: the empty record, and the count moved on, in one change. */
+  signedOut(): void {
+    const state = this.store.get();
+    this.store.set({ ...state, userApp: new UserApp(), signOutGeneration: state.signOutGeneration + 1 });
   }
 }
 
-export function resetProcessState(): void {
-  resetRemoteSettings();
-  isConnected = false;
-  userApp = null;
-  signOuts = 0;
+export interface AppStore extends Store<AppState> {
+  readonly settings: Settings;
+  readonly commUi: CommUi;
+}
+
+export function initialAppState(): AppState {
+  return {
+    settings: { webLink: buildSettings.defaultBaseAddress, menuData: '', isConnected: false },
+    userApp: new UserApp(),
+    signOutGeneration: 0,
+    connectivityWatch: null,
+  };
+}
+
+export function createAppStore(initial: AppState = initialAppState()): AppStore {
+  const store = createStore(initial);
+  return { ...store, settings: new Settings(store), commUi: new CommUi(store) };
 }

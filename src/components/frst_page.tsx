@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { PlatformServices } from '../platform/types';
 import type { AdConsent } from './ad_consent';
 import { AdConsentProvider } from './ad_consent_context';
+import type { AppStore } from './commui';
 import { _AppLocalDelegate, type AppLocale, type AssetReader } from './applocal/app_locale';
 import { readPackagedAsset } from './applocal/bundled_tables';
 import { GestureRoot } from './gesture_root';
@@ -16,9 +17,8 @@ import { routes } from './routes';
 import { LocaleProvider, ServicesProvider } from './services_context';
 import { theme } from './theme';
 import { UnknownRoutePage } from './unknown_route_page';
-import { installTestHooks } from './test_hooks';
 import { layoutDirectionStyle } from './rtl';
-import { perfMark } from './perf_marks';
+import { perfMark } from '../platform/perf_marks';
 import { EarlyWebContent } from './early_web/early_web_content';
 import { EarlyWebLayer, EarlyWebProvider } from './early_web/early_web_layer';
 import { slideUpFromBottom } from './transitions';
@@ -48,6 +48,8 @@ export type FrstPageProps = {
   services: PlatformServices;
   /** This start's ads consent step, which banners wait for. */
   adConsent: AdConsent;
+  /** The app's process-wide state, made once at start-up. */
+  app: AppStore;
   /** Where the string tables come from; the packaged assets unless a test says otherwise. */
   readAsset?: AssetReader;
   /** Called once the frame shows its first screen (the launch screen may go then). */
@@ -60,7 +62,7 @@ export type FrstPageProps = {
  * the fixed Arabic locale and right-to-left layout. Nothing is shown until the
  * string table has loaded; a table that fails to load leaves the frame empty.
  */
-export function FrstPage({ services, adConsent, readAsset = readPackagedAsset, onShown }: FrstPageProps) {
+export function FrstPage({ services, app, adConsent, readAsset = readPackagedAsset, onShown }: FrstPageProps) {
   const [locale, setLocale] = useState<AppLocale | null>(null);
   const [earlyWeb] = useState(() => new EarlyWebContent());
 
@@ -86,7 +88,6 @@ export function FrstPage({ services, adConsent, readAsset = readPackagedAsset, o
     onShown?.();
     // Loads the identity service where it loads late (the browser), now that the first frame is up.
     services.identity.ready().catch(() => {});
-    return installTestHooks();
   }, [locale, onShown, services]);
 
   // One back logic for the phone's system back and the browser's back button.
@@ -105,7 +106,7 @@ export function FrstPage({ services, adConsent, readAsset = readPackagedAsset, o
   if (locale === null) return null;
 
   const frame = (
-    <ServicesProvider services={services}>
+    <ServicesProvider services={services} app={app}>
       <LocaleProvider appLocale={locale}>
         <EarlyWebProvider holder={earlyWeb}>
           <GestureRoot style={[styles.root, layoutDirectionStyle]}>

@@ -3,8 +3,11 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { UserApp } from '../models/user_app';
 import type { WebControllerView, WebEngineViewProps, WebLoadRequest } from '../platform/types';
-import { CommUi, resetProcessState, setRemoteSettings } from './commui';
+import { createAppStore, type AppStore } from './commui';
 import { OPEN_FAILED_TEXT, OpenWeb } from './open_web';
+
+/** The app's state of the running test; each test starts with a fresh one. */
+let app: AppStore;
 
 const BLOCKED = 'https://www.youtube.com/';
 
@@ -38,7 +41,9 @@ function finish(openWeb: OpenWeb, url: string): string[] {
   return scripts;
 }
 
-beforeEach(() => resetProcessState());
+beforeEach(() => {
+  app = createAppStore();
+});
 
 describe('Open', () => {
   test.each([
@@ -47,9 +52,9 @@ describe('Open', () => {
     ['base without final slash', 'https://site.test/shop', 'a', 'https://site.test/shopapp/a'],
     ['nothing escaped or trimmed', 'https://site.test/', ' a b/', 'https://site.test/app/ a b/'],
   ])('%s', (_name, base, path, expected) => {
-    setRemoteSettings(base, '');
+    app.settings.setRemoteSettings(base, '');
     const { FakeEngine, seen } = makeFakeEngine();
-    const openWeb = new OpenWeb({ WebEngine: FakeEngine, blockedUrlPrefix: BLOCKED });
+    const openWeb = new OpenWeb({ app, WebEngine: FakeEngine, blockedUrlPrefix: BLOCKED });
     render(<Screen openWeb={openWeb} path={path} build={0} />);
     expect(openWeb.controller.getRequest()?.url).toBe(expected);
     expect(screen.getByTestId('engine')).toHaveTextContent(expected);
@@ -62,7 +67,7 @@ describe('Open', () => {
     ['base without host', 'https:site/'],
   ])('%s: the content area shows an error text and nothing is loaded', (_name, base) => {
     const { FakeEngine } = makeFakeEngine();
-    const openWeb = new OpenWeb({ WebEngine: FakeEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => base });
+    const openWeb = new OpenWeb({ app, WebEngine: FakeEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => base });
     render(<Screen openWeb={openWeb} path="" build={0} />);
     expect(screen.getByText(OPEN_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('engine')).toBeNull();
@@ -71,16 +76,16 @@ describe('Open', () => {
 
   test('reads the base address when it is called', () => {
     const { FakeEngine } = makeFakeEngine();
-    const openWeb = new OpenWeb({ WebEngine: FakeEngine, blockedUrlPrefix: BLOCKED });
+    const openWeb = new OpenWeb({ app, WebEngine: FakeEngine, blockedUrlPrefix: BLOCKED });
     const { rerender } = render(<Screen openWeb={openWeb} path="" build={0} />);
-    setRemoteSettings('https://other.test/', '');
+    app.settings.setRemoteSettings('https://other.test/', '');
     rerender(<Screen openWeb={openWeb} path="" build={1} />);
     expect(openWeb.controller.getRequest()?.url).toBe('https://other.test/app/');
   });
 
   test('every build issues a fresh load of the same address on the same controller and view', () => {
     const { FakeEngine, seen } = makeFakeEngine();
-    const openWeb = new OpenWeb({ WebEngine: FakeEngine, blockedUrlPrefix: BLOCKED });
+    const openWeb = new OpenWeb({ app, WebEngine: FakeEngine, blockedUrlPrefix: BLOCKED });
     const controller = openWeb.controller;
     const { rerender } = render(<Screen openWeb={openWeb} path="p" build={0} />);
     rerender(<Screen openWeb={openWeb} path="p" build={1} />);
@@ -98,7 +103,7 @@ describe('Open', () => {
       events.push(`view ${controller.getRequest()?.serial}`);
       return null;
     }
-    const openWeb = new OpenWeb({ WebEngine: OrderEngine, blockedUrlPrefix: BLOCKED });
+    const openWeb = new OpenWeb({ app, WebEngine: OrderEngine, blockedUrlPrefix: BLOCKED });
     let lastSerial: number | undefined;
     openWeb.controller.subscribe(() => {
       const serial = openWeb.controller.getRequest()?.serial;
@@ -137,7 +142,7 @@ describe('navigation rule', () => {
     ['market://details?id=x', false],
     ['file:///etc/hosts', false],
   ])('%s → %s', (url, allowed) => {
-    const openWeb = new OpenWeb({ WebEngine: () => null, blockedUrlPrefix: BLOCKED });
+    const openWeb = new OpenWeb({ app, WebEngine: () => null, blockedUrlPrefix: BLOCKED });
     openWeb.Open('');
     expect(openWeb.controller.getDelegate()?.onNavigationRequest(url)).toBe(allowed);
   });
@@ -161,21 +166,21 @@ describe('hand-over of the user record', () => {
     ['about:blank', base, 'about:blank', false],
     ['a data page', base, 'data:text/html,<p>x</p>', false],
   ])('%s', (_name, baseAddress, url, injected) => {
-    CommUi.userApp = new UserApp({ nameUser: "O'Neil\nSmith" });
-    const openWeb = new OpenWeb({ WebEngine: () => null, blockedUrlPrefix: BLOCKED, readBaseAddress: () => baseAddress });
+    app.commUi.userApp = new UserApp({ nameUser: "O'Neil\nSmith" });
+    const openWeb = new OpenWeb({ app, WebEngine: () => null, blockedUrlPrefix: BLOCKED, readBaseAddress: () => baseAddress });
     openWeb.Open('');
-    expect(finish(openWeb, url)).toEqual(injected ? [CommUi.userApp.getInfoUser()] : []);
+    expect(finish(openWeb, url)).toEqual(injected ? [app.commUi.userApp.getInfoUser()] : []);
   });
 
   test('the record current when the page finishes is the one handed over', () => {
-    const openWeb = new OpenWeb({ WebEngine: () => null, blockedUrlPrefix: BLOCKED });
+    const openWeb = new OpenWeb({ app, WebEngine: () => null, blockedUrlPrefix: BLOCKED });
     openWeb.Open('');
     const empty = finish(openWeb, 'http://localhost:8790/app/');
     expect(empty).toEqual([new UserApp().getInfoUser()]);
     const signedIn = new UserApp({ id: 12n, idFirebase: 'uid-1', nameUser: 'Mona' });
-    CommUi.userApp = signedIn;
+    app.commUi.userApp = signedIn;
     expect(finish(openWeb, 'http://localhost:8790/app/')).toEqual([signedIn.getInfoUser()]);
-    CommUi.userApp = new UserApp();
+    app.commUi.userApp = new UserApp();
     expect(finish(openWeb, 'http://localhost:8790/app/x')).toEqual([new UserApp().getInfoUser()]);
   });
 });

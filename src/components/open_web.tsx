@@ -7,7 +7,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { WebEngineView } from '../platform/types';
-import { CommUi, settings } from './commui';
+import type { AppStore } from './commui';
 import { isLoadableAddress } from './open_web/address';
 import { WebViewController } from './open_web/controller';
 import { makeNavigationDelegate } from './open_web/delegate';
@@ -20,40 +20,63 @@ export type OpenWebOptions = {
   readonly WebEngine: WebEngineView;
   /** Navigations whose address begins with this text are refused (`buildSettings.blockedUrlPrefix`). */
   readonly blockedUrlPrefix: string;
+  /** The app's state: the base address and the user record come from here unless given below. */
+  readonly app: Pick<AppStore, 'settings' | 'commUi'>;
   /** The base address, read when `Open` runs. */
   readonly readBaseAddress?: () => string;
   /** The `info_user` statement, read when a page finishes loading. */
   readonly readInfoUserScript?: () => string;
 };
 
+/** What one load came to: the address, and whether it could be loaded at all. */
+export interface OpenedPage {
+  readonly address: string;
+  readonly loadable: boolean;
+}
+
 export class OpenWeb {
   readonly controller = new WebViewController();
   private readonly options: Required<OpenWebOptions>;
 
   constructor(options: OpenWebOptions) {
+    const { app } = options;
     this.options = {
       WebEngine: options.WebEngine,
       blockedUrlPrefix: options.blockedUrlPrefix,
-      readBaseAddress: options.readBaseAddress ?? (() => settings.webLink),
-      readInfoUserScript: options.readInfoUserScript ?? (() => CommUi.userApp.getInfoUser()),
+      app,
+      readBaseAddress: options.readBaseAddress ?? (() => app.settings.webLink),
+      readInfoUserScript: options.readInfoUserScript ?? (() => app.commUi.userApp.getInfoUser()),
     };
   }
 
+  /** Loads the page and gives the view of it. */
   Open(path: string): ReactElement {
-    const { WebEngine, blockedUrlPrefix, readBaseAddress, readInfoUserScript } = this.options;
+    return this.view(this.load(path));
+  }
+
+  /** Starts loading `webLink` + "app/" + path, with a new delegate; a screen keeps the outcome and renders `view` of it. */
+  load(path: string): OpenedPage {
+    const { blockedUrlPrefix, readBaseAddress, readInfoUserScript } = this.options;
     const baseAddress = readBaseAddress();
     const address = baseAddress + 'app/' + path;
-    if (!isLoadableAddress(address)) {
+    if (!isLoadableAddress(address)) return { address, loadable: false };
+    this.controller.loadRequest(address);
+    this.controller.setNavigationDelegate(
+      makeNavigationDelegate({ blockedUrlPrefix, baseAddress, readInfoUserScript }),
+    );
+    return { address, loadable: true };
+  }
+
+  /** The engine view bound to this controller, or the failure text when the load could not start. */
+  view(page: OpenedPage): ReactElement {
+    if (!page.loadable) {
       return (
         <View style={styles.failed}>
           <Text style={styles.failedText}>{OPEN_FAILED_TEXT}</Text>
         </View>
       );
     }
-    this.controller.loadRequest(address);
-    this.controller.setNavigationDelegate(
-      makeNavigationDelegate({ blockedUrlPrefix, baseAddress, readInfoUserScript }),
-    );
+    const { WebEngine } = this.options;
     return <WebEngine controller={this.controller} />;
   }
 }

@@ -1,18 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { resetProcessState } from './commui';
 import { clearToHome, openRoute } from './NavigationService';
-import { resetConnectivityWatch } from '../ui/connectivity_watch';
 import { createFakeServices } from '../test_support/fake_services';
 import { flush, renderApp } from '../test_support/render_app';
 
 /** A phone drawn edge to edge: status bar on top, gesture navigation bar at the bottom. */
 const insets = { top: 47, bottom: 34, left: 0, right: 0 };
-
-beforeEach(() => {
-  resetProcessState();
-  resetConnectivityWatch();
-});
 
 /** The body and title bar of the page on top of the stack. */
 function topPage() {

@@ -1,12 +1,28 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import type { UserApp } from '../models/user_app';
 import type { PlatformServices } from '../platform/types';
 import type { AppLocale } from './applocal/app_locale';
+import type { AppState, AppStore, SettingsState } from './commui';
 
 const ServicesContext = createContext<PlatformServices | null>(null);
+const AppStoreContext = createContext<AppStore | null>(null);
 const LocaleContext = createContext<AppLocale | null>(null);
 
-export function ServicesProvider({ services, children }: { services: PlatformServices; children: ReactNode }) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+/** Hands the services and the app's process-wide state to every screen. */
+export function ServicesProvider({
+  services,
+  app,
+  children,
+}: {
+  services: PlatformServices;
+  app: AppStore;
+  children: ReactNode;
+}) {
+  return (
+    <ServicesContext.Provider value={services}>
+      <AppStoreContext.Provider value={app}>{children}</AppStoreContext.Provider>
+    </ServicesContext.Provider>
+  );
 }
 
 export function LocaleProvider({ appLocale, children }: { appLocale: AppLocale; children: ReactNode }) {
@@ -19,16 +35,47 @@ export function useServices(): PlatformServices {
   return services;
 }
 
-/** What a screen's parts need from their surroundings: the string table and the services. */
+export function useAppStore(): AppStore {
+  const app = useContext(AppStoreContext);
+  if (app === null) throw new Error('useAppStore outside ServicesProvider');
+  return app;
+}
+
+/**
+ * One part of the app's state; the component renders again whenever that part
+ * changes. `select` must return a part of the state as it is (not a new object).
+ */
+export function useAppState<T>(select: (state: AppState) => T): T {
+  const app = useAppStore();
+  const read = useCallback(() => select(app.get()), [app, select]);
+  return useSyncExternalStore(app.subscribe, read, read);
+}
+
+const selectUserRecord = (state: AppState) => state.userApp;
+const selectSettings = (state: AppState) => state.settings;
+
+/** The current user record. */
+export function useUserRecord(): UserApp {
+  return useAppState(selectUserRecord);
+}
+
+/** The remote settings and the connectivity state. */
+export function useSettings(): SettingsState {
+  return useAppState(selectSettings);
+}
+
+/** What a screen's parts need from their surroundings: the string table, the services and the app's state. */
 export interface ScreenContext {
   readonly appLocale: AppLocale;
   readonly services: PlatformServices;
+  readonly app: AppStore;
 }
 
 export function useScreenContext(): ScreenContext {
   const services = useServices();
+  const app = useAppStore();
   const appLocale = useContext(LocaleContext);
   if (appLocale === null) throw new Error('useScreenContext outside LocaleProvider');
-  // One object while both stay, so what is made from it lives as long as the screen.
-  return useMemo(() => ({ appLocale, services }), [appLocale, services]);
+  // One object while they all stay, so what is made from it lives as long as the screen.
+  return useMemo(() => ({ appLocale, services, app }), [appLocale, services, app]);
 }

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { createFakeServices, type FakeServices } from '../test_support/fake_services';
 import { renderApp, renderInScreenContext } from '../test_support/render_app';
 import { startAdConsent } from './ad_consent';
+import { createAppStore } from './commui';
 import { closeLoadingDialog, routeStack } from './NavigationService';
 import { loadingRoute } from './route_names';
 import { ShapeComponent } from './shape_component';
@@ -10,7 +11,10 @@ import { BannerSlot } from './use_banner_ad';
 
 /** A component outside any screen, for the parts that need no screen of their own. */
 const shapeFor = (services: FakeServices) =>
-  new ShapeComponent({ appLocale: null as never, services }, new BannerSlot(services.ads, startAdConsent(services.ads.consent)));
+  new ShapeComponent(
+    { appLocale: null as never, services, app: createAppStore() },
+    new BannerSlot(services.ads, startAdConsent(services.ads.consent)),
+  );
 
 describe('loading dialog', () => {
   test('a tap outside keeps it; popping closes it; popping again keeps the screen beneath', async () => {

@@ -1,8 +1,11 @@
 import { act, render } from '@testing-library/react-native';
-import { CommUi, resetProcessState } from '../components/commui';
+import { createAppStore, type AppStore } from '../components/commui';
 import { OpenWeb } from '../components/open_web';
 import { UserApp } from '../models/user_app';
 import { navigationScript, pageScript, WebEngine } from './web_engine';
+
+/** The app's state of the running test; each test starts with a fresh one. */
+let app: AppStore;
 
 // A light stand-in for the library's view: keeps the last props and counts
 // mounts; its imperative handle records reloads and injected scripts.
@@ -36,7 +39,7 @@ function Screen({ openWeb, path }: { openWeb: OpenWeb; path: string; build: numb
 }
 
 function setUp(path = '') {
-  const openWeb = new OpenWeb({ WebEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => BASE });
+  const openWeb = new OpenWeb({ app, WebEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => BASE });
   let build = 0;
   const view = render(<Screen openWeb={openWeb} path={path} build={build} />);
   const rebuild = (nextPath = path) => view.rerender(<Screen openWeb={openWeb} path={nextPath} build={++build} />);
@@ -51,7 +54,7 @@ function finishPage(url: string) {
 }
 
 beforeEach(() => {
-  resetProcessState();
+  app = createAppStore();
   mockView.props = {};
   mockView.mounts = 0;
   mockView.reload.mockClear();
@@ -100,7 +103,7 @@ describe('hand-over on a finished main-frame page', () => {
   test('a page of the site gets the record current at that moment, as a global statement', () => {
     setUp();
     const record = new UserApp({ idFirebase: 'uid-7', nameUser: 'Mona' });
-    CommUi.userApp = record;
+    app.commUi.userApp = record;
     finishPage(`${BASE}app/`);
     expect(mockView.injectJavaScript.mock.calls).toEqual([[pageScript(record.getInfoUser())]]);
     expect(pageScript(record.getInfoUser()).startsWith('let info_user=')).toBe(true);

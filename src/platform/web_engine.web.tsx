@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import type { WebEngineView, WebEngineViewProps } from './types';
 import { useLoadRequest } from './web_engine_request';
 import { loadInFrame, onFrameLoad, readFrameAddress } from './web_frame';
-import { perfMark } from '../components/perf_marks';
+import { perfMark } from './perf_marks';
 
 function FrameWebEngine({ controller }: WebEngineViewProps) {
   const request = useLoadRequest(controller);

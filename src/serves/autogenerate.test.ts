@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { resetRemoteSettings } from './remote_settings';
 import { UserApp } from '../models/user_app';
 import { AutoGenerate, ReplyShapeError } from './autogenerate';
 import type { HttpClient } from './http_client';
@@ -15,11 +14,12 @@ const replying =
   });
 
 const exchange = (body: string, status?: number) =>
-  new AutoGenerate().getDataServer(new Map([['id_firebase', 'u1']]), { client: replying(body, status) });
+  new AutoGenerate().getDataServer(new Map([['id_firebase', 'u1']]), { baseAddress: BASE, client: replying(body, status) });
+
+const BASE = 'http://server.test/';
 
 const envelope = (members: string) => `{"result":{${members}}}`;
 
-beforeEach(() => resetRemoteSettings());
 
 describe('getDataServer', () => {
   test.each([
@@ -52,13 +52,14 @@ describe('getDataServer', () => {
     ['status 500', envelope('"Status":1,"textStatus":"","infe":""'), 500],
   ])('no usable reply gives false and leaves the envelope untouched: %s', async (_name, body, status) => {
     const target = new AutoGenerate();
-    await expect(target.getDataServer(new Map(), { client: replying(body, status) })).resolves.toBe(false);
+    await expect(target.getDataServer(new Map(), { baseAddress: BASE, client: replying(body, status) })).resolves.toBe(false);
     expect(target.toJson()).toEqual(new AutoGenerate().toJson());
   });
 
   test('"Status" 0 without "data" gives true with data none', async () => {
     const target = new AutoGenerate();
     const ok = await target.getDataServer(new Map(), {
+      baseAddress: BASE,
       client: replying(envelope('"Status":0,"textStatus":"nope","infe":"i"')),
     });
     expect(ok).toBe(true);
@@ -77,6 +78,7 @@ describe('getDataServer', () => {
       '"date_r":9007199254740993,"name_user":"","work":""}';
     const target = new AutoGenerate();
     await target.getDataServer(new Map(), {
+      baseAddress: BASE,
       client: replying(envelope(`"Status":9223372036854775807,"textStatus":"","infe":"","data":${user}`)),
     });
     expect(target.status).toBe(9223372036854775807n);

@@ -2,14 +2,14 @@
  * `AutoGenerate`, the reply envelope of the operator's server.
  *
  *   const envelope = new AutoGenerate();
- *   if (await envelope.getDataServer(record.toMap())) { ... envelope.status === 1n ... }
+ *   if (await envelope.getDataServer(record.toMap(), { baseAddress: webLink })) { ... envelope.status === 1n ... }
  *
  * `getDataServer(fields)` posts the fields to the user endpoint and completes
  * with false when there was no usable reply (nothing, JSON null or ""), with
  * true once "Status", "textStatus", "infe" and "data" of the reply's "result"
  * object have been copied in, and rejects with a `ReplyShapeError` when the
  * reply lacks that shape ("Status" must be a JSON integer: 1.0 and "1" are
- * errors). It rejects too when `webLink` does not form a valid address.
+ * errors). It rejects too when the base address does not form a valid address.
  */
 import { describeKind, isJsonObject, jsonInt64, type JsonValue } from './json_reader';
 import { ServeData, type ExchangeOptions } from './serve_data';
@@ -26,7 +26,7 @@ export class AutoGenerate {
   /** Any JSON value; null when the reply had none. */
   data: JsonValue = null;
 
-  async getDataServer(fields: ReadonlyMap<string, string>, options?: ExchangeOptions): Promise<boolean> {
+  async getDataServer(fields: ReadonlyMap<string, string>, options: ExchangeOptions): Promise<boolean> {
     const reply = await ServeData.contact(USER_ENDPOINT, fields, true).contactApiData(options);
     if (reply === null || reply === '') return false;
     if (!isJsonObject(reply)) throw new ReplyShapeError(`reply: expected an object, got ${describeKind(reply)}`);

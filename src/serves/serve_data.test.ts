@@ -2,10 +2,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { resetRemoteSettings, setRemoteSettings } from './remote_settings';
 import { AutoGenerate } from './autogenerate';
 import { fetchHttpClient, setHttpClient, globalFetchHttpClient } from './http_client';
-import { ServeData } from './serve_data';
+import { ServeData, type ExchangeOptions } from './serve_data';
 
 /**
  * Node's own fetch. Under the jest-expo preset the global fetch is replaced by
@@ -56,8 +55,11 @@ const json = (body: string | Buffer, contentType = 'application/json; charset=ut
   body,
 });
 
-const post = (options?: Parameters<ServeData['contactApiData']>[0]) =>
-  ServeData.contact('users/appUser', new Map([['a', 'b']]), true).contactApiData(options);
+/** The base address of the next exchange; the test server's unless a test says otherwise. */
+let baseAddress: string;
+
+const post = (options: Partial<ExchangeOptions> = {}) =>
+  ServeData.contact('users/appUser', new Map([['a', 'b']]), true).contactApiData({ baseAddress, ...options });
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let answer: (path: string, method: string) => Answer;
@@ -67,8 +69,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  resetRemoteSettings();
-  setRemoteSettings(server.base, '');
+  baseAddress = server.base;
   setHttpClient(fetchHttpClient(nodeFetch));
   server.seen.length = 0;
 });
@@ -83,7 +84,7 @@ describe('request on the wire', () => {
       ['email', ''],
       ['id_firebase', '-._~!\'()'],
     ]);
-    await ServeData.contact('users/appUser', fields, true).contactApiData();
+    await ServeData.contact('users/appUser', fields, true).contactApiData({ baseAddress });
 
     expect(server.seen).toHaveLength(1);
     const [req] = server.seen;
@@ -106,8 +107,7 @@ describe('request on the wire', () => {
     ['base path without final "/" glued to its last segment', (b: string) => `${b}site`, true, '/siteapi/torvin/users/appUser'],
   ])('address: %s', async (_name, base, prefix, path) => {
     answer = () => json('1');
-    setRemoteSettings(base(server.base), '');
-    await ServeData.contact('users/appUser', new Map(), prefix).contactApiData();
+    await ServeData.contact('users/appUser', new Map(), prefix).contactApiData({ baseAddress: base(server.base) });
     expect(server.seen.map((s) => s.line)).toEqual([`POST ${path} HTTP/1.1`]);
   });
 
@@ -116,18 +116,18 @@ describe('request on the wire', () => {
     ['the segment glued to the port', 'http://127.0.0.1:80'],
     ['empty base address', ''],
   ])('an address that is not a URL rejects the call (%s)', async (_name, base) => {
-    setRemoteSettings(base, '');
+    baseAddress = base;
     await expect(post()).rejects.toThrow(TypeError);
-    await expect(new AutoGenerate().getDataServer(new Map())).rejects.toThrow(TypeError);
+    await expect(new AutoGenerate().getDataServer(new Map(), { baseAddress })).rejects.toThrow(TypeError);
     expect(server.seen).toHaveLength(0);
   });
 
-  test('the base address is read when the call is made', async () => {
+  test('each call goes to the base address it is given', async () => {
     answer = () => json('1');
-    setRemoteSettings('http://127.0.0.1:1/', '');
     const request = ServeData.contact('users/appUser', new Map(), true);
-    setRemoteSettings(server.base, '');
-    await request.contactApiData();
+    await expect(request.contactApiData({ baseAddress: 'http://127.0.0.1:1/' })).resolves.toBe('');
+    expect(server.seen).toHaveLength(0);
+    await request.contactApiData({ baseAddress: server.base });
     expect(server.seen).toHaveLength(1);
   });
 });
@@ -178,7 +178,7 @@ describe('failures end as ""', () => {
     const started = Date.now();
     await expect(post({ deadlineMs: 150 })).resolves.toBe('');
     expect(Date.now() - started).toBeLessThan(2000);
-    await expect(new AutoGenerate().getDataServer(new Map(), { deadlineMs: 150 })).resolves.toBe(false);
+    await expect(new AutoGenerate().getDataServer(new Map(), { baseAddress, deadlineMs: 150 })).resolves.toBe(false);
   });
 
   test.each([
@@ -212,14 +212,12 @@ describe('failures end as ""', () => {
   test('connection refused', async () => {
     const closed = await startServer(() => json('1'));
     await closed.close();
-    setRemoteSettings(closed.base, '');
-    await expect(post()).resolves.toBe('');
+    await expect(post({ baseAddress: closed.base })).resolves.toBe('');
   });
 
   test('a non-http scheme is not contacted', async () => {
-    setRemoteSettings('file:///etc/', '');
     const client = jest.fn();
-    await expect(post({ client })).resolves.toBe('');
+    await expect(post({ baseAddress: 'file:///etc/', client })).resolves.toBe('');
     expect(client).not.toHaveBeenCalled();
   });
 });
@@ -248,8 +246,7 @@ describe('redirects', () => {
       const n = Number(path.slice(1));
       return n < hops ? { status: kinds[n], headers: { location: `/${n + 1}` } } : json('9');
     };
-    setRemoteSettings(server.base, '');
-    const reply = await ServeData.contact('0', new Map(), false).contactApiData();
+    const reply = await ServeData.contact('0', new Map(), false).contactApiData({ baseAddress });
     expect(reply === '' ? '' : String(reply)).toBe(expected);
   });
 });

@@ -1,9 +1,9 @@
 /**
  * One form POST to the operator's server.
  *
- *   const reply = await ServeData.contact('users/appUser', fields, true).contactApiData();
+ *   const reply = await ServeData.contact('users/appUser', fields, true).contactApiData({ baseAddress: webLink });
  *
- * The address is `webLink` (read at call time) + "api/torvin/" (with
+ * The address is the base address (the current `webLink`) + "api/torvin/" (with
  * the API prefix) + path, glued as plain text and parsed as an absolute URL; a
  * text that is not one rejects the call. Everything after that never rejects:
  * the result is the reply's JSON value (numbers as lossless-json
@@ -19,7 +19,6 @@ import { buildSettings } from '../build_settings';
 import { encodeForm } from './form_encoding';
 import { getHttpClient, type HttpClient, type HttpRequest, type HttpResponse } from './http_client';
 import { readJson, type JsonValue } from './json_reader';
-import { currentWebLink } from './remote_settings';
 import { charsetOfContentType, decodeBytes, encodeUtf8 } from './text_codec';
 import { API_PREFIX } from './user_endpoint_contract';
 
@@ -27,6 +26,8 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf
 export const MAX_REDIRECTS = 5;
 
 export interface ExchangeOptions {
+  /** The base address of the operator's site, ending in "/": the current `webLink`. */
+  baseAddress: string;
   /** The client for this exchange; the one set with `setHttpClient` otherwise. */
   client?: HttpClient;
   /** Deadline of the whole exchange in milliseconds. */
@@ -55,14 +56,14 @@ export class ServeData {
     return new ServeData(path, new Map(fields), useApiPrefix);
   }
 
-  /** The request's address from the current `webLink`; throws when it is not an absolute URL. */
-  address(): URL {
-    const text = currentWebLink() + (this.useApiPrefix ? API_PREFIX : '') + this.path;
+  /** The request's address on the given base; throws when it is not an absolute URL. */
+  address(baseAddress: string): URL {
+    const text = baseAddress + (this.useApiPrefix ? API_PREFIX : '') + this.path;
     return new URL(text);
   }
 
-  async contactApiData(options: ExchangeOptions = {}): Promise<JsonValue> {
-    const url = this.address();
+  async contactApiData(options: ExchangeOptions): Promise<JsonValue> {
+    const url = this.address(options.baseAddress);
     const client = options.client ?? getHttpClient();
     const deadlineMs = options.deadlineMs ?? buildSettings.exchangeDeadlineMs;
     const controller = new AbortController();

@@ -17,7 +17,7 @@ export type UserRecordOutcome =
   /** A reply, but not a stored user: another status, a wrong shape, a user that fromJson rejects. */
   | { readonly kind: 'refused' };
 
-export async function fetchUserRecord(request: UserApp, exchange: ExchangeOptions = {}): Promise<UserRecordOutcome> {
+export async function fetchUserRecord(request: UserApp, exchange: ExchangeOptions): Promise<UserRecordOutcome> {
   try {
     const envelope = new AutoGenerate();
     if (!(await envelope.getDataServer(request.toMap(), exchange))) return { kind: 'noData' };

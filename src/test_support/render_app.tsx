@@ -8,14 +8,19 @@ import { readPackagedAsset } from '../components/applocal/bundled_tables';
 import { LocaleProvider, ServicesProvider } from '../components/services_context';
 import { FrstPage } from '../components/frst_page';
 import type { AssetReader } from '../components/applocal/app_locale';
+import { createAppStore, type AppStore } from '../components/commui';
 import type { PlatformServices } from '../platform/types';
 
-type RenderOptions = { readAsset?: AssetReader; insets?: EdgeInsets; adConsent?: AdConsent };
+type RenderOptions = { readAsset?: AssetReader; insets?: EdgeInsets; adConsent?: AdConsent; app?: AppStore };
 
-/** Renders the whole frame with the given services and waits for its first screen; a new start's consent step unless given. */
+/**
+ * Renders the whole frame with the given services and waits for its first
+ * screen; a new start's consent step and a fresh app state unless given.
+ */
 export async function renderApp(services: PlatformServices, options: RenderOptions = {}) {
   const adConsent = options.adConsent ?? startAdConsent(services.ads.consent);
-  const frame = <FrstPage services={services} adConsent={adConsent} readAsset={options.readAsset} />;
+  const app = options.app ?? createAppStore();
+  const frame = <FrstPage services={services} app={app} adConsent={adConsent} readAsset={options.readAsset} />;
   // The window's system bars, as the safe-area library measures them on a device.
   const view = render(
     options.insets ? (
@@ -27,7 +32,7 @@ export async function renderApp(services: PlatformServices, options: RenderOptio
     ),
   );
   await act(async () => {});
-  return { ...view, screen, adConsent };
+  return { ...view, screen, adConsent, app };
 }
 
 /** Lets pending promise callbacks run. */
@@ -37,15 +42,16 @@ export async function flush(times = 3): Promise<void> {
   }
 }
 
-/** Renders a screen part with the services and the packaged Arabic table, outside the frame. */
+/** Renders a screen part with the services, an app state and the packaged Arabic table, outside the frame. */
 export async function renderInScreenContext(
   ui: ReactElement,
   services: PlatformServices,
   adConsent: AdConsent = startAdConsent(services.ads.consent),
+  app: AppStore = createAppStore(),
 ) {
   const appLocale = await new _AppLocalDelegate(readPackagedAsset).load({ languageCode: 'ar' });
   return render(
-    <ServicesProvider services={services}>
+    <ServicesProvider services={services} app={app}>
       <AdConsentProvider consent={adConsent}>
         <LocaleProvider appLocale={appLocale}>{ui}</LocaleProvider>
       </AdConsentProvider>

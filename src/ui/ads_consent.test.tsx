@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import ar from '../../assets/lang/ar.json';
 import { startAdConsent } from '../components/ad_consent';
-import { resetProcessState, setRemoteSettings } from '../components/commui';
+import { createAppStore, type AppStore } from '../components/commui';
 import { clearToHome, openRoute } from '../components/NavigationService';
 import type { ConsentInfo } from '../platform/types';
 import { createFakeServices, fakeWebViews, type FakeConsent, type FakeServices } from '../test_support/fake_services';
 import { flush, renderApp } from '../test_support/render_app';
-import { resetConnectivityWatch } from './connectivity_watch';
+
+/** The app's state of the running test; each test starts with a fresh one. */
+let app: AppStore;
 
 const BASE = 'https://site.test/';
 const MENU = JSON.stringify({ data: [{ link: 'gold.html', title: 'أسعار الذهب' }] });
@@ -14,8 +16,7 @@ const MENU = JSON.stringify({ data: [{ link: 'gold.html', title: 'أسعار ا�
 const TIMEOUT_MS = 40;
 
 beforeEach(() => {
-  resetProcessState();
-  resetConnectivityWatch();
+  app = createAppStore();
 });
 
 const info = (canRequestAds: boolean, privacyOptionsRequired: boolean): ConsentInfo => ({ canRequestAds, privacyOptionsRequired });
@@ -101,9 +102,9 @@ const scenarios: Scenario[] = [
 
 /** Starts the app on a home page with a menu, and lets the consent step settle (or time out). */
 async function start(services: FakeServices) {
-  setRemoteSettings(BASE, MENU);
+  app.settings.setRemoteSettings(BASE, MENU);
   services.remoteConfig.values = { webLink: BASE, menuData: MENU };
-  await renderApp(services, { adConsent: startAdConsent(services.ads.consent, TIMEOUT_MS) });
+  await renderApp(services, { app, adConsent: startAdConsent(services.ads.consent, TIMEOUT_MS) });
   act(() => clearToHome());
   await flush();
   await act(async () => new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS * 2)));
@@ -150,9 +151,9 @@ test('the first banner request waits for the consent answer, and follows it', as
   const services = createFakeServices();
   let answer: (info: ConsentInfo) => void = () => {};
   services.ads.consent.infoResult = () => new Promise<ConsentInfo>((resolve) => (answer = resolve));
-  setRemoteSettings(BASE, '');
+  app.settings.setRemoteSettings(BASE, '');
   services.remoteConfig.values = { webLink: BASE, menuData: '' };
-  await renderApp(services);
+  await renderApp(services, { app });
   act(() => clearToHome());
   await flush();
   // The page is up while the consent step is still asking; its banner waits.

@@ -10,26 +10,25 @@
  * the connection look like no change. The first result counts as well: "none"
  * at start opens the error page; a connected one has nothing to clear.
  */
-import { setIsConnected } from '../components/commui';
+import type { AppStore, Settings } from '../components/commui';
 import { NavigationService, clearToHome, openRoute } from '../components/NavigationService';
 import type { ConnectivityResult, ConnectivityService } from '../platform/types';
 
-let unsubscribe: (() => void) | null = null;
-
-/** Subscribes the watch once per process; later calls do nothing. */
-export function _connectivity(service: ConnectivityService): void {
-  if (unsubscribe !== null) return;
-  unsubscribe = service.subscribe(makeWatchHandler());
+/** Subscribes the watch once per app; later calls do nothing. */
+export function _connectivity(service: ConnectivityService, app: AppStore): void {
+  if (app.get().connectivityWatch !== null) return;
+  const unsubscribe = service.subscribe(makeWatchHandler(app.settings));
+  app.set({ ...app.get(), connectivityWatch: unsubscribe });
 }
 
 /** A watch handler with its own memory of the last result it was given (none at first). */
-export function makeWatchHandler(): (result: ConnectivityResult) => void {
+export function makeWatchHandler(settings: Pick<Settings, 'setIsConnected'>): (result: ConnectivityResult) => void {
   let lastConnected: boolean | null = null;
   return (result) => {
     const wasConnected = lastConnected;
     const connected = result !== 'none';
     lastConnected = connected;
-    setIsConnected(connected);
+    settings.setIsConnected(connected);
     if (!NavigationService.navigatorKey.isReady()) return;
     if (!connected) {
       openRoute('ErrorNet');
@@ -37,10 +36,4 @@ export function makeWatchHandler(): (result: ConnectivityResult) => void {
       clearToHome();
     }
   };
-}
-
-/** Ends the watch; for tests, which start a new process each time. */
-export function resetConnectivityWatch(): void {
-  unsubscribe?.();
-  unsubscribe = null;
 }

@@ -3,7 +3,7 @@
  * load while the splash is up (see components/early_web).
  */
 import { buildSettings } from '../build_settings';
-import { settings } from '../components/commui';
+import type { AppStore } from '../components/commui';
 import type { EarlyWebContent } from '../components/early_web/early_web_content';
 import { OpenWeb } from '../components/open_web';
 import { isLoadableAddress } from '../components/open_web/address';
@@ -13,8 +13,8 @@ import { startUserRefresh } from './user/user_refresh';
 /** The home page shows the application page: `webLink` + "app/". */
 export const HOME_PATH = '';
 
-export function makeHomeOpenWeb(services: PlatformServices): OpenWeb {
-  return new OpenWeb({ WebEngine: services.WebEngine, blockedUrlPrefix: buildSettings.blockedUrlPrefix });
+export function makeHomeOpenWeb(services: PlatformServices, app: AppStore): OpenWeb {
+  return new OpenWeb({ WebEngine: services.WebEngine, blockedUrlPrefix: buildSettings.blockedUrlPrefix, app });
 }
 
 /**
@@ -22,11 +22,11 @@ export function makeHomeOpenWeb(services: PlatformServices): OpenWeb {
  * the refresh of the user record and the load of the application page. Nothing
  * starts when the base address cannot be loaded; the home page then does as usual.
  */
-export function startEarlyHomeContent(holder: EarlyWebContent, services: PlatformServices): void {
+export function startEarlyHomeContent(holder: EarlyWebContent, services: PlatformServices, app: AppStore): void {
   holder.start(() => {
-    if (!isLoadableAddress(settings.webLink + 'app/' + HOME_PATH)) return null;
-    void startUserRefresh(services.identity);
-    const openWeb = makeHomeOpenWeb(services);
+    if (!isLoadableAddress(app.settings.webLink + 'app/' + HOME_PATH)) return null;
+    void startUserRefresh(services.identity, app);
+    const openWeb = makeHomeOpenWeb(services, app);
     return { openWeb, view: openWeb.Open(HOME_PATH) };
   });
 }

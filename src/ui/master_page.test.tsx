@@ -1,14 +1,17 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import ar from '../../assets/lang/ar.json';
-import { CommUi, resetProcessState, setIsConnected, setRemoteSettings, settings } from '../components/commui';
+import { createAppStore, type AppStore } from '../components/commui';
 import { clearToHome, openRoute, routeStack } from '../components/NavigationService';
 import { UserApp } from '../models/user_app';
 import { setHttpClient } from '../serves/http_client';
 import { createFakeServices, fakeWebViews, type FakeServices } from '../test_support/fake_services';
 import { deferred } from '../test_support/deferred';
 import { flush, renderApp } from '../test_support/render_app';
-import { makeWatchHandler, resetConnectivityWatch } from './connectivity_watch';
+import { makeWatchHandler } from './connectivity_watch';
 import { CHECK_FAILED_TEXT } from './master_page';
+
+/** The app's state of the running test; each test starts with a fresh one. */
+let app: AppStore;
 
 const BASE = 'https://site.test/';
 const MENU = JSON.stringify({
@@ -21,15 +24,14 @@ const MENU = JSON.stringify({
 
 // No test here talks to a server: refreshes of a signed-in user get no usable reply.
 beforeEach(() => {
-  resetProcessState();
-  resetConnectivityWatch();
+  app = createAppStore();
   setHttpClient(async () => ({ status: 500, header: () => null, body: new Uint8Array() }));
 });
 
 /** Starts the app with the remote settings it should fetch (the current ones by default) and opens "/". */
 async function openHome(services: FakeServices) {
-  services.remoteConfig.values = { webLink: settings.webLink, menuData: settings.menuData };
-  await renderApp(services);
+  services.remoteConfig.values = { webLink: app.settings.webLink, menuData: app.settings.menuData };
+  await renderApp(services, { app });
   act(() => clearToHome());
   await flush();
 }
@@ -90,7 +92,7 @@ describe('home page set-up', () => {
 
   test('the banner fills its slot without reloading the page or re-running the check', async () => {
     const services = createFakeServices();
-    setRemoteSettings(BASE, '');
+    app.settings.setRemoteSettings(BASE, '');
     await openHome(services);
     const checks = services.connectivity.checks;
     expect(fakeWebViews[0].loads).toHaveLength(1);
@@ -120,10 +122,10 @@ describe('content area', () => {
     ['none', 'waiting'],
   ] as const)('a check that finds %s shows the %s view', async (state, shown) => {
     const services = createFakeServices();
-    setRemoteSettings(BASE, '');
+    app.settings.setRemoteSettings(BASE, '');
     services.connectivity.state = state;
     await openHome(services);
-    expect(settings.isConnected).toBe(state !== 'none');
+    expect(app.settings.isConnected).toBe(state !== 'none');
     if (shown === 'web') {
       expect(screen.getByTestId('web-content-url')).toHaveTextContent(`${BASE}app/`);
     } else {
@@ -147,7 +149,7 @@ describe('content area', () => {
 
   test('refresh drops back to waiting, checks again and loads the page afresh in the same web view', async () => {
     const services = createFakeServices();
-    setRemoteSettings(BASE, '');
+    app.settings.setRemoteSettings(BASE, '');
     await openHome(services);
     services.connectivity.manual = true;
     fireEvent.press(screen.getByTestId('refresh-button'));
@@ -161,7 +163,7 @@ describe('content area', () => {
 
   test('only the latest check decides the content area', async () => {
     const services = createFakeServices();
-    setRemoteSettings(BASE, '');
+    app.settings.setRemoteSettings(BASE, '');
     services.connectivity.manual = true;
     await openHome(services);
     fireEvent.press(screen.getByTestId('refresh-button'));
@@ -179,7 +181,7 @@ describe('content area', () => {
       posts.push(request.url);
       return { status: 500, header: () => null, body: new Uint8Array() };
     });
-    setRemoteSettings(BASE, '');
+    app.settings.setRemoteSettings(BASE, '');
     services.identity.user = { uid: 'u1', phoneNumber: '+201000000001', email: null, photoURL: null };
     await openHome(services);
     fireEvent.press(screen.getByTestId('refresh-button'));
@@ -216,7 +218,7 @@ describe('side menu', () => {
   });
 
   test('lists the document entries in order with duplicates, then the login entry', async () => {
-    setRemoteSettings(BASE, MENU);
+    app.settings.setRemoteSettings(BASE, MENU);
     await openHome(createFakeServices());
     await openDrawer();
     const entries = screen.getAllByTestId('menu-entry').map((entry) => within(entry).getByTestId('menu-entry-title').props.children);
@@ -227,7 +229,7 @@ describe('side menu', () => {
   });
 
   test('an entry opens "ShowPrices" with its link and title over the open drawer', async () => {
-    setRemoteSettings(BASE, MENU);
+    app.settings.setRemoteSettings(BASE, MENU);
     await openHome(createFakeServices());
     await openDrawer();
     fireEvent.press(screen.getAllByTestId('menu-entry')[1]);
@@ -243,7 +245,7 @@ describe('side menu', () => {
   });
 
   test('the login entry opens "LoginScreen"', async () => {
-    setRemoteSettings(BASE, MENU);
+    app.settings.setRemoteSettings(BASE, MENU);
     await openHome(createFakeServices());
     await openDrawer();
     fireEvent.press(screen.getByTestId('login-entry'));
@@ -251,10 +253,10 @@ describe('side menu', () => {
   });
 
   test('a signed-in record shows its header and logout; logout empties it, reloads the page and closes the drawer', async () => {
-    setRemoteSettings(BASE, MENU);
+    app.settings.setRemoteSettings(BASE, MENU);
     const services = createFakeServices();
     services.identity.user = { uid: 'u1', phoneNumber: '+201000000001', email: null, photoURL: null };
-    CommUi.userApp = new UserApp({ idFirebase: 'u1', nameUser: 'سارة', phone: '+201000000001' });
+    app.commUi.userApp = new UserApp({ idFirebase: 'u1', nameUser: 'سارة', phone: '+201000000001' });
     await openHome(services);
     await openDrawer();
     expect(screen.getByTestId('account-name')).toHaveTextContent('سارة');
@@ -265,7 +267,7 @@ describe('side menu', () => {
     fireEvent.press(screen.getByTestId('logout-entry'));
     await flush();
     expect(services.identity.signOuts).toBe(1);
-    expect(CommUi.userApp.idFirebase).toBe('');
+    expect(app.commUi.userApp.idFirebase).toBe('');
     drawerClosed();
     expect(fakeWebViews[0].loads.length).toBe(loadsBefore + 1);
     await openDrawer();
@@ -274,17 +276,17 @@ describe('side menu', () => {
   });
 
   test('a failed sign-out keeps the record, the drawer and the page', async () => {
-    setRemoteSettings(BASE, MENU);
+    app.settings.setRemoteSettings(BASE, MENU);
     const services = createFakeServices();
     services.identity.signOutResult = async () => {
       throw new Error('offline');
     };
-    CommUi.userApp = new UserApp({ idFirebase: 'u1', nameUser: 'سارة' });
+    app.commUi.userApp = new UserApp({ idFirebase: 'u1', nameUser: 'سارة' });
     await openHome(services);
     await openDrawer();
     fireEvent.press(screen.getByTestId('logout-entry'));
     await flush();
-    expect(CommUi.userApp.idFirebase).toBe('u1');
+    expect(app.commUi.userApp.idFirebase).toBe('u1');
     expect(screen.getByTestId('open-drawer')).toBeExpanded();
     expect(fakeWebViews[0].loads).toHaveLength(1);
   });
@@ -297,7 +299,7 @@ describe('side menu', () => {
     ['a list at the top', '[{"link": "a", "title": "b"}]'],
   ])('a malformed document (%s) keeps the page working with a menu of no pages', async (_name, menu) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    setRemoteSettings(BASE, menu);
+    app.settings.setRemoteSettings(BASE, menu);
     await openHome(createFakeServices());
     expect(screen.getByTestId('web-content')).toBeTruthy();
     await openDrawer();
@@ -314,7 +316,7 @@ describe('back action (the phone\'s back, and the browser\'s back button on the 
   afterAll(() => configure({ defaultIncludeHiddenElements: false }));
 
   test('an open drawer closes first; then the app has nothing to do and the platform leaves it', async () => {
-    setRemoteSettings(BASE, MENU);
+    app.settings.setRemoteSettings(BASE, MENU);
     const services = createFakeServices();
     await openHome(services);
     await openDrawer();
@@ -327,7 +329,7 @@ describe('back action (the phone\'s back, and the browser\'s back button on the 
   });
 
   test('from a page opened over the open drawer, back returns to the open drawer, and the next back closes it', async () => {
-    setRemoteSettings(BASE, MENU);
+    app.settings.setRemoteSettings(BASE, MENU);
     const services = createFakeServices();
     await openHome(services);
     await openDrawer();
@@ -352,7 +354,7 @@ describe('back action (the phone\'s back, and the browser\'s back button on the 
     ['the error page', 'ErrorNet', 'ErrorNet'],
     ['the unknown-route page', 'NoSuchPage', '#unknown-route'],
   ])('%s goes back to the page beneath', async (_name, name, shown) => {
-    setRemoteSettings(BASE, '');
+    app.settings.setRemoteSettings(BASE, '');
     const services = createFakeServices();
     await openHome(services);
     act(() => openRoute(name));
@@ -365,7 +367,7 @@ describe('back action (the phone\'s back, and the browser\'s back button on the 
   });
 
   test('the platform is told when back gains or loses something to do', async () => {
-    setRemoteSettings(BASE, MENU);
+    app.settings.setRemoteSettings(BASE, MENU);
     const services = createFakeServices();
     await openHome(services);
     const [handling] = services.systemBack.handlings;
@@ -383,7 +385,7 @@ describe('back action (the phone\'s back, and the browser\'s back button on the 
 
 describe('connectivity watch', () => {
   test('losing the connection pushes the error page over whatever is shown; nothing is removed', async () => {
-    setRemoteSettings(BASE, MENU);
+    app.settings.setRemoteSettings(BASE, MENU);
     const services = createFakeServices();
     await openHome(services);
     act(() => openRoute('ShowPrices', { nameClass: 'gold.html', title: 'x' }));
@@ -397,7 +399,7 @@ describe('connectivity watch', () => {
   test.each(['wifi', 'mobile', 'ethernet', 'bluetooth', 'vpn', 'other'] as const)(
     'the connection coming back as %s leaves only a new home page, from any screen',
     async (kind) => {
-      setRemoteSettings(BASE, MENU);
+      app.settings.setRemoteSettings(BASE, MENU);
       const services = createFakeServices();
       await openHome(services);
       act(() => openRoute('LoginScreen'));
@@ -405,13 +407,13 @@ describe('connectivity watch', () => {
       act(() => services.connectivity.emit(kind));
       await flush();
       expect(routeStack()).toEqual(['/']);
-      expect(settings.isConnected).toBe(true);
+      expect(app.settings.isConnected).toBe(true);
       expect(services.ads.banners.filter((banner) => banner.released)).toHaveLength(1);
     },
   );
 
   test('moving from Wi-Fi to mobile data without a loss keeps the stack', async () => {
-    setRemoteSettings(BASE, MENU);
+    app.settings.setRemoteSettings(BASE, MENU);
     const services = createFakeServices();
     await openHome(services);
     act(() => openRoute('LoginScreen'));
@@ -428,13 +430,13 @@ describe('connectivity watch', () => {
   });
 
   test('a connected first report clears nothing', async () => {
-    setRemoteSettings(BASE, MENU);
+    app.settings.setRemoteSettings(BASE, MENU);
     const services = createFakeServices();
     await openHome(services);
     act(() => openRoute('LoginScreen'));
     // Before any check has run, as when the adapter's first report comes early.
-    setIsConnected(false);
-    const handler = makeWatchHandler();
+    app.settings.setIsConnected(false);
+    const handler = makeWatchHandler(app.settings);
     act(() => handler('wifi'));
     expect(routeStack()).toEqual(['/', 'LoginScreen']);
     act(() => handler('none'));
@@ -444,7 +446,7 @@ describe('connectivity watch', () => {
   });
 
   test('a check that started before a loss and ends after it does not stop the return from clearing', async () => {
-    setRemoteSettings(BASE, '');
+    app.settings.setRemoteSettings(BASE, '');
     const services = createFakeServices();
     services.connectivity.manual = true;
     await openHome(services);
@@ -455,7 +457,7 @@ describe('connectivity watch', () => {
     expect(routeStack()).toEqual(['/', 'ErrorNet']);
     // The held check still saw the connection.
     await act(async () => held.resolve('wifi'));
-    expect(settings.isConnected).toBe(true);
+    expect(app.settings.isConnected).toBe(true);
     act(() => services.connectivity.emit('wifi'));
     await flush();
     expect(routeStack()).toEqual(['/']);

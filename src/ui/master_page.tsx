@@ -1,16 +1,16 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAdConsent, useAdConsentState } from '../components/ad_consent_context';
 import { getLang } from '../components/applocal/app_locale';
 import { spokenLabels } from '../components/applocal/spoken_labels';
 import { AppText } from '../components/app_text';
-import { CommUi, setIsConnected, settings } from '../components/commui';
+import type { AppStore } from '../components/commui';
 import { IconButton } from '../components/icon_button';
 import { openRoute } from '../components/NavigationService';
-import { perfMark } from '../components/perf_marks';
-import type { OpenWeb } from '../components/open_web';
+import { perfMark } from '../platform/perf_marks';
+import type { OpenWeb, OpenedPage } from '../components/open_web';
 import { EarlyWebSlot, useEarlyTicket } from '../components/early_web/early_web_layer';
-import { useScreenContext } from '../components/services_context';
+import { useScreenContext, useSettings } from '../components/services_context';
 import { useShapeComponent } from '../components/shape_component';
 import type { PlatformServices } from '../platform/types';
 import { _connectivity } from './connectivity_watch';
@@ -32,33 +32,30 @@ export const HOME_TOPIC = 'toHomeTorvin';
  */
 export async function _connectivit(
   services: PlatformServices,
+  app: AppStore,
   { refreshUser = true }: { refreshUser?: boolean } = {},
 ): Promise<boolean> {
   const result = await services.connectivity.check();
-  setIsConnected(result !== 'none');
+  app.settings.setIsConnected(result !== 'none');
   // The first check of the first home page leaves out the refresh the splash already started.
-  if (refreshUser) void startUserRefresh(services.identity);
-  return settings.isConnected;
+  if (refreshUser) void startUserRefresh(services.identity, app);
+  return app.settings.isConnected;
 }
 
 type Content =
   | { state: 'waiting' }
   | { state: 'failed' }
-  | { state: 'web'; view: ReactElement }
+  | { state: 'web'; page: OpenedPage }
   /** The page loaded during the splash, shown by the frame's layer over the content area. */
   | { state: 'early' };
 
-let lastReportedMenu: string | null = null;
-
-/** Entries of the current menu; a malformed document gives none and one log line. */
-function menuEntries(menuData: string): readonly MenuEntry[] {
-  const menu = parseMenuDocument(menuData);
-  if (menu.ok) return menu.entries;
-  if (lastReportedMenu !== menuData) {
-    lastReportedMenu = menuData;
-    console.warn(`The side menu document is malformed (${menu.reason}); the menu shows no pages.`);
-  }
-  return [];
+/** Entries of the current menu; a malformed document gives none and one log line per page. */
+function useMenuEntries(menuData: string): readonly MenuEntry[] {
+  const menu = useMemo(() => parseMenuDocument(menuData), [menuData]);
+  useEffect(() => {
+    if (!menu.ok) console.warn(`The side menu document is malformed (${menu.reason}); the menu shows no pages.`);
+  }, [menu]);
+  return menu.ok ? menu.entries : [];
 }
 
 /**
@@ -69,7 +66,7 @@ function menuEntries(menuData: string): readonly MenuEntry[] {
  */
 export function MasterPage() {
   const context = useScreenContext();
-  const { services } = context;
+  const { services, app } = context;
   const shape = useShapeComponent();
   const adConsent = useAdConsent();
   const consent = useAdConsentState();
@@ -93,14 +90,14 @@ export function MasterPage() {
     _cretTopic().catch(() => {
       // Without the topic the page asks for no banner; nothing is shown.
     });
-    _connectivity(services.connectivity);
-  }, [services, shape]);
+    _connectivity(services.connectivity, app);
+  }, [services, app, shape]);
 
   useEffect(() => {
     let latest = true;
     // The first build's check may take over the page loaded during the splash.
     const first = build === 0;
-    _connectivit(services, { refreshUser: !(first && early.refreshed) }).then(
+    _connectivit(services, app, { refreshUser: !(first && early.refreshed) }).then(
       (connected) => {
         if (!latest || !connected) {
           if (first) early.discard();
@@ -114,11 +111,11 @@ export function MasterPage() {
             setContent({ state: 'early' });
             return;
           }
-          openWeb.current = makeHomeOpenWeb(services);
+          openWeb.current = makeHomeOpenWeb(services, app);
         }
-        const view = openWeb.current.Open(HOME_PATH);
+        const page = openWeb.current.load(HOME_PATH);
         // The early page's web view stays in its layer; a new load reaches it through the controller.
-        setContent(showsEarly.current ? { state: 'early' } : { state: 'web', view });
+        setContent(showsEarly.current ? { state: 'early' } : { state: 'web', page });
       },
       () => {
         if (first) early.discard();
@@ -128,7 +125,7 @@ export function MasterPage() {
     return () => {
       latest = false;
     };
-  }, [build, services, openWeb, early]);
+  }, [build, services, app, openWeb, early]);
 
   /** A rebuild drops the content area back to the waiting view and runs a new check. */
   const rebuild = () => {
@@ -138,7 +135,7 @@ export function MasterPage() {
 
   const logout = async () => {
     try {
-      const done = await new CheckUser(services.identity.currentUser(), services.identity).signOut();
+      const done = await new CheckUser(services.identity.currentUser(), services.identity, app).signOut();
       if (done) {
         rebuild();
         setDrawerOpen(false);
@@ -148,7 +145,8 @@ export function MasterPage() {
     }
   };
 
-  const menuData = settings.menuData;
+  const { menuData } = useSettings();
+  const entries = useMenuEntries(menuData);
   const drawer =
     menuData === ''
       ? undefined
@@ -157,8 +155,7 @@ export function MasterPage() {
           onOpenChange: setDrawerOpen,
           content: _drawer({
             context,
-            record: CommUi.userApp,
-            entries: menuEntries(menuData),
+            entries,
             onEntry: (entry) => openRoute('ShowPrices', { nameClass: entry.link, title: entry.title }),
             onLogin: () => openRoute('LoginScreen'),
             onLogout: () => void logout(),
@@ -174,8 +171,8 @@ export function MasterPage() {
 
   /** The content area for the latest check's outcome. */
   const viewTotalData = () =>
-    content.state === 'web' ? (
-      content.view
+    content.state === 'web' && openWeb.current !== null ? (
+      openWeb.current.view(content.page)
     ) : content.state === 'early' ? (
       <EarlyWebSlot
         ticket={early}

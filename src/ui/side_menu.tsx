@@ -2,7 +2,7 @@ import { Fragment, type ReactElement } from 'react';
 import { AppIcon } from '../components/app_icon';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getLang } from '../components/applocal/app_locale';
-import type { ScreenContext } from '../components/services_context';
+import { useUserRecord, type ScreenContext } from '../components/services_context';
 import { palette } from '../components/theme';
 import type { UserApp } from '../models/user_app';
 import type { MenuEntry } from './menu_document';
@@ -11,7 +11,6 @@ const logo = require('../../assets/images/logo.png');
 
 export type SideMenuProps = {
   context: ScreenContext;
-  record: UserApp;
   entries: readonly MenuEntry[];
   onEntry(entry: MenuEntry): void;
   onLogin(): void;
@@ -26,11 +25,20 @@ export type SideMenuProps = {
  * one scrolling column.
  */
 export function _drawer(props: SideMenuProps): ReactElement {
+  return <SideMenu {...props} />;
+}
+
+/**
+ * The drawer's content follows the user record by itself, so a refresh that
+ * lands while the drawer is open shows at once, and nothing else renders again.
+ */
+function SideMenu(props: SideMenuProps) {
+  const record = useUserRecord();
   return (
     <ScrollView style={styles.drawer} testID="side-menu">
-      {_viewUser(props.record)}
+      {_viewUser(record)}
       <Text style={styles.heading}>{getLang(props.context, 'homeMnue')}</Text>
-      {_menuData(props)}
+      {_menuData(props, record)}
     </ScrollView>
   );
 }
@@ -56,7 +64,7 @@ function _viewUser(record: UserApp): ReactElement {
 }
 
 /** The entry list: one entry per page of the menu, a divider, and the login or logout entry. */
-function _menuData({ context, record, entries, onEntry, onLogin, onLogout, onPrivacyOptions }: SideMenuProps): ReactElement {
+function _menuData({ context, entries, onEntry, onLogin, onLogout, onPrivacyOptions }: SideMenuProps, record: UserApp): ReactElement {
   const signedIn = record.idFirebase !== '';
   return (
     <>

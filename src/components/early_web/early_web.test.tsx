@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { CommUi, resetProcessState } from '../commui';
 import { clearToHome, goBack, openRoute, routeStack } from '../NavigationService';
 import { splashHomeRoute } from '../route_names';
 import { OPEN_FAILED_TEXT } from '../open_web';
@@ -8,7 +7,6 @@ import { envelopeReply, serverUser } from '../../test_support/user_endpoint_serv
 import { createFakeServices, fakeWebViews, type FakeServices } from '../../test_support/fake_services';
 import { deferred, type Deferred } from '../../test_support/deferred';
 import { renderApp } from '../../test_support/render_app';
-import { resetConnectivityWatch } from '../../ui/connectivity_watch';
 import { HOLD_MS, TURN_MS } from '../../ui/splash/splash_screen';
 import { buildSettings } from '../../build_settings';
 
@@ -29,8 +27,6 @@ function okReply(name: string): HttpResponse {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetProcessState();
-  resetConnectivityWatch();
   posts = [];
   answerAtOnce = true;
   setHttpClient((request) => {
@@ -50,7 +46,7 @@ async function advance(ms: number) {
   });
 }
 
-/** Starts the app; the splash's fetch gives `values` (or fails). */
+/** Starts the app with a fresh app state; the splash's fetch gives `values` (or fails). */
 async function start(services: FakeServices, values: Record<string, string> | 'fetch fails' = { webLink: BASE, menuData: MENU }) {
   if (values === 'fetch fails') {
     services.remoteConfig.fetchResult = async () => {
@@ -59,8 +55,9 @@ async function start(services: FakeServices, values: Record<string, string> | 'f
   } else {
     services.remoteConfig.values = values;
   }
-  await renderApp(services);
+  const { app } = await renderApp(services);
   await advance(0);
+  return app;
 }
 
 /** Lets the splash run out and the home page slide in (with `above` on top of it). */
@@ -207,7 +204,7 @@ describe('the user record', () => {
     services.identity.user = SIGNED_IN;
     const ready = deferred<void>();
     services.identity.readyResult = () => ready.promise;
-    await start(services);
+    const app = await start(services);
     // The identity service is still loading: nobody is known yet, and the page waits with the refresh.
     expect(posts).toHaveLength(0);
     expect(fakeWebViews).toHaveLength(0);
@@ -216,7 +213,7 @@ describe('the user record', () => {
     expect(appLoads()).toHaveLength(1);
     await passSplash();
     expect(posts).toHaveLength(1);
-    expect(CommUi.userApp.nameUser).toBe('From server');
+    expect(app.commUi.userApp.nameUser).toBe('From server');
   });
 
   test.each([

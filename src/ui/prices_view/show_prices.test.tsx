@@ -1,22 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import ar from '../../../assets/lang/ar.json';
-import { resetProcessState, setRemoteSettings } from '../../components/commui';
+import { createAppStore, type AppStore } from '../../components/commui';
 import { clearToHome, goBack, openRoute, routeStack } from '../../components/NavigationService';
 import { createFakeServices, fakeWebViews, type FakeServices } from '../../test_support/fake_services';
 import { flush, renderApp } from '../../test_support/render_app';
-import { resetConnectivityWatch } from '../connectivity_watch';
+
+/** The app's state of the running test; each test starts with a fresh one. */
+let app: AppStore;
 
 const BASE = 'https://site.test/';
 
 beforeEach(() => {
-  resetProcessState();
-  resetConnectivityWatch();
+  app = createAppStore();
 });
 
 async function homeThenPrice(services: FakeServices, args: unknown) {
   services.remoteConfig.values = { webLink: BASE, menuData: '' };
-  setRemoteSettings(BASE, '');
-  await renderApp(services);
+  app.settings.setRemoteSettings(BASE, '');
+  await renderApp(services, { app });
   act(() => clearToHome());
   await flush();
   act(() => openRoute('ShowPrices', args));

@@ -1,10 +1,10 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { buildSettings } from '../../build_settings';
 import { spokenLabels } from '../../components/applocal/spoken_labels';
 import { IconButton } from '../../components/icon_button';
-import { OpenWeb } from '../../components/open_web';
+import { OpenWeb, type OpenedPage } from '../../components/open_web';
 import type { RootStackParamList, ShowPricesArgs } from '../../components/route_names';
 import { useScreenContext } from '../../components/services_context';
 import { useShapeComponent } from '../../components/shape_component';
@@ -30,11 +30,11 @@ export function ShowWeb() {
  * loads "app/" + nameClass afresh; the banner fills its slot without a reload.
  */
 function PricePage({ args }: { args: ShowPricesArgs }) {
-  const { services } = useScreenContext();
+  const { services, app } = useScreenContext();
   const shape = useShapeComponent();
-  const [openWeb] = useState(() => new OpenWeb({ WebEngine: services.WebEngine, blockedUrlPrefix: buildSettings.blockedUrlPrefix }));
+  const [openWeb] = useState(() => new OpenWeb({ WebEngine: services.WebEngine, blockedUrlPrefix: buildSettings.blockedUrlPrefix, app }));
   const [build, setBuild] = useState(0);
-  const [view, setView] = useState<ReactElement | null>(null);
+  const [page, setPage] = useState<OpenedPage | null>(null);
 
   useEffect(() => {
     void shape.getBannerAd(() => {});
@@ -43,7 +43,7 @@ function PricePage({ args }: { args: ShowPricesArgs }) {
   useEffect(() => {
     // Each build loads the page afresh: loading is the effect this state change is for.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setView(openWeb.Open(args.nameClass));
+    setPage(openWeb.load(args.nameClass));
   }, [build, openWeb, args.nameClass]);
 
   /** The ad slot above the page. */
@@ -52,7 +52,7 @@ function PricePage({ args }: { args: ShowPricesArgs }) {
   const body = (
     <View style={styles.body}>
       {getAD()}
-      <View style={styles.content}>{view}</View>
+      <View style={styles.content}>{page === null ? null : openWeb.view(page)}</View>
     </View>
   );
   return shape.scaffold(args.title, body, [

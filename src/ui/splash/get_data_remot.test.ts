@@ -1,6 +1,9 @@
-import { resetProcessState, setRemoteSettings, settings } from '../../components/commui';
+import { createAppStore, type AppStore } from '../../components/commui';
 import type { RemoteConfigService } from '../../platform/types';
 import { getDataRemot } from './get_data_remot';
+
+/** The app's state of the running test; each test starts with a fresh one. */
+let app: AppStore;
 
 /** A fake service that logs every call, with `values` as its active configuration. */
 function fakeRemoteConfig(values: Record<string, string>, fail?: 'settings' | 'fetch', activated = true) {
@@ -11,7 +14,7 @@ function fakeRemoteConfig(values: Record<string, string>, fail?: 'settings' | 'f
       if (fail === 'settings') throw new Error('settings failed');
     },
     async fetchAndActivate() {
-      calls.push(['fetchAndActivate', settings.webLink, settings.menuData]);
+      calls.push(['fetchAndActivate', app.settings.webLink, app.settings.menuData]);
       if (fail === 'fetch') throw new Error('fetch failed');
       return activated;
     },
@@ -24,30 +27,30 @@ function fakeRemoteConfig(values: Record<string, string>, fail?: 'settings' | 'f
 }
 
 beforeEach(() => {
-  resetProcessState();
-  setRemoteSettings('https://old.example/', '{"data":[]}');
+  app = createAppStore();
+  app.settings.setRemoteSettings('https://old.example/', '{"data":[]}');
 });
 
 test.each([true, false])('fetches, activates, then stores both settings (activate gives %p)', async (activated) => {
   const { service, calls } = fakeRemoteConfig({ webLink: 'https://new.example/', menuData: '{"data":[1]}' }, undefined, activated);
-  await expect(getDataRemot(service)).resolves.toBe(activated);
+  await expect(getDataRemot(service, app.settings)).resolves.toBe(activated);
   expect(calls).toEqual([
     ['setConfigSettings', { fetchTimeoutSeconds: 60, minimumFetchIntervalSeconds: 86400 }],
     ['fetchAndActivate', 'https://old.example/', '{"data":[]}'],
     ['getString', 'webLink'],
     ['getString', 'menuData'],
   ]);
-  expect([settings.webLink, settings.menuData]).toEqual(['https://new.example/', '{"data":[1]}']);
+  expect([app.settings.webLink, app.settings.menuData]).toEqual(['https://new.example/', '{"data":[1]}']);
 });
 
 test('a key the service does not hold becomes ""', async () => {
-  await getDataRemot(fakeRemoteConfig({ menuData: '{"data":[]}' }).service);
-  expect([settings.webLink, settings.menuData]).toEqual(['', '{"data":[]}']);
+  await getDataRemot(fakeRemoteConfig({ menuData: '{"data":[]}' }).service, app.settings);
+  expect([app.settings.webLink, app.settings.menuData]).toEqual(['', '{"data":[]}']);
 });
 
 test.each(['settings', 'fetch'] as const)('a failure of the %s step propagates and changes nothing', async (fail) => {
   const { service, calls } = fakeRemoteConfig({ webLink: 'https://new.example/', menuData: 'x' }, fail);
-  await expect(getDataRemot(service)).rejects.toThrow(`${fail} failed`);
+  await expect(getDataRemot(service, app.settings)).rejects.toThrow(`${fail} failed`);
   expect(calls.some(([name]) => name === 'getString')).toBe(false);
-  expect([settings.webLink, settings.menuData]).toEqual(['https://old.example/', '{"data":[]}']);
+  expect([app.settings.webLink, app.settings.menuData]).toEqual(['https://old.example/', '{"data":[]}']);
 });

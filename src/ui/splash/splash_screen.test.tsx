@@ -1,21 +1,22 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { resetProcessState, settings } from '../../components/commui';
+import { createAppStore, type AppStore } from '../../components/commui';
 import { routeStack } from '../../components/NavigationService';
 import { splashHomeRoute } from '../../components/route_names';
 import { buildSettings } from '../../build_settings';
 import { createFakeServices } from '../../test_support/fake_services';
 import { deferred } from '../../test_support/deferred';
 import { renderApp } from '../../test_support/render_app';
-import { resetConnectivityWatch } from '../connectivity_watch';
+
+/** The app's state of the running test; each test starts with a fresh one. */
+let app: AppStore;
 
 let marks: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
   marks = jest.spyOn(globalThis.performance, 'mark');
-  resetProcessState();
-  resetConnectivityWatch();
+  app = createAppStore();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -41,7 +42,7 @@ describe('splash screen', () => {
     const fetch = deferred<boolean>();
     services.remoteConfig.fetchResult = () => fetch.promise;
     services.remoteConfig.values = { webLink: 'https://remote.test/', menuData: '' };
-    await renderApp(services);
+    await renderApp(services, { app });
     // Only the indicator: no background of its own.
     expect(StyleSheet.flatten(screen.getByTestId('splash-waiting').props.style).backgroundColor).toBeUndefined();
     await advance(10_000);
@@ -49,7 +50,7 @@ describe('splash screen', () => {
     expect(screen.getByTestId('splash-waiting')).toBeTruthy();
     await act(async () => (succeeds ? fetch.resolve(true) : fetch.reject(new Error('offline'))));
     expect(screen.getByTestId('splash-branded')).toBeTruthy();
-    expect(settings.webLink).toBe(succeeds ? 'https://remote.test/' : buildSettings.defaultBaseAddress);
+    expect(app.settings.webLink).toBe(succeeds ? 'https://remote.test/' : buildSettings.defaultBaseAddress);
     // The turn takes 800 ms; the hold starts when it ends and lasts 2500 ms.
     await advance(799);
     expect(performanceMarks()).not.toContain('qelvaro:splash-turn-end');
@@ -64,7 +65,7 @@ describe('splash screen', () => {
 
   test('the logo box is 20 % of the shorter screen side', async () => {
     const services = createFakeServices();
-    await renderApp(services);
+    await renderApp(services, { app });
     await act(async () => {});
     const logo = screen.getByTestId('splash-logo');
     // The test renderer's window is 750 x 1334.

@@ -2,8 +2,8 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { spokenLabels } from '../../components/applocal/spoken_labels';
 import { replaceWithHomeAfterSplash } from '../../components/NavigationService';
-import { perfMark } from '../../components/perf_marks';
-import { useServices } from '../../components/services_context';
+import { perfMark } from '../../platform/perf_marks';
+import { useAppStore, useServices } from '../../components/services_context';
 import { palette } from '../../components/theme';
 import { useEarlyWebContent } from '../../components/early_web/early_web_layer';
 import { startEarlyHomeContent } from '../home_content';
@@ -29,6 +29,7 @@ export function SplashScreen() {
 function useDataRemotFetched(): boolean {
   const services = useServices();
   const earlyWeb = useEarlyWebContent();
+  const app = useAppStore();
   const [fetched, setFetched] = useState(false);
 
   useEffect(() => {
@@ -39,20 +40,20 @@ function useDataRemotFetched(): boolean {
     };
     // Neither the outcome nor the error of the fetch is looked at for what
     // follows; only fetched settings start the home page's content early.
-    getDataRemot(services.remoteConfig).then(() => {
+    getDataRemot(services.remoteConfig, app.settings).then(() => {
       settle();
       // The page and the user refresh start together, once the identity
       // service knows who is signed in, as on the home page: the page then
       // sees a record at least as fresh as there.
       const startEarly = () => {
-        if (live) startEarlyHomeContent(earlyWeb, services);
+        if (live) startEarlyHomeContent(earlyWeb, services, app);
       };
       services.identity.ready().then(startEarly, startEarly);
     }, settle);
     return () => {
       live = false;
     };
-  }, [services, earlyWeb]);
+  }, [services, app, earlyWeb]);
   return fetched;
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import ar from '../../../assets/lang/ar.json';
 import { buildSettings } from '../../build_settings';
-import { CommUi, resetProcessState, setRemoteSettings } from '../../components/commui';
+import { createAppStore, type AppStore } from '../../components/commui';
 import { clearToHome, goBack, NavigationService, openRoute, routeStack } from '../../components/NavigationService';
 import { loadingRoute } from '../../components/route_names';
 import { UserApp } from '../../models/user_app';
@@ -20,6 +20,9 @@ import {
   type UserEndpointServer,
 } from '../../test_support/user_endpoint_server';
 
+/** The app's state of the running test; each test starts with a fresh one. */
+let app: AppStore;
+
 const PHONE = '01000000001';
 const CODE = '123456';
 const PREFIX_LOG = '_messsErorr _messsErorr _messsErorr ';
@@ -33,8 +36,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  resetProcessState();
-  setRemoteSettings(server.baseUrl, '');
+  app = createAppStore();
+  app.settings.setRemoteSettings(server.baseUrl, '');
   setHttpClient(nodeHttpClient);
   server.requests.length = 0;
   answerRegistrations(() => envelopeReply(1, serverUser()));
@@ -58,7 +61,7 @@ function answerRegistrations(answer: (request: RecordedRequest) => EndpointAnswe
 /** The frame with a home page and the login screen opened on top of it, as the side menu does. */
 async function openLogin(services: FakeServices = createFakeServices()) {
   services.remoteConfig.values = { webLink: server.baseUrl, menuData: '' };
-  await renderApp(services);
+  await renderApp(services, { app });
   act(() => clearToHome());
   act(() => openRoute('LoginScreen'));
   await flush();
@@ -220,7 +223,7 @@ describe('code entry', () => {
     expect(routeStack()).toEqual(['/', 'LoginScreen']);
     expect(message()).toBe(ar.errorCopyCode);
     expect(login().getByTestId('login-code')).toBeTruthy();
-    expect(CommUi.userApp).toEqual(new UserApp());
+    expect(app.commUi.userApp).toEqual(new UserApp());
 
     services.identity.signInResult = async () => {
       services.identity.user = services.identity.userOnSignIn;
@@ -232,7 +235,7 @@ describe('code entry', () => {
       ['verification-1', '000000'],
       ['verification-1', CODE],
     ]);
-    expect(CommUi.userApp.nameUser).toBe('Demo User');
+    expect(app.commUi.userApp.nameUser).toBe('Demo User');
   });
 });
 
@@ -252,7 +255,7 @@ describe('sign-in and registration', () => {
     await waitForHome();
 
     expect(homeKey()).not.toBe(homeBefore);
-    expect(CommUi.userApp).toMatchObject({ id: 42n, idFirebase: 'uid-9', nameUser: 'سارة' });
+    expect(app.commUi.userApp).toMatchObject({ id: 42n, idFirebase: 'uid-9', nameUser: 'سارة' });
     const [request] = registrations();
     expect(registrations()).toHaveLength(1);
     expect(request.method).toBe('POST');
@@ -294,12 +297,12 @@ describe('sign-in and registration', () => {
       await flush();
       expect(routeStack()).toEqual(['/']);
       const home = homeKey();
-      if (signOutMeanwhile) await act(() => new CheckUser(services.identity.currentUser(), services.identity).signOut());
+      if (signOutMeanwhile) await act(() => new CheckUser(services.identity.currentUser(), services.identity, app).signOut());
       reply.resolve(envelopeReply(1, serverUser()));
-      await waitFor(() => expect(CommUi.userApp.nameUser).toBe(nameAfter));
+      await waitFor(() => expect(app.commUi.userApp.nameUser).toBe(nameAfter));
       await new Promise((resolve) => setTimeout(resolve, 100));
       await flush();
-      expect(CommUi.userApp.nameUser).toBe(nameAfter);
+      expect(app.commUi.userApp.nameUser).toBe(nameAfter);
       expect(routeStack()).toEqual(['/']);
       expect(homeKey()).toBe(home);
     },
@@ -322,7 +325,7 @@ describe('sign-in and registration', () => {
     await waitFor(() => expect(message()).toBe(ar.errorCopyCode));
     expect(routeStack()).toEqual(['/', 'LoginScreen']);
     expect(login().queryByTestId('login-progress')).toBeNull();
-    expect(CommUi.userApp).toEqual(new UserApp());
+    expect(app.commUi.userApp).toEqual(new UserApp());
     expect(log.mock.calls.some(([line]) => line === ' not data')).toBe(noData);
 
     answerRegistrations(() => envelopeReply(1, serverUser()));
@@ -332,7 +335,7 @@ describe('sign-in and registration', () => {
     expect(registrations()).toHaveLength(2);
     expect(second.body).toBe(first.body);
     expect(services.identity.signIns).toHaveLength(1);
-    expect(CommUi.userApp.nameUser).toBe('Demo User');
+    expect(app.commUi.userApp.nameUser).toBe('Demo User');
   });
 
   test.each([
@@ -391,7 +394,7 @@ describe('automatic verification', () => {
     await waitFor(() => expect(registrations()).toHaveLength(1));
     reply.resolve(envelopeReply(1, serverUser()));
     await waitForHome();
-    expect(CommUi.userApp.nameUser).toBe('Demo User');
+    expect(app.commUi.userApp.nameUser).toBe('Demo User');
   });
 
   test('in code entry (no dialog): the screen is not popped and the sign-in continues', async () => {
@@ -401,7 +404,7 @@ describe('automatic verification', () => {
     await waitForHome();
     expect(services.identity.signIns).toHaveLength(1);
     expect(registrations()).toHaveLength(1);
-    expect(CommUi.userApp.idFirebase).toBe('uid-1');
+    expect(app.commUi.userApp.idFirebase).toBe('uid-1');
   });
 
   test('a failed automatic sign-in keeps the attempt open for the typed code', async () => {

@@ -1,9 +1,12 @@
-import { CommUi, resetProcessState, setRemoteSettings } from '../../components/commui';
+import { createAppStore, type AppStore } from '../../components/commui';
 import { UserApp } from '../../models/user_app';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../serves/http_client';
 import { encodeUtf8 } from '../../serves/text_codec';
 import type { IdentityService, IdentityUser } from '../../platform/types';
 import { CheckUser } from './checkUser';
+
+/** The app's state of the running test; each test starts with a fresh one. */
+let app: AppStore;
 
 const userJson =
   '{"id":"7","id_firebase":"uid-1","email":"e@x","phone":"+2011","passwork":"pw","token":"t","activ":"1",' +
@@ -30,9 +33,9 @@ const identity = (signOut: () => Promise<void> = async () => undefined): Pick<Id
 const previous = new UserApp({ idFirebase: 'old', nameUser: 'Old' });
 
 beforeEach(() => {
-  resetProcessState();
-  setRemoteSettings('http://server.test/', '');
-  CommUi.userApp = previous;
+  app = createAppStore();
+  app.settings.setRemoteSettings('http://server.test/', '');
+  app.commUi.userApp = previous;
 });
 
 describe('chUser', () => {
@@ -46,15 +49,15 @@ describe('chUser', () => {
     ['status 1 without data', identityUser(), async () => reply(envelope('1'))],
     ['a user object that fromJson rejects', identityUser(), async () => reply(envelope('1', userJson.replace('"7"', '7')))],
   ])('leaves the record unchanged on %s', async (_name, user, client) => {
-    await expect(new CheckUser(user, identity(), { client }).chUser()).resolves.toBeUndefined();
-    expect(CommUi.userApp).toBe(previous);
+    await expect(new CheckUser(user, identity(), app, { client }).chUser()).resolves.toBeUndefined();
+    expect(app.commUi.userApp).toBe(previous);
   });
 
   test('status 1 replaces the record with the server user', async () => {
     const client = async () => reply(envelope('1', userJson));
-    await new CheckUser(identityUser(), identity(), { client }).chUser();
-    expect(CommUi.userApp).not.toBe(previous);
-    expect(CommUi.userApp.fields()).toMatchObject({ id: 7n, idFirebase: 'uid-1', nameUser: 'Sara', dateR: 1700000000n });
+    await new CheckUser(identityUser(), identity(), app, { client }).chUser();
+    expect(app.commUi.userApp).not.toBe(previous);
+    expect(app.commUi.userApp.fields()).toMatchObject({ id: 7n, idFirebase: 'uid-1', nameUser: 'Sara', dateR: 1700000000n });
   });
 
   test('sends the identity fields, "" for absent phone and e-mail', async () => {
@@ -63,7 +66,7 @@ describe('chUser', () => {
       sent.push(request);
       return reply('null');
     };
-    await new CheckUser(identityUser({ phoneNumber: null, email: null }), identity(), { client }).chUser();
+    await new CheckUser(identityUser({ phoneNumber: null, email: null }), identity(), app, { client }).chUser();
     expect(sent.map((r) => [r.method, r.url])).toEqual([['POST', 'http://server.test/api/torvin/users/appUser']]);
     expect(Buffer.from(sent[0].body).toString('ascii')).toBe(
       'id_firebase=uid-1&email=&phone=&passwork=&token=&pic=&city=&hamlet=&address=&notbat=&name_user=&work=',
@@ -73,25 +76,25 @@ describe('chUser', () => {
   test('a refresh that completes after a sign-out keeps the record empty', async () => {
     let answer!: (r: HttpResponse) => void;
     const client = () => new Promise<HttpResponse>((resolve) => (answer = resolve));
-    const refresh = new CheckUser(identityUser(), identity(), { client }).chUser();
-    await new CheckUser(identityUser(), identity()).signOut();
+    const refresh = new CheckUser(identityUser(), identity(), app, { client }).chUser();
+    await new CheckUser(identityUser(), identity(), app).signOut();
     answer(reply(envelope('1', userJson)));
     await refresh;
-    expect(CommUi.userApp.fields()).toEqual(new UserApp().fields());
+    expect(app.commUi.userApp.fields()).toEqual(new UserApp().fields());
   });
 });
 
 describe('signOut', () => {
   test('signs out, empties the record and completes with true', async () => {
     const signOut = jest.fn(async () => undefined);
-    await expect(new CheckUser(null, identity(signOut)).signOut()).resolves.toBe(true);
+    await expect(new CheckUser(null, identity(signOut), app).signOut()).resolves.toBe(true);
     expect(signOut).toHaveBeenCalledTimes(1);
-    expect(CommUi.userApp.idFirebase).toBe('');
+    expect(app.commUi.userApp.idFirebase).toBe('');
   });
 
   test('a failure of the identity service reaches the caller and the record stays', async () => {
     const failure = new Error('offline');
-    await expect(new CheckUser(identityUser(), identity(() => Promise.reject(failure))).signOut()).rejects.toBe(failure);
-    expect(CommUi.userApp).toBe(previous);
+    await expect(new CheckUser(identityUser(), identity(() => Promise.reject(failure)), app).signOut()).rejects.toBe(failure);
+    expect(app.commUi.userApp).toBe(previous);
   });
 });

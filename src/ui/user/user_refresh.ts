@@ -1,3 +1,4 @@
+import type { AppStore } from '../../components/commui';
 import type { IdentityService } from '../../platform/types';
 import { CheckUser } from './checkUser';
 
@@ -6,9 +7,9 @@ import { CheckUser } from './checkUser';
  * identity knows who that is (the browser loads it after the first frame).
  * Never fails.
  */
-export function startUserRefresh(identity: IdentityService): Promise<void> {
+export function startUserRefresh(identity: IdentityService, app: Pick<AppStore, 'settings' | 'commUi'>): Promise<void> {
   return identity.ready().then(
-    () => new CheckUser(identity.currentUser(), identity).chUser(),
+    () => new CheckUser(identity.currentUser(), identity, app).chUser(),
     () => {
       // Without the identity service nobody is known to be signed in.
     },

@@ -20,7 +20,7 @@
  * button then tries again from where it failed (registration with the same
  * record). Nothing is left unhandled.
  */
-import { signOutGeneration, storeUserRecordSince } from '../../../components/commui';
+import type { AppStore } from '../../../components/commui';
 import type { UserApp } from '../../../models/user_app';
 import type {
   IdentityService,
@@ -64,6 +64,8 @@ export function verificationMessage(error: VerificationError | null | undefined)
 export interface LoginPorts {
   readonly auth: Pick<IdentityService, 'currentUser' | 'verifyPhoneNumber' | 'credential' | 'signInWithCredential'>;
   readonly messaging: Pick<MessagingService, 'getToken'>;
+  /** The app's state: the base address of the registration, and where the stored record goes. */
+  readonly app: Pick<AppStore, 'settings' | 'commUi'>;
   /** Closes the loading dialog if it is still the top route. */
   closeLoading(): void;
   /** Opens a fresh home page as the only route. */
@@ -130,8 +132,9 @@ export class LoginFlow {
 
   /** Registers the record with the operator's server; the reducer decides what its outcome means. */
   async _getCurrentUser(record: UserApp): Promise<void> {
-    const generation = signOutGeneration();
-    const outcome = await fetchUserRecord(record);
+    const { commUi, settings } = this.ports.app;
+    const generation = commUi.signOutGeneration;
+    const outcome = await fetchUserRecord(record, { baseAddress: settings.webLink });
     this.dispatch({ type: 'registered', record, outcome, generation });
   }
 
@@ -191,7 +194,7 @@ export class LoginFlow {
       case 'register':
         return this.start(this._getCurrentUser(effect.record));
       case 'store':
-        storeUserRecordSince(effect.generation, effect.record);
+        this.ports.app.commUi.storeUserRecordSince(effect.generation, effect.record);
         return;
       case 'goHome':
         return this.ports.goHome();

@@ -1,4 +1,4 @@
-import { openRoute, routeStack } from './NavigationService';
+import { openRoute, routeStack } from './components/NavigationService';
 
 type QelvaroTestHooks = {
   routeNames(): string[];
@@ -6,8 +6,10 @@ type QelvaroTestHooks = {
 };
 
 /**
- * Browser tests drive the app through `window.__qelvaro`; installed only in
- * builds made with EXPO_PUBLIC_QELVARO_TEST_HOOKS=1. Returns the uninstall.
+ * Browser tests drive the app through `window.__qelvaro`; the entry hands this
+ * to start-up, which installs it once the frame shows, and it installs
+ * something only in builds made with EXPO_PUBLIC_QELVARO_TEST_HOOKS=1.
+ * Returns the uninstall.
  */
 export function installTestHooks(): () => void {
   if (process.env.EXPO_PUBLIC_QELVARO_TEST_HOOKS !== '1') return () => {};
