@@ -16,55 +16,68 @@ const nativeModules = [
   '@react-navigation/*',
 ];
 
+const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'];
+const frameFiles = ['src/components/frst_page.tsx', 'src/components/routes.tsx'];
+const pureFiles = ['src/models/**', 'src/serves/**', 'src/state/**'];
+
+/*
+ * Import restrictions, one piece per rule of the layering. ESLint keeps only
+ * the options of the last block that sets a rule for a file, so every block
+ * below lists all the pieces that apply to its files.
+ */
+// The package index pulls every icon family and glyph map into the bundle,
+// and a family's own module its whole glyph map: the app's icons are AppIcon.
+const noIconIndex = {
+  paths: [{ name: '@expo/vector-icons', message: 'Use AppIcon (src/components/app_icon.tsx).' }],
+};
+const noIconFamily = {
+  group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+  message: 'A family module carries its whole glyph map; use AppIcon (src/components/app_icon.tsx).',
+};
+const noTestCode = {
+  group: ['**/test_support', '**/test_support/**', '**/test_hooks'],
+  message: 'Product code never imports test code; the entry hands the test hooks to start-up.',
+};
+const noScreens = {
+  group: ['**/ui', '**/ui/**'],
+  message: 'Only the frame (frst_page, routes) imports screens from ui/.',
+};
+const noUpperLayers = {
+  group: ['**/components', '**/components/**', '**/ui', '**/ui/**'],
+  message: 'platform/ lies below the screens and the frame: it must not import from components/ or ui/.',
+};
+const noNative = {
+  group: nativeModules,
+  message: 'models/, serves/ and state/ hold pure logic and must not import React Native or UI code.',
+};
+const noScreensOrPlatform = {
+  group: ['**/components', '**/components/**', '**/ui', '**/ui/**', '**/platform/*', '!**/platform/types'],
+  message: 'models/, serves/ and state/ must not depend on screens or platform implementations.',
+};
+
+function restrict(files, ignores, patterns) {
+  return {
+    files,
+    ignores,
+    rules: { 'no-restricted-imports': ['error', { ...noIconIndex, patterns }] },
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*', 'bench/tmp/*'],
   },
   {
-    // The package index pulls every icon family and glyph map into the bundle,
-    // and a family's own module its whole glyph map: the app's icons are AppIcon.
-    files: ['src/**'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: '@expo/vector-icons', message: "Use AppIcon (src/components/app_icon.tsx)." }],
-          patterns: [
-            {
-              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
-              message: 'A family module carries its whole glyph map; use AppIcon (src/components/app_icon.tsx).',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
     // Tests that load a module into a fresh registry (jest.resetModules) do so with require().
-    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'],
+    files: testFiles,
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  {
-    // Pure logic: the user record and the server exchange run anywhere, Node included.
-    files: ['src/models/**', 'src/serves/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: nativeModules,
-              message: 'models/ and serves/ hold pure logic and must not import React Native or UI code.',
-            },
-            {
-              group: ['**/components/*', '**/ui/*', '**/platform/*', '!**/platform/types'],
-              message: 'models/ and serves/ must not depend on screens or platform implementations.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  restrict(['src/**'], [], []),
+  restrict(['src/**'], testFiles, [noTestCode, noIconFamily]),
+  restrict(['src/components/**'], [...testFiles, ...frameFiles], [noTestCode, noIconFamily, noScreens]),
+  restrict(['src/platform/**'], testFiles, [noTestCode, noIconFamily, noUpperLayers]),
+  // Pure logic runs anywhere, Node included; its tests keep to the same rules.
+  restrict(pureFiles, testFiles, [noTestCode, noIconFamily, noNative, noScreensOrPlatform]),
+  restrict(['src/models/**/*.test.*', 'src/serves/**/*.test.*', 'src/state/**/*.test.*'], [], [noNative, noScreensOrPlatform]),
 ]);
