@@ -3,8 +3,10 @@ import ar from '../../assets/lang/ar.json';
 import { createAppStore, type AppStore } from '../components/commui';
 import { clearToHome, openRoute, routeStack } from '../components/NavigationService';
 import { UserApp } from '../models/user_app';
-import { setHttpClient } from '../serves/http_client';
-import { createFakeServices, fakeWebViews, type FakeServices } from '../test_support/fake_services';
+import { setHttpClient, type HttpResponse } from '../serves/http_client';
+import { encodeUtf8 } from '../serves/text_codec';
+import type { WebEngineViewProps } from '../platform/types';
+import { createFakeServices, FakeWebEngine, fakeWebViews, type FakeServices } from '../test_support/fake_services';
 import { deferred } from '../test_support/deferred';
 import { flush, renderApp } from '../test_support/render_app';
 import { makeWatchHandler } from './connectivity_watch';
@@ -273,6 +275,39 @@ describe('side menu', () => {
     await openDrawer();
     expect(screen.getByTestId('login-entry')).toBeTruthy();
     expect(screen.getByTestId('account-name')).toHaveTextContent('');
+  });
+
+  test('a refresh that lands while the drawer is open shows in its header; nothing else renders again', async () => {
+    app.settings.setRemoteSettings(BASE, MENU);
+    const services = createFakeServices();
+    services.identity.user = { uid: 'u1', phoneNumber: '+201000000001', email: null, photoURL: null };
+    const late = deferred<HttpResponse>();
+    setHttpClient(() => late.promise);
+    // The page's web content renders again whenever the page does.
+    let pageRenders = 0;
+    services.WebEngine = (props: WebEngineViewProps) => {
+      pageRenders += 1;
+      return <FakeWebEngine {...props} />;
+    };
+    await openHome(services);
+    fireEvent.press(screen.getByTestId('open-drawer'));
+    expect(screen.getByTestId('account-name')).toHaveTextContent('');
+    expect(screen.getByTestId('login-entry')).toBeTruthy();
+    const before = { pageRenders, checks: services.connectivity.checks, loads: fakeWebViews[0].loads.length };
+
+    const user =
+      '{"id":"3","id_firebase":"u1","email":"","phone":"+201000000001","passwork":"","token":"","activ":"1","pic":"",' +
+      '"city":"","hamlet":"","address":"","notbat":"","date_r":1700000000,"name_user":"سارة المصري","work":""}';
+    const body = `{"result":{"Status":1,"textStatus":"","infe":"","data":${user}}}`;
+    await act(async () =>
+      late.resolve({ status: 200, header: (name) => (name === 'content-type' ? 'application/json; charset=utf-8' : null), body: encodeUtf8(body) }),
+    );
+    await flush();
+
+    expect(screen.getByTestId('account-name')).toHaveTextContent('سارة المصري');
+    expect(screen.getByTestId('account-phone')).toHaveTextContent('+201000000001');
+    expect(screen.getByTestId('logout-entry')).toBeTruthy();
+    expect({ pageRenders, checks: services.connectivity.checks, loads: fakeWebViews[0].loads.length }).toEqual(before);
   });
 
   test('a failed sign-out keeps the record, the drawer and the page', async () => {
