@@ -83,7 +83,8 @@ export class CommUi {
 
   set userApp(record: UserApp) {
     if (!(record instanceof UserApp)) throw new TypeError('CommUi.userApp takes a UserApp record');
-    this.store.set({ ...this.store.get(), userApp: record });
+    const state = this.store.get();
+    if (state.userApp !== record) this.store.set({ ...state, userApp: record });
   }
 
   /** Changes with every sign-out: a refresh writes only if it is the same as when the refresh started. */
