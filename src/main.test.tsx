@@ -29,12 +29,16 @@ function startup() {
     },
     keepLaunchScreen: () => order.push('keep launch screen'),
     hideLaunchScreen: () => order.push('hide launch screen'),
+    installTestHooks: () => {
+      order.push('test hooks');
+      return () => {};
+    },
   };
   return { services, order, firebase, ads, deps, root: () => Root as unknown as ComponentType };
 }
 
 describe('start-up', () => {
-  test('binds, initialises Firebase with this platform\'s options and waits, then ads, then shows the frame', async () => {
+  test('binds, initialises Firebase with this platform\'s options and waits, then ads, then shows the frame and installs the test hooks', async () => {
     const run = startup();
     const done = main(run.deps);
     const Root = run.root();
@@ -49,7 +53,7 @@ describe('start-up', () => {
     await act(async () => run.ads.resolve());
     await act(async () => done);
     await act(async () => {});
-    expect(run.order[run.order.length - 1]).toBe('hide launch screen');
+    expect(run.order.slice(-2)).toEqual(['hide launch screen', 'test hooks']);
     expect(routeStack()).toEqual(['SataApp']);
     expect(screen.toJSON()).not.toBeNull();
   });
@@ -64,6 +68,7 @@ describe('start-up', () => {
       await expect(done).rejects.toThrow('firebase down');
     });
     expect(run.order).not.toContain('ads');
+    expect(run.order).not.toContain('test hooks');
     expect(screen.toJSON()).toBeNull();
   });
 
@@ -79,6 +84,7 @@ describe('start-up', () => {
     });
     expect(screen.toJSON()).toBeNull();
     expect(run.order).not.toContain('hide launch screen');
+    expect(run.order).not.toContain('test hooks');
   });
 
   test('the consent step starts after ads are initialised and the frame does not wait for it', async () => {
