@@ -80,4 +80,18 @@ module.exports = defineConfig([
   // Pure logic runs anywhere, Node included; its tests keep to the same rules.
   restrict(pureFiles, testFiles, [noTestCode, noIconFamily, noNative, noScreensOrPlatform]),
   restrict(['src/models/**/*.test.*', 'src/serves/**/*.test.*', 'src/state/**/*.test.*'], [], [noNative, noScreensOrPlatform]),
+  {
+    // State the screens show lives in the app store (or a component's own state), where React sees it change.
+    files: ['src/components/**', 'src/ui/**'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Program > VariableDeclaration[kind='let'], Program > ExportNamedDeclaration > VariableDeclaration[kind='let']",
+          message: 'No module-level let in components/ or ui/: keep process-wide state in the app store (components/commui).',
+        },
+      ],
+    },
+  },
 ]);

@@ -3,10 +3,10 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 /**
- * The import rules of eslint.config.js, run by ESLint itself on one-line
+ * The layering rules of eslint.config.js, run by ESLint itself on one-line
  * files placed where the rule applies (nothing is written to the tree).
  */
-type Case = { file: string; from: string; allowed: boolean };
+type Case = { file: string; allowed: boolean } & ({ from: string } | { code: string; what: string });
 
 const cases: Case[] = [
   // platform/ lies below the frame and the screens.
@@ -38,6 +38,12 @@ const cases: Case[] = [
   { file: 'src/components/frst_page.tsx', from: '@expo/vector-icons/Ionicons', allowed: false },
   { file: 'src/components/app_icon.tsx', from: '@expo/vector-icons/createIconSet', allowed: true },
   { file: 'src/components/probe.test.ts', from: '@expo/vector-icons/MaterialIcons', allowed: true },
+  // Process-wide state lives in the app store, not in module variables of the screens or the frame.
+  { file: 'src/ui/probe.ts', code: 'let shown = 0;\nexport const read = () => shown;\n', what: 'a module-level let', allowed: false },
+  { file: 'src/components/probe.ts', code: 'export let shown = 0;\n', what: 'an exported let', allowed: false },
+  { file: 'src/components/probe.ts', code: 'export function f() {\n  let n = 0;\n  return ++n;\n}\n', what: 'a let in a function', allowed: true },
+  { file: 'src/platform/probe.ts', code: 'let client = 0;\nexport const read = () => client;\n', what: 'a module-level let', allowed: true },
+  { file: 'src/ui/probe.test.ts', code: 'let server = 0;\nexport const read = () => server;\n', what: 'a module-level let', allowed: true },
 ];
 
 const lintScript = `
@@ -45,9 +51,10 @@ const { ESLint } = require('eslint');
 (async () => {
   const eslint = new ESLint({ cwd: process.cwd() });
   const out = [];
-  for (const { file, from } of JSON.parse(process.argv[1])) {
-    const [result] = await eslint.lintText("import * as probe from '" + from + "';\\nexport default probe;\\n", { filePath: file });
-    out.push(result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message));
+  for (const { file, from, code } of JSON.parse(process.argv[1])) {
+    const text = code ?? "import * as probe from '" + from + "';\\nexport default probe;\\n";
+    const [result] = await eslint.lintText(text, { filePath: file });
+    out.push(result.messages.filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'no-restricted-syntax').map((m) => m.message));
   }
   process.stdout.write(JSON.stringify(out));
 })().catch((error) => { console.error(error); process.exit(1); });
@@ -61,8 +68,14 @@ beforeAll(() => {
   restricted = JSON.parse(output);
 }, 60_000);
 
-test.each(cases.map((entry, index) => ({ ...entry, index, verdict: entry.allowed ? 'passes' : 'fails' })))(
-  'importing $from in $file $verdict the lint',
+const named = cases.map((entry, index) => ({
+  index,
+  allowed: entry.allowed,
+  title: `${'from' in entry ? `importing ${entry.from}` : entry.what} in ${entry.file} ${entry.allowed ? 'passes' : 'fails'} the lint`,
+}));
+
+test.each(named)(
+  '$title',
   ({ index, allowed }) => {
     expect(restricted[index]).toHaveLength(allowed ? 0 : 1);
   },

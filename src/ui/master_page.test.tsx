@@ -285,7 +285,7 @@ describe('side menu', () => {
     setHttpClient(() => late.promise);
     // The page's web content renders again whenever the page does.
     let pageRenders = 0;
-    services.WebEngine = (props: WebEngineViewProps) => {
+    services.WebEngine = function CountingEngine(props: WebEngineViewProps) {
       pageRenders += 1;
       return <FakeWebEngine {...props} />;
     };
