@@ -97,6 +97,24 @@ describe('Open', () => {
     expect(seen.mounts).toBe(1);
   });
 
+  test.each([
+    { name: 'a loadable address', base: 'https://site.test/', loadable: true },
+    { name: 'an address that cannot be loaded', base: '', loadable: false },
+  ])('a page kept from load ($name) renders again without loading again', ({ base, loadable }) => {
+    const { FakeEngine, seen } = makeFakeEngine();
+    const openWeb = new OpenWeb({ app, WebEngine: FakeEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => base });
+    const page = openWeb.load('p');
+    expect(page).toEqual({ address: `${base}app/p`, loadable });
+    function Kept({ renders }: { renders: number }) {
+      return <>{renders >= 0 && openWeb.view(page)}</>;
+    }
+    const { rerender } = render(<Kept renders={0} />);
+    rerender(<Kept renders={1} />);
+    rerender(<Kept renders={2} />);
+    expect(seen.requests.map((request) => request.url)).toEqual(loadable ? [`${base}app/p`] : []);
+    expect(screen.queryByText(OPEN_FAILED_TEXT) === null).toBe(loadable);
+  });
+
   test('load request first, then the new delegate, then the view', () => {
     const events: string[] = [];
     function OrderEngine({ controller }: WebEngineViewProps) {
