@@ -15,9 +15,9 @@ const fs = require('node:fs');
 const { Buffer } = require('node:buffer');
 const http = require('node:http');
 
+const { buildSettings } = require('../src/build_settings.ts');
 const { encodeForm } = require('../src/serves/form_encoding.ts');
 const { fetchHttpClient } = require('../src/serves/http_client.ts');
-const { setRemoteSettings } = require('../src/serves/remote_settings.ts');
 const { FORM_CONTENT_TYPE, ServeData } = require('../src/serves/serve_data.ts');
 const { readJson } = require('../src/serves/json_reader.ts');
 const { decodeUtf8, encodeUtf8 } = require('../src/serves/text_codec.ts');
@@ -124,7 +124,7 @@ async function profile() {
   const formEncodingUs = await perCall(() => encodeUtf8(encodeForm(fields)));
   const strictDecodingUs = await perCall(() => decodeUtf8(replyBytes));
   const losslessJsonUs = await perCall(() => readJson(replyText));
-  const exchangeUs = await perCall(() => ServeData.contact(USER_ENDPOINT, fields, true).contactApiData({ client: instant }));
+  const exchangeUs = await perCall(() => ServeData.contact(USER_ENDPOINT, fields, true).contactApiData({ baseAddress: buildSettings.defaultBaseAddress, client: instant }));
   return {
     formEncodingUs,
     strictDecodingUs,
@@ -137,7 +137,6 @@ async function profile() {
 async function main() {
   const server = await startServer();
   try {
-    setRemoteSettings(server.base, '');
     const client = fetchHttpClient(globalThis.fetch);
     const body = encodeUtf8(encodeForm(fields));
     const url = `${server.base}${USER_ENDPOINT_PATH.slice(1)}`;
@@ -153,7 +152,7 @@ async function main() {
       return response.status === 200 && response.body.length === reply.length;
     };
     const exchange = async () => {
-      const result = await ServeData.contact(USER_ENDPOINT, fields, true).contactApiData({ client });
+      const result = await ServeData.contact(USER_ENDPOINT, fields, true).contactApiData({ baseAddress: server.base, client });
       return typeof result === 'object' && result !== null && typeof result.result === 'object';
     };
 
