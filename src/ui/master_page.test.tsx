@@ -279,16 +279,18 @@ describe('side menu', () => {
 
   test('a refresh that lands while the drawer is open shows in its header; nothing else renders again', async () => {
     app.settings.setRemoteSettings(BASE, MENU);
-    const services = createFakeServices();
-    services.identity.user = { uid: 'u1', phoneNumber: '+201000000001', email: null, photoURL: null };
     const late = deferred<HttpResponse>();
     setHttpClient(() => late.promise);
     // The page's web content renders again whenever the page does.
     let pageRenders = 0;
-    services.WebEngine = function CountingEngine(props: WebEngineViewProps) {
-      pageRenders += 1;
-      return <FakeWebEngine {...props} />;
+    const services: FakeServices = {
+      ...createFakeServices(),
+      WebEngine: function CountingEngine(props: WebEngineViewProps) {
+        pageRenders += 1;
+        return <FakeWebEngine {...props} />;
+      },
     };
+    services.identity.user = { uid: 'u1', phoneNumber: '+201000000001', email: null, photoURL: null };
     await openHome(services);
     fireEvent.press(screen.getByTestId('open-drawer'));
     expect(screen.getByTestId('account-name')).toHaveTextContent('');
