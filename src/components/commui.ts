@@ -1,6 +1,7 @@
 /**
  * Process-wide state of the app, in one store made at start-up and handed to
- * the frame beside the services. Nothing here survives the process; every
+ * the frame beside the services (also what must happen once per process: the
+ * connectivity watch, the notification-permission request). Nothing here survives the process; every
  * store begins with the built-in base address, no menu, no connection known
  * and the empty user record.
  *
@@ -36,6 +37,8 @@ export interface AppState {
   readonly signOutGeneration: number;
   /** The end of the process's one connectivity watch, once it has started. */
   readonly connectivityWatch: (() => void) | null;
+  /** The answer to the one notification-permission request of the process, once it was asked. */
+  readonly notificationPermission: Promise<void> | null;
 }
 
 /** The remote settings and the connectivity state. */
@@ -117,6 +120,7 @@ export function initialAppState(): AppState {
     userApp: new UserApp(),
     signOutGeneration: 0,
     connectivityWatch: null,
+    notificationPermission: null,
   };
 }
 

@@ -82,7 +82,7 @@ export function MasterPage() {
 
   useEffect(() => {
     const _cretTopic = async () => {
-      await askNotificationPermissionOnce(services.messaging);
+      await askNotificationPermissionOnce(services.messaging, app);
       await services.messaging.subscribeToTopic(HOME_TOPIC);
       // The banner fills its own slot when it arrives; the page is not rebuilt for it.
       await shape.getBannerAd(() => {});
