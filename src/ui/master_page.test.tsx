@@ -219,6 +219,17 @@ describe('side menu', () => {
     expect(screen.queryByTestId('open-drawer')).toBeNull();
   });
 
+  test('the menu follows the settings: a menu written while the page is shown opens at once', async () => {
+    await openHome(createFakeServices());
+    expect(screen.queryByTestId('open-drawer')).toBeNull();
+    act(() => app.settings.setRemoteSettings(app.settings.webLink, MENU));
+    fireEvent.press(screen.getByTestId('open-drawer'));
+    expect(screen.getAllByTestId('menu-entry')).toHaveLength(3);
+    act(() => app.settings.setRemoteSettings(app.settings.webLink, ''));
+    expect(screen.queryByTestId('side-drawer')).toBeNull();
+    expect(screen.queryByTestId('open-drawer')).toBeNull();
+  });
+
   test('lists the document entries in order with duplicates, then the login entry', async () => {
     app.settings.setRemoteSettings(BASE, MENU);
     await openHome(createFakeServices());
