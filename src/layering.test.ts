@@ -23,7 +23,7 @@ const cases: Case[] = [
   // Product code never imports test code.
   { file: 'src/ui/probe.tsx', from: '../test_support/fake_services', allowed: false },
   { file: 'src/components/probe.ts', from: '../test_support/deferred', allowed: false },
-  { file: 'src/platform/probe.ts', from: '../test_support/node_fetch', allowed: false },
+  { file: 'src/platform/probe.ts', from: '../test_support/node_http', allowed: false },
   { file: 'src/main.tsx', from: './test_hooks', allowed: false },
   { file: 'src/ui/probe.test.tsx', from: '../test_support/fake_services', allowed: true },
   { file: 'index.ts', from: './src/test_hooks', allowed: true },
