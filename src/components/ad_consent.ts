@@ -1,4 +1,5 @@
 import type { ConsentInfo, ConsentService } from '../platform/types';
+import { createStore } from '../state/store';
 
 /** The consent step of this start: still asking, or done with what the service allowed. */
 export type AdConsentState =
@@ -33,8 +34,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
  * only means no banner is requested until the next start.
  */
 export class AdConsent {
-  private state: AdConsentState = { phase: 'asking' };
-  private readonly listeners = new Set<() => void>();
+  private readonly state = createStore<AdConsentState>({ phase: 'asking' });
   private readonly settled: Promise<void>;
   private settle: () => void = () => {};
 
@@ -47,12 +47,9 @@ export class AdConsent {
     });
   }
 
-  getState = (): AdConsentState => this.state;
+  getState = (): AdConsentState => this.state.get();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
   /** Runs the step once; never rejects. */
   async start(): Promise<void> {
@@ -74,7 +71,8 @@ export class AdConsent {
   /** Whether banners may be requested, once this start's step has answered. Never rejects. */
   async canRequestAds(): Promise<boolean> {
     await this.settled;
-    return this.state.phase === 'done' && this.state.canRequestAds;
+    const state = this.state.get();
+    return state.phase === 'done' && state.canRequestAds;
   }
 
   /** Opens the privacy-options form; its answer applies to the banners requested afterwards. */
@@ -87,9 +85,8 @@ export class AdConsent {
   }
 
   private set(info: ConsentInfo): void {
-    this.state = { phase: 'done', canRequestAds: info.canRequestAds, privacyOptionsRequired: info.privacyOptionsRequired };
+    this.state.set({ phase: 'done', canRequestAds: info.canRequestAds, privacyOptionsRequired: info.privacyOptionsRequired });
     this.settle();
-    this.listeners.forEach((listener) => listener());
   }
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { AdsService, BannerAd } from '../platform/types';
+import { createStore } from '../state/store';
 import { AdHelper } from './ad_helper';
 import type { AdConsent } from './ad_consent';
 import { useAdConsent } from './ad_consent_context';
@@ -19,9 +20,8 @@ export type BannerSlotState =
  */
 export class BannerSlot {
   readonly adHelper: AdHelper;
-  private state: BannerSlotState = { phase: 'idle' };
+  private readonly state = createStore<BannerSlotState>({ phase: 'idle' });
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly ads: AdsService,
@@ -30,21 +30,19 @@ export class BannerSlot {
     this.adHelper = new AdHelper(ads.bannerUnitId);
   }
 
-  getState = (): BannerSlotState => this.state;
+  getState = (): BannerSlotState => this.state.get();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
   /** The loaded banner; null until one has loaded. */
   get loadedAd(): BannerAd | null {
-    return this.state.phase === 'loaded' ? this.state.ad : null;
+    const state = this.state.get();
+    return state.phase === 'loaded' ? state.ad : null;
   }
 
   /** Asks for the banner (only the first call counts); `onLoaded` runs once when it has loaded. */
   request(onLoaded: () => void = () => {}): void {
-    if (this.state.phase !== 'idle' || this.disposed) return;
+    if (this.state.get().phase !== 'idle' || this.disposed) return;
     this.set({ phase: 'waiting' });
     void this.consent.canRequestAds().then((allowed) => {
       if (this.disposed) return;
@@ -74,12 +72,12 @@ export class BannerSlot {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    if (this.state.phase === 'loading' || this.state.phase === 'loaded') this.state.ad.release();
+    const state = this.state.get();
+    if (state.phase === 'loading' || state.phase === 'loaded') state.ad.release();
   }
 
   private set(next: BannerSlotState): void {
-    this.state = next;
-    this.listeners.forEach((listener) => listener());
+    this.state.set(next);
   }
 }
 
