@@ -223,11 +223,11 @@ describe('side menu', () => {
     await openHome(createFakeServices());
     expect(screen.queryByTestId('open-drawer')).toBeNull();
     act(() => app.settings.setRemoteSettings(app.settings.webLink, MENU));
-    fireEvent.press(screen.getByTestId('open-drawer'));
+    await openDrawer();
     expect(screen.getAllByTestId('menu-entry')).toHaveLength(3);
     act(() => app.settings.setRemoteSettings(app.settings.webLink, ''));
-    expect(screen.queryByTestId('side-drawer')).toBeNull();
     expect(screen.queryByTestId('open-drawer')).toBeNull();
+    expect(screen.queryAllByTestId('menu-entry')).toHaveLength(0);
   });
 
   test('lists the document entries in order with duplicates, then the login entry', async () => {
@@ -303,7 +303,7 @@ describe('side menu', () => {
     };
     services.identity.user = { uid: 'u1', phoneNumber: '+201000000001', email: null, photoURL: null };
     await openHome(services);
-    fireEvent.press(screen.getByTestId('open-drawer'));
+    await openDrawer();
     expect(screen.getByTestId('account-name')).toHaveTextContent('');
     expect(screen.getByTestId('login-entry')).toBeTruthy();
     const before = { pageRenders, checks: services.connectivity.checks, loads: fakeWebViews[0].loads.length };
@@ -320,6 +320,7 @@ describe('side menu', () => {
     expect(screen.getByTestId('account-name')).toHaveTextContent('سارة المصري');
     expect(screen.getByTestId('account-phone')).toHaveTextContent('+201000000001');
     expect(screen.getByTestId('logout-entry')).toBeTruthy();
+    expect(screen.getByTestId('open-drawer')).toBeExpanded();
     expect({ pageRenders, checks: services.connectivity.checks, loads: fakeWebViews[0].loads.length }).toEqual(before);
   });
 
