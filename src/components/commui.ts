@@ -30,6 +30,9 @@ export interface SettingsState {
   readonly isConnected: boolean;
 }
 
+/** Something open on the visible screen that back closes first. */
+export type BackCloser = () => void;
+
 export interface AppState {
   readonly settings: SettingsState;
   readonly userApp: UserApp;
@@ -39,6 +42,8 @@ export interface AppState {
   readonly connectivityWatch: (() => void) | null;
   /** The answer to the one notification-permission request of the process, once it was asked. */
   readonly notificationPermission: Promise<void> | null;
+  /** What the visible screen holds open (the drawer), latest last: back closes it first. */
+  readonly backClosers: readonly BackCloser[];
 }
 
 /** The remote settings and the connectivity state. */
@@ -121,6 +126,7 @@ export function initialAppState(): AppState {
     signOutGeneration: 0,
     connectivityWatch: null,
     notificationPermission: null,
+    backClosers: [],
   };
 }
 

@@ -94,14 +94,14 @@ export function FrstPage({ services, app, adConsent, readAsset = readPackagedAss
   const backChanged = useRef<() => void>(() => {});
   useEffect(() => {
     if (locale === null) return undefined;
-    const installed = services.systemBack.install({ onBack: runBackAction, canHandle: canHandleBack });
-    const unsubscribe = onBackHoldsChanged(installed.changed);
+    const installed = services.systemBack.install({ onBack: () => runBackAction(app), canHandle: () => canHandleBack(app) });
+    const unsubscribe = onBackHoldsChanged(app, installed.changed);
     backChanged.current = installed.changed;
     return () => {
       unsubscribe();
       installed.remove();
     };
-  }, [locale, services]);
+  }, [locale, services, app]);
 
   if (locale === null) return null;
 

@@ -5,6 +5,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { spokenLabels } from './applocal/spoken_labels';
 import { holdBack } from './back_action';
 import { DrawerSwipe, closedPanelStyle, drawerPlacement } from './drawer_platform';
+import { useAppStore } from './services_context';
 
 export type DrawerOptions = {
   content: ReactNode;
@@ -22,12 +23,13 @@ export type DrawerOptions = {
 export function SideDrawer({ drawer, children }: { drawer: DrawerOptions; children: ReactNode }) {
   const { width } = useWindowDimensions();
   const focused = useIsFocused();
+  const app = useAppStore();
   const { open, onOpenChange } = drawer;
 
   useEffect(() => {
     if (!open || !focused) return undefined;
-    return holdBack(() => onOpenChange(false));
-  }, [open, focused, onOpenChange]);
+    return holdBack(app, () => onOpenChange(false));
+  }, [app, open, focused, onOpenChange]);
 
   return (
     <DrawerSwipe open={drawer.open} onOpenChange={drawer.onOpenChange}>
