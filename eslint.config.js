@@ -91,6 +91,12 @@ module.exports = defineConfig([
           selector: "Program > VariableDeclaration[kind='let'], Program > ExportNamedDeclaration > VariableDeclaration[kind='let']",
           message: 'No module-level let in components/ or ui/: keep process-wide state in the app store (components/commui).',
         },
+        {
+          // An empty list, set or map at module level is state that fills up as the app runs.
+          selector:
+            ":matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator > :matches(ArrayExpression[elements.length=0], NewExpression[callee.name=/^(Set|Map|WeakMap|Array)$/][arguments.length=0]).init",
+          message: 'No module-level collection that fills up in components/ or ui/: keep process-wide state in the app store (components/commui).',
+        },
       ],
     },
   },

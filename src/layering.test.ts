@@ -42,6 +42,9 @@ const cases: Case[] = [
   { file: 'src/ui/probe.ts', code: 'let shown = 0;\nexport const read = () => shown;\n', what: 'a module-level let', allowed: false },
   { file: 'src/components/probe.ts', code: 'export let shown = 0;\n', what: 'an exported let', allowed: false },
   { file: 'src/components/probe.ts', code: 'export function f() {\n  let n = 0;\n  return ++n;\n}\n', what: 'a let in a function', allowed: true },
+  { file: 'src/components/probe.ts', code: 'const listeners = new Set<() => void>();\nexport const add = (f: () => void) => listeners.add(f);\n', what: 'a module-level set that fills up', allowed: false },
+  { file: 'src/ui/probe.ts', code: 'export const closers: (() => void)[] = [];\n', what: 'a module-level list that fills up', allowed: false },
+  { file: 'src/components/probe.ts', code: "export const SCHEMES = new Set(['http', 'https']);\n", what: 'a module-level constant set', allowed: true },
   { file: 'src/platform/probe.ts', code: 'let client = 0;\nexport const read = () => client;\n', what: 'a module-level let', allowed: true },
   { file: 'src/ui/probe.test.ts', code: 'let server = 0;\nexport const read = () => server;\n', what: 'a module-level let', allowed: true },
 ];
