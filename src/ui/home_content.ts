@@ -27,6 +27,6 @@ export function startEarlyHomeContent(holder: EarlyWebContent, services: Platfor
     if (!isLoadableAddress(app.settings.webLink + 'app/' + HOME_PATH)) return null;
     void startUserRefresh(services.identity, app);
     const openWeb = makeHomeOpenWeb(services, app);
-    return { openWeb, view: openWeb.Open(HOME_PATH) };
+    return { openWeb, opened: openWeb.load(HOME_PATH) };
   });
 }

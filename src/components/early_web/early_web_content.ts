@@ -9,11 +9,11 @@
  * check still decides: connected, the page is taken over; anything else, it
  * is dropped unseen and the home page loads as it always did.
  */
-import type { ReactElement } from 'react';
-import type { OpenWeb } from '../open_web';
+import { createStore } from '../../state/store';
+import type { OpenWeb, OpenedPage } from '../open_web';
 
-/** A page started early: its `OpenWeb` and the view of its one load. */
-export type EarlyPage = { readonly openWeb: OpenWeb; readonly view: ReactElement };
+/** A page started early: its `OpenWeb` and what its one load came to; the layer renders the view of it. */
+export type EarlyPage = { readonly openWeb: OpenWeb; readonly opened: OpenedPage };
 
 export type PageRect = { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
 
@@ -57,8 +57,7 @@ export class EarlyWebContent {
   private phase: Phase = 'waiting';
   private page: EarlyPage | null = null;
   private refreshed = false;
-  private snapshot: EarlyWebSnapshot = { page: null, placement: null };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStore<EarlyWebSnapshot>({ page: null, placement: null });
 
   /**
    * Starts the early page with `open`, which starts the user refresh and the
@@ -108,12 +107,9 @@ export class EarlyWebContent {
     };
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  getSnapshot = (): EarlyWebSnapshot => this.snapshot;
+  getSnapshot = (): EarlyWebSnapshot => this.store.get();
 
   private drop(): void {
     this.phase = 'closed';
@@ -122,7 +118,6 @@ export class EarlyWebContent {
   }
 
   private publish(snapshot: EarlyWebSnapshot): void {
-    this.snapshot = snapshot;
-    this.listeners.forEach((listener) => listener());
+    this.store.set(snapshot);
   }
 }

@@ -68,7 +68,7 @@ export function EarlyWebLayer({ holder }: { holder: EarlyWebContent }) {
       >
         {/* The drawer's edge strip lies under this layer, so the layer has one of its own. */}
         <DrawerSwipe open={false} onOpenChange={edgeSwipe ?? ignoreSwipe}>
-          {page.view}
+          {page.openWeb.view(page.opened)}
           {shown && edgeSwipe !== undefined ? <DrawerEdge onSwipeOpen={() => edgeSwipe(true)} /> : null}
         </DrawerSwipe>
       </View>
