@@ -19,8 +19,9 @@ const MARKS = [
 
 const CONTEXT = { locale: 'ar-EG', viewport: { width: 412, height: 860 } };
 
-export async function launchBrowser(executablePath) {
-  return chromium.launch({ executablePath, headless: true });
+/** Headless chromium; `jsFlags` go to V8 (`--js-flags`). */
+export async function launchBrowser(executablePath, { jsFlags } = {}) {
+  return chromium.launch({ executablePath, headless: true, args: jsFlags ? [`--js-flags=${jsFlags}`] : [] });
 }
 
 /** Every entry of a mark, in order (ms since navigation start). */

@@ -27,6 +27,12 @@ const HOME_TO_APP_PAGE_LIMIT_MS = FRAME_MS;
 const BUNDLE_LIMIT = 1.2;
 const EXCHANGE_LIMIT = 1.1;
 const LATE_HEAP_LIMIT = 1.02;
+// The memory figure's browser runs without V8's optimising compilers (Maglev,
+// TurboFan). With them, machine code keeps growing for a hundred openings and
+// more while functions that run a few times per opening reach their call
+// counts: growth that says how often code ran, not what the app keeps. The
+// bytecode and baseline tiers stay, so every object the app keeps still counts.
+const OBJECT_HEAP_JS_FLAGS = '--no-maglev --no-turbofan';
 const TOTAL_TIMEOUT_MS = 15 * 60_000;
 
 const log = (line) => process.stderr.write(`[bench] ${line}\n`);
@@ -212,33 +218,47 @@ function tableRows(r) {
     '',
   ]);
   const m = r.memory;
+  const d = m.defaultCompilers;
+  const heapRatio = (run) =>
+    `${ratio(run.lateRatio)} (${(run.heapAfterLastCloseBytes / 1e6).toFixed(2)} / ${(run.heapAfterLateCloseBytes / 1e6).toFixed(2)} MB)`;
   rows.push([
-    `6 heap after ${m.cycles} / after ${m.lateFrom} price pages`,
-    `${ratio(m.lateRatio)} (${(m.heapAfterLastCloseBytes / 1e6).toFixed(2)} / ${(m.heapAfterLateCloseBytes / 1e6).toFixed(2)} MB)`,
+    `6 heap after ${m.cycles} / after ${m.lateFrom} price pages (V8 ${m.jsFlags})`,
+    heapRatio(m),
     `≤ ${LATE_HEAP_LIMIT}`,
     verdict(m.lateRatio <= LATE_HEAP_LIMIT),
   ]);
-  const g = m.lateGrowthBytes;
+  rows.push([`6 the same, V8's default compilers`, heapRatio(d), '', '']);
   const kib = (v) => `${(v / 1024).toFixed(0)}`;
-  rows.push([
-    `6 late growth by part (KiB, snapshots after ${m.lateFrom} and ${m.cycles})`,
-    `code ${kib(g.compiledCode)}, browser records ${kib(g.browserRecords)}, app marks ${kib(g.performanceMarks)}, rest ${kib(g.rest)} (rest ${ratio(m.lateRatioOfRest)}x)`,
+  const parts = (run) => {
+    const g = run.lateGrowthBytes;
+    return `code ${kib(g.compiledCode)}, browser records ${kib(g.browserRecords)}, app marks ${kib(g.performanceMarks)}, rest ${kib(g.rest)} (rest ${ratio(run.lateRatioOfRest)}x)`;
+  };
+  const growthRow = (run, which) => [
+    `6 late growth by part, ${which} (KiB, snapshots after ${run.lateFrom} and ${run.cycles})`,
+    parts(run),
     '',
     '',
-  ]);
+  ];
+  rows.push(growthRow(m, 'optimising compilers off'));
+  rows.push(growthRow(d, 'default compilers'));
   rows.push([
-    `6 heap after ${m.cycles} / after 1 price page`,
+    `6 heap after ${m.cycles} / after 1 price page (optimising compilers off)`,
     `${ratio(m.ratio)} (${(m.heapAfterLastCloseBytes / 1e6).toFixed(2)} / ${(m.heapAfterFirstCloseBytes / 1e6).toFixed(2)} MB)`,
     '',
     '',
   ]);
-  const k = m.closedPageObjectsByKind;
-  rows.push([
-    `6 objects left by ${m.cycles} closed pages`,
-    `${m.closedPageObjects} (iframes ${k.iframes}, banners ${k.banners}, fibers ${k.fibers}, controllers ${k.controllers}, listeners ${k.listeners}; React's last deletions ${k.fibersHeldAsReactsLastDeletions})`,
-    '0',
-    verdict(m.closedPageObjects === 0),
-  ]);
+  for (const [run, which] of [
+    [m, 'optimising compilers off'],
+    [d, 'default compilers'],
+  ]) {
+    const k = run.closedPageObjectsByKind;
+    rows.push([
+      `6 objects left by ${run.cycles} closed pages, ${which}`,
+      `${run.closedPageObjects} (iframes ${k.iframes}, banners ${k.banners}, fibers ${k.fibers}, controllers ${k.controllers}, listeners ${k.listeners}; React's last deletions ${k.fibersHeldAsReactsLastDeletions})`,
+      '0',
+      verdict(run.closedPageObjects === 0),
+    ]);
+  }
   return rows;
 }
 
@@ -342,7 +362,16 @@ async function main() {
     const browserVersion = browser.version();
     const startup = await measureStartup(browser, site, { runs: settings.runs, log });
     const loads = await measureLoads(browser, site, { runs: settings.loadRuns, adsDelayMs: 3000, log });
-    const memory = await measureMemory(browser, site, { cycles: settings.cycles, lateFrom: settings.lateFrom, adsDelayMs: 100, log });
+    const memoryRun = { cycles: settings.cycles, lateFrom: settings.lateFrom, adsDelayMs: 100, log };
+    // The same openings in the browser as it ships, for comparison.
+    const memoryDefaultCompilers = await measureMemory(browser, site, memoryRun);
+    await browser.close();
+    browser = await launchBrowser(chromiumPath, { jsFlags: OBJECT_HEAP_JS_FLAGS });
+    const memory = {
+      jsFlags: OBJECT_HEAP_JS_FLAGS,
+      ...(await measureMemory(browser, site, memoryRun)),
+      defaultCompilers: memoryDefaultCompilers,
+    };
     await browser.close();
     browser = undefined;
     await Promise.allSettled(services.map((s) => s.stop()));
