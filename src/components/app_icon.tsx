@@ -1,27 +1,16 @@
 /**
- * The icons of the app: MaterialIcons' font with only the glyphs the app
- * shows. The family's own glyph map names every icon of the font and weighs
- * more than the rest of the icon code together, for the few icons here.
+ * The icons of the app on the phones: MaterialIcons' font with only the glyphs
+ * the app shows, through the icon library.
  */
 import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentProps } from 'react';
+import type { ComponentType } from 'react';
+import { ICON_FONT_FAMILY, appGlyphs, type AppIconProps } from './app_glyphs';
 
-/** Code points of the font, as in MaterialIcons' glyph map. */
-export const appGlyphs = {
-  'arrow-forward': 58824,
-  code: 59503,
-  home: 59530,
-  login: 60023,
-  menu: 58834,
-  'open-in-browser': 59549,
-  phone: 57549,
-  'privacy-tip': 61660,
-  refresh: 58837,
-} as const;
+export { appGlyphs, type AppIconProps, type IconName } from './app_glyphs';
 
-// The same font file and family name as MaterialIcons, so both share one loaded font.
+// The same font file as MaterialIcons.
 const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 
-export const AppIcon = createIconSet(appGlyphs, 'material', font);
+export const appIconSet = createIconSet(appGlyphs, ICON_FONT_FAMILY, font);
 
-export type IconName = ComponentProps<typeof AppIcon>['name'];
+export const AppIcon: ComponentType<AppIconProps> = appIconSet;
