@@ -21,9 +21,6 @@ function isUnreserved(b: number): boolean {
   );
 }
 
-/** Text made only of bytes that stay as they are. */
-const UNRESERVED_ONLY = /^[A-Za-z0-9._~-]*$/;
-
 /** Byte by byte over the UTF-8 of `text`, as the rule above says. */
 export function portableEncodeFormComponent(text: string): string {
   let out = '';
@@ -37,23 +34,48 @@ export function portableEncodeFormComponent(text: string): string {
 
 /** What encodeURIComponent leaves as it is but the form rule escapes. */
 const KEPT_BY_URI_ENCODING = /[!'()*]/g;
+const HAS_KEPT_BY_URI_ENCODING = /[!'()*]/;
 const escapeKept = (c: string) => '%' + HEX[c.charCodeAt(0) >> 4] + HEX[c.charCodeAt(0) & 0x0f];
 
-export function encodeFormComponent(text: string): string {
-  if (UNRESERVED_ONLY.test(text)) return text;
+/** Text with characters outside ASCII: the engine's encoder, several times faster than byte by byte. */
+function encodeWithEngine(text: string): string {
   let encoded: string;
   try {
-    // The engine's encoder, several times faster; it refuses a lone surrogate.
     encoded = encodeURIComponent(text);
   } catch {
+    // It refuses a lone surrogate.
     return portableEncodeFormComponent(text);
   }
   // Every "%" of the result starts an escape, so "%20" can only be a space.
-  return encoded.replace(/%20/g, '+').replace(KEPT_BY_URI_ENCODING, escapeKept);
+  if (encoded.includes('%20')) encoded = encoded.replace(/%20/g, '+');
+  return HAS_KEPT_BY_URI_ENCODING.test(encoded) ? encoded.replace(KEPT_BY_URI_ENCODING, escapeKept) : encoded;
+}
+
+/** What each ASCII character becomes: itself (""), "+" or its escape. */
+const ASCII_FORM = Array.from({ length: 0x80 }, (_, b) =>
+  isUnreserved(b) ? '' : b === 0x20 ? '+' : '%' + HEX[b >> 4] + HEX[b & 0x0f],
+);
+
+export function encodeFormComponent(text: string): string {
+  // ASCII, the usual case, in one pass without regular expressions: the
+  // exchange runs once per request, mostly on values that stay as they are.
+  let out = '';
+  let runStart = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80) return encodeWithEngine(text);
+    const replacement = ASCII_FORM[c];
+    if (replacement === '') continue;
+    out += text.slice(runStart, i) + replacement;
+    runStart = i + 1;
+  }
+  return runStart === 0 ? text : out + text.slice(runStart);
 }
 
 export function encodeForm(fields: Iterable<readonly [string, string]>): string {
-  const pairs: string[] = [];
-  for (const [name, value] of fields) pairs.push(`${encodeFormComponent(name)}=${encodeFormComponent(value)}`);
-  return pairs.join('&');
+  let body = '';
+  for (const [name, value] of fields) {
+    body += `${body === '' ? '' : '&'}${encodeFormComponent(name)}=${encodeFormComponent(value)}`;
+  }
+  return body;
 }

@@ -6,8 +6,8 @@
  * The address is the base address (the current `webLink`) + "api/torvin/" (with
  * the API prefix) + path, glued as plain text and parsed as an absolute URL; a
  * text that is not one rejects the call. Everything after that never rejects:
- * the result is the reply's JSON value (numbers as lossless-json
- * `LosslessNumber`s) for a final status of exactly 200, or "" for any other
+ * the result is the reply's JSON value (numbers as `JsonNumber`s, which keep
+ * their text) for a final status of exactly 200, or "" for any other
  * status, a transport failure, an undecodable body, text that is not JSON, an
  * address or redirect target that is not http(s), or an exchange that
  * outlives its deadline (`buildSettings.exchangeDeadlineMs` unless given).
@@ -96,11 +96,9 @@ export class ServeData {
     let response: HttpResponse;
     for (let redirects = 0; ; redirects++) {
       response = await client(request);
-      const location = response.header('location');
-      const follow =
-        location !== null &&
-        (request.method === 'POST' ? response.status === 303 : GET_REDIRECTS.has(response.status));
-      if (!follow) break;
+      const redirected = request.method === 'POST' ? response.status === 303 : GET_REDIRECTS.has(response.status);
+      const location = redirected ? response.header('location') : null;
+      if (location === null) break;
       if (redirects === MAX_REDIRECTS) throw new NoUsableReply('too many redirects');
       const target = new URL(location, request.url);
       if (!isHttp(target)) throw new NoUsableReply(`unsupported redirect scheme ${target.protocol}`);
