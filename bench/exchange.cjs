@@ -2,7 +2,9 @@
  * Overhead of the server exchange: `contactApiData` against a local HTTP
  * server, next to raw requests with the same body through the same client
  * (Node's fetch behind the app's fetch adapter). Each round makes REQUESTS
- * sequential requests per side, the two sides interleaved one by one. Then the
+ * sequential requests per side, the two sides interleaved one by one; its
+ * ratio is that of the two sides' median request times, and the figure is the
+ * median over the rounds (the ratio of total times is kept beside it). Then the
  * exchange's own work is profiled without the network (a client that answers
  * at once): form encoding, strict decoding, lossless JSON, and the rest of the
  * exchange around them (address, deadline, abort, redirect and status checks).
@@ -83,22 +85,24 @@ function startServer() {
 /**
  * One round: `n` requests of each side, interleaved one by one (the order
  * within each pair alternating), so that both sides see the same machine.
- * Resolves with each side's total milliseconds.
+ * Resolves with each side's total and median milliseconds per request.
  */
 async function timeRound(sides, n) {
-  const totals = Object.fromEntries(Object.keys(sides).map((name) => [name, 0n]));
   const names = Object.keys(sides);
+  const times = Object.fromEntries(names.map((name) => [name, []]));
   for (let i = 0; i < n; i++) {
     const order = i % 2 === 0 ? names : [...names].reverse();
     for (const name of order) {
       const started = process.hrtime.bigint();
       const usable = await sides[name]();
-      totals[name] += process.hrtime.bigint() - started;
+      times[name].push(Number(process.hrtime.bigint() - started) / 1e6);
       // A side whose requests failed would time something else.
       if (!usable) throw new Error(`the ${name} side got an unusable reply`);
     }
   }
-  return Object.fromEntries(names.map((name) => [name, Number(totals[name]) / 1e6]));
+  return Object.fromEntries(
+    names.map((name) => [name, { totalMs: times[name].reduce((sum, t) => sum + t, 0), medianMs: median(times[name]) }]),
+  );
 }
 
 const median = (values) => {
@@ -160,7 +164,17 @@ async function main() {
     const rounds = [];
     for (let r = 0; r < ROUNDS; r++) {
       const times = await timeRound({ raw, exchange }, REQUESTS);
-      rounds.push({ rawMs: times.raw, exchangeMs: times.exchange, ratio: times.exchange / times.raw });
+      rounds.push({
+        rawMs: times.raw.totalMs,
+        exchangeMs: times.exchange.totalMs,
+        rawMedianMs: times.raw.medianMs,
+        exchangeMedianMs: times.exchange.medianMs,
+        // A typical request of each side: the few requests that the shared
+        // machine stalls for milliseconds land on either side by chance and
+        // would swing a ratio of totals by a tenth from round to round.
+        ratio: times.exchange.medianMs / times.raw.medianMs,
+        totalsRatio: times.exchange.totalMs / times.raw.totalMs,
+      });
     }
     const result = {
       requests: REQUESTS,
@@ -169,6 +183,9 @@ async function main() {
       rawMs: median(rounds.map((r) => r.rawMs)),
       exchangeMs: median(rounds.map((r) => r.exchangeMs)),
       ratio: median(rounds.map((r) => r.ratio)),
+      rawMedianMs: median(rounds.map((r) => r.rawMedianMs)),
+      exchangeMedianMs: median(rounds.map((r) => r.exchangeMedianMs)),
+      totalsRatio: median(rounds.map((r) => r.totalsRatio)),
     };
     const out = option('out', null);
     if (out) fs.writeFileSync(out, JSON.stringify(result, null, 2));

@@ -205,8 +205,8 @@ function tableRows(r) {
   b.largest.modules.forEach((m, i) => rows.push([`4 largest module ${i + 1}`, `${m.module} ${kb(m.bytes)}`, '', '']));
   const e = r.exchange;
   rows.push([
-    `5 exchange ratio (${e.requests} requests)`,
-    `${ratio(e.ratio)} (${((e.exchangeMs / e.requests) * 1000).toFixed(0)} vs ${((e.rawMs / e.requests) * 1000).toFixed(0)} µs)`,
+    `5 exchange ratio (${e.requests} requests, median request)`,
+    `${ratio(e.ratio)} (${(e.exchangeMedianMs * 1000).toFixed(0)} vs ${(e.rawMedianMs * 1000).toFixed(0)} µs; totals ${ratio(e.totalsRatio)})`,
     `≤ ${EXCHANGE_LIMIT}`,
     verdict(e.ratio <= EXCHANGE_LIMIT),
   ]);
