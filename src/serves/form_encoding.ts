@@ -32,40 +32,49 @@ export function portableEncodeFormComponent(text: string): string {
   return out;
 }
 
-/** What encodeURIComponent leaves as it is but the form rule escapes. */
-const KEPT_BY_URI_ENCODING = /[!'()*]/g;
-const HAS_KEPT_BY_URI_ENCODING = /[!'()*]/;
-const escapeKept = (c: string) => '%' + HEX[c.charCodeAt(0) >> 4] + HEX[c.charCodeAt(0) & 0x0f];
-
-/** Text with characters outside ASCII: the engine's encoder, several times faster than byte by byte. */
-function encodeWithEngine(text: string): string {
-  let encoded: string;
-  try {
-    encoded = encodeURIComponent(text);
-  } catch {
-    // It refuses a lone surrogate.
-    return portableEncodeFormComponent(text);
-  }
-  // Every "%" of the result starts an escape, so "%20" can only be a space.
-  if (encoded.includes('%20')) encoded = encoded.replace(/%20/g, '+');
-  return HAS_KEPT_BY_URI_ENCODING.test(encoded) ? encoded.replace(KEPT_BY_URI_ENCODING, escapeKept) : encoded;
-}
+/** "%" and two hex digits for every byte value. */
+const BYTE_ESCAPE = Array.from({ length: 0x100 }, (_, b) => '%' + HEX[b >> 4] + HEX[b & 0x0f]);
 
 /** What each ASCII character becomes: itself (""), "+" or its escape. */
-const ASCII_FORM = Array.from({ length: 0x80 }, (_, b) =>
-  isUnreserved(b) ? '' : b === 0x20 ? '+' : '%' + HEX[b >> 4] + HEX[b & 0x0f],
-);
+const ASCII_FORM = Array.from({ length: 0x80 }, (_, b) => (isUnreserved(b) ? '' : b === 0x20 ? '+' : BYTE_ESCAPE[b]));
 
+/** The escapes of the UTF-8 bytes of code point `cp` (at least U+0080). */
+function escapeCodePoint(cp: number): string {
+  if (cp < 0x800) return BYTE_ESCAPE[0xc0 | (cp >> 6)] + BYTE_ESCAPE[0x80 | (cp & 0x3f)];
+  if (cp < 0x10000) {
+    return BYTE_ESCAPE[0xe0 | (cp >> 12)] + BYTE_ESCAPE[0x80 | ((cp >> 6) & 0x3f)] + BYTE_ESCAPE[0x80 | (cp & 0x3f)];
+  }
+  return (
+    BYTE_ESCAPE[0xf0 | (cp >> 18)] +
+    BYTE_ESCAPE[0x80 | ((cp >> 12) & 0x3f)] +
+    BYTE_ESCAPE[0x80 | ((cp >> 6) & 0x3f)] +
+    BYTE_ESCAPE[0x80 | (cp & 0x3f)]
+  );
+}
+
+/**
+ * The same rule in one pass over the UTF-16 units, without an intermediate
+ * byte array or regular expressions: the exchange runs it on every field of
+ * every request, mostly on values that stay as they are. A lone surrogate is
+ * written as U+FFFD, as the UTF-8 encoder writes it.
+ */
 export function encodeFormComponent(text: string): string {
-  // ASCII, the usual case, in one pass without regular expressions: the
-  // exchange runs once per request, mostly on values that stay as they are.
   let out = '';
   let runStart = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (c >= 0x80) return encodeWithEngine(text);
-    const replacement = ASCII_FORM[c];
-    if (replacement === '') continue;
+    let replacement: string;
+    if (c < 0x80) {
+      replacement = ASCII_FORM[c];
+      if (replacement === '') continue;
+    } else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      replacement = escapeCodePoint(0x10000 + ((c - 0xd800) << 10) + (text.charCodeAt(i + 1) - 0xdc00));
+      out += text.slice(runStart, i) + replacement;
+      runStart = ++i + 1;
+      continue;
+    } else {
+      replacement = escapeCodePoint(c >= 0xd800 && c <= 0xdfff ? 0xfffd : c);
+    }
     out += text.slice(runStart, i) + replacement;
     runStart = i + 1;
   }
