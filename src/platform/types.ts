@@ -148,8 +148,12 @@ export interface WebNavigationDelegate {
   onNavigationRequest(url: string): boolean;
   onPageStarted(url: string): void;
   onProgress(percent: number): void;
-  /** A page of the main frame finished loading; `runScript` runs a script in it. */
-  onPageFinished(url: string, runScript: (script: string) => void): void;
+  /**
+   * A page of the main frame finished loading; `runScript` runs a script in
+   * it, provided the document it reaches still has the origin `origin` (as
+   * `location.origin` writes it): the page may have moved on by then.
+   */
+  onPageFinished(url: string, runScript: (script: string, origin: string) => void): void;
   onWebResourceError(error: unknown): void;
 }
 

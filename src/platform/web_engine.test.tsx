@@ -1,4 +1,7 @@
 import { act, render } from '@testing-library/react-native';
+import { JSDOM, VirtualConsole } from 'jsdom';
+import { Script } from 'node:vm';
+import hostileTexts from '../../dev/hostile_texts.json';
 import { createAppStore, type AppStore } from '../components/commui';
 import { OpenWeb } from '../components/open_web';
 import { UserApp } from '../models/user_app';
@@ -105,8 +108,7 @@ describe('hand-over on a finished main-frame page', () => {
     const record = new UserApp({ idFirebase: 'uid-7', nameUser: 'Mona' });
     app.commUi.userApp = record;
     finishPage(`${BASE}app/`);
-    expect(mockView.injectJavaScript.mock.calls).toEqual([[pageScript(record.getInfoUser())]]);
-    expect(pageScript(record.getInfoUser()).startsWith('let info_user=')).toBe(true);
+    expect(mockView.injectJavaScript.mock.calls).toEqual([[pageScript(record.getInfoUser(), 'http://localhost:8790')]]);
   });
 
   test.each(['https://example.org/', 'about:blank', 'http://localhost:8790@evil.test/'])('%s gets nothing', (url) => {
@@ -123,6 +125,110 @@ describe('hand-over on a finished main-frame page', () => {
   });
 });
 
+describe('the script sent, in the document it reaches', () => {
+  // Texts that a statement or its wrapping could mangle: quotes, backslashes,
+  // line terminators, markup, NUL, a lone surrogate, a character outside the BMP.
+  const record = new UserApp({
+    ...hostileTexts,
+    nameUser: hostileTexts.name_user,
+    id: -9223372036854775808n,
+    idFirebase: 'uid-7',
+    phone: '+201000000001\u0000',
+    token: '\ud800 lone \udfff, pair \ud83d\ude00, "\\u0041"',
+    dateR: 9223372036854775807n,
+  });
+  const expected = {
+    id: -9223372036854775808n,
+    id_firebase: 'uid-7',
+    email: hostileTexts.email,
+    phone: record.phone,
+    passwork: hostileTexts.passwork,
+    token: record.token,
+    activ: 0,
+    pic: hostileTexts.pic,
+    city: hostileTexts.city,
+    hamlet: hostileTexts.hamlet,
+    address: hostileTexts.address,
+    notbat: hostileTexts.notbat,
+    date_r: 9223372036854775807n,
+    name_user: hostileTexts.name_user,
+    work: hostileTexts.work,
+  };
+
+  /** The script the adapter hands to the native view when the operator's page reports its load. */
+  function sentScript(): string {
+    setUp();
+    app.commUi.userApp = record;
+    finishPage(`${BASE}app/`);
+    expect(mockView.injectJavaScript).toHaveBeenCalledTimes(1);
+    return mockView.injectJavaScript.mock.calls[0][0] as string;
+  }
+
+  /**
+   * Runs `script` the way the native view does (Android `evaluateJavascript`,
+   * iOS `evaluateJavaScript`): as a classic script of the document of `url`,
+   * whose top-level `let` would be a global binding.
+   */
+  function runIn(url: string, script: string) {
+    const errors: unknown[] = [];
+    const virtualConsole = new VirtualConsole();
+    virtualConsole.on('jsdomError', (error) => errors.push(error));
+    const dom = new JSDOM('<!doctype html><html><head></head><body></body></html>', {
+      url,
+      runScripts: 'dangerously',
+      virtualConsole,
+    });
+    const context = dom.getInternalVMContext();
+    const read = (code: string) => new Script(code).runInContext(context);
+    let result: unknown;
+    let thrown: unknown = null;
+    try {
+      result = read(script);
+    } catch (error) {
+      thrown = error;
+    }
+    return { result, thrown, errors, read, document: dom.window.document };
+  }
+
+  test('a page of the operator\'s origin gets the global binding with the record exactly', () => {
+    const page = runIn(`${BASE}app/gold.html`, sentScript());
+    expect(page).toMatchObject({ result: true, thrown: null, errors: [] });
+    // BigInt-safe copy of the page's object; the fields are read by a later script of the page.
+    const seen = page.read(
+      'JSON.stringify(info_user, (k, v) => typeof v === "number" ? "n" + v : v)',
+    ) as string;
+    expect(JSON.parse(seen)).toEqual(
+      Object.fromEntries(
+        Object.entries(expected).map(([k, v]) => [k, typeof v === 'string' ? v : `n${Number(v)}`]),
+      ),
+    );
+    expect(page.read('String(info_user.id) + " " + String(info_user.date_r)')).toBe(
+      `${Number(expected.id)} ${Number(expected.date_r)}`,
+    );
+    expect(page.read('Object.keys(info_user).join()')).toBe(Object.keys(expected).join());
+    expect(page.read('window.__hostileRan')).toBeUndefined();
+    expect(page.document.querySelectorAll('script')).toHaveLength(0);
+  });
+
+  test.each([
+    ['another site', 'https://evil.test/next'],
+    ['the same host on another port', 'http://localhost:8791/app/'],
+    ['the same host and port over https', 'https://localhost:8790/app/'],
+    ['a host that merely begins with the operator\'s', 'http://localhost.evil.test:8790/'],
+    ['a blank document', 'about:blank'],
+  ])('%s gets no binding and no error', (_name, url) => {
+    const page = runIn(url, sentScript());
+    expect(page).toMatchObject({ result: true, thrown: null, errors: [] });
+    expect(page.read('typeof info_user')).toBe('undefined');
+    expect(page.read('window.__hostileRan')).toBeUndefined();
+    expect(page.document.querySelectorAll('script')).toHaveLength(0);
+  });
+
+  test('the script is printable ASCII, whatever the record holds', () => {
+    expect(sentScript()).toMatch(/^[\x20-\x7e]*$/);
+  });
+});
+
 describe('a fresh load on every Open, in the same view', () => {
   test('the page shown is the address: reload', () => {
     const { rebuild } = setUp();
@@ -130,7 +236,7 @@ describe('a fresh load on every Open, in the same view', () => {
     rebuild();
     rebuild();
     expect(mockView.reload).toHaveBeenCalledTimes(2);
-    expect(mockView.injectJavaScript).not.toHaveBeenCalledWith(expect.stringContaining('location'));
+    expect(mockView.injectJavaScript).not.toHaveBeenCalledWith(expect.stringContaining('location.assign'));
   });
 
   test('another address: a new source', () => {

@@ -17,8 +17,8 @@
  *   view; without the handler Android gives the new window to the system browser.
  * - Page finished: `onLoad` fires for main-frame loads only (Android
  *   `onPageFinished`, iOS `didFinishNavigation`); `runScript` hands the
- *   script to `injectJavaScript`, which evaluates it as it stands, in the
- *   page's global scope (only the `injectedJavaScript` prop is wrapped in a function).
+ *   script, wrapped in an origin check (`pageScript`), to `injectJavaScript`,
+ *   which evaluates it in the main frame's current document.
  * - iOS link previews are off: opening a previewed link bypasses the delegate.
  */
 import { useEffect, useRef, useState } from 'react';
@@ -34,9 +34,34 @@ export function navigationScript(url: string): string {
   return `window.location.assign(${JSON.stringify(url)});true;`;
 }
 
-/** The injected statement, then `true` as the script's result (iOS cannot return `undefined`). */
-export function pageScript(script: string): string {
-  return `${script}\n;true;`;
+/**
+ * `text` as a JavaScript string literal of printable ASCII only: every other
+ * code unit (lone surrogates too) is a \u escape, so the text arrives unchanged
+ * through the bridge and the native string types.
+ */
+export function asciiStringLiteral(text: string): string {
+  const escaped = text.replace(
+    /[^\x20\x21\x23-\x5b\x5d-\x7e]/g,
+    (unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+  return `"${escaped}"`;
+}
+
+/**
+ * The script sent with a page statement. The platforms run it in whatever
+ * document is current when it arrives, which need not be the page that
+ * finished loading (a page may navigate on right after its load), so it checks
+ * the document's origin itself and only then runs the statement, as a script
+ * element, so that a `let` stays a global binding. `location.origin` cannot be
+ * redefined by a page; nothing else of the page's is touched before the check.
+ * Ends with `true` as the result (iOS cannot return `undefined`).
+ */
+export function pageScript(statement: string, origin: string): string {
+  return (
+    `(function(){if(location.origin!==${asciiStringLiteral(origin)})return;` +
+    `var d=document,s=d.createElement("script");s.text=${asciiStringLiteral(statement)};` +
+    `(d.head||d.documentElement).appendChild(s);s.remove();})();true;`
+  );
 }
 
 function NativeWebEngine({ controller }: WebEngineViewProps) {
@@ -86,8 +111,8 @@ function NativeWebEngine({ controller }: WebEngineViewProps) {
     const { url } = event.nativeEvent;
     shownUrl.current = url;
     const view = webView.current;
-    controller.getDelegate()?.onPageFinished(url, (script) => {
-      view?.injectJavaScript(pageScript(script));
+    controller.getDelegate()?.onPageFinished(url, (script, origin) => {
+      view?.injectJavaScript(pageScript(script, origin));
     });
   };
 

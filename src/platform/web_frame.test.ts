@@ -28,7 +28,7 @@ function makeDelegate() {
     onProgress: () => {},
     onPageFinished: (url, runScript) => {
       finished.push(url);
-      runScript('let info_user={name_user:\'Mona\'}');
+      runScript('let info_user={name_user:\'Mona\'}', 'http://localhost');
     },
     onWebResourceError: () => {},
   };

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
-import { isLoadableAddress, originOf, sameOrigin } from './address';
+import { isLoadableAddress, originOf, originText, sameOrigin } from './address';
 
 // Address pieces that browsers parse in surprising ways; numeric hosts are
 // left out (browsers rewrite them, and the web view reports them rewritten).
@@ -31,6 +31,15 @@ describe('origin of an address', () => {
       fc.property(address, address, (a, b) => {
         const [x, y] = [browserOrigin(a), browserOrigin(b)];
         expect(sameOrigin(a, b)).toBe(x !== null && x === y);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  test('is written as the browser writes a page origin', () => {
+    fc.assert(
+      fc.property(address, (a) => {
+        expect(originText(a)).toBe(browserOrigin(a));
       }),
       { numRuns: 3000 },
     );

@@ -55,6 +55,19 @@ export function originOf(address: string): Origin | null {
   return { scheme, host: host.toLowerCase(), port };
 }
 
+/**
+ * The origin of an http(s) address as a page's `location.origin` writes it
+ * ("https://host", the port only when it is not the scheme's own); null when
+ * the address has none. A host that a browser would rewrite (non-ASCII,
+ * percent-escapes) gives a text that no page's origin equals.
+ */
+export function originText(address: string): string | null {
+  const origin = originOf(address);
+  if (origin === null) return null;
+  const port = origin.port === DEFAULT_PORT[origin.scheme] ? '' : `:${origin.port}`;
+  return `${origin.scheme}://${origin.host}${port}`;
+}
+
 /** True when both addresses are http(s) with the same scheme, host and port. */
 export function sameOrigin(a: string, b: string): boolean {
   const x = originOf(a);

@@ -1,5 +1,5 @@
 import type { WebNavigationDelegate } from '../../platform/types';
-import { isAllowedNavigation, sameOrigin } from './address';
+import { isAllowedNavigation, originText, sameOrigin } from './address';
 
 export type DelegateSettings = {
   readonly blockedUrlPrefix: string;
@@ -15,15 +15,18 @@ export type DelegateSettings = {
  * base address's origin (`_getJave`).
  */
 export function makeNavigationDelegate(settings: DelegateSettings): WebNavigationDelegate {
-  const _getJave = (runScript: (script: string) => void) => {
-    runScript(settings.readInfoUserScript());
+  const _getJave = (runScript: (script: string, origin: string) => void, origin: string) => {
+    runScript(settings.readInfoUserScript(), origin);
   };
   return {
     onNavigationRequest: (url) => isAllowedNavigation(url, settings.blockedUrlPrefix),
     onPageStarted: () => {},
     onProgress: () => {},
     onPageFinished: (url, runScript) => {
-      if (sameOrigin(url, settings.baseAddress)) _getJave(runScript);
+      // Checked here on the reported address, and again by the engine inside
+      // the document the script reaches.
+      const origin = originText(settings.baseAddress);
+      if (origin !== null && sameOrigin(url, settings.baseAddress)) _getJave(runScript, origin);
     },
     onWebResourceError: () => {},
   };
