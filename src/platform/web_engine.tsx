@@ -34,6 +34,11 @@ export function navigationScript(url: string): string {
   return `window.location.assign(${JSON.stringify(url)});true;`;
 }
 
+/** Replaces the shown page by `url`, leaving no history entry for the page it replaces. */
+export function replaceScript(url: string): string {
+  return `window.location.replace(${JSON.stringify(url)});true;`;
+}
+
 /**
  * `text` as a JavaScript string literal of printable ASCII only: every other
  * code unit (lone surrogates too) is a \u escape, so the text arrives unchanged
@@ -99,11 +104,37 @@ function NativeWebEngine({ controller }: WebEngineViewProps) {
     if (allowed(url)) load(url);
   };
 
+  /** The refused address being left, so that its further events go back no further. */
+  const leaving = useRef<string | null>(null);
+
+  /**
+   * A load the view reports for an address the app refuses: Android allows a
+   * navigation whose answer takes longer than 250 ms, and never asks about a
+   * form's POST. Its load start comes once the address is in the history, so
+   * the view is stopped and sent one page back (or to a blank page when there
+   * is none). iOS waits for the answer and never reports a refused load.
+   */
+  const leaveRefused = (event: { url: string; canGoBack: boolean }): boolean => {
+    if (allowed(event.url)) {
+      leaving.current = null;
+      return false;
+    }
+    if (leaving.current === event.url) return true;
+    leaving.current = event.url;
+    const view = webView.current;
+    view?.stopLoading();
+    if (event.canGoBack) view?.goBack();
+    else view?.injectJavaScript(replaceScript('about:blank'));
+    return true;
+  };
+
   const onLoadStart: Handler<'onLoadStart'> = (event) => {
+    if (leaveRefused(event.nativeEvent)) return;
     controller.getDelegate()?.onPageStarted(event.nativeEvent.url);
   };
 
   const onLoadProgress: Handler<'onLoadProgress'> = (event) => {
+    if (leaveRefused(event.nativeEvent)) return;
     controller.getDelegate()?.onProgress(Math.round(event.nativeEvent.progress * 100));
   };
 
