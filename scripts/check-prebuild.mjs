@@ -125,6 +125,11 @@ try {
     'push notifications have the app colour (meta-data and the colour resource)',
   );
   check(!/usesCleartextTraffic="true"/.test(manifest), 'the main (release) manifest allows no cleartext traffic');
+  // Development builds take the local stack's http address; release builds ignore a remote http webLink.
+  check(
+    /usesCleartextTraffic="true"/.test(read('android/app/src/debug/AndroidManifest.xml')),
+    'the debug manifest allows cleartext traffic (the local stack in development builds)',
+  );
   check(
     /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings),
     'expo-system-ui applies the light user interface style on Android',

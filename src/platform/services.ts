@@ -21,5 +21,8 @@ export function createPlatformServices(): PlatformServices {
     connectivity: createConnectivityService(),
     WebEngine,
     systemBack: createSystemBack(),
+    // A release build runs the bundle made without development mode, and only
+    // its manifest (Android) or its transport security (iOS) refuses cleartext.
+    cleartextRefused: !__DEV__,
   };
 }

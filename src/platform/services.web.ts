@@ -20,5 +20,7 @@ export function createPlatformServices(): PlatformServices {
     connectivity: createConnectivityService(),
     WebEngine,
     systemBack: createSystemBack(),
+    // The browser loads what the page's own origin allows; the local stack is http.
+    cleartextRefused: false,
   };
 }

@@ -207,4 +207,10 @@ export interface PlatformServices {
   readonly connectivity: ConnectivityService;
   readonly WebEngine: WebEngineView;
   readonly systemBack: SystemBackService;
+  /**
+   * True where the build refuses plain-http traffic: the phones' release
+   * builds (Android's main manifest allows no cleartext, iOS App Transport
+   * Security is on). Development builds and the web target allow it.
+   */
+  readonly cleartextRefused: boolean;
 }

@@ -360,5 +360,6 @@ export function createFakeServices(platform = 'android'): FakeServices {
     connectivity: new FakeConnectivity(),
     WebEngine: FakeWebEngine,
     systemBack: new FakeSystemBack(),
+    cleartextRefused: false,
   };
 }

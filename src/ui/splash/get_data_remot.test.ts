@@ -54,3 +54,29 @@ test.each(['settings', 'fetch'] as const)('a failure of the %s step propagates a
   expect(calls.some(([name]) => name === 'getString')).toBe(false);
   expect([app.settings.webLink, app.settings.menuData]).toEqual(['https://old.example/', '{"data":[]}']);
 });
+
+describe('a build that refuses plain http', () => {
+  test.each([
+    ['https://new.example/', true],
+    ['HTTPS://new.example/', true],
+    ['http://new.example/', false],
+    ['', false],
+    [' https://new.example/', false],
+    ['https:new.example/', false],
+    ['httpss://new.example/', false],
+    ['ftp://new.example/', false],
+  ])('takes the remote webLink %p: %p; the menu either way', async (webLink, taken) => {
+    const lines: string[] = [];
+    const { service } = fakeRemoteConfig({ webLink, menuData: '{"data":[2]}' });
+    await expect(getDataRemot(service, app.settings, { httpsOnly: true, log: (l) => lines.push(l) })).resolves.toBe(true);
+    expect([app.settings.webLink, app.settings.menuData]).toEqual([taken ? webLink : 'https://old.example/', '{"data":[2]}']);
+    expect(lines).toEqual(taken ? [] : [expect.stringMatching(/not an https address.*keeping https:\/\/old\.example\//)]);
+  });
+
+  test('a development build takes the local stack\'s http address without a word', async () => {
+    const lines: string[] = [];
+    const { service } = fakeRemoteConfig({ webLink: 'http://localhost:8790/', menuData: '' });
+    await getDataRemot(service, app.settings, { httpsOnly: false, log: (l) => lines.push(l) });
+    expect([app.settings.webLink, lines]).toEqual(['http://localhost:8790/', []]);
+  });
+});

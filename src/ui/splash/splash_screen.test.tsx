@@ -63,6 +63,20 @@ describe('splash screen', () => {
     expect(services.messaging.topics).toEqual(['toHomeTorvin']);
   });
 
+  test.each([
+    [true, buildSettings.defaultBaseAddress],
+    [false, 'http://remote.test/'],
+  ])('where cleartext is refused (%p), an http webLink from the remote settings gives %p', async (cleartextRefused, webLink) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const services = { ...createFakeServices(), cleartextRefused };
+    services.remoteConfig.values = { webLink: 'http://remote.test/', menuData: '' };
+    await renderApp(services, { app });
+    await act(async () => {});
+    expect(app.settings.webLink).toBe(webLink);
+    expect(warn).toHaveBeenCalledTimes(cleartextRefused ? 1 : 0);
+    warn.mockRestore();
+  });
+
   test('the logo box is 20 % of the shorter screen side', async () => {
     const services = createFakeServices();
     await renderApp(services, { app });

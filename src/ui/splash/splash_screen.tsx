@@ -40,7 +40,7 @@ function useDataRemotFetched(): boolean {
     };
     // Neither the outcome nor the error of the fetch is looked at for what
     // follows; only fetched settings start the home page's content early.
-    getDataRemot(services.remoteConfig, app.settings).then(() => {
+    getDataRemot(services.remoteConfig, app.settings, { httpsOnly: services.cleartextRefused }).then(() => {
       settle();
       // The page and the user refresh start together, once the identity
       // service knows who is signed in, as on the home page: the page then
