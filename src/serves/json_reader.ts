@@ -5,12 +5,17 @@
  * every number as a `JsonNumber` holding its text exactly as written: 1 and
  * 1.0 stay distinguishable and 64-bit integers keep all their digits. Objects
  * are plain objects (a "__proto__" member is an own property), arrays are
- * arrays; a key given twice with different values is refused.
+ * arrays; a name given twice keeps its last value, as `JSON.parse` does.
+ * Arrays and objects nest at most `MAX_JSON_DEPTH` deep: deeper text is
+ * refused with a SyntaxError, the same on every engine, before any engine's
+ * own stack would end it.
  *
  * The helpers below check member kinds the way the server's replies are read:
  * `isJsonObject`, `jsonInt64` (a JSON integer: no fraction, no exponent) and
  * `parseDecimalInt64` (decimal text with optional sign, white space around it).
- * Both integer readers give a bigint in the signed 64-bit range or throw.
+ * Both integer readers give a bigint in the signed 64-bit range or throw; a
+ * text longer than `MAX_INT64_TEXT` characters is refused before any bigint
+ * is made of it (turning a long digit run into one takes quadratic time).
  */
 
 /** A JSON number as written. */
@@ -33,6 +38,9 @@ export interface JsonObject {
 
 export const INT64_MIN = -9223372036854775808n;
 export const INT64_MAX = 9223372036854775807n;
+/** The length of "-9223372036854775808": sign and leading zeros count as written. */
+export const MAX_INT64_TEXT = 20;
+export const MAX_JSON_DEPTH = 512;
 
 /** Reads JSON text; throws a SyntaxError for anything that is not one JSON value. */
 export function readJson(text: string): JsonValue {
@@ -52,6 +60,12 @@ function checkedInt64(value: bigint, what: string): bigint {
   return value;
 }
 
+function checkedLength(text: string, what: string): void {
+  if (text.length > MAX_INT64_TEXT) {
+    throw new RangeError(`${what}: ${text.length} characters are too many for a signed 64-bit integer`);
+  }
+}
+
 const JSON_INTEGER = /^-?(?:0|[1-9][0-9]*)$/;
 const DECIMAL_INTEGER = /^[+-]?[0-9]+$/;
 
@@ -63,6 +77,7 @@ const DECIMAL_INTEGER = /^[+-]?[0-9]+$/;
 export function jsonInt64(value: unknown, what: string): bigint {
   if (isJsonNumber(value)) {
     const lexeme = value.value;
+    checkedLength(lexeme, what);
     if (!JSON_INTEGER.test(lexeme)) throw new TypeError(`${what}: ${lexeme} is not a JSON integer`);
     return checkedInt64(BigInt(lexeme), what);
   }
@@ -74,6 +89,7 @@ export function jsonInt64(value: unknown, what: string): bigint {
 /** Decimal integer text: optional sign, digits, white space around ignored. */
 export function parseDecimalInt64(text: string, what: string): bigint {
   const trimmed = text.trim();
+  checkedLength(trimmed, what);
   if (!DECIMAL_INTEGER.test(trimmed)) throw new TypeError(`${what}: ${JSON.stringify(text)} is not a decimal integer`);
   return checkedInt64(BigInt(trimmed), what);
 }
@@ -100,6 +116,8 @@ const isHex = (c: number) => isDigit(c) || (c >= 0x41 && c <= 0x46) || (c >= 0x6
 
 class JsonTextReader {
   private at = 0;
+  /** Arrays and objects open around the reading position. */
+  private depth = 0;
 
   constructor(private readonly text: string) {}
 
@@ -132,50 +150,61 @@ class JsonTextReader {
     }
   }
 
-  private object(): JsonObject {
+  private enter(): void {
+    if (++this.depth > MAX_JSON_DEPTH) throw new SyntaxError(`JSON: nested deeper than ${MAX_JSON_DEPTH} levels, at ${this.at}`);
     this.at++;
+  }
+
+  private object(): JsonObject {
+    this.enter();
     const object: JsonObject = {};
     this.skipSpace();
     if (this.text.charCodeAt(this.at) === 0x7d /* } */) {
       this.at++;
+      this.depth--;
       return object;
     }
     for (;;) {
       this.skipSpace();
       if (this.text.charCodeAt(this.at) !== QUOTE) throw this.unexpected('a member name');
-      const keyAt = this.at;
       const key = this.string();
       this.skipSpace();
       if (this.text.charCodeAt(this.at) !== 0x3a /* : */) throw this.unexpected('":"');
       this.at++;
       const value = this.value();
-      if (Object.prototype.hasOwnProperty.call(object, key)) {
-        if (!sameJson(object[key], value)) throw new SyntaxError(`JSON: member ${JSON.stringify(key)} given twice, at ${keyAt}`);
-      } else if (key === '__proto__') {
+      // A name given twice keeps its last value (in the place of its first).
+      if (key === '__proto__') {
         Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
       } else {
         object[key] = value;
       }
       this.skipSpace();
       const c = this.text.charCodeAt(this.at++);
-      if (c === 0x7d /* } */) return object;
+      if (c === 0x7d /* } */) {
+        this.depth--;
+        return object;
+      }
       if (c !== 0x2c /* , */) throw this.unexpected('"," or "}"', this.at - 1);
     }
   }
 
   private array(): JsonValue[] {
-    this.at++;
+    this.enter();
     const array: JsonValue[] = [];
     this.skipSpace();
     if (this.text.charCodeAt(this.at) === 0x5d /* ] */) {
       this.at++;
+      this.depth--;
       return array;
     }
     for (;;) {
       array.push(this.value());
       this.skipSpace();
       const c = this.text.charCodeAt(this.at++);
-      if (c === 0x5d /* ] */) return array;
+      if (c === 0x5d /* ] */) {
+        this.depth--;
+        return array;
+      }
       if (c !== 0x2c /* , */) throw this.unexpected('"," or "]"', this.at - 1);
     }
   }
@@ -260,16 +289,4 @@ class JsonTextReader {
     const found = at < this.text.length ? JSON.stringify(this.text[at]) : 'the end of the text';
     return new SyntaxError(`JSON: expected ${expected} at ${at}, found ${found}`);
   }
-}
-
-/** The same JSON value: numbers by their text, members in any order. */
-function sameJson(a: JsonValue, b: JsonValue): boolean {
-  if (a === b) return true;
-  if (isJsonNumber(a) || isJsonNumber(b)) return isJsonNumber(a) && isJsonNumber(b) && a.value === b.value;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, k) => sameJson(item, b[k]));
-  }
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameJson(a[k], b[k]));
 }

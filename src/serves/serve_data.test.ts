@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { AutoGenerate } from './autogenerate';
 import { fetchHttpClient, setHttpClient, globalFetchHttpClient } from './http_client';
-import { ServeData, type ExchangeOptions } from './serve_data';
+import { MAX_REPLY_BYTES, ServeData, type ExchangeOptions } from './serve_data';
 
 /**
  * Node's own fetch. Under the jest-expo preset the global fetch is replaced by
@@ -169,6 +169,28 @@ describe('reply status and body', () => {
     const headers: Record<string, string> = contentType === null ? {} : { 'content-type': contentType };
     answer = () => ({ status: 200, headers, body });
     await expect(post()).resolves.toBe(expected);
+  });
+});
+
+describe('the reply body limit, on a real connection', () => {
+  // A JSON text of exactly `size` bytes.
+  const textOf = (size: number) => Buffer.from(`"${'x'.repeat(size - 2)}"`);
+  test.each([
+    ['with its length declared', (size: number) => ({ 'content-length': String(size) })],
+    ['sent in chunks', () => ({ 'transfer-encoding': 'chunked' })],
+  ])('%s: a body at the limit is read, one byte more is no usable reply', async (_name, headers) => {
+    for (const [size, expected] of [
+      [MAX_REPLY_BYTES, 'x'.repeat(MAX_REPLY_BYTES - 2)],
+      [MAX_REPLY_BYTES + 1, ''],
+    ] as const) {
+      answer = () => ({ status: 200, headers: { 'content-type': 'application/json', ...headers(size) }, body: textOf(size) });
+      await expect(post()).resolves.toBe(expected);
+    }
+  });
+
+  test('a client that reads past the limit anyway gives no usable reply', async () => {
+    const client = async () => ({ status: 200, header: () => 'application/json', body: textOf(MAX_REPLY_BYTES + 1) });
+    await expect(post({ client })).resolves.toBe('');
   });
 });
 

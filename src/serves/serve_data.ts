@@ -9,7 +9,8 @@
  * the result is the reply's JSON value (numbers as `JsonNumber`s, which keep
  * their text) for a final status of exactly 200, or "" for any other
  * status, a transport failure, an undecodable body, text that is not JSON, an
- * address or redirect target that is not http(s), or an exchange that
+ * address or redirect target that is not http(s), a body longer than
+ * `MAX_REPLY_BYTES` (not read to its end), or an exchange that
  * outlives its deadline (`buildSettings.exchangeDeadlineMs` unless given).
  *
  * Redirects: at most 5; a POST follows only 303 (as a GET), a GET follows
@@ -24,6 +25,8 @@ import { API_PREFIX } from './user_endpoint_contract';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 export const MAX_REDIRECTS = 5;
+/** The longest reply body taken (the user endpoint's reply is some 300 bytes). */
+export const MAX_REPLY_BYTES = 1024 * 1024;
 
 export interface ExchangeOptions {
   /** The base address of the operator's site, ending in "/": the current `webLink`. */
@@ -92,6 +95,7 @@ export class ServeData {
       headers: { 'content-type': FORM_CONTENT_TYPE, 'content-length': String(body.length) },
       body,
       signal,
+      maxBodyBytes: MAX_REPLY_BYTES,
     };
     let response: HttpResponse;
     for (let redirects = 0; ; redirects++) {
@@ -102,9 +106,11 @@ export class ServeData {
       if (redirects === MAX_REDIRECTS) throw new NoUsableReply('too many redirects');
       const target = new URL(location, request.url);
       if (!isHttp(target)) throw new NoUsableReply(`unsupported redirect scheme ${target.protocol}`);
-      request = { method: 'GET', url: target.href, headers: {}, body: new Uint8Array(0), signal };
+      request = { method: 'GET', url: target.href, headers: {}, body: new Uint8Array(0), signal, maxBodyBytes: MAX_REPLY_BYTES };
     }
     if (response.status !== 200) return '';
+    // A client that read past the limit anyway still gives no usable reply.
+    if (response.body.length > MAX_REPLY_BYTES) throw new NoUsableReply('reply body too long');
     const charset = charsetOfContentType(response.header('content-type'));
     return readJson(decodeBytes(response.body, charset));
   }
