@@ -50,3 +50,31 @@ test.each([
 ])('%s', (_name, fields, body) => {
   expect(encodeForm(fields as [string, string][])).toBe(body);
 });
+
+describe('at each edge of the UTF-8 lengths', () => {
+  test.each([
+    ['U+007F, the last one-byte character', '\u007f', '%7F'],
+    ['U+0080, the first of two bytes', '\u0080', '%C2%80'],
+    ['U+07FF, the last of two bytes', '\u07ff', '%DF%BF'],
+    ['U+0800, the first of three bytes', '\u0800', '%E0%A0%80'],
+    ['U+D7FF, the last before the surrogates', '\ud7ff', '%ED%9F%BF'],
+    ['U+E000, the first after them', '\ue000', '%EE%80%80'],
+    ['U+FFFF, the last of three bytes', '\uffff', '%EF%BF%BF'],
+    ['U+10000, the first of four bytes', '\ud800\udc00', '%F0%90%80%80'],
+    ['U+10FFFF, the last code point', '\udbff\udfff', '%F4%8F%BF%BF'],
+    ['a low surrogate before a high one: two lone ones', '\udc00\ud800', '%EF%BF%BD%EF%BF%BD'],
+  ])('%s', (_name, text, encoded) => {
+    expect(encodeFormComponent(text)).toBe(encoded);
+    expect(portableEncodeFormComponent(text)).toBe(encoded);
+  });
+
+  test('every BMP code unit alone, and after a high surrogate, is written as the byte-by-byte rule writes it', () => {
+    const differing: string[] = [];
+    for (let c = 0; c <= 0xffff; c++) {
+      for (const text of [String.fromCharCode(c), `\udbff${String.fromCharCode(c)}x`]) {
+        if (encodeFormComponent(text) !== portableEncodeFormComponent(text)) differing.push(text);
+      }
+    }
+    expect(differing).toEqual([]);
+  });
+});
