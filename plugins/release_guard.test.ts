@@ -15,8 +15,11 @@ describe('a setting that would ship a demo value is named on a line of its own',
     ['EXPO_PUBLIC_QELVARO_BASE_URL', 'http://localhost:8790/', /https:\/\//],
     ['EXPO_PUBLIC_QELVARO_BASE_URL', 'https://operator.example', /ending in "\/"/],
     ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID', 'ca-app-pub-3940256099942544/6300978111', /test ids/],
+    ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS', 'ca-app-pub-3940256099942544/2934735716', /test ids/],
+    ['EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID', 'ca-app-pub-3940256099942544~3347511713', /test ids/],
     ['EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS', 'ca-app-pub-3940256099942544~1458002511', /test ids/],
     ['EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_ID', 'demo-qelvaro', /demo project/],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_ID', 'demo-operator-app', /demo project/],
     ['EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER', '123456789012', /demo project number/],
     ['EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_API_KEY', '', /not set/],
     ['EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID', '   ', /not set/],
@@ -25,6 +28,16 @@ describe('a setting that would ship a demo value is named on a line of its own',
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(new RegExp(`^${variable}: `));
     expect(problems[0]).toMatch(why);
+  });
+
+  test.each([
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_ID', 'operator-demo-app'],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_ID', 'demoqelvaro'],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_ID', 'demos-app'],
+    ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID', 'ca-app-pub-1234567890123456/3940256099942544'],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER', '123456789013'],
+  ])('%s = "%s", a real value that merely resembles a demo one, passes', (variable, value) => {
+    expect(releaseProblems({ ...operator, [variable]: value })).toEqual([]);
   });
 
   test('with no variable set, every one is listed in order', () => {
