@@ -179,3 +179,36 @@ test('privacy choices changed in the form apply to the banners asked for afterwa
   // The entry stays (on the home page beneath): the consent service still requires it.
   expect(screen.getByTestId('privacy-options-entry', { includeHiddenElements: true })).toBeTruthy();
 });
+
+describe('while the consent step is still asking, the side menu has no privacy-options entry', () => {
+  test.each([
+    ['for the consent information', 'info'],
+    ['on its form', 'form'],
+  ] as const)('waiting %s; the entry comes with the answer that requires it', async (_name, waitingOn) => {
+    const services = createFakeServices();
+    let answer: () => void = () => {};
+    const required = info(true, true);
+    if (waitingOn === 'info') {
+      services.ads.consent.info = required;
+      services.ads.consent.infoResult = () => new Promise<ConsentInfo>((resolve) => (answer = () => resolve(required)));
+    } else {
+      services.ads.consent.info = info(false, false);
+      services.ads.consent.form = () => new Promise<ConsentInfo>((resolve) => (answer = () => resolve(required)));
+    }
+    app.settings.setRemoteSettings(BASE, MENU);
+    services.remoteConfig.values = { webLink: BASE, menuData: MENU };
+    // No time-out of its own: the step asks for as long as the test holds the answer back.
+    await renderApp(services, { app, adConsent: startAdConsent(services.ads.consent, 60_000) });
+    act(() => clearToHome());
+    await flush();
+    expect(services.ads.consent.formsShown).toBe(waitingOn === 'form' ? 1 : 0);
+    fireEvent.press(screen.getByTestId('open-drawer'));
+    const entry = () => screen.queryByTestId('privacy-options-entry', { includeHiddenElements: true });
+    // The rest of the menu is there: the step holds back only this entry.
+    expect(screen.getByText('أسعار الذهب', { includeHiddenElements: true })).toBeTruthy();
+    expect(entry()).toBeNull();
+    await act(async () => answer());
+    await flush();
+    expect(entry()).toBeTruthy();
+  });
+});
