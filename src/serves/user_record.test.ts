@@ -61,17 +61,22 @@ const reply = (data: string, status = '1') => `{"result":{"Status":${status},"te
 const digits = '9'.repeat(500_000);
 const deep = (depth: number) => `${'{"a":'.repeat(depth)}0${'}'.repeat(depth)}`;
 
-/** The shortest of three runs: a busy machine slows a run, never speeds it up. */
+/** The shortest of five runs: a busy machine slows a run, never speeds it up. */
 async function fastest(run: () => Promise<unknown>): Promise<{ ms: number; result: unknown }> {
   let ms = Infinity;
   let result: unknown;
-  for (let k = 0; k < 3; k++) {
+  for (let k = 0; k < 5; k++) {
     const start = performance.now();
     result = await run();
     ms = Math.min(ms, performance.now() - start);
   }
   return { ms, result };
 }
+
+const refresh = (body: string) => () => {
+  const { client } = streamingFetch(body);
+  return fetchUserRecord(new UserApp({ idFirebase: 'u1' }), { baseAddress: BASE, client });
+};
 
 test('the stand-in fetch carries a usable reply whole', async () => {
   const { client } = streamingFetch(reply(user({ name_user: `"${'x'.repeat(200_000)}"` })));
@@ -89,12 +94,20 @@ test.each([
   ['a 2 MiB body', reply(user({ name_user: `"${'x'.repeat(2 * 1024 * 1024)}"` })), 'noData', false],
 ])('%s ends as no usable reply within a few milliseconds', async (_name, body, kind, underTheLimit) => {
   expect(body.length < MAX_REPLY_BYTES).toBe(underTheLimit);
-  const { ms, result } = await fastest(() => {
-    const { client } = streamingFetch(body);
-    return fetchUserRecord(new UserApp({ idFirebase: 'u1' }), { baseAddress: BASE, client });
-  });
-  expect(result).toEqual({ kind });
-  expect(ms).toBeLessThan(40);
+  // What a usable reply of the same length costs here and now: reading it is linear.
+  const usable = reply(user({ name_user: `"${'x'.repeat(Math.min(body.length, MAX_REPLY_BYTES) - reply(user()).length)}"` }));
+  const baseline = await fastest(refresh(usable));
+  expect(baseline.result).toMatchObject({ kind: 'record' });
+  const bigint = jest.spyOn(globalThis, 'BigInt');
+  try {
+    const { ms, result } = await fastest(refresh(body));
+    expect(result).toEqual({ kind });
+    // No digit run longer than a 64-bit integer's is ever made a bigint (that takes quadratic time).
+    expect(bigint.mock.calls.filter(([text]) => String(text).length > 20)).toEqual([]);
+    expect(ms).toBeLessThan(3 * baseline.ms + 20);
+  } finally {
+    bigint.mockRestore();
+  }
 });
 
 test.each([
