@@ -115,6 +115,19 @@ describe('deleting the account', () => {
     expect(app.commUi.userApp).toBe(RECORD);
   });
 
+  test('back closes the dialog first, then the drawer', async () => {
+    const services = await signedInHome();
+    await askToDelete();
+    act(() => services.systemBack.press());
+    await flush();
+    expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
+    expect(screen.getByTestId('open-drawer')).toBeExpanded();
+    act(() => services.systemBack.press());
+    await flush();
+    expect(screen.getByTestId('open-drawer')).toBeCollapsed();
+    expect(services.identity.deletions).toBe(0);
+  });
+
   test('confirmed: the identity goes, the record is emptied, the drawer closes and the deletion page gets the deleted record', async () => {
     const services = await signedInHome();
     const homeLoads = fakeWebViews[0].loads.length;

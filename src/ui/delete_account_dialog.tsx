@@ -5,9 +5,10 @@
  * or close it. Its opener decides what follows a deletion or a request for a
  * fresh sign-in.
  */
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getLang } from '../components/applocal/app_locale';
+import { holdBack } from '../components/back_action';
 import type { CatalogueKey } from '../components/applocal/catalogue';
 import type { ScreenContext } from '../components/services_context';
 import { palette } from '../components/theme';
@@ -43,6 +44,14 @@ export function DeleteAccountDialog({ context, onClose, onDeleted, onRecentSignI
   const close = () => {
     if (!running.current) onClose();
   };
+  // Back closes the dialog before the drawer beneath it; while the deletion runs it waits.
+  useEffect(
+    () =>
+      holdBack(context.app, () => {
+        if (!running.current) onClose();
+      }),
+    [context.app, onClose],
+  );
 
   const working = phase.kind === 'working';
   return (
