@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAdConsent, useAdConsentState } from '../components/ad_consent_context';
 import { getLang } from '../components/applocal/app_locale';
@@ -75,6 +75,8 @@ export function MasterPage() {
   const [content, setContent] = useState<Content>({ state: 'waiting' });
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [deleting, setDeleting] = useState(false);
+  // Stable, so the dialog keeps one hold on the back action while it is open.
+  const closeDeletion = useCallback(() => setDeleting(false), []);
   const [openWeb] = useState(() => ({ current: null as OpenWeb | null }));
   const early = useEarlyTicket();
   const showsEarly = useRef(false);
@@ -219,7 +221,7 @@ export function MasterPage() {
       {deleting ? (
         <DeleteAccountDialog
           context={context}
-          onClose={() => setDeleting(false)}
+          onClose={closeDeletion}
           onDeleted={accountDeleted}
           onRecentSignInRequired={() => {
             setDeleting(false);
