@@ -246,7 +246,7 @@ export function loginReducer(state: LoginState, event: LoginEvent): LoginStep {
     }
 
     case 'deletionEnded': {
-      if (phase.kind !== 'final') return step(state);
+      if (phase.kind !== 'final' || state.purpose !== 'reauthenticate') return step(state);
       const outcome = event.outcome;
       // Opened even when the screen has gone: the server's record must still go.
       if (outcome.kind === 'deleted') return step(state, { type: 'openDeletionPage', infoUserScript: outcome.infoUserScript });
