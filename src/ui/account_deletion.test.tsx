@@ -2,7 +2,8 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import ar from '../../assets/lang/ar.json';
 import { buildSettings } from '../build_settings';
 import { createAppStore, type AppStore } from '../components/commui';
-import { clearToHome, routeStack } from '../components/NavigationService';
+import { StackActions } from '@react-navigation/native';
+import { clearToHome, NavigationService, routeStack } from '../components/NavigationService';
 import { UserApp } from '../models/user_app';
 import type { AccountDeletionResult } from '../platform/types';
 import { setHttpClient } from '../serves/http_client';
@@ -101,6 +102,19 @@ describe('the side menu entries', () => {
     act(() => view.finish());
     expect(view.scripts).toEqual(handed ? [RECORD.getInfoUser()] : []);
   });
+});
+
+test.each([
+  ['no arguments', undefined],
+  ['an unknown page', { page: 'terms' }],
+  ['a deletion page without a record', { page: 'accountDeletion' }],
+])("an operator page with %s is the unknown-route page and loads nothing", async (_what, params) => {
+  await signedInHome();
+  const views = fakeWebViews.length;
+  act(() => NavigationService.navigatorKey.dispatch(StackActions.push('#operator-page', params)));
+  await flush();
+  expect(screen.getByTestId('unknown-route-page')).toBeTruthy();
+  expect(fakeWebViews.slice(views).flatMap((view) => view.loads)).toEqual([]);
 });
 
 describe('deleting the account', () => {

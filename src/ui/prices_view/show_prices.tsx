@@ -35,8 +35,8 @@ export function ShowWeb() {
 export function OperatorPage() {
   const context = useScreenContext();
   const route = useRoute<RouteProp<RootStackParamList, '#operator-page'>>();
-  const params: OperatorPageParams = route.params;
-  if (params.page === 'privacy') {
+  const params: OperatorPageParams | undefined = route.params;
+  if (params?.page === 'privacy') {
     return (
       <PricePage
         title={getLang(context, 'butPrivacyPolicy')}
@@ -47,6 +47,7 @@ export function OperatorPage() {
       />
     );
   }
+  if (params?.page !== 'accountDeletion' || typeof params.infoUserScript !== 'string') return <UnknownRoutePage />;
   const { infoUserScript } = params;
   return (
     <PricePage
@@ -64,7 +65,7 @@ export function OperatorPage() {
 
 /**
  * Its own frame, banner and web view. Every build (the first, and each refresh)
- * loads "app/" + nameClass afresh; the banner fills its slot without a reload.
+ * opens its page afresh; the banner fills its slot without a reload.
  */
 function PricePage({ title, open, reloadKey }: { title: string; open: (openWeb: OpenWeb) => OpenedPage; reloadKey: string }) {
   const { services, app } = useScreenContext();
