@@ -277,7 +277,14 @@ describe('Remote Config template', () => {
 });
 
 describe('pages, app files and counters', () => {
-  test.each(['/app/', '/app/gold.html', '/app/silver.html', '/app/prices/iron.html', '/app/other-origin.html', '/app/frame-host.html'])(
+  test('the privacy page is an Arabic page of its own', async () => {
+    const reply = await request(`${site.origin}/app/privacy.html`);
+    expect(reply.status).toBe(200);
+    expect(reply.text).toMatch(/<html lang="ar" dir="rtl">/);
+    expect(reply.text).toContain('<h1 id="page-title">سياسة الخصوصية</h1>');
+  });
+
+  test.each(['/app/', '/app/gold.html', '/app/silver.html', '/app/prices/iron.html', '/app/other-origin.html', '/app/frame-host.html', '/app/delete-account.html'])(
     '%s is an Arabic page with the record elements',
     async (p) => {
       const reply = await request(`${site.origin}${p}`);

@@ -40,6 +40,8 @@ export function webBuildEnv({ sitePort, emulatorPort, testHooks = false, extra =
   return {
     EXPO_PUBLIC_QELVARO_BASE_URL: site,
     EXPO_PUBLIC_QELVARO_REMOTE_CONFIG_URL: `${site}dev/remote-config`,
+    EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL: `${site}app/delete-account.html`,
+    EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL: `${site}app/privacy.html`,
     EXPO_PUBLIC_QELVARO_AUTH_EMULATOR_URL: `http://127.0.0.1:${emulatorPort}`,
     EXPO_PUBLIC_QELVARO_FIREBASE_WEB_PROJECT_ID: DEMO_PROJECT,
     EXPO_PUBLIC_QELVARO_TEST_HOOKS: testHooks ? '1' : '0',

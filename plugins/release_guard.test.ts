@@ -14,6 +14,11 @@ describe('a setting that would ship a demo value is named on a line of its own',
   test.each([
     ['EXPO_PUBLIC_QELVARO_BASE_URL', 'http://localhost:8790/', /https:\/\//],
     ['EXPO_PUBLIC_QELVARO_BASE_URL', 'https://operator.example', /ending in "\/"/],
+    ['EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL', 'http://localhost:8790/app/delete-account.html', /https:\/\//],
+    ['EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL', 'https://', /https:\/\//],
+    ['EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL', '', /not set/],
+    ['EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL', 'operator.example/privacy', /https:\/\//],
+    ['EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL', 'https:///privacy', /https:\/\//],
     ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID', 'ca-app-pub-3940256099942544/6300978111', /test ids/],
     ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS', 'ca-app-pub-3940256099942544/2934735716', /test ids/],
     ['EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID', 'ca-app-pub-3940256099942544~3347511713', /test ids/],
@@ -39,6 +44,10 @@ describe('a setting that would ship a demo value is named on a line of its own',
     ['EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER', '123456789013'],
   ])('%s = "%s", a real value that merely resembles a demo one, passes', (variable, value) => {
     expect(releaseProblems({ ...operator, [variable]: value })).toEqual([]);
+  });
+
+  test.each(['https://o.example', 'https://operator.example/privacy?lang=ar'])('a page at %s is fine', (address) => {
+    expect(releaseProblems({ ...operator, EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL: address })).toEqual([]);
   });
 
   test('with no variable set, every one is listed in order', () => {

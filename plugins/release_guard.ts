@@ -22,11 +22,16 @@ type Rule = {
 
 const notTestAds = (value: string) => (value.startsWith(TEST_AD_PUBLISHER) ? `is one of Google's test ids (${value})` : null);
 
+/** A page the stores' reviewers open: an https address with a host. */
+const httpsPage = (value: string) => (/^https:\/\/[^/?#\\]+/.test(value) ? null : `must be an https:// address (is ${value})`);
+
 const rules: readonly Rule[] = [
   {
     variable: 'EXPO_PUBLIC_QELVARO_BASE_URL',
     unfit: (value) => (/^https:\/\/[^/]+\/(.*\/)?$/.test(value) ? null : `must be an https:// address ending in "/" (is ${value})`),
   },
+  { variable: 'EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL', unfit: httpsPage },
+  { variable: 'EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL', unfit: httpsPage },
   { variable: 'EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID', target: 'android', unfit: notTestAds },
   { variable: 'EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS', target: 'ios', unfit: notTestAds },
   { variable: 'EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID', target: 'android', unfit: notTestAds },

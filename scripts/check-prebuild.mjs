@@ -171,6 +171,19 @@ try {
     demo.status !== 0 && named.length === releaseVariables.length,
     `a production config with the demo defaults fails, one line per setting (${named.length} of ${releaseVariables.length} variables named)`,
   );
+  const cleartextPages = evaluate({
+    EAS_BUILD_PROFILE: 'production',
+    ...operatorRelease,
+    EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL: 'http://operator.example/delete-account',
+    EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL: 'http://operator.example/privacy',
+  });
+  check(
+    cleartextPages.status !== 0 &&
+      ['EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL', 'EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL'].every((name) =>
+        new RegExp(`^\\s*${name}: must be an https:// address`, 'm').test(cleartextPages.stderr),
+      ),
+    'a production config whose account-deletion and privacy pages are not https fails, naming both',
+  );
   const release = evaluate({ EAS_BUILD_PROFILE: 'production', ...operatorRelease });
   check(
     release.status === 0 && release.config?.ios?.entitlements?.['aps-environment'] === 'production',

@@ -190,6 +190,27 @@ function steps(site) {
         await shown(page, 'error-net-box').waitFor({ timeout: STEP_TIMEOUT_MS });
       },
     ],
+    [
+      'delete-account-dialog',
+      'the question before the account is deleted',
+      async (page) => {
+        await page.context().setOffline(false);
+        await shown(page, 'error-net-box').waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+        await frameShowing(page, home);
+        await openDrawer(page);
+        await shown(page, 'delete-account-entry').click();
+        await shown(page, 'delete-account-dialog').waitFor({ timeout: STEP_TIMEOUT_MS });
+      },
+    ],
+    [
+      'account-deletion-page',
+      "the operator's deletion page, handed the deleted account",
+      async (page) => {
+        await shown(page, 'delete-account-confirm').click();
+        const deletionPage = await frameShowing(page, `${site}/app/delete-account.html`);
+        await deletionPage.waitForSelector('#delete-target[data-state="named"]', { timeout: STEP_TIMEOUT_MS });
+      },
+    ],
   ];
 }
 

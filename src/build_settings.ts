@@ -47,6 +47,8 @@ const env = {
   webAdsFail: process.env.EXPO_PUBLIC_QELVARO_WEB_ADS_FAIL,
   webAdsDelayMs: process.env.EXPO_PUBLIC_QELVARO_WEB_ADS_DELAY_MS,
   remoteConfigUrl: process.env.EXPO_PUBLIC_QELVARO_REMOTE_CONFIG_URL,
+  accountDeletionUrl: process.env.EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL,
+  privacyPolicyUrl: process.env.EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL,
 };
 
 function text(value: string | undefined, fallback: string): string {
@@ -102,6 +104,10 @@ export const webOptions: FirebaseOptions = {
 export const buildSettings = {
   /** Base address of the operator's site until the remote settings say otherwise. */
   defaultBaseAddress: text(env.baseUrl, 'http://localhost:8790/'),
+  /** The operator's page that deletes the server's record of the user who just deleted the account. */
+  accountDeletionUrl: text(env.accountDeletionUrl, 'http://localhost:8790/app/delete-account.html'),
+  /** The operator's privacy policy. */
+  privacyPolicyUrl: text(env.privacyPolicyUrl, 'http://localhost:8790/app/privacy.html'),
   /** Navigations whose address begins with this text are refused by the web view. */
   blockedUrlPrefix: text(env.blockedUrlPrefix, 'https://www.youtube.com/'),
   /** Banner unit per platform; the defaults are the advertising service's public test units. */

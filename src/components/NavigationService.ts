@@ -2,8 +2,10 @@ import { CommonActions, StackActions, createNavigationContainerRef } from '@reac
 import {
   isTableRoute,
   loadingRoute,
+  operatorPageRoute,
   splashHomeRoute,
   unknownRoute,
+  type OperatorPageParams,
   type RootStackParamList,
 } from './route_names';
 
@@ -60,6 +62,21 @@ export function clearToHome(): void {
 /** Replaces the top route (the splash) by a home page on a route without a table name. */
 export function replaceWithHomeAfterSplash(): void {
   ready().dispatch(StackActions.replace(splashHomeRoute));
+}
+
+/** Opens one of the operator's own pages on top of the stack. */
+export function openOperatorPage(params: OperatorPageParams): void {
+  ready().dispatch(StackActions.push(operatorPageRoute, params));
+}
+
+/** After the account is deleted elsewhere in the stack: a fresh home page with the deletion page on top. */
+export function homeWithOperatorPage(params: OperatorPageParams): void {
+  ready().dispatch(
+    CommonActions.reset({
+      index: 1,
+      routes: [{ name: '/' }, { name: operatorPageRoute, params }],
+    }),
+  );
 }
 
 export function openLoadingDialog(): void {

@@ -8,11 +8,13 @@ import type { ColorValue, TextProps } from 'react-native';
 export const appGlyphs = {
   'arrow-forward': 58824,
   code: 59503,
+  'delete-forever': 59691,
   home: 59530,
   login: 60023,
   menu: 58834,
   'open-in-browser': 59549,
   phone: 57549,
+  policy: 59927,
   'privacy-tip': 61660,
   refresh: 58837,
 } as const;

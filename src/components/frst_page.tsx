@@ -12,11 +12,12 @@ import { GestureRoot } from './gesture_root';
 import { canHandleBack, onBackHoldsChanged, runBackAction } from './back_action';
 import { LoadingDialog } from './loading_dialog';
 import { NavigationService } from './NavigationService';
-import { loadingRoute, routeNames, splashHomeRoute, unknownRoute, type RootStackParamList } from './route_names';
+import { loadingRoute, operatorPageRoute, routeNames, splashHomeRoute, unknownRoute, type RootStackParamList } from './route_names';
 import { routes } from './routes';
 import { LocaleProvider, ServicesProvider } from './services_context';
 import { theme } from './theme';
 import { UnknownRoutePage } from './unknown_route_page';
+import { OperatorPage } from '../ui/prices_view/show_prices';
 import { layoutDirectionStyle } from './rtl';
 import { perfMark } from '../platform/perf_marks';
 import { EarlyWebContent } from './early_web/early_web_content';
@@ -122,6 +123,7 @@ export function FrstPage({ services, app, adConsent, readAsset = readPackagedAss
                 ))}
                 <Stack.Screen name={splashHomeRoute} component={routes['/']} options={slideUpFromBottom} />
                 <Stack.Screen name={unknownRoute} component={UnknownRoutePage} />
+                <Stack.Screen name={operatorPageRoute} component={OperatorPage} />
                 <Stack.Screen
                   name={loadingRoute}
                   component={LoadingDialog}

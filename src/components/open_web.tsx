@@ -56,13 +56,22 @@ export class OpenWeb {
 
   /** Starts loading `webLink` + "app/" + path, with a new delegate; a screen keeps the outcome and renders `view` of it. */
   load(path: string): OpenedPage {
-    const { blockedUrlPrefix, readBaseAddress, readInfoUserScript } = this.options;
-    const baseAddress = readBaseAddress();
-    const address = baseAddress + 'app/' + path;
+    const baseAddress = this.options.readBaseAddress();
+    return this.loadAddress(baseAddress + 'app/' + path, { recordOrigin: baseAddress });
+  }
+
+  /**
+   * Starts loading a whole address; the pages of `recordOrigin`'s origin
+   * receive the record (`readInfoUserScript`, the current one unless given).
+   */
+  loadAddress(
+    address: string,
+    { recordOrigin, readInfoUserScript = this.options.readInfoUserScript }: { recordOrigin: string; readInfoUserScript?: () => string },
+  ): OpenedPage {
     if (!isLoadableAddress(address)) return { address, loadable: false };
     this.controller.loadRequest(address);
     this.controller.setNavigationDelegate(
-      makeNavigationDelegate({ blockedUrlPrefix, baseAddress, readInfoUserScript }),
+      makeNavigationDelegate({ blockedUrlPrefix: this.options.blockedUrlPrefix, baseAddress: recordOrigin, readInfoUserScript }),
     );
     return { address, loadable: true };
   }

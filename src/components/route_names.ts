@@ -14,6 +14,16 @@ export const unknownRoute = '#unknown-route';
 /** The modal loading dialog. */
 export const loadingRoute = '#loading-dialog';
 
+/** One of the operator's own pages (privacy policy, account deletion), opened from the side menu. */
+export const operatorPageRoute = '#operator-page';
+
+/**
+ * The account-deletion page is handed the record of the account just deleted
+ * (its `info_user` statement), not the emptied current one: it must learn
+ * whom to delete on the server.
+ */
+export type OperatorPageParams = { page: 'privacy' } | { page: 'accountDeletion'; infoUserScript: string };
+
 /** Arguments of "ShowPrices": both texts, as the side menu makes them. */
 export type ShowPricesArgs = { nameClass: string; title: string };
 
@@ -22,13 +32,15 @@ export type UnknownRouteParams = { name: string; arguments?: unknown };
 export type RootStackParamList = {
   '/': undefined;
   SataApp: undefined;
-  LoginScreen: undefined;
+  /** `reauthenticate`: the user signs in again so that deleting the account can go on. */
+  LoginScreen: { reauthenticate?: boolean } | undefined;
   /** Checked by the price page itself: a route may be opened without its arguments. */
   ShowPrices: Partial<Record<keyof ShowPricesArgs, unknown>> | undefined;
   ErrorNet: undefined;
   [splashHomeRoute]: undefined;
   [unknownRoute]: UnknownRouteParams;
   [loadingRoute]: undefined;
+  [operatorPageRoute]: OperatorPageParams;
 };
 
 export type StackRouteName = keyof RootStackParamList;

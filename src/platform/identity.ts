@@ -1,13 +1,15 @@
 /** Phone sign-in on the phones: React Native Firebase Authentication on the default app. */
 import {
+  deleteUser,
   getAuth,
   PhoneAuthProvider,
+  reauthenticateWithCredential,
   signInWithCredential,
   signOut,
   verifyPhoneNumber,
   type PhoneAuthCredential,
 } from '@react-native-firebase/auth';
-import { identityUserOf, phoneAuthObserver, SdkPhoneCredential, unwrapCredential } from './phone_auth';
+import { deleteAccountOf, identityUserOf, phoneAuthObserver, SdkPhoneCredential, unwrapCredential } from './phone_auth';
 import type { IdentityService } from './types';
 
 /** The service's default time for Android's automatic SMS retrieval. */
@@ -41,6 +43,15 @@ export function createIdentityService(): IdentityService {
     },
     signOut() {
       return signOut(getAuth());
+    },
+    async reauthenticateWithCredential(credential) {
+      const user = getAuth().currentUser;
+      if (user === null) throw new Error('Nobody is signed in');
+      await reauthenticateWithCredential(user, unwrapCredential<PhoneAuthCredential>(credential));
+    },
+    deleteCurrentUser() {
+      // The native SDK signs the deleted user out itself.
+      return deleteAccountOf(getAuth().currentUser, (user) => deleteUser(user));
     },
   };
 }

@@ -47,6 +47,12 @@ describe('the web identity service loads Firebase on demand', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  test('deleting with nobody signed in is a refusal; without the SDK it is the network', async () => {
+    await expect(createIdentityService(createWebAuthLoader(realSdk)).deleteCurrentUser()).resolves.toBe('refused');
+    const offline = createIdentityService(createWebAuthLoader(() => Promise.reject(new Error('chunk failed'))));
+    await expect(offline.deleteCurrentUser()).resolves.toBe('network');
+  });
+
   test('a code cannot be turned into a credential before the SDK is in', () => {
     const identity = createIdentityService(createWebAuthLoader(realSdk));
     expect(() => identity.credential('vid', '123456')).toThrow('not loaded');

@@ -11,7 +11,7 @@
 import type { Auth, PhoneAuthCredential, RecaptchaVerifier } from 'firebase/auth';
 import { buildSettings } from '../build_settings';
 import { webFirebaseOptions } from './firebase_core.web';
-import { followWebVerification, identityUserOf, SdkPhoneCredential, unwrapCredential } from './phone_auth';
+import { deleteAccountOf, followWebVerification, identityUserOf, SdkPhoneCredential, unwrapCredential } from './phone_auth';
 import type { IdentityService } from './types';
 
 type AuthModule = typeof import('./web_auth_sdk');
@@ -105,6 +105,22 @@ export function createIdentityService(loader = createWebAuthLoader()): IdentityS
     async signOut() {
       const { sdk, auth } = await loader.get();
       await sdk.signOut(auth);
+    },
+    async reauthenticateWithCredential(credential) {
+      const { sdk, auth } = await loader.get();
+      if (auth.currentUser === null) throw new Error('Nobody is signed in');
+      await sdk.reauthenticateWithCredential(auth.currentUser, unwrapCredential<PhoneAuthCredential>(credential));
+    },
+    async deleteCurrentUser() {
+      let loaded: LoadedAuth;
+      try {
+        loaded = await loader.get();
+      } catch {
+        // The SDK's chunk could not be fetched: the device is offline.
+        return 'network';
+      }
+      // The SDK signs the deleted user out itself.
+      return deleteAccountOf(loaded.auth.currentUser, (user) => loaded.sdk.deleteUser(user));
     },
   };
 }

@@ -2,7 +2,7 @@
  * The identity services' shared pieces, free of any SDK import so the
  * mapping can be tested with the SDK objects faked.
  */
-import type { IdentityUser, PhoneCredential, PhoneVerificationCallbacks } from './types';
+import type { AccountDeletionResult, IdentityUser, PhoneCredential, PhoneVerificationCallbacks } from './types';
 
 /** A phone credential of this app wrapping the SDK's own credential object. */
 export class SdkPhoneCredential<T> implements PhoneCredential {
@@ -34,6 +34,32 @@ export function identityUserOf(user: SdkUserLike | null | undefined): IdentityUs
     email: user.email ?? null,
     photoURL: user.photoURL ?? null,
   };
+}
+
+/**
+ * The outcome of a failed deletion from the SDK's error code. Both SDKs give
+ * the same codes: the JS SDK its own, React Native Firebase the native
+ * error's name mapped to the JS SDK's form under the "auth/" namespace.
+ */
+export function deletionFailureOf(error: unknown): AccountDeletionResult {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  if (code === 'auth/requires-recent-login') return 'recentSignInRequired';
+  if (code === 'auth/network-request-failed') return 'network';
+  return 'refused';
+}
+
+/** Deletes `user` through the SDK's `remove`; nobody signed in is a refusal. */
+export async function deleteAccountOf<U>(
+  user: U | null | undefined,
+  remove: (user: U) => Promise<void>,
+): Promise<AccountDeletionResult> {
+  if (!user) return 'refused';
+  try {
+    await remove(user);
+    return 'deleted';
+  } catch (error) {
+    return deletionFailureOf(error);
+  }
 }
 
 /** One state report of the native SDK's phone verification listener. */

@@ -57,7 +57,26 @@ export interface IdentityService {
   /** Fails on a wrong or expired code. */
   signInWithCredential(credential: PhoneCredential): Promise<void>;
   signOut(): Promise<void>;
+  /**
+   * Signs the current user in afresh with a credential of the same account,
+   * as the service asks before deleting it; fails on a wrong code or a
+   * credential of another account (the user stays signed in as before).
+   */
+  reauthenticateWithCredential(credential: PhoneCredential): Promise<void>;
+  /**
+   * Deletes the signed-in user's account at the service and signs it out.
+   * Never rejects: a failure is one of the other outcomes, and leaves the user
+   * signed in.
+   */
+  deleteCurrentUser(): Promise<AccountDeletionResult>;
 }
+
+/**
+ * What deleting the account came to: gone; the service wants a recent
+ * sign-in first; the service could not be reached; or it refused (also when
+ * nobody is signed in).
+ */
+export type AccountDeletionResult = 'deleted' | 'recentSignInRequired' | 'network' | 'refused';
 
 export interface RemoteConfigSettings {
   fetchTimeoutSeconds: number;

@@ -6,8 +6,10 @@
 export { getApp, getApps, initializeApp } from 'firebase/app';
 export {
   connectAuthEmulator,
+  deleteUser,
   getAuth,
   PhoneAuthProvider,
+  reauthenticateWithCredential,
   RecaptchaVerifier,
   signInWithCredential,
   signInWithPhoneNumber,

@@ -14,6 +14,7 @@ import type {
   ConsentService,
   ConnectivityService,
   FirebaseCore,
+  AccountDeletionResult,
   IdentityService,
   IdentityUser,
   MessagingService,
@@ -52,6 +53,12 @@ export class FakeIdentity implements IdentityService {
     this.user = null;
   };
   signOuts = 0;
+  reauthentications: FakeCredential[] = [];
+  /** Decides each re-authentication; by default it succeeds. */
+  reauthenticateResult: (credential: FakeCredential) => Promise<void> = async () => {};
+  /** The outcome of each deletion in turn; the last one repeats. A deletion signs the user out. */
+  deletionResults: AccountDeletionResult[] = ['deleted'];
+  deletions = 0;
   /** Decides when the service is loaded; by default at once. */
   readyResult: () => Promise<void> = async () => {};
   readyCalls = 0;
@@ -78,6 +85,17 @@ export class FakeIdentity implements IdentityService {
   signOut(): Promise<void> {
     this.signOuts += 1;
     return this.signOutResult();
+  }
+  reauthenticateWithCredential(credential: PhoneCredential): Promise<void> {
+    const fake = credential as FakeCredential;
+    this.reauthentications.push(fake);
+    return this.reauthenticateResult(fake);
+  }
+  async deleteCurrentUser(): Promise<AccountDeletionResult> {
+    const result = this.deletionResults[Math.min(this.deletions, this.deletionResults.length - 1)];
+    this.deletions += 1;
+    if (result === 'deleted') this.user = null;
+    return result;
   }
   /** The callbacks of the latest verification. */
   get last(): PhoneVerificationCallbacks {

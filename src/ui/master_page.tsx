@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAdConsent, useAdConsentState } from '../components/ad_consent_context';
 import { getLang } from '../components/applocal/app_locale';
@@ -6,7 +6,7 @@ import { spokenLabels } from '../components/applocal/spoken_labels';
 import { AppText } from '../components/app_text';
 import type { AppStore } from '../components/commui';
 import { IconButton } from '../components/icon_button';
-import { openRoute } from '../components/NavigationService';
+import { openOperatorPage, openRoute } from '../components/NavigationService';
 import { perfMark } from '../platform/perf_marks';
 import type { OpenWeb, OpenedPage } from '../components/open_web';
 import { EarlyWebSlot, useEarlyTicket } from '../components/early_web/early_web_layer';
@@ -17,6 +17,7 @@ import { _connectivity } from './connectivity_watch';
 import { HOME_PATH, makeHomeOpenWeb } from './home_content';
 import { parseMenuDocument, type MenuEntry } from './menu_document';
 import { askNotificationPermissionOnce } from './notification_permission';
+import { DeleteAccountDialog } from './delete_account_dialog';
 import { _drawer } from './side_menu';
 import { CheckUser } from './user/checkUser';
 import { startUserRefresh } from './user/user_refresh';
@@ -73,6 +74,9 @@ export function MasterPage() {
   const [build, setBuild] = useState(0);
   const [content, setContent] = useState<Content>({ state: 'waiting' });
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  // Stable, so the dialog keeps one hold on the back action while it is open.
+  const closeDeletion = useCallback(() => setDeleting(false), []);
   const [openWeb] = useState(() => ({ current: null as OpenWeb | null }));
   const early = useEarlyTicket();
   const showsEarly = useRef(false);
@@ -145,6 +149,14 @@ export function MasterPage() {
     }
   };
 
+  /** The account is gone at the service: the page shows the signed-out state, and the operator's page deletes the server's record. */
+  const accountDeleted = (infoUserScript: string) => {
+    setDeleting(false);
+    rebuild();
+    setDrawerOpen(false);
+    openOperatorPage({ page: 'accountDeletion', infoUserScript });
+  };
+
   const { menuData } = useSettings();
   const entries = useMenuEntries(menuData);
   const drawer =
@@ -159,6 +171,8 @@ export function MasterPage() {
             onEntry: (entry) => openRoute('ShowPrices', { nameClass: entry.link, title: entry.title }),
             onLogin: () => openRoute('LoginScreen'),
             onLogout: () => void logout(),
+            onDeleteAccount: () => setDeleting(true),
+            onPrivacyPolicy: () => openOperatorPage({ page: 'privacy' }),
             onPrivacyOptions:
               consent.phase === 'done' && consent.privacyOptionsRequired
                 ? () => void adConsent.showPrivacyOptionsForm()
@@ -204,6 +218,18 @@ export function MasterPage() {
         [<IconButton key="refresh" icon="refresh" label={spokenLabels.refresh} testID="refresh-button" onPress={rebuild} />],
         { drawer },
       )}
+      {deleting ? (
+        <DeleteAccountDialog
+          context={context}
+          onClose={closeDeletion}
+          onDeleted={accountDeleted}
+          onRecentSignInRequired={() => {
+            setDeleting(false);
+            // The login screen signs the same user in again and then finishes the deletion.
+            openRoute('LoginScreen', { reauthenticate: true });
+          }}
+        />
+      ) : null}
     </View>
   );
 }

@@ -15,6 +15,10 @@ export type SideMenuProps = {
   onEntry(entry: MenuEntry): void;
   onLogin(): void;
   onLogout(): void;
+  /** Asks to delete the signed-in user's account. */
+  onDeleteAccount(): void;
+  /** Opens the operator's privacy policy. */
+  onPrivacyPolicy(): void;
   /** Opens the ads privacy-options form; the entry is shown only where the consent service requires it. */
   onPrivacyOptions?: () => void;
 };
@@ -63,8 +67,15 @@ function _viewUser(record: UserApp): ReactElement {
   );
 }
 
-/** The entry list: one entry per page of the menu, a divider, and the login or logout entry. */
-function _menuData({ context, entries, onEntry, onLogin, onLogout, onPrivacyOptions }: SideMenuProps, record: UserApp): ReactElement {
+/**
+ * The entry list: one entry per page of the menu, a divider, the login or
+ * logout entry (for a signed-in user, account deletion after it), and the
+ * privacy policy whoever is signed in.
+ */
+function _menuData(
+  { context, entries, onEntry, onLogin, onLogout, onDeleteAccount, onPrivacyPolicy, onPrivacyOptions }: SideMenuProps,
+  record: UserApp,
+): ReactElement {
   const signedIn = record.idFirebase !== '';
   return (
     <>
@@ -73,10 +84,19 @@ function _menuData({ context, entries, onEntry, onLogin, onLogout, onPrivacyOpti
       ))}
       <View style={styles.divider} />
       {signedIn ? (
-        <MenuItem icon="login" title={getLang(context, 'butLogout')} onPress={onLogout} testID="logout-entry" />
+        <>
+          <MenuItem icon="login" title={getLang(context, 'butLogout')} onPress={onLogout} testID="logout-entry" />
+          <MenuItem
+            icon="delete-forever"
+            title={getLang(context, 'butDeleteAccount')}
+            onPress={onDeleteAccount}
+            testID="delete-account-entry"
+          />
+        </>
       ) : (
         <MenuItem icon="login" title={getLang(context, 'butLogin')} onPress={onLogin} testID="login-entry" />
       )}
+      <MenuItem icon="policy" title={getLang(context, 'butPrivacyPolicy')} onPress={onPrivacyPolicy} testID="privacy-policy-entry" />
       {onPrivacyOptions ? (
         <MenuItem
           icon="privacy-tip"
@@ -100,7 +120,7 @@ function MenuItem({
   onPress,
   testID,
 }: {
-  icon: 'open-in-browser' | 'login' | 'privacy-tip';
+  icon: 'open-in-browser' | 'login' | 'privacy-tip' | 'delete-forever' | 'policy';
   title: string;
   onPress(): void;
   testID: string;

@@ -62,6 +62,25 @@ export async function resetStack(): Promise<void> {
   await call(`${EMULATOR}/emulator/v1/projects/${PROJECT_ID}/accounts`, { method: 'DELETE' });
 }
 
+export type EmulatorAccount = { localId: string; phoneNumber?: string };
+
+const emulatorAdmin = `${EMULATOR}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}`;
+// The emulator takes "owner" as the admin credential of its project.
+const adminHeaders = { 'content-type': 'application/json', authorization: 'Bearer owner' };
+
+/** The emulator's accounts (its admin query). */
+export async function emulatorAccounts(): Promise<EmulatorAccount[]> {
+  const reply = (await call(`${emulatorAdmin}/accounts:query`, { method: 'POST', headers: adminHeaders, body: '{}' })) as {
+    userInfo?: EmulatorAccount[];
+  };
+  return reply.userInfo ?? [];
+}
+
+/** Makes an account with this id and phone number, as a sign-in with that number would. */
+export async function createEmulatorAccount(account: Required<EmulatorAccount>): Promise<void> {
+  await call(`${emulatorAdmin}/accounts`, { method: 'POST', headers: adminHeaders, body: JSON.stringify(account) });
+}
+
 export type Fault = string | { mode: string; ms?: number } | null;
 
 /** Switches fault modes of the user endpoint and the Remote Config template (null: normal). */

@@ -18,6 +18,15 @@ export const catalogueKeys = [
   'errorCode',
   'errorlogin',
   'errorCopyCode',
+  'butDeleteAccount',
+  'titleDeleteAccount',
+  'deleteAccountConfirm',
+  'butConfirmDelete',
+  'butCancel',
+  'errorDeleteNetwork',
+  'errorDeleteRefused',
+  'loginAgainToDelete',
+  'butPrivacyPolicy',
 ] as const;
 
 export type CatalogueKey = (typeof catalogueKeys)[number];

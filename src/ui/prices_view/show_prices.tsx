@@ -5,7 +5,8 @@ import { buildSettings } from '../../build_settings';
 import { spokenLabels } from '../../components/applocal/spoken_labels';
 import { IconButton } from '../../components/icon_button';
 import { OpenWeb, type OpenedPage } from '../../components/open_web';
-import type { RootStackParamList, ShowPricesArgs } from '../../components/route_names';
+import type { OperatorPageParams, RootStackParamList, ShowPricesArgs } from '../../components/route_names';
+import { getLang } from '../../components/applocal/app_locale';
 import { useScreenContext } from '../../components/services_context';
 import { useShapeComponent } from '../../components/shape_component';
 import { UnknownRoutePage } from '../../components/unknown_route_page';
@@ -22,14 +23,51 @@ export function ShowWeb() {
   const route = useRoute<RouteProp<RootStackParamList, 'ShowPrices'>>();
   const args = priceArgs(route.params);
   if (args === null) return <UnknownRoutePage />;
-  return <PricePage args={args} />;
+  return <PricePage title={args.title} open={(openWeb) => openWeb.load(args.nameClass)} reloadKey={args.nameClass} />;
+}
+
+/**
+ * One of the operator's own pages, shown as a price page is. The privacy page
+ * is an address of its own and receives the current record only when it is on
+ * the site's origin, like any page. The account-deletion page receives the
+ * record of the account just deleted, on the origin the build names for it.
+ */
+export function OperatorPage() {
+  const context = useScreenContext();
+  const route = useRoute<RouteProp<RootStackParamList, '#operator-page'>>();
+  const params: OperatorPageParams | undefined = route.params;
+  if (params?.page === 'privacy') {
+    return (
+      <PricePage
+        title={getLang(context, 'butPrivacyPolicy')}
+        open={(openWeb) =>
+          openWeb.loadAddress(buildSettings.privacyPolicyUrl, { recordOrigin: context.app.settings.webLink })
+        }
+        reloadKey="privacy"
+      />
+    );
+  }
+  if (params?.page !== 'accountDeletion' || typeof params.infoUserScript !== 'string') return <UnknownRoutePage />;
+  const { infoUserScript } = params;
+  return (
+    <PricePage
+      title={getLang(context, 'titleDeleteAccount')}
+      open={(openWeb) =>
+        openWeb.loadAddress(buildSettings.accountDeletionUrl, {
+          recordOrigin: buildSettings.accountDeletionUrl,
+          readInfoUserScript: () => infoUserScript,
+        })
+      }
+      reloadKey="accountDeletion"
+    />
+  );
 }
 
 /**
  * Its own frame, banner and web view. Every build (the first, and each refresh)
- * loads "app/" + nameClass afresh; the banner fills its slot without a reload.
+ * opens its page afresh; the banner fills its slot without a reload.
  */
-function PricePage({ args }: { args: ShowPricesArgs }) {
+function PricePage({ title, open, reloadKey }: { title: string; open: (openWeb: OpenWeb) => OpenedPage; reloadKey: string }) {
   const { services, app } = useScreenContext();
   const shape = useShapeComponent();
   const [openWeb] = useState(() => new OpenWeb({ WebEngine: services.WebEngine, blockedUrlPrefix: buildSettings.blockedUrlPrefix, app }));
@@ -43,8 +81,10 @@ function PricePage({ args }: { args: ShowPricesArgs }) {
   useEffect(() => {
     // Each build loads the page afresh: loading is the effect this state change is for.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setPage(openWeb.load(args.nameClass));
-  }, [build, openWeb, args.nameClass]);
+    setPage(open(openWeb));
+    // `open` is made anew on every render; the page it opens changes with `reloadKey` alone.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [build, openWeb, reloadKey]);
 
   /** The ad slot above the page. */
   const getAD = () => shape.adSlot();
@@ -55,7 +95,7 @@ function PricePage({ args }: { args: ShowPricesArgs }) {
       <View style={styles.content}>{page === null ? null : openWeb.view(page)}</View>
     </View>
   );
-  return shape.scaffold(args.title, body, [
+  return shape.scaffold(title, body, [
     <View key="home">{shape.getIconHome()}</View>,
     <IconButton key="refresh" icon="refresh" label={spokenLabels.refresh} testID="refresh-button" onPress={() => setBuild((n) => n + 1)} />,
   ]);

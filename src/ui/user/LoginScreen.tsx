@@ -4,22 +4,25 @@
  * `LoginFlow`; this component builds the page from its state on every change.
  */
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getLang } from '../../components/applocal/app_locale';
 import { spokenLabels } from '../../components/applocal/spoken_labels';
 import { AppText } from '../../components/app_text';
-import { clearToHome, closeLoadingDialog } from '../../components/NavigationService';
+import { clearToHome, closeLoadingDialog, homeWithOperatorPage } from '../../components/NavigationService';
+import type { RootStackParamList } from '../../components/route_names';
 import { useScreenContext, type ScreenContext } from '../../components/services_context';
 import { useShapeComponent, type ShapeComponent } from '../../components/shape_component';
 import { palette } from '../../components/theme';
 import { CODE_LENGTH, LoginFlow, PHONE_LENGTH, shownPhase, type LoginMessage, type LoginState } from './login/login_flow';
 import { _textFormField } from './login/text_form_field';
+import { deleteAccount } from './account_deletion';
 
 const logo = require('../../../assets/images/logo.png');
 
-function makeFlow(context: ScreenContext): LoginFlow {
-  return new LoginFlow({
+function makeFlow(context: ScreenContext, reauthenticate: boolean): LoginFlow {
+  return new LoginFlow(
+    {
     auth: context.services.identity,
     messaging: context.services.messaging,
     app: context.app,
@@ -28,14 +31,20 @@ function makeFlow(context: ScreenContext): LoginFlow {
     },
     goHome: () => clearToHome(),
     log: (line) => console.log(line),
-  });
+    deleteAccount: () => deleteAccount(context.services.identity, context.app),
+    openDeletionPage: (infoUserScript) => homeWithOperatorPage({ page: 'accountDeletion', infoUserScript }),
+  },
+    reauthenticate ? 'reauthenticate' : 'signIn',
+  );
 }
 
 export function LoginScreen() {
   const context = useScreenContext();
   // Made once with the screen; it never asks for a banner.
   const shapeComponent = useShapeComponent();
-  const [flow] = useState(() => makeFlow(context));
+  const route = useRoute<RouteProp<RootStackParamList, 'LoginScreen'>>();
+  const reauthenticate = route.params?.reauthenticate === true;
+  const [flow] = useState(() => makeFlow(context, reauthenticate));
   const state = useSyncExternalStore(flow.subscribe, flow.getState, flow.getState);
   const navigation = useNavigation();
   // The screen is gone as soon as its route leaves the stack, before its closing animation ends.

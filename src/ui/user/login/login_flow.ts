@@ -31,12 +31,14 @@ import type {
   VerificationError,
 } from '../../../platform/types';
 import { fetchUserRecord } from '../../../serves/user_record';
+import type { AccountDeletionOutcome } from '../account_deletion';
 import {
-  initialLoginState,
+  initialLoginStateFor,
   loginReducer,
   registrationRecord,
   type LoginEffect,
   type LoginEvent,
+  type LoginPurpose,
   type LoginState,
   type SignInCredential,
 } from './login_reducer';
@@ -62,7 +64,10 @@ export function verificationMessage(error: VerificationError | null | undefined)
 }
 
 export interface LoginPorts {
-  readonly auth: Pick<IdentityService, 'currentUser' | 'verifyPhoneNumber' | 'credential' | 'signInWithCredential'>;
+  readonly auth: Pick<
+    IdentityService,
+    'currentUser' | 'verifyPhoneNumber' | 'credential' | 'signInWithCredential' | 'reauthenticateWithCredential'
+  >;
   readonly messaging: Pick<MessagingService, 'getToken'>;
   /** The app's state: the base address of the registration, and where the stored record goes. */
   readonly app: Pick<AppStore, 'settings' | 'commUi'>;
@@ -71,16 +76,25 @@ export interface LoginPorts {
   /** Opens a fresh home page as the only route. */
   goHome(): void;
   log(line: string): void;
+  /** Deletes the account of the user signed in again (`deleteAccount` of the account deletion). */
+  deleteAccount(): Promise<AccountDeletionOutcome>;
+  /** Opens a fresh home page with the operator's deletion page, handed the deleted account's record, on top. */
+  openDeletionPage(infoUserScript: string): void;
 }
 
 export class LoginFlow {
   readonly phoneController = new TextController();
   readonly codeController = new TextController();
-  private readonly state = createStore<LoginState>(initialLoginState);
+  private readonly state: ReturnType<typeof createStore<LoginState>>;
   /** The screen's shared parts of its latest build; they open the loading dialog. */
   private shapeComponent: { showLoading(): void } | null = null;
 
-  constructor(private readonly ports: LoginPorts) {}
+  constructor(
+    private readonly ports: LoginPorts,
+    purpose: LoginPurpose = 'signIn',
+  ) {
+    this.state = createStore<LoginState>(initialLoginStateFor(purpose));
+  }
 
   getState = (): LoginState => this.state.get();
 
@@ -143,8 +157,11 @@ export class LoginFlow {
   }
 
   private async signIn(makeCredential: () => PhoneCredential): Promise<void> {
+    const { auth } = this.ports;
     try {
-      await this.ports.auth.signInWithCredential(makeCredential());
+      // Signing in again must be as the same user: the service refuses another account's credential.
+      if (this.state.get().purpose === 'reauthenticate') await auth.reauthenticateWithCredential(makeCredential());
+      else await auth.signInWithCredential(makeCredential());
     } catch {
       this.dispatch({ type: 'signInFailed' });
       return;
@@ -198,7 +215,21 @@ export class LoginFlow {
         return;
       case 'goHome':
         return this.ports.goHome();
+      case 'deleteAccount':
+        return this.start(this.deletion());
+      case 'openDeletionPage':
+        return this.ports.openDeletionPage(effect.infoUserScript);
     }
+  }
+
+  private async deletion(): Promise<void> {
+    let outcome: AccountDeletionOutcome;
+    try {
+      outcome = await this.ports.deleteAccount();
+    } catch {
+      outcome = { kind: 'failed', message: 'errorDeleteRefused' };
+    }
+    this.dispatch({ type: 'deletionEnded', outcome });
   }
 
   private signInWith(credential: SignInCredential): Promise<void> {

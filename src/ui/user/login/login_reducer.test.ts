@@ -1,7 +1,14 @@
 /** @jest-environment node */
 import { UserApp } from '../../../models/user_app';
 import type { IdentityUser } from '../../../platform/types';
-import { initialLoginState, loginReducer, shownPhase, type LoginEvent, type LoginState } from './login_reducer';
+import {
+  initialLoginState,
+  initialLoginStateFor,
+  loginReducer,
+  shownPhase,
+  type LoginEvent,
+  type LoginState,
+} from './login_reducer';
 
 const user: IdentityUser = { uid: 'u1', phoneNumber: '+201000000001', email: null, photoURL: null };
 const request = new UserApp({ idFirebase: 'u1', token: 't' });
@@ -60,5 +67,64 @@ describe('after the screen has gone', () => {
   ])('%s changes nothing and asks for nothing', (_name, event) => {
     const gone = after({ type: 'press', phone: '01000000001', code: '' }, { type: 'screenGone' }).state;
     expect(loginReducer(gone, event)).toEqual({ state: gone, effects: [] });
+  });
+});
+
+describe('signing in again to delete the account', () => {
+  function again(...events: LoginEvent[]) {
+    let state: LoginState = initialLoginStateFor('reauthenticate');
+    let effects: readonly unknown[] = [];
+    for (const event of events) ({ state, effects } = loginReducer(state, event));
+    return { state, effects };
+  }
+  const signedInAgain = toFinal.slice(0, 4);
+
+  test('says why from the start, and deletes instead of registering once signed in', () => {
+    expect(again().state.message).toEqual({ key: 'loginAgainToDelete' });
+    const result = again(...signedInAgain);
+    expect(result.effects).toEqual([{ type: 'deleteAccount' }]);
+    expect(shownPhase(result.state)).toBe('final');
+  });
+
+  test.each<[string, LoginEvent[], unknown[], string, LoginState['message']]>([
+    [
+      'deleted: the deletion page, even when the screen has gone',
+      [{ type: 'screenGone' }, { type: 'deletionEnded', outcome: { kind: 'deleted', infoUserScript: 'let info_user=…' } }],
+      [{ type: 'openDeletionPage', infoUserScript: 'let info_user=…' }],
+      'final',
+      null,
+    ],
+    [
+      'still too old a sign-in: phone entry again',
+      [{ type: 'deletionEnded', outcome: { kind: 'recentSignInRequired' } }],
+      [],
+      'phone',
+      { key: 'loginAgainToDelete' },
+    ],
+    [
+      'failed: the retry form with the reason',
+      [{ type: 'deletionEnded', outcome: { kind: 'failed', message: 'errorDeleteNetwork' } }],
+      [],
+      'retry',
+      { key: 'errorDeleteNetwork' },
+    ],
+  ])('%s', (_name, events, effects, phase, message) => {
+    const result = again(...signedInAgain, ...events);
+    expect(result.effects).toEqual(effects);
+    expect(shownPhase(result.state)).toBe(phase);
+    if (message !== null) expect(result.state.message).toEqual(message);
+  });
+
+  test('the retry form deletes again; a deletion report outside the final phase changes nothing', () => {
+    const failed = again(...signedInAgain, { type: 'deletionEnded', outcome: { kind: 'failed', message: 'errorDeleteRefused' } });
+    expect(loginReducer(failed.state, { type: 'press', phone: '', code: '' }).effects).toEqual([{ type: 'deleteAccount' }]);
+    const early = again({ type: 'deletionEnded', outcome: { kind: 'deleted', infoUserScript: 'x' } });
+    expect(early.effects).toEqual([]);
+    expect(early.state).toEqual(initialLoginStateFor('reauthenticate'));
+  });
+
+  test('a plain sign-in never deletes', () => {
+    expect(after(...signedInAgain).effects).toEqual([{ type: 'complete', user }]);
+    expect(after(...toFinal, { type: 'deletionEnded', outcome: { kind: 'deleted', infoUserScript: 'x' } }).effects).toEqual([]);
   });
 });

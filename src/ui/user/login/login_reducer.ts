@@ -12,6 +12,7 @@ import type { CatalogueKey } from '../../../components/applocal/catalogue';
 import { UserApp } from '../../../models/user_app';
 import type { IdentityUser, PhoneCredential } from '../../../platform/types';
 import type { UserRecordOutcome } from '../../../serves/user_record';
+import type { AccountDeletionOutcome } from '../account_deletion';
 
 export const PHONE_LENGTH = 11;
 export const CODE_LENGTH = 6;
@@ -31,12 +32,22 @@ export type LoginPhase =
   | { readonly kind: 'final' }
   /** A failure past the sign-in; the button tries that step again. */
   | { readonly kind: 'retry'; readonly step: 'completion' }
-  | { readonly kind: 'retry'; readonly step: 'registration'; readonly record: UserApp };
+  | { readonly kind: 'retry'; readonly step: 'registration'; readonly record: UserApp }
+  /** Signed in again, but deleting the account failed; the button tries the deletion again. */
+  | { readonly kind: 'retry'; readonly step: 'deletion' };
+
+/**
+ * Why the screen is shown: a sign-in (then registration), or the signed-in
+ * user signing in again so that deleting the account can go on (then the
+ * deletion, and no registration).
+ */
+export type LoginPurpose = 'signIn' | 'reauthenticate';
 
 /** The line under the input: a string-table key, or the identity service's own text. */
 export type LoginMessage = { readonly key: CatalogueKey } | { readonly text: string };
 
 export interface LoginState {
+  readonly purpose: LoginPurpose;
   readonly phase: LoginPhase;
   /** Replaced, never cleared; null until the first one. */
   readonly message: LoginMessage | null;
@@ -52,6 +63,7 @@ export interface LoginState {
 }
 
 export const initialLoginState: LoginState = {
+  purpose: 'signIn',
   phase: { kind: 'phone' },
   message: null,
   enteredPhone: '',
@@ -60,6 +72,11 @@ export const initialLoginState: LoginState = {
   autoVerifiedAttempt: 0,
   screenGone: false,
 };
+
+/** The state a screen of `purpose` starts in; signing in again says why from the start. */
+export function initialLoginStateFor(purpose: LoginPurpose): LoginState {
+  return purpose === 'signIn' ? initialLoginState : { ...initialLoginState, purpose, message: { key: 'loginAgainToDelete' } };
+}
 
 export type LoginEvent =
   | { readonly type: 'press'; readonly phone: string; readonly code: string }
@@ -77,6 +94,7 @@ export type LoginEvent =
       /** The sign-out generation when the registration started. */
       readonly generation: number;
     }
+  | { readonly type: 'deletionEnded'; readonly outcome: AccountDeletionOutcome }
   | { readonly type: 'screenGone' };
 
 export type SignInCredential =
@@ -94,7 +112,11 @@ export type LoginEffect =
   | { readonly type: 'register'; readonly record: UserApp }
   /** Make the record the current one unless a sign-out completed since `generation`. */
   | { readonly type: 'store'; readonly record: UserApp; readonly generation: number }
-  | { readonly type: 'goHome' };
+  | { readonly type: 'goHome' }
+  /** Delete the account of the user just signed in again. */
+  | { readonly type: 'deleteAccount' }
+  /** The account is gone: a fresh home page with the operator's deletion page on top. */
+  | { readonly type: 'openDeletionPage'; readonly infoUserScript: string };
 
 export type LoginStep = { readonly state: LoginState; readonly effects: readonly LoginEffect[] };
 
@@ -136,6 +158,7 @@ function press(state: LoginState, phone: string, code: string): LoginStep {
     case 'final':
       return step(state);
     case 'retry':
+      if (phase.step === 'deletion') return step({ ...state, phase: { kind: 'final' } }, { type: 'deleteAccount' });
       return phase.step === 'registration'
         ? step({ ...state, phase: { kind: 'final' } }, { type: 'register', record: phase.record })
         : step({ ...state, phase: { kind: 'final' } }, { type: 'complete', user: state.signedInUser });
@@ -188,6 +211,9 @@ export function loginReducer(state: LoginState, event: LoginEvent): LoginStep {
 
     case 'signInSucceeded':
       if (phase.kind !== 'signingIn') return step(state);
+      if (state.purpose === 'reauthenticate') {
+        return step({ ...state, signedInUser: event.user, phase: { kind: 'final' } }, { type: 'deleteAccount' });
+      }
       return step({ ...state, signedInUser: event.user, phase: { kind: 'final' } }, { type: 'complete', user: event.user });
 
     case 'signInFailed':
@@ -217,6 +243,17 @@ export function loginReducer(state: LoginState, event: LoginEvent): LoginStep {
       }
       const next = { ...state, phase: { kind: 'retry', step: 'registration', record: event.record } as const, message: errorCopyCode };
       return outcome.kind === 'noData' ? step(next, { type: 'log', line: NO_DATA_LOG }) : step(next);
+    }
+
+    case 'deletionEnded': {
+      if (phase.kind !== 'final' || state.purpose !== 'reauthenticate') return step(state);
+      const outcome = event.outcome;
+      // Opened even when the screen has gone: the server's record must still go.
+      if (outcome.kind === 'deleted') return step(state, { type: 'openDeletionPage', infoUserScript: outcome.infoUserScript });
+      if (outcome.kind === 'recentSignInRequired') {
+        return step({ ...state, phase: { kind: 'phone' }, message: { key: 'loginAgainToDelete' } });
+      }
+      return step({ ...state, phase: { kind: 'retry', step: 'deletion' }, message: { key: outcome.message } });
     }
 
     case 'screenGone':
