@@ -18,7 +18,8 @@
 import { buildSettings } from '../build_settings';
 import { encodeForm } from './form_encoding';
 import { getHttpClient, type HttpClient, type HttpRequest, type HttpResponse } from './http_client';
-import { readJson, type JsonValue } from './json_reader';
+import type { JsonValue } from '../models/json_value';
+import { readJson } from './json_reader';
 import { charsetOfContentType, decodeBytes, encodeUtf8 } from './text_codec';
 import { API_PREFIX } from './user_endpoint_contract';
 
