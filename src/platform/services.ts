@@ -2,6 +2,7 @@
 import { Platform } from 'react-native';
 import { createAdsService } from './ads';
 import { createConnectivityService } from './connectivity';
+import { httpClient } from './http_client';
 import { createFirebaseCore } from './firebase_core';
 import { createIdentityService } from './identity';
 import { createMessagingService } from './messaging';
@@ -21,5 +22,6 @@ export function createPlatformServices(): PlatformServices {
     connectivity: createConnectivityService(),
     WebEngine,
     systemBack: createSystemBack(),
+    http: httpClient,
   };
 }

@@ -7,6 +7,7 @@
  */
 import type { ComponentType } from 'react';
 import type { FirebaseOptions } from '../build_settings';
+import type { HttpClient } from '../serves/http_client';
 
 export type { FirebaseOptions };
 
@@ -203,4 +204,6 @@ export interface PlatformServices {
   readonly connectivity: ConnectivityService;
   readonly WebEngine: WebEngineView;
   readonly systemBack: SystemBackService;
+  /** Carries the exchanges with the operator's server: one request each, no redirect followed. */
+  readonly http: HttpClient;
 }

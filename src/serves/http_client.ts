@@ -8,9 +8,8 @@
  * "no usable reply". Clients must honour `signal` and read the whole body.
  *
  * `fetchHttpClient(fetchFn)` adapts a WHATWG-style fetch (`redirect: 'manual'`).
- * `setHttpClient` / `getHttpClient` hold the client that the exchange uses;
- * the default is the global fetch (Node's, or the browser's), start-up sets the
- * platform client from `src/platform/http_client`.
+ * The app's client is the platform's (`PlatformServices.http`, from
+ * `src/platform/http_client`); whoever starts an exchange hands it in.
  */
 
 export interface HttpRequest {
@@ -71,18 +70,4 @@ export function fetchHttpClient(fetchFn: FetchLike): HttpClient {
       body,
     };
   };
-}
-
-/** The global fetch, looked up at call time. */
-export const globalFetchHttpClient: HttpClient = (request) =>
-  fetchHttpClient(globalThis.fetch as unknown as FetchLike)(request);
-
-let current: HttpClient = globalFetchHttpClient;
-
-export function setHttpClient(client: HttpClient): void {
-  current = client;
-}
-
-export function getHttpClient(): HttpClient {
-  return current;
 }

@@ -22,6 +22,7 @@ function makeFlow(context: ScreenContext): LoginFlow {
   return new LoginFlow({
     auth: context.services.identity,
     messaging: context.services.messaging,
+    http: context.services.http,
     app: context.app,
     closeLoading: () => {
       closeLoadingDialog();
