@@ -146,6 +146,32 @@ describe('user endpoint', () => {
     expect(requests[0].rawHeaders).toContainEqual(['content-type', FORM_TYPE['content-type']]);
   });
 
+  const postRaw = (body: string) =>
+    request(`${site.origin}${USER_ENDPOINT_PATH}`, { method: 'POST', headers: FORM_TYPE, body });
+
+  test.each<[string, string, [string, string][]]>([
+    ['"+" as a space, "%2B" as a plus', 'a=b+c&d=%2B%20', [['a', 'b c'], ['d', '+ ']]],
+    ['UTF-8 escapes, either case of hex', 'city=%D8%A7%d9%84', [['city', 'ال']]],
+    ['a four-byte character', 'e=%F0%9F%98%80', [['e', '😀']]],
+    ['an empty value and a name without "="', 'k=&n', [['k', ''], ['n', '']]],
+    ['"=" inside a value', 'address=a=b', [['address', 'a=b']]],
+    ['an empty body', '', []],
+  ])('decodes %s', async (_name, body, fields) => {
+    await postRaw(body);
+    const { requests } = json(await admin('/dev/requests'));
+    expect(requests.at(-1).fields).toEqual(fields);
+  });
+
+  test.each([
+    ['a "%" without two hex digits', 'a=%zz'],
+    ['a "%" at the end', 'a=1%'],
+    ['a cut UTF-8 sequence', 'a=%D8'],
+    ['an overlong UTF-8 form', 'a=%C0%AF'],
+    ['an encoded lone surrogate', 'a=%ED%A0%80'],
+  ])('refuses a body with %s', async (_name, body) => {
+    expect((await postRaw(body)).status).toBe(400);
+  });
+
   test('refuses a body that is not form-encoded', async () => {
     const reply = await request(`${site.origin}${USER_ENDPOINT_PATH}`, {
       method: 'POST',
