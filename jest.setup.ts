@@ -11,3 +11,15 @@ mockNativeMethods.measureLayout.mockImplementation(
   (_relativeTo: unknown, onSuccess: (x: number, y: number, width: number, height: number) => void) =>
     onSuccess(0, 0, 0, 0),
 );
+
+// The preset's native constants report React Native 1000.0.0, which sends the stack navigator
+// down the path for old versions (InteractionManager, and its deprecation warning). Report the
+// version installed, as the phones do.
+const installedVersion = jest.requireActual('react-native/package.json').version as string;
+const [major, minor, patch] = installedVersion.split('.').map(Number);
+const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+const presetConstants = nativeModules.PlatformConstants.getConstants;
+nativeModules.PlatformConstants.getConstants = () => ({
+  ...presetConstants(),
+  reactNativeVersion: { major, minor, patch, prerelease: undefined },
+});
