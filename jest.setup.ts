@@ -23,3 +23,20 @@ nativeModules.PlatformConstants.getConstants = () => ({
   ...presetConstants(),
   reactNativeVersion: { major, minor, patch, prerelease: undefined },
 });
+
+// The preset's native animation driver ends every animation on a timer of its own, 16 ms after
+// it starts. A test that ends while a screen transition runs would let that end arrive outside
+// React's act(...); the count lets each test wait for the running ones before it ends.
+const animatedModule = nativeModules.NativeAnimatedModule;
+const presetStart = animatedModule.startAnimatingNode.getMockImplementation();
+const running = new Set<number>();
+(globalThis as { runningNativeAnimations?: Set<number> }).runningNativeAnimations = running;
+animatedModule.startAnimatingNode.mockImplementation(
+  (animationId: number, nodeTag: number, config: unknown, endCallback: (result: { finished: boolean }) => void) => {
+    running.add(animationId);
+    presetStart(animationId, nodeTag, config, (result: { finished: boolean }) => {
+      running.delete(animationId);
+      endCallback(result);
+    });
+  },
+);

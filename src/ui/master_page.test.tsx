@@ -436,7 +436,8 @@ describe('connectivity watch', () => {
     app.settings.setRemoteSettings(BASE, MENU);
     const services = createFakeServices();
     await openHome(services);
-    act(() => openRoute('ShowPrices', { nameClass: 'gold.html', title: 'x' }));
+    // The price page asks for its banner as it mounts.
+    await act(async () => openRoute('ShowPrices', { nameClass: 'gold.html', title: 'x' }));
     act(() => services.connectivity.emit('none'));
     expect(routeStack()).toEqual(['/', 'ShowPrices', 'ErrorNet']);
     expect(screen.getByText(ar.errorNetWork)).toBeTruthy();
@@ -483,7 +484,7 @@ describe('connectivity watch', () => {
     await openHome(services);
     act(() => openRoute('LoginScreen'));
     // Before any check has run, as when the adapter's first report comes early.
-    app.settings.setIsConnected(false);
+    act(() => app.settings.setIsConnected(false));
     const handler = makeWatchHandler(app.settings);
     act(() => handler('wifi'));
     expect(routeStack()).toEqual(['/', 'LoginScreen']);

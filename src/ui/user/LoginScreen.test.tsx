@@ -297,7 +297,8 @@ describe('sign-in and registration', () => {
       if (signOutMeanwhile) await act(() => new CheckUser(services.identity.currentUser(), services.identity, app, { client: services.http }).signOut());
       reply.resolve(envelopeReply(1, serverUser()));
       await waitFor(() => expect(app.commUi.userApp.nameUser).toBe(nameAfter));
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // Time for anything late to land, the home page's own transition included, in React's sight.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
       await flush();
       expect(app.commUi.userApp.nameUser).toBe(nameAfter);
       expect(routeStack()).toEqual(['/']);
