@@ -14,7 +14,7 @@ afterEach(async () => {
   }
   // The rendered tree goes now rather than after this check (the testing library would unmount
   // it next), so an animation of a library that ends later (the drawer's) ends on no tree.
-  if (typeof window !== 'undefined') await require('@testing-library/react-native/pure').cleanupAsync();
+  if (typeof window !== 'undefined') await jest.requireActual('@testing-library/react-native/pure').cleanupAsync();
   guard.check('during the test');
 });
 afterAll(() => guard.check('after the last test of the file'));

@@ -17,7 +17,7 @@ mockNativeMethods.measureLayout.mockImplementation(
 // version installed, as the phones do.
 const installedVersion = jest.requireActual('react-native/package.json').version as string;
 const [major, minor, patch] = installedVersion.split('.').map(Number);
-const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+const nativeModules = jest.requireMock('react-native/Libraries/BatchedBridge/NativeModules').default;
 const presetConstants = nativeModules.PlatformConstants.getConstants;
 nativeModules.PlatformConstants.getConstants = () => ({
   ...presetConstants(),
