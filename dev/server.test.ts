@@ -31,6 +31,14 @@ async function startServer(env: Record<string, string>): Promise<{ child: ChildP
   return { child, origin };
 }
 
+/** Stops a server started above and waits until its process is gone, so nothing of it outlives the file. */
+async function stopServer(child: ChildProcess | undefined): Promise<void> {
+  if (child === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill();
+  await exited;
+}
+
 // Exactly what the app puts on the wire for the demo user at sign-in.
 const FIELDS: [string, string][] = [
   ['id_firebase', 'uid-demo'],
@@ -85,8 +93,8 @@ beforeAll(async () => {
   site = await startServer({ QELVARO_DIST: dist });
 });
 
-afterAll(() => {
-  site?.child.kill();
+afterAll(async () => {
+  await stopServer(site?.child);
   fs.rmSync(dist, { recursive: true, force: true });
 });
 
@@ -380,6 +388,6 @@ const lanAddress = Object.values(os.networkInterfaces())
     expect((await request(`http://${lanAddress}:${port}/app/`)).status).toBe(200);
     expect((await request(`http://127.0.0.1:${port}/dev/requests`)).status).toBe(200);
   } finally {
-    open.child.kill();
+    await stopServer(open.child);
   }
 });
