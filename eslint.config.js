@@ -50,6 +50,15 @@ const noNative = {
   group: nativeModules,
   message: 'models/, serves/ and state/ hold pure logic and must not import React Native or UI code.',
 };
+// The records lie at the bottom: the exchange reads and sends them, never the other way round.
+const noAboveModels = {
+  group: [
+    ...['serves', 'state', 'platform', 'components', 'ui'].flatMap((folder) => [`**/${folder}`, `**/${folder}/**`]),
+    '**/build_settings',
+    '**/main',
+  ],
+  message: 'models/ lies below everything else: it must not import from serves/, state/, platform/, components/ or ui/.',
+};
 const noScreensOrPlatform = {
   group: ['**/components', '**/components/**', '**/ui', '**/ui/**', '**/platform/*', '!**/platform/types'],
   message: 'models/, serves/ and state/ must not depend on screens or platform implementations.',
@@ -79,6 +88,7 @@ module.exports = defineConfig([
   restrict(['src/platform/**'], testFiles, [noTestCode, noIconFamily, noUpperLayers]),
   // Pure logic runs anywhere, Node included; its tests keep to the same rules.
   restrict(pureFiles, testFiles, [noTestCode, noIconFamily, noNative, noScreensOrPlatform]),
+  restrict(['src/models/**'], testFiles, [noTestCode, noIconFamily, noNative, noAboveModels]),
   restrict(['src/models/**/*.test.*', 'src/serves/**/*.test.*', 'src/state/**/*.test.*'], [], [noNative, noScreensOrPlatform]),
   {
     // State the screens show lives in the app store (or a component's own state), where React sees it change.

@@ -1,13 +1,8 @@
 import { registerRootComponent } from 'expo';
 import * as LaunchScreen from 'expo-splash-screen';
 import { main } from './src/main';
-import { httpClient } from './src/platform/http_client';
 import { createPlatformServices } from './src/platform/services';
-import { setHttpClient } from './src/serves/http_client';
 import { installTestHooks } from './src/test_hooks';
-
-// The server exchange uses the platform's client, which yields the raw body bytes.
-setHttpClient(httpClient);
 
 main({
   services: createPlatformServices(),

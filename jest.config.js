@@ -12,6 +12,7 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|lossless-json|content-type|fast-check|pure-rand))',
   ],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after_env.ts'],
   // Tests that load a library's real JavaScript into a fresh module registry
   // transform it first; on a busy machine that can pass Jest's default 5 s.
   testTimeout: 15_000,

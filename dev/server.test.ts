@@ -31,6 +31,14 @@ async function startServer(env: Record<string, string>): Promise<{ child: ChildP
   return { child, origin };
 }
 
+/** Stops a server started above and waits until its process is gone, so nothing of it outlives the file. */
+async function stopServer(child: ChildProcess | undefined): Promise<void> {
+  if (child === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill();
+  await exited;
+}
+
 // Exactly what the app puts on the wire for the demo user at sign-in.
 const FIELDS: [string, string][] = [
   ['id_firebase', 'uid-demo'],
@@ -85,8 +93,8 @@ beforeAll(async () => {
   site = await startServer({ QELVARO_DIST: dist });
 });
 
-afterAll(() => {
-  site?.child.kill();
+afterAll(async () => {
+  await stopServer(site?.child);
   fs.rmSync(dist, { recursive: true, force: true });
 });
 
@@ -144,6 +152,32 @@ describe('user endpoint', () => {
     expect(requests[0].rawBody).toContain('token=push+token+%26+more');
     expect(requests[0].headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
     expect(requests[0].rawHeaders).toContainEqual(['content-type', FORM_TYPE['content-type']]);
+  });
+
+  const postRaw = (body: string) =>
+    request(`${site.origin}${USER_ENDPOINT_PATH}`, { method: 'POST', headers: FORM_TYPE, body });
+
+  test.each<[string, string, [string, string][]]>([
+    ['"+" as a space, "%2B" as a plus', 'a=b+c&d=%2B%20', [['a', 'b c'], ['d', '+ ']]],
+    ['UTF-8 escapes, either case of hex', 'city=%D8%A7%d9%84', [['city', 'ال']]],
+    ['a four-byte character', 'e=%F0%9F%98%80', [['e', '😀']]],
+    ['an empty value and a name without "="', 'k=&n', [['k', ''], ['n', '']]],
+    ['"=" inside a value', 'address=a=b', [['address', 'a=b']]],
+    ['an empty body', '', []],
+  ])('decodes %s', async (_name, body, fields) => {
+    await postRaw(body);
+    const { requests } = json(await admin('/dev/requests'));
+    expect(requests.at(-1).fields).toEqual(fields);
+  });
+
+  test.each([
+    ['a "%" without two hex digits', 'a=%zz'],
+    ['a "%" at the end', 'a=1%'],
+    ['a cut UTF-8 sequence', 'a=%D8'],
+    ['an overlong UTF-8 form', 'a=%C0%AF'],
+    ['an encoded lone surrogate', 'a=%ED%A0%80'],
+  ])('refuses a body with %s', async (_name, body) => {
+    expect((await postRaw(body)).status).toBe(400);
   });
 
   test('refuses a body that is not form-encoded', async () => {
@@ -361,6 +395,6 @@ const lanAddress = Object.values(os.networkInterfaces())
     expect((await request(`http://${lanAddress}:${port}/app/`)).status).toBe(200);
     expect((await request(`http://127.0.0.1:${port}/dev/requests`)).status).toBe(200);
   } finally {
-    open.child.kill();
+    await stopServer(open.child);
   }
 });

@@ -32,6 +32,13 @@ const cases: Case[] = [
   { file: 'src/serves/probe.ts', from: '../components/commui', allowed: false },
   { file: 'src/models/probe.test.ts', from: 'react-native', allowed: false },
   { file: 'src/serves/probe.ts', from: '../state/store', allowed: true },
+  // The records lie below the exchange that reads them.
+  { file: 'src/models/probe.ts', from: '../serves/json_reader', allowed: false },
+  { file: 'src/models/probe.ts', from: '../state/store', allowed: false },
+  { file: 'src/models/probe.ts', from: '../platform/types', allowed: false },
+  { file: 'src/models/probe.ts', from: '../components/commui', allowed: false },
+  { file: 'src/models/probe.ts', from: './json_value', allowed: true },
+  { file: 'src/serves/probe.ts', from: '../models/user_app', allowed: true },
   // Icons come through AppIcon: neither the package index nor a family module with its whole glyph map.
   { file: 'src/ui/probe.tsx', from: '@expo/vector-icons', allowed: false },
   { file: 'src/ui/probe.tsx', from: '@expo/vector-icons/MaterialIcons', allowed: false },

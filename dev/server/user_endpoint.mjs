@@ -11,14 +11,14 @@ import { HOLD, NORMAL_REPLY, USER_FAULT_REPLIES } from './user_faults.mjs';
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const demoUser = JSON.parse(fs.readFileSync(path.join(here, '..', 'demo_user.json'), 'utf8'));
 
-/** Decodes an application/x-www-form-urlencoded body into ordered [name, value] pairs. */
+/**
+ * Decodes an application/x-www-form-urlencoded body into ordered [name, value]
+ * pairs. URLSearchParams forgives a stray "%" and bytes that are not UTF-8;
+ * the endpoint refuses such a body instead (decodeURIComponent throws on both).
+ */
 export function decodeForm(raw) {
-  if (raw === '') return [];
-  const dec = (s) => decodeURIComponent(s.replace(/\+/g, ' '));
-  return raw.split('&').map((pair) => {
-    const i = pair.indexOf('=');
-    return i < 0 ? [dec(pair), ''] : [dec(pair.slice(0, i)), dec(pair.slice(i + 1))];
-  });
+  decodeURIComponent(raw);
+  return [...new URLSearchParams(raw)];
 }
 
 function newUser(state, idFirebase) {

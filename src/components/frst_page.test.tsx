@@ -34,7 +34,7 @@ describe('application frame', () => {
 
   test('a table name opens its own screen', async () => {
     await renderApp(createFakeServices());
-    act(() => openRoute('ErrorNet'));
+    await act(async () => openRoute('ErrorNet'));
     expect(routeStack()).toEqual(['SataApp', 'ErrorNet']);
   });
 

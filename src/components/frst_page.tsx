@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { PlatformServices } from '../platform/types';
 import type { AdConsent } from './ad_consent';
-import { AdConsentProvider } from './ad_consent_context';
+import { AppProviders } from './app_providers';
 import type { AppStore } from './commui';
 import { _AppLocalDelegate, type AppLocale, type AssetReader } from './applocal/app_locale';
 import { readPackagedAsset } from './applocal/bundled_tables';
@@ -14,14 +14,13 @@ import { LoadingDialog } from './loading_dialog';
 import { NavigationService } from './NavigationService';
 import { loadingRoute, operatorPageRoute, routeNames, splashHomeRoute, unknownRoute, type RootStackParamList } from './route_names';
 import { routes } from './routes';
-import { LocaleProvider, ServicesProvider } from './services_context';
 import { theme } from './theme';
 import { UnknownRoutePage } from './unknown_route_page';
 import { OperatorPage } from '../ui/prices_view/show_prices';
 import { layoutDirectionStyle } from './rtl';
 import { perfMark } from '../platform/perf_marks';
 import { EarlyWebContent } from './early_web/early_web_content';
-import { EarlyWebLayer, EarlyWebProvider } from './early_web/early_web_layer';
+import { EarlyWebLayer } from './early_web/early_web_layer';
 import { slideUpFromBottom } from './transitions';
 
 export const applicationTitle = 'Qelvaro';
@@ -106,44 +105,39 @@ export function FrstPage({ services, app, adConsent, readAsset = readPackagedAss
 
   if (locale === null) return null;
 
-  const frame = (
-    <ServicesProvider services={services} app={app}>
-      <LocaleProvider appLocale={locale}>
-        <EarlyWebProvider holder={earlyWeb}>
-          <GestureRoot style={[styles.root, layoutDirectionStyle]}>
-            <NavigationContainer
-              ref={navigatorKey}
-              onStateChange={() => backChanged.current()}
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => applicationTitle }}
-            >
-              <Stack.Navigator initialRouteName="SataApp" screenOptions={screenOptions}>
-                {routeNames.map((name) => (
-                  <Stack.Screen key={name} name={name} component={routes[name]} />
-                ))}
-                <Stack.Screen name={splashHomeRoute} component={routes['/']} options={slideUpFromBottom} />
-                <Stack.Screen name={unknownRoute} component={UnknownRoutePage} />
-                <Stack.Screen name={operatorPageRoute} component={OperatorPage} />
-                <Stack.Screen
-                  name={loadingRoute}
-                  component={LoadingDialog}
-                  options={{
-                    presentation: 'transparentModal',
-                    gestureEnabled: false,
-                    cardStyle: { backgroundColor: 'transparent' },
-                    cardOverlayEnabled: false,
-                    animation: 'fade',
-                  }}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-            <EarlyWebLayer holder={earlyWeb} />
-          </GestureRoot>
-        </EarlyWebProvider>
-      </LocaleProvider>
-    </ServicesProvider>
+  return (
+    <AppProviders services={services} app={app} adConsent={adConsent} appLocale={locale} earlyWeb={earlyWeb}>
+      <GestureRoot style={[styles.root, layoutDirectionStyle]}>
+        <NavigationContainer
+          ref={navigatorKey}
+          onStateChange={() => backChanged.current()}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => applicationTitle }}
+        >
+          <Stack.Navigator initialRouteName="SataApp" screenOptions={screenOptions}>
+            {routeNames.map((name) => (
+              <Stack.Screen key={name} name={name} component={routes[name]} />
+            ))}
+            <Stack.Screen name={splashHomeRoute} component={routes['/']} options={slideUpFromBottom} />
+            <Stack.Screen name={unknownRoute} component={UnknownRoutePage} />
+            <Stack.Screen name={operatorPageRoute} component={OperatorPage} />
+            <Stack.Screen
+              name={loadingRoute}
+              component={LoadingDialog}
+              options={{
+                presentation: 'transparentModal',
+                gestureEnabled: false,
+                cardStyle: { backgroundColor: 'transparent' },
+                cardOverlayEnabled: false,
+                animation: 'fade',
+              }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <EarlyWebLayer holder={earlyWeb} />
+      </GestureRoot>
+    </AppProviders>
   );
-  return <AdConsentProvider consent={adConsent}>{frame}</AdConsentProvider>;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -30,7 +30,7 @@ function makeFakeEngine() {
   return { FakeEngine, seen };
 }
 
-/** A screen that calls `Open` on every build, like the home and price pages. */
+/** A screen that calls `Open` on every build (its fake engine reads the request as it renders). */
 function Screen({ openWeb, path, build }: { openWeb: OpenWeb; path: string; build: number }) {
   return <>{build >= 0 && openWeb.Open(path)}</>;
 }

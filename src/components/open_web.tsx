@@ -49,7 +49,11 @@ export class OpenWeb {
     };
   }
 
-  /** Loads the page and gives the view of it. */
+  /**
+   * Loads the page and gives the view of it. Not for use while rendering once the view is
+   * mounted (the load would update the engine mid-render): the pages call `load` in an effect
+   * and render `view` of its outcome.
+   */
   Open(path: string): ReactElement {
     return this.view(this.load(path));
   }

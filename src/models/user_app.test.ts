@@ -2,7 +2,8 @@
 import * as fc from 'fast-check';
 import vm from 'node:vm';
 
-import { INT64_MAX, INT64_MIN, readJson } from '../serves/json_reader';
+import { readJson } from '../serves/json_reader';
+import { INT64_MAX, INT64_MIN } from './json_value';
 import { UserApp, type UserAppFields } from './user_app';
 
 const full = new UserApp({

@@ -11,8 +11,8 @@
  * - `getInfoUser()` gives the page statement `let info_user=` ... with every
  *   text as a safely escaped single-quoted literal.
  */
-import { describeKind, isInt64, jsonInt64, parseDecimalInt64 } from '../serves/json_reader';
-import { USER_FORM_FIELDS, type UserFormField } from '../serves/user_endpoint_contract';
+import { describeKind, isInt64, jsonInt64, parseDecimalInt64 } from './json_value';
+import { USER_FORM_FIELDS, type UserFormField } from './user_form';
 
 export interface UserAppFields {
   id: bigint;

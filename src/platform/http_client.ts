@@ -6,7 +6,7 @@
  * "location", so the exchange applies its own redirect rule. The platform sets
  * "content-length" from the body itself.
  *
- * Start-up installs it: `setHttpClient(httpClient)` from `src/serves/http_client`.
+ * The services hand it to the app as `PlatformServices.http`.
  */
 import { fetch as expoFetch } from 'expo/fetch';
 

@@ -8,7 +8,7 @@
  * and turn 301/302 into GETs, which the exchange's redirect rule does not allow.
  * The reply must also pass the browser's CORS checks.
  *
- * Start-up installs it: `setHttpClient(httpClient)` from `src/serves/http_client`.
+ * The services hand it to the app as `PlatformServices.http`.
  */
 import { fetchHttpClient, type HttpClient } from '../serves/http_client';
 

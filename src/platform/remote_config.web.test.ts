@@ -14,10 +14,12 @@ beforeAll(async () => {
   server = createServer((_req, res) => {
     requests += 1;
     const { status, body, delayMs = 0 } = reply;
-    setTimeout(() => {
+    const late = setTimeout(() => {
       res.writeHead(status, { 'Content-Type': 'application/json' });
       res.end(body);
     }, delayMs);
+    // A client that gave up (the fetch timeout) leaves no reply pending behind the test.
+    res.on('close', () => clearTimeout(late));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/dev/remote-config`;

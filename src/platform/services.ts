@@ -2,6 +2,7 @@
 import { Platform } from 'react-native';
 import { createAdsService } from './ads';
 import { createConnectivityService } from './connectivity';
+import { httpClient } from './http_client';
 import { createFirebaseCore } from './firebase_core';
 import { createIdentityService } from './identity';
 import { createMessagingService } from './messaging';
@@ -24,5 +25,6 @@ export function createPlatformServices(): PlatformServices {
     // A release build runs the bundle made without development mode, and only
     // its manifest (Android) or its transport security (iOS) refuses cleartext.
     cleartextRefused: !__DEV__,
+    http: httpClient,
   };
 }

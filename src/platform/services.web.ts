@@ -1,6 +1,7 @@
 /** The outside services of the browser target, on the local stack. */
 import { createAdsService } from './ads.web';
 import { createConnectivityService } from './connectivity';
+import { httpClient } from './http_client.web';
 import { createFirebaseCore } from './firebase_core.web';
 import { createIdentityService } from './identity.web';
 import { createMessagingService } from './messaging.web';
@@ -22,5 +23,6 @@ export function createPlatformServices(): PlatformServices {
     systemBack: createSystemBack(),
     // The browser loads what the page's own origin allows; the local stack is http.
     cleartextRefused: false,
+    http: httpClient,
   };
 }

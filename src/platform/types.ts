@@ -7,6 +7,7 @@
  */
 import type { ComponentType } from 'react';
 import type { FirebaseOptions } from '../build_settings';
+import type { HttpClient } from '../serves/http_client';
 
 export type { FirebaseOptions };
 
@@ -232,4 +233,6 @@ export interface PlatformServices {
    * Security is on). Development builds and the web target allow it.
    */
   readonly cleartextRefused: boolean;
+  /** Carries the exchanges with the operator's server: one request each, no redirect followed. */
+  readonly http: HttpClient;
 }

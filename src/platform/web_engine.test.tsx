@@ -2,8 +2,9 @@ import { act, render } from '@testing-library/react-native';
 import { JSDOM, VirtualConsole } from 'jsdom';
 import { Script } from 'node:vm';
 import hostileTexts from '../../dev/hostile_texts.json';
+import { useLayoutEffect, useState } from 'react';
 import { createAppStore, type AppStore } from '../components/commui';
-import { OpenWeb } from '../components/open_web';
+import { OpenWeb, type OpenedPage } from '../components/open_web';
 import { UserApp } from '../models/user_app';
 import { navigationScript, pageScript, WebEngine } from './web_engine';
 
@@ -37,8 +38,15 @@ jest.mock('react-native-webview', () => {
 const BASE = 'http://localhost:8790/';
 const BLOCKED = 'https://www.youtube.com/';
 
-function Screen({ openWeb, path }: { openWeb: OpenWeb; path: string; build: number }) {
-  return openWeb.Open(path);
+/** A screen that loads afresh on every build and shows the view of it, as the home and price pages do. */
+function Screen({ openWeb, path, build }: { openWeb: OpenWeb; path: string; build: number }) {
+  const [page, setPage] = useState<OpenedPage | null>(null);
+  useLayoutEffect(() => {
+    // Each build loads the page afresh: loading is the effect this state change is for.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setPage(openWeb.load(path));
+  }, [openWeb, path, build]);
+  return page === null ? null : openWeb.view(page);
 }
 
 function setUp(path = '') {

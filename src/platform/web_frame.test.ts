@@ -46,8 +46,13 @@ describe('script hand-over', () => {
     const win = frame.contentWindow as FrameWindow;
     const errors: string[] = [];
     win.addEventListener('error', (e) => errors.push(String(e.message)));
+    // jsdom reports the page's uncaught error on the console, as a browser does.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
     runInPage(doc, "let info_user={name_user:'Mona'}");
     runInPage(doc, "let info_user={name_user:'Other'}");
+    expect(reported).toHaveBeenCalledTimes(1);
+    expect(String(reported.mock.calls[0][0])).toMatch(/info_user/);
+    reported.mockRestore();
     // A later page script reads the top-level binding.
     runInPage(doc, 'window.readBack = info_user.name_user');
     expect((win as unknown as { readBack: string }).readBack).toBe('Mona');

@@ -11,7 +11,7 @@
  * reply lacks that shape ("Status" must be a JSON integer: 1.0 and "1" are
  * errors). It rejects too when the base address does not form a valid address.
  */
-import { describeKind, isJsonObject, jsonInt64, type JsonValue } from './json_reader';
+import { describeKind, isJsonObject, jsonInt64, type JsonValue } from '../models/json_value';
 import { ServeData, type ExchangeOptions } from './serve_data';
 import { USER_ENDPOINT } from './user_endpoint_contract';
 

@@ -3,14 +3,10 @@ import * as fc from 'fast-check';
 
 import { encodeForm, encodeFormComponent, portableEncodeFormComponent } from './form_encoding';
 
-/** Decodes a form body the way a server does. */
+/** Decodes a form body the way a server does; a malformed escape or bytes that are not UTF-8 throw. */
 function decodeForm(body: string): [string, string][] {
-  if (body === '') return [];
-  const decode = (part: string) => decodeURIComponent(part.replace(/\+/g, ' '));
-  return body.split('&').map((pair) => {
-    const eq = pair.indexOf('=');
-    return [decode(pair.slice(0, eq)), decode(pair.slice(eq + 1))];
-  });
+  decodeURIComponent(body);
+  return [...new URLSearchParams(body)];
 }
 
 const wellFormed = fc.string({ unit: 'binary', maxLength: 16 });

@@ -10,9 +10,8 @@
  * not read to its end.
  *
  * `fetchHttpClient(fetchFn)` adapts a WHATWG-style fetch (`redirect: 'manual'`).
- * `setHttpClient` / `getHttpClient` hold the client that the exchange uses;
- * the default is the global fetch (Node's, or the browser's), start-up sets the
- * platform client from `src/platform/http_client`.
+ * The app's client is the platform's (`PlatformServices.http`, from
+ * `src/platform/http_client`); whoever starts an exchange hands it in.
  */
 
 export interface HttpRequest {
@@ -126,18 +125,4 @@ export function fetchHttpClient(fetchFn: FetchLike): HttpClient {
       body,
     };
   };
-}
-
-/** The global fetch, looked up at call time. */
-export const globalFetchHttpClient: HttpClient = (request) =>
-  fetchHttpClient(globalThis.fetch as unknown as FetchLike)(request);
-
-let current: HttpClient = globalFetchHttpClient;
-
-export function setHttpClient(client: HttpClient): void {
-  current = client;
-}
-
-export function getHttpClient(): HttpClient {
-  return current;
 }

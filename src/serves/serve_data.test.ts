@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { AutoGenerate } from './autogenerate';
-import { fetchHttpClient, setHttpClient, globalFetchHttpClient } from './http_client';
+import { fetchHttpClient } from './http_client';
 import { MAX_REPLY_BYTES, ServeData, type ExchangeOptions } from './serve_data';
 
 /**
@@ -12,6 +12,7 @@ import { MAX_REPLY_BYTES, ServeData, type ExchangeOptions } from './serve_data';
  * as `originalfetch`.
  */
 const nodeFetch: typeof fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
+const client = fetchHttpClient(nodeFetch);
 
 type Seen = { line: string; headers: string[]; body: Buffer };
 type Answer = { status: number; headers?: Record<string, string>; body?: Buffer | string } | 'hang';
@@ -59,7 +60,7 @@ const json = (body: string | Buffer, contentType = 'application/json; charset=ut
 let baseAddress: string;
 
 const post = (options: Partial<ExchangeOptions> = {}) =>
-  ServeData.contact('users/appUser', new Map([['a', 'b']]), true).contactApiData({ baseAddress, ...options });
+  ServeData.contact('users/appUser', new Map([['a', 'b']]), true).contactApiData({ baseAddress, client, ...options });
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let answer: (path: string, method: string) => Answer;
@@ -70,10 +71,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   baseAddress = server.base;
-  setHttpClient(fetchHttpClient(nodeFetch));
   server.seen.length = 0;
 });
-afterEach(() => setHttpClient(globalFetchHttpClient));
 
 describe('request on the wire', () => {
   test('request line, headers and body bytes are exact', async () => {
@@ -84,7 +83,7 @@ describe('request on the wire', () => {
       ['email', ''],
       ['id_firebase', '-._~!\'()'],
     ]);
-    await ServeData.contact('users/appUser', fields, true).contactApiData({ baseAddress });
+    await ServeData.contact('users/appUser', fields, true).contactApiData({ baseAddress, client });
 
     expect(server.seen).toHaveLength(1);
     const [req] = server.seen;
@@ -107,7 +106,7 @@ describe('request on the wire', () => {
     ['base path without final "/" glued to its last segment', (b: string) => `${b}site`, true, '/siteapi/torvin/users/appUser'],
   ])('address: %s', async (_name, base, prefix, path) => {
     answer = () => json('1');
-    await ServeData.contact('users/appUser', new Map(), prefix).contactApiData({ baseAddress: base(server.base) });
+    await ServeData.contact('users/appUser', new Map(), prefix).contactApiData({ baseAddress: base(server.base), client });
     expect(server.seen.map((s) => s.line)).toEqual([`POST ${path} HTTP/1.1`]);
   });
 
@@ -118,16 +117,16 @@ describe('request on the wire', () => {
   ])('an address that is not a URL rejects the call (%s)', async (_name, base) => {
     baseAddress = base;
     await expect(post()).rejects.toThrow(TypeError);
-    await expect(new AutoGenerate().getDataServer(new Map(), { baseAddress })).rejects.toThrow(TypeError);
+    await expect(new AutoGenerate().getDataServer(new Map(), { baseAddress, client })).rejects.toThrow(TypeError);
     expect(server.seen).toHaveLength(0);
   });
 
   test('each call goes to the base address it is given', async () => {
     answer = () => json('1');
     const request = ServeData.contact('users/appUser', new Map(), true);
-    await expect(request.contactApiData({ baseAddress: 'http://127.0.0.1:1/' })).resolves.toBe('');
+    await expect(request.contactApiData({ baseAddress: 'http://127.0.0.1:1/', client })).resolves.toBe('');
     expect(server.seen).toHaveLength(0);
-    await request.contactApiData({ baseAddress: server.base });
+    await request.contactApiData({ baseAddress: server.base, client });
     expect(server.seen).toHaveLength(1);
   });
 });
@@ -200,7 +199,7 @@ describe('failures end as ""', () => {
     const started = Date.now();
     await expect(post({ deadlineMs: 150 })).resolves.toBe('');
     expect(Date.now() - started).toBeLessThan(2000);
-    await expect(new AutoGenerate().getDataServer(new Map(), { baseAddress, deadlineMs: 150 })).resolves.toBe(false);
+    await expect(new AutoGenerate().getDataServer(new Map(), { baseAddress, client, deadlineMs: 150 })).resolves.toBe(false);
   });
 
   test.each([
@@ -238,9 +237,9 @@ describe('failures end as ""', () => {
   });
 
   test('a non-http scheme is not contacted', async () => {
-    const client = jest.fn();
-    await expect(post({ baseAddress: 'file:///etc/', client })).resolves.toBe('');
-    expect(client).not.toHaveBeenCalled();
+    const spy = jest.fn();
+    await expect(post({ baseAddress: 'file:///etc/', client: spy })).resolves.toBe('');
+    expect(spy).not.toHaveBeenCalled();
   });
 });
 
@@ -268,7 +267,7 @@ describe('redirects', () => {
       const n = Number(path.slice(1));
       return n < hops ? { status: kinds[n], headers: { location: `/${n + 1}` } } : json('9');
     };
-    const reply = await ServeData.contact('0', new Map(), false).contactApiData({ baseAddress });
+    const reply = await ServeData.contact('0', new Map(), false).contactApiData({ baseAddress, client });
     expect(reply === '' ? '' : String(reply)).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * One form POST to the operator's server.
  *
- *   const reply = await ServeData.contact('users/appUser', fields, true).contactApiData({ baseAddress: webLink });
+ *   const reply = await ServeData.contact('users/appUser', fields, true).contactApiData({ baseAddress: webLink, client });
  *
  * The address is the base address (the current `webLink`) + "api/torvin/" (with
  * the API prefix) + path, glued as plain text and parsed as an absolute URL; a
@@ -18,8 +18,9 @@
  */
 import { buildSettings } from '../build_settings';
 import { encodeForm } from './form_encoding';
-import { getHttpClient, type HttpClient, type HttpRequest, type HttpResponse } from './http_client';
-import { readJson, type JsonValue } from './json_reader';
+import type { HttpClient, HttpRequest, HttpResponse } from './http_client';
+import type { JsonValue } from '../models/json_value';
+import { readJson } from './json_reader';
 import { charsetOfContentType, decodeBytes, encodeUtf8 } from './text_codec';
 import { API_PREFIX } from './user_endpoint_contract';
 
@@ -31,8 +32,8 @@ export const MAX_REPLY_BYTES = 1024 * 1024;
 export interface ExchangeOptions {
   /** The base address of the operator's site, ending in "/": the current `webLink`. */
   baseAddress: string;
-  /** The client for this exchange; the one set with `setHttpClient` otherwise. */
-  client?: HttpClient;
+  /** The client that carries the exchange: the platform's (`PlatformServices.http`), or a test's. */
+  client: HttpClient;
   /** Deadline of the whole exchange in milliseconds. */
   deadlineMs?: number;
 }
@@ -67,7 +68,7 @@ export class ServeData {
 
   async contactApiData(options: ExchangeOptions): Promise<JsonValue> {
     const url = this.address(options.baseAddress);
-    const client = options.client ?? getHttpClient();
+    const client = options.client;
     const deadlineMs = options.deadlineMs ?? buildSettings.exchangeDeadlineMs;
     const controller = new AbortController();
     // One settle for the three ends: the reply, a failure, the deadline. A

@@ -7,7 +7,7 @@
  */
 import { UserApp } from '../models/user_app';
 import { AutoGenerate } from './autogenerate';
-import { isJsonObject } from './json_reader';
+import { isJsonObject } from '../models/json_value';
 import type { ExchangeOptions } from './serve_data';
 
 export type UserRecordOutcome =

@@ -29,6 +29,7 @@ import type {
   WebLoadRequest,
 } from '../platform/types';
 import { createNativeBanner, type BannerViewProps } from '../platform/native_banner';
+import type { HttpClient } from '../serves/http_client';
 import { deferred, type Deferred } from './deferred';
 
 export class FakeFirebaseCore implements FirebaseCore {
@@ -366,7 +367,12 @@ export type FakeServices = PlatformServices & {
   connectivity: FakeConnectivity;
 };
 
-export function createFakeServices(platform = 'android'): FakeServices {
+/** The client of a test that brings no server: every exchange fails as an unreachable server's would. */
+export const noServer: HttpClient = async () => {
+  throw new Error('no server in this test');
+};
+
+export function createFakeServices(platform = 'android', { http = noServer }: { http?: HttpClient } = {}): FakeServices {
   fakeWebViews.length = 0;
   return {
     platform,
@@ -379,5 +385,6 @@ export function createFakeServices(platform = 'android'): FakeServices {
     WebEngine: FakeWebEngine,
     systemBack: new FakeSystemBack(),
     cleartextRefused: false,
+    http,
   };
 }

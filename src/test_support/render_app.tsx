@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 import { startAdConsent, type AdConsent } from '../components/ad_consent';
-import { AdConsentProvider } from '../components/ad_consent_context';
+import { AppProviders } from '../components/app_providers';
 import { _AppLocalDelegate } from '../components/applocal/app_locale';
 import { readPackagedAsset } from '../components/applocal/bundled_tables';
-import { LocaleProvider, ServicesProvider } from '../components/services_context';
+import { EarlyWebContent } from '../components/early_web/early_web_content';
 import { FrstPage } from '../components/frst_page';
 import type { AssetReader } from '../components/applocal/app_locale';
 import { createAppStore, type AppStore } from '../components/commui';
@@ -42,7 +42,7 @@ export async function flush(times = 3): Promise<void> {
   }
 }
 
-/** Renders a screen part with the services, an app state and the packaged Arabic table, outside the frame. */
+/** Renders a screen part in the app's providers (the services, an app state, the packaged Arabic table), outside the frame. */
 export async function renderInScreenContext(
   ui: ReactElement,
   services: PlatformServices,
@@ -50,11 +50,12 @@ export async function renderInScreenContext(
   app: AppStore = createAppStore(),
 ) {
   const appLocale = await new _AppLocalDelegate(readPackagedAsset).load({ languageCode: 'ar' });
+  // Outside the frame no early home page starts: its holder's first check is over.
+  const earlyWeb = new EarlyWebContent();
+  earlyWeb.firstCheck();
   return render(
-    <ServicesProvider services={services} app={app}>
-      <AdConsentProvider consent={adConsent}>
-        <LocaleProvider appLocale={appLocale}>{ui}</LocaleProvider>
-      </AdConsentProvider>
-    </ServicesProvider>,
+    <AppProviders services={services} app={app} adConsent={adConsent} appLocale={appLocale} earlyWeb={earlyWeb}>
+      {ui}
+    </AppProviders>,
   );
 }

@@ -29,16 +29,14 @@ export type UserEndpointServer = {
   close(): Promise<void>;
 };
 
-function decodeFormComponent(text: string): string {
-  return decodeURIComponent(text.replace(/\+/g, ' '));
-}
-
+/**
+ * The body's fields in wire order. A stray "%" or bytes that are not UTF-8
+ * throw (decodeURIComponent refuses them) rather than pass as text that
+ * URLSearchParams would make of them.
+ */
 export function parseForm(body: string): [string, string][] {
-  if (body === '') return [];
-  return body.split('&').map((pair) => {
-    const at = pair.indexOf('=');
-    return [decodeFormComponent(pair.slice(0, at)), decodeFormComponent(pair.slice(at + 1))];
-  });
+  decodeURIComponent(body);
+  return [...new URLSearchParams(body)];
 }
 
 /** A reply envelope as the operator's server writes it. */

@@ -6,7 +6,7 @@ import { StackActions } from '@react-navigation/native';
 import { clearToHome, NavigationService, routeStack } from '../components/NavigationService';
 import { UserApp } from '../models/user_app';
 import type { AccountDeletionResult } from '../platform/types';
-import { setHttpClient } from '../serves/http_client';
+import type { HttpClient } from '../serves/http_client';
 import { createFakeServices, fakeWebViews, type FakeServices } from '../test_support/fake_services';
 import { flush, renderApp } from '../test_support/render_app';
 
@@ -26,15 +26,16 @@ beforeEach(() => {
   app.settings.setRemoteSettings(BASE, MENU);
   // Every exchange with the operator's server is counted and gets no usable reply.
   requests = 0;
-  setHttpClient(async () => {
-    requests += 1;
-    return { status: 500, header: () => null, body: new Uint8Array() };
-  });
 });
+
+const countingServer: HttpClient = async () => {
+  requests += 1;
+  return { status: 500, header: () => null, body: new Uint8Array() };
+};
 
 /** A home page with the demo user signed in, its drawer open; deletions answer `results` in turn. */
 async function signedInHome(results: AccountDeletionResult[] = ['deleted'], { signedIn = true } = {}) {
-  const services = createFakeServices();
+  const services = createFakeServices('android', { http: countingServer });
   services.identity.deletionResults = results;
   if (signedIn) {
     services.identity.user = SIGNED_IN;

@@ -25,7 +25,7 @@ export function makeHomeOpenWeb(services: PlatformServices, app: AppStore): Open
 export function startEarlyHomeContent(holder: EarlyWebContent, services: PlatformServices, app: AppStore): void {
   holder.start(() => {
     if (!isLoadableAddress(app.settings.webLink + 'app/' + HOME_PATH)) return null;
-    void startUserRefresh(services.identity, app);
+    void startUserRefresh(services, app);
     const openWeb = makeHomeOpenWeb(services, app);
     return { openWeb, opened: openWeb.load(HOME_PATH) };
   });

@@ -3,7 +3,7 @@ import ar from '../../assets/lang/ar.json';
 import { createAppStore, type AppStore } from '../components/commui';
 import { clearToHome, openRoute, routeStack } from '../components/NavigationService';
 import { UserApp } from '../models/user_app';
-import { setHttpClient, type HttpResponse } from '../serves/http_client';
+import type { HttpResponse } from '../serves/http_client';
 import { encodeUtf8 } from '../serves/text_codec';
 import type { WebEngineViewProps } from '../platform/types';
 import { createFakeServices, FakeWebEngine, fakeWebViews, type FakeServices } from '../test_support/fake_services';
@@ -27,7 +27,6 @@ const MENU = JSON.stringify({
 // No test here talks to a server: refreshes of a signed-in user get no usable reply.
 beforeEach(() => {
   app = createAppStore();
-  setHttpClient(async () => ({ status: 500, header: () => null, body: new Uint8Array() }));
 });
 
 /** Starts the app with the remote settings it should fetch (the current ones by default) and opens "/". */
@@ -177,11 +176,12 @@ describe('content area', () => {
   });
 
   test('each check refreshes the record of the signed-in user', async () => {
-    const services = createFakeServices();
     const posts: string[] = [];
-    setHttpClient(async (request) => {
-      posts.push(request.url);
-      return { status: 500, header: () => null, body: new Uint8Array() };
+    const services = createFakeServices('android', {
+      http: async (request) => {
+        posts.push(request.url);
+        return { status: 500, header: () => null, body: new Uint8Array() };
+      },
     });
     app.settings.setRemoteSettings(BASE, '');
     services.identity.user = { uid: 'u1', phoneNumber: '+201000000001', email: null, photoURL: null };
@@ -291,11 +291,10 @@ describe('side menu', () => {
   test('a refresh that lands while the drawer is open shows in its header; nothing else renders again', async () => {
     app.settings.setRemoteSettings(BASE, MENU);
     const late = deferred<HttpResponse>();
-    setHttpClient(() => late.promise);
     // The page's web content renders again whenever the page does.
     let pageRenders = 0;
     const services: FakeServices = {
-      ...createFakeServices(),
+      ...createFakeServices('android', { http: () => late.promise }),
       WebEngine: function CountingEngine(props: WebEngineViewProps) {
         pageRenders += 1;
         return <FakeWebEngine {...props} />;
@@ -437,7 +436,8 @@ describe('connectivity watch', () => {
     app.settings.setRemoteSettings(BASE, MENU);
     const services = createFakeServices();
     await openHome(services);
-    act(() => openRoute('ShowPrices', { nameClass: 'gold.html', title: 'x' }));
+    // The price page asks for its banner as it mounts.
+    await act(async () => openRoute('ShowPrices', { nameClass: 'gold.html', title: 'x' }));
     act(() => services.connectivity.emit('none'));
     expect(routeStack()).toEqual(['/', 'ShowPrices', 'ErrorNet']);
     expect(screen.getByText(ar.errorNetWork)).toBeTruthy();
@@ -484,7 +484,7 @@ describe('connectivity watch', () => {
     await openHome(services);
     act(() => openRoute('LoginScreen'));
     // Before any check has run, as when the adapter's first report comes early.
-    app.settings.setIsConnected(false);
+    act(() => app.settings.setIsConnected(false));
     const handler = makeWatchHandler(app.settings);
     act(() => handler('wifi'));
     expect(routeStack()).toEqual(['/', 'LoginScreen']);

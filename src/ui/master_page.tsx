@@ -39,7 +39,7 @@ export async function _connectivit(
   const result = await services.connectivity.check();
   app.settings.setIsConnected(result !== 'none');
   // The first check of the first home page leaves out the refresh the splash already started.
-  if (refreshUser) void startUserRefresh(services.identity, app);
+  if (refreshUser) void startUserRefresh(services, app);
   return app.settings.isConnected;
 }
 
@@ -139,7 +139,7 @@ export function MasterPage() {
 
   const logout = async () => {
     try {
-      const done = await new CheckUser(services.identity.currentUser(), services.identity, app).signOut();
+      const done = await new CheckUser(services.identity.currentUser(), services.identity, app, { client: services.http }).signOut();
       if (done) {
         rebuild();
         setDrawerOpen(false);

@@ -1,7 +1,8 @@
 /**
  * The side menu's document: `{"data": [{"link": "...", "title": "..."}, ...]}`
  * as JSON text. Other members are ignored; entries keep document order,
- * duplicates included.
+ * duplicates included. An empty text (the setting left blank or absent) is a
+ * menu without pages, not a malformed document.
  */
 
 export type MenuEntry = { readonly link: string; readonly title: string };
@@ -9,6 +10,7 @@ export type MenuEntry = { readonly link: string; readonly title: string };
 export type MenuDocument = { ok: true; entries: readonly MenuEntry[] } | { ok: false; reason: string };
 
 export function parseMenuDocument(text: string): MenuDocument {
+  if (text.trim() === '') return { ok: true, entries: [] };
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);

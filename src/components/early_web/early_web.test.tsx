@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { clearToHome, goBack, openRoute, routeStack } from '../NavigationService';
 import { splashHomeRoute } from '../route_names';
 import { OPEN_FAILED_TEXT } from '../open_web';
-import { setHttpClient, type HttpRequest, type HttpResponse } from '../../serves/http_client';
+import type { HttpClient, HttpRequest, HttpResponse } from '../../serves/http_client';
 import { envelopeReply, serverUser } from '../../test_support/user_endpoint_server';
 import { createFakeServices, fakeWebViews, type FakeServices } from '../../test_support/fake_services';
 import { deferred, type Deferred } from '../../test_support/deferred';
@@ -25,16 +25,17 @@ function okReply(name: string): HttpResponse {
   return { status: 200, header: () => 'application/json; charset=utf-8', body: new TextEncoder().encode(answer.body) };
 }
 
+const http: HttpClient = (request) => {
+  const reply = deferred<HttpResponse>();
+  posts.push({ request, reply });
+  if (answerAtOnce) reply.resolve(okReply('From server'));
+  return reply.promise;
+};
+
 beforeEach(() => {
   jest.useFakeTimers();
   posts = [];
   answerAtOnce = true;
-  setHttpClient((request) => {
-    const reply = deferred<HttpResponse>();
-    posts.push({ request, reply });
-    if (answerAtOnce) reply.resolve(okReply('From server'));
-    return reply.promise;
-  });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -72,7 +73,7 @@ const shown = () => screen.queryByTestId('early-web-page-shown') !== null;
 
 describe('the application page loaded during the splash', () => {
   test('loads once, hidden, while the splash shows; the home page shows that very page after its check', async () => {
-    const services = createFakeServices();
+    const services = createFakeServices('android', { http });
     await start(services);
     expect(screen.getByTestId('splash-branded')).toBeTruthy();
     expect(appLoads()).toHaveLength(1);
@@ -85,7 +86,7 @@ describe('the application page loaded during the splash', () => {
   });
 
   test('refresh and sign-out load it anew in the same view; a late banner loads nothing', async () => {
-    const services = createFakeServices();
+    const services = createFakeServices('android', { http });
     services.identity.user = SIGNED_IN;
     await start(services);
     await passSplash();
@@ -126,7 +127,7 @@ describe('the application page loaded during the splash', () => {
       },
     ],
   ])('a first check that %s shows nothing of it, and the home page goes on as usual', async (_name, breakCheck, above, recover) => {
-    const services = createFakeServices();
+    const services = createFakeServices('android', { http });
     await start(services);
     breakCheck(services);
     await passSplash(above);
@@ -144,7 +145,7 @@ describe('the application page loaded during the splash', () => {
     // Without a base address the refresh has no address to post to either.
     ['the settings have no base address', { webLink: '', menuData: '' }, null, 0],
   ])('nothing starts early when %s; the home page loads as usual', async (_name, values, loaded, refreshes) => {
-    const services = createFakeServices();
+    const services = createFakeServices('android', { http });
     services.identity.user = SIGNED_IN;
     await start(services, values);
     expect(fakeWebViews).toHaveLength(0);
@@ -162,7 +163,7 @@ describe('the application page loaded during the splash', () => {
   });
 
   test('a new home page drops it and loads its own page', async () => {
-    const services = createFakeServices();
+    const services = createFakeServices('android', { http });
     await start(services);
     await passSplash();
     act(() => clearToHome());
@@ -181,7 +182,7 @@ describe('what covers the home page hides it, and it comes back loaded', () => {
     ['the login screen', () => openRoute('LoginScreen'), () => goBack(), true],
     ['the error page', () => openRoute('ErrorNet'), () => goBack(), true],
   ])('%s', async (_name, cover, uncover: (s: FakeServices) => void, slidesAway) => {
-    const services = createFakeServices();
+    const services = createFakeServices('android', { http });
     await start(services);
     await passSplash();
     act(() => cover());
@@ -200,7 +201,7 @@ describe('what covers the home page hides it, and it comes back loaded', () => {
 
 describe('the user record', () => {
   test('one registration request per start, made with the settings, before the home page exists', async () => {
-    const services = createFakeServices();
+    const services = createFakeServices('android', { http });
     services.identity.user = SIGNED_IN;
     const ready = deferred<void>();
     services.identity.readyResult = () => ready.promise;
@@ -220,7 +221,7 @@ describe('the user record', () => {
     ['before the refresh has answered', false, ''],
     ['after the refresh has answered', true, 'From server'],
   ])('a page that finishes %s gets the record of that moment', async (_name, answeredFirst, name) => {
-    const services = createFakeServices();
+    const services = createFakeServices('android', { http });
     services.identity.user = SIGNED_IN;
     answerAtOnce = false;
     await start(services);

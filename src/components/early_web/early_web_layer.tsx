@@ -23,15 +23,10 @@ export function EarlyWebProvider({ holder, children }: { holder: EarlyWebContent
   return <EarlyWebContext.Provider value={holder}>{children}</EarlyWebContext.Provider>;
 }
 
-/** Outside a frame there is no early page: a holder that never starts one. */
-const noEarlyPage = (() => {
-  const holder = new EarlyWebContent();
-  holder.firstCheck();
-  return holder;
-})();
-
 export function useEarlyWebContent(): EarlyWebContent {
-  return useContext(EarlyWebContext) ?? noEarlyPage;
+  const holder = useContext(EarlyWebContext);
+  if (holder === null) throw new Error('useEarlyWebContent outside AppProviders');
+  return holder;
 }
 
 /**

@@ -6,7 +6,6 @@ import { clearToHome, goBack, NavigationService, openRoute, routeStack } from '.
 import { loadingRoute } from '../../components/route_names';
 import { UserApp } from '../../models/user_app';
 import { CheckUser } from './checkUser';
-import { globalFetchHttpClient, setHttpClient } from '../../serves/http_client';
 import { deferred, type Deferred } from '../../test_support/deferred';
 import { createFakeServices, type FakeServices } from '../../test_support/fake_services';
 import { flush, renderApp } from '../../test_support/render_app';
@@ -38,14 +37,12 @@ afterAll(() => server.close());
 beforeEach(() => {
   app = createAppStore();
   app.settings.setRemoteSettings(server.baseUrl, '');
-  setHttpClient(nodeHttpClient);
   server.requests.length = 0;
   answerRegistrations(() => envelopeReply(1, serverUser()));
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  setHttpClient(globalFetchHttpClient);
   log.mockRestore();
 });
 
@@ -59,7 +56,7 @@ function answerRegistrations(answer: (request: RecordedRequest) => EndpointAnswe
 }
 
 /** The frame with a home page and the login screen opened on top of it, as the side menu does. */
-async function openLogin(services: FakeServices = createFakeServices()) {
+async function openLogin(services: FakeServices = createFakeServices('android', { http: nodeHttpClient })) {
   services.remoteConfig.values = { webLink: server.baseUrl, menuData: '' };
   await renderApp(services, { app });
   act(() => clearToHome());
@@ -297,10 +294,11 @@ describe('sign-in and registration', () => {
       await flush();
       expect(routeStack()).toEqual(['/']);
       const home = homeKey();
-      if (signOutMeanwhile) await act(() => new CheckUser(services.identity.currentUser(), services.identity, app).signOut());
+      if (signOutMeanwhile) await act(() => new CheckUser(services.identity.currentUser(), services.identity, app, { client: services.http }).signOut());
       reply.resolve(envelopeReply(1, serverUser()));
       await waitFor(() => expect(app.commUi.userApp.nameUser).toBe(nameAfter));
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // Time for anything late to land, the home page's own transition included, in React's sight.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
       await flush();
       expect(app.commUi.userApp.nameUser).toBe(nameAfter);
       expect(routeStack()).toEqual(['/']);

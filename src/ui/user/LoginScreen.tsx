@@ -25,6 +25,7 @@ function makeFlow(context: ScreenContext, reauthenticate: boolean): LoginFlow {
     {
     auth: context.services.identity,
     messaging: context.services.messaging,
+    http: context.services.http,
     app: context.app,
     closeLoading: () => {
       closeLoadingDialog();

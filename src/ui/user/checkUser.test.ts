@@ -30,6 +30,9 @@ const identityUser = (changes: Partial<IdentityUser> = {}): IdentityUser => ({
 
 const identity = (signOut: () => Promise<void> = async () => undefined): Pick<IdentityService, 'signOut'> => ({ signOut });
 
+/** Signing out talks to no server. */
+const noExchange = jest.fn<ReturnType<HttpClient>, Parameters<HttpClient>>(() => Promise.reject(new Error('unexpected exchange')));
+
 const previous = new UserApp({ idFirebase: 'old', nameUser: 'Old' });
 
 beforeEach(() => {
@@ -77,7 +80,7 @@ describe('chUser', () => {
     let answer!: (r: HttpResponse) => void;
     const client = () => new Promise<HttpResponse>((resolve) => (answer = resolve));
     const refresh = new CheckUser(identityUser(), identity(), app, { client }).chUser();
-    await new CheckUser(identityUser(), identity(), app).signOut();
+    await new CheckUser(identityUser(), identity(), app, { client }).signOut();
     answer(reply(envelope('1', userJson)));
     await refresh;
     expect(app.commUi.userApp.fields()).toEqual(new UserApp().fields());
@@ -87,14 +90,15 @@ describe('chUser', () => {
 describe('signOut', () => {
   test('signs out, empties the record and completes with true', async () => {
     const signOut = jest.fn(async () => undefined);
-    await expect(new CheckUser(null, identity(signOut), app).signOut()).resolves.toBe(true);
+    await expect(new CheckUser(null, identity(signOut), app, { client: noExchange }).signOut()).resolves.toBe(true);
     expect(signOut).toHaveBeenCalledTimes(1);
+    expect(noExchange).not.toHaveBeenCalled();
     expect(app.commUi.userApp.idFirebase).toBe('');
   });
 
   test('a failure of the identity service reaches the caller and the record stays', async () => {
     const failure = new Error('offline');
-    await expect(new CheckUser(identityUser(), identity(() => Promise.reject(failure)), app).signOut()).rejects.toBe(failure);
+    await expect(new CheckUser(identityUser(), identity(() => Promise.reject(failure)), app, { client: noExchange }).signOut()).rejects.toBe(failure);
     expect(app.commUi.userApp).toBe(previous);
   });
 });

@@ -1,8 +1,8 @@
 /**
  * `CheckUser`: the operations on one identity-service user.
  *
- *   new CheckUser(identity.currentUser(), identity, app).chUser();   // start, don't await
- *   await new CheckUser(user, identity, app).signOut();              // true
+ *   new CheckUser(identity.currentUser(), identity, app, { client }).chUser();   // start, don't await
+ *   await new CheckUser(user, identity, app, { client }).signOut();              // true
  *
  * `chUser()` refreshes `app.commUi.userApp` from the operator's server and never
  * fails: only a stored user (`fetchUserRecord`) replaces the record. A refresh
@@ -22,7 +22,7 @@ export class CheckUser {
     readonly user: IdentityUser | null,
     private readonly identity: Pick<IdentityService, 'signOut'>,
     private readonly app: Pick<AppStore, 'settings' | 'commUi'>,
-    private readonly exchange: Omit<ExchangeOptions, 'baseAddress'> = {},
+    private readonly exchange: Omit<ExchangeOptions, 'baseAddress'>,
   ) {}
 
   async chUser(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { AppStore } from '../../components/commui';
-import type { IdentityService } from '../../platform/types';
+import type { PlatformServices } from '../../platform/types';
 import { CheckUser } from './checkUser';
 
 /**
@@ -7,9 +7,12 @@ import { CheckUser } from './checkUser';
  * identity knows who that is (the browser loads it after the first frame).
  * Never fails.
  */
-export function startUserRefresh(identity: IdentityService, app: Pick<AppStore, 'settings' | 'commUi'>): Promise<void> {
+export function startUserRefresh(
+  { identity, http }: Pick<PlatformServices, 'identity' | 'http'>,
+  app: Pick<AppStore, 'settings' | 'commUi'>,
+): Promise<void> {
   return identity.ready().then(
-    () => new CheckUser(identity.currentUser(), identity, app).chUser(),
+    () => new CheckUser(identity.currentUser(), identity, app, { client: http }).chUser(),
     () => {
       // Without the identity service nobody is known to be signed in.
     },

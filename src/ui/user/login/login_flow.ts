@@ -30,6 +30,7 @@ import type {
   PhoneVerificationCallbacks,
   VerificationError,
 } from '../../../platform/types';
+import type { HttpClient } from '../../../serves/http_client';
 import { fetchUserRecord } from '../../../serves/user_record';
 import type { AccountDeletionOutcome } from '../account_deletion';
 import {
@@ -69,6 +70,8 @@ export interface LoginPorts {
     'currentUser' | 'verifyPhoneNumber' | 'credential' | 'signInWithCredential' | 'reauthenticateWithCredential'
   >;
   readonly messaging: Pick<MessagingService, 'getToken'>;
+  /** Carries the registration with the operator's server. */
+  readonly http: HttpClient;
   /** The app's state: the base address of the registration, and where the stored record goes. */
   readonly app: Pick<AppStore, 'settings' | 'commUi'>;
   /** Closes the loading dialog if it is still the top route. */
@@ -148,7 +151,7 @@ export class LoginFlow {
   async _getCurrentUser(record: UserApp): Promise<void> {
     const { commUi, settings } = this.ports.app;
     const generation = commUi.signOutGeneration;
-    const outcome = await fetchUserRecord(record, { baseAddress: settings.webLink });
+    const outcome = await fetchUserRecord(record, { baseAddress: settings.webLink, client: this.ports.http });
     this.dispatch({ type: 'registered', record, outcome, generation });
   }
 
