@@ -63,10 +63,26 @@ const filesUnder = (dir) => readdirSync(dir, { recursive: true }).map(String);
  * What the App Store and Google Play review look at, checked in one generated
  * tree: `development` says whether it is a development build (local networking allowed).
  */
-function reviewChecks(dir, label, { development }) {
+function reviewChecks(dir, label, { development, iosClientId }) {
   const at = (path) => readFileSync(join(dir, path), 'utf8');
   const name = (what) => `${label}: ${what}`;
   const info = plistFormat.parse(at('ios/Qelvaro/Info.plist'));
+
+  // The OAuth client ids are optional: left out of the Firebase file (and its URL scheme) when unset.
+  const services = plistFormat.parse(at('ios/Qelvaro/GoogleService-Info.plist'));
+  const schemes = (info.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []);
+  const reversed = iosClientId?.split('.').reverse().join('.');
+  check(
+    iosClientId === undefined
+      ? !('CLIENT_ID' in services) && !('REVERSED_CLIENT_ID' in services) && !('ANDROID_CLIENT_ID' in services) &&
+          !schemes.some((scheme) => scheme.startsWith('com.googleusercontent.apps.'))
+      : services.CLIENT_ID === iosClientId && services.REVERSED_CLIENT_ID === reversed && schemes.includes(reversed),
+    name(
+      iosClientId === undefined
+        ? 'GoogleService-Info.plist leaves the unset OAuth client ids out (no invented value, no URL scheme for them)'
+        : 'GoogleService-Info.plist carries the OAuth client id that is set, with its URL scheme',
+    ),
+  );
 
   // iOS usage texts, in Arabic: PhotoKit is linked by React Native Firebase, file inputs offer the camera.
   for (const key of ['NSPhotoLibraryUsageDescription', 'NSCameraUsageDescription']) {
@@ -272,7 +288,7 @@ try {
   );
 
   // The release guard, run on the app config as EAS evaluates it.
-  const { releaseVariables } = require(join(repo, 'plugins/release_guard.ts'));
+  const { releaseVariables, optionalReleaseVariables } = require(join(repo, 'plugins/release_guard.ts'));
   const evaluate = (env) => {
     try {
       const out = execFileSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
@@ -288,9 +304,11 @@ try {
   };
   const demo = evaluate({ APP_VARIANT: 'production' });
   const named = releaseVariables.filter((name) => new RegExp(`^\\s*${name}: `, 'm').test(demo.stderr));
+  const namedOptional = optionalReleaseVariables.filter((name) => demo.stderr.includes(name));
   check(
-    demo.status !== 0 && named.length === releaseVariables.length,
-    `a production config with the demo defaults fails, one line per setting (${named.length} of ${releaseVariables.length} variables named)`,
+    demo.status !== 0 && named.length === releaseVariables.length && namedOptional.length === 0,
+    `a production config with the demo defaults fails, one line per setting (${named.length} of ${releaseVariables.length} variables named; ` +
+      `optional ones named: ${namedOptional.length})`,
   );
   const release = evaluate({ EAS_BUILD_PROFILE: 'production', ...operatorRelease });
   check(
@@ -332,9 +350,12 @@ try {
   // --- end of iOS store privacy ---
 
   // --- Store review items, in the demo and in the production prebuild ---
-  reviewChecks(work, 'demo', { development: true });
+  reviewChecks(work, 'demo', { development: true, iosClientId: undefined });
   prebuild(workRelease, { ...baseEnv, APP_VARIANT: 'production', ...operatorRelease }, 'production');
-  reviewChecks(workRelease, 'production', { development: false });
+  reviewChecks(workRelease, 'production', {
+    development: false,
+    iosClientId: operatorRelease.EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID,
+  });
   // --- end of the store review items ---
 
   const tracked = execFileSync('git', ['ls-files', '.expo', 'android', 'ios'], { cwd: work, encoding: 'utf8' });
