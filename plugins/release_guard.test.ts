@@ -65,8 +65,8 @@ describe('a value of the wrong form is named with the form it must have', () => 
   });
 
   test.each([
-    ['EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID', 'ca-app-pub-1234567890123456~1'],
-    ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS', 'ca-app-pub-1234567890123456/9876543210'],
+    ['EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID', 'ca-app-pub-0000000000000000~1'],
+    ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS', 'ca-app-pub-0000000000000000/0'],
     ['EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_APP_ID', '1:1:android:0'],
     ['EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID', '1:987654321098:ios:0123456789abcdef'],
     ['EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID', '987654321098-0a1b2c.apps.googleusercontent.com'],
