@@ -81,7 +81,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   appConfig.plugins = withSkAdNetworkItems(appConfig.plugins ?? []);
   // --- end of iOS store privacy ---
 
-
   // --- Push: APNs on iOS, the notification permission and icon on Android ---
   // Without the APNs entitlement and the background mode an iPhone gets no push token,
   // so sign-in (which registers the token) and the home page's topic fail.
