@@ -5,6 +5,15 @@ import { writeFirebaseServiceFiles } from './plugins/firebase_service_files';
 import { withNotificationIcon } from './plugins/notification_icon';
 import { assertReleaseSettings, isProductionBuild } from './plugins/release_guard';
 import { privacyManifests, withSkAdNetworkItems } from './plugins/ios_store_privacy';
+import {
+  blockedAndroidPermissions,
+  iosLocalisation,
+  iosUsageTexts,
+  isDevelopmentBuild,
+  userTrackingUsageDescription,
+  withLocalNetworkingInDevelopmentOnly,
+  withNoBackups,
+} from './plugins/store_review';
 import { androidOptions, androidPackage, appleOptions, buildSettings, iosBundleId } from './src/build_settings';
 
 /** Android push notifications: a small white icon, tinted with the app bar's blue. */
@@ -30,7 +39,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     icon: './assets/images/logo.png',
     userInterfaceStyle: 'light',
     scheme: 'qelvaro',
-    ios: { bundleIdentifier: iosBundleId, supportsTablet: true, googleServicesFile: firebaseFiles.ios },
+    // Phones only: on an iPad the app runs as the iPhone app, in portrait like the phones.
+    ios: { bundleIdentifier: iosBundleId, supportsTablet: false, googleServicesFile: firebaseFiles.ios },
     android: { package: androidPackage, googleServicesFile: firebaseFiles.android },
     // The app's icon as the web export's favicon (the browser asks for one at every start).
     web: { bundler: 'metro', output: 'single', name: 'Qelvaro', favicon: './assets/images/logo.png' },
@@ -52,15 +62,21 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
       [
         'react-native-google-mobile-ads',
-        { androidAppId: buildSettings.adsAppIdAndroid, iosAppId: buildSettings.adsAppIdIos },
+        {
+          androidAppId: buildSettings.adsAppIdAndroid,
+          iosAppId: buildSettings.adsAppIdIos,
+          // The consent form asks for tracking when the operator publishes an IDFA explainer message.
+          userTrackingUsageDescription,
+        },
       ],
+      // Light status-bar content over the blue title bar, from launch on (the frame's StatusBar keeps it).
+      ['expo-status-bar', { style: 'light' }],
       // Arabic first: right-to-left layout on, and forced whatever the device language.
       ['expo-localization', { supportsRTL: true, forcesRTL: true }],
     ],
   };
 
   // --- iOS store privacy: the ad networks' SKAdNetwork identifiers, the privacy manifest ---
-  // The app never asks for tracking permission, so the ads plugin gets no userTrackingUsageDescription.
   appConfig.ios = { ...appConfig.ios, privacyManifests };
   appConfig.plugins = withSkAdNetworkItems(appConfig.plugins ?? []);
   // --- end of iOS store privacy ---
@@ -86,5 +102,27 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   };
   const withPush = withNotificationIcon(appConfig, NOTIFICATION_ICON);
   // --- end of push ---
-  return withPush;
+
+  // --- Store review: usage texts, Arabic system texts, encryption, permissions, backups, back ---
+  const reviewed: ExpoConfig = {
+    ...withPush,
+    ios: {
+      ...withPush.ios,
+      config: { ...withPush.ios?.config, usesNonExemptEncryption: false },
+      infoPlist: { ...withPush.ios?.infoPlist, ...iosUsageTexts, ...iosLocalisation },
+    },
+    android: {
+      ...withPush.android,
+      blockedPermissions: blockedAndroidPermissions,
+      allowBackup: false,
+      // Back still reaches the app's BackHandler: React Native's activity answers it through the
+      // activity's OnBackPressedDispatcher (targetSdk 36), which also serves the predictive back callback.
+      predictiveBackGestureEnabled: true,
+    },
+  };
+  const withReview = withNoBackups(
+    withLocalNetworkingInDevelopmentOnly(reviewed, { development: isDevelopmentBuild(process.env) }),
+  );
+  // --- end of store review ---
+  return withReview;
 };

@@ -2,8 +2,10 @@
  * What the iOS app tells the App Store about privacy, beside the app config:
  * the SKAdNetwork identifiers of the ad networks that buy through Google
  * Mobile Ads (Google's published list, Google's own first), and the app's
- * privacy manifest. The app never asks for tracking permission, so it has no
- * tracking usage text and declares no tracking.
+ * privacy manifest. The app itself never asks for tracking permission, but
+ * the ads consent form brings up Apple's prompt when the operator publishes an
+ * IDFA explainer message; once the user allows it the ads use the device's
+ * advertising identifier, so the manifest declares that tracking.
  */
 
 const skAdNetworkIds = [
@@ -102,19 +104,30 @@ const accessedApis: AccessedApi[] = [
   { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'] },
 ];
 
-/** What the app itself collects: the phone number and the sign-in user id, for signing in. */
-const collectedData: CollectedData[] = ['NSPrivacyCollectedDataTypePhoneNumber', 'NSPrivacyCollectedDataTypeUserID'].map(
-  (type) => ({
-    NSPrivacyCollectedDataType: type,
-    NSPrivacyCollectedDataTypeLinked: true,
-    NSPrivacyCollectedDataTypeTracking: false,
-    NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
-  }),
-);
+const collected = (type: string, tracking: boolean, purposes: string[]): CollectedData => ({
+  NSPrivacyCollectedDataType: type,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: tracking,
+  NSPrivacyCollectedDataTypePurposes: purposes,
+});
+
+const appFunctionality = 'NSPrivacyCollectedDataTypePurposeAppFunctionality';
+
+/**
+ * What the app collects: the phone number and the sign-in user id, for signing
+ * in; a device id: the push token, which sign-in sends to the operator's
+ * server, and the advertising identifier the ads use once the user allows tracking.
+ */
+const collectedData: CollectedData[] = [
+  collected('NSPrivacyCollectedDataTypePhoneNumber', false, [appFunctionality]),
+  collected('NSPrivacyCollectedDataTypeUserID', false, [appFunctionality]),
+  collected('NSPrivacyCollectedDataTypeDeviceID', true, [appFunctionality, 'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising']),
+];
 
 /** For `ios.privacyManifests` of the app config. */
 export const privacyManifests = {
-  NSPrivacyTracking: false,
+  NSPrivacyTracking: true,
+  // The ad networks' domains are declared by the Google Mobile Ads SDK's own manifest.
   NSPrivacyTrackingDomains: [] as string[],
   NSPrivacyAccessedAPITypes: accessedApis,
   NSPrivacyCollectedDataTypes: collectedData,

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import operatorRelease from './release_settings.example.json';
-import { assertReleaseSettings, releaseProblems, releaseVariables } from './release_guard';
+import { assertReleaseSettings, optionalReleaseVariables, releaseProblems, releaseVariables } from './release_guard';
 
 /** Settings of a real deployment: every variable set, none of them a demo value. */
 const operator: Record<string, string> = operatorRelease;
@@ -27,7 +27,7 @@ describe('a setting that would ship a demo value is named on a line of its own',
     ['EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_ID', 'demo-operator-app', /demo project/],
     ['EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER', '123456789012', /demo project number/],
     ['EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_API_KEY', '', /not set/],
-    ['EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID', '   ', /not set/],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_APP_ID', '   ', /not set/],
   ])('%s = "%s"', (variable, value, why) => {
     const problems = releaseProblems({ ...operator, [variable]: value });
     expect(problems).toHaveLength(1);
@@ -50,8 +50,70 @@ describe('a setting that would ship a demo value is named on a line of its own',
     expect(releaseProblems({ ...operator, EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL: address })).toEqual([]);
   });
 
-  test('with no variable set, every one is listed in order', () => {
+  test('with no variable set, every required one is listed in order', () => {
     expect(releaseProblems({}).map((line) => line.split(':')[0])).toEqual(releaseVariables);
+  });
+});
+
+describe('a value of the wrong form is named with the form it must have', () => {
+  const ADS_APP = /must look like ca-app-pub-<16 digits>~<digits> \(is /;
+  const AD_UNIT = /must look like ca-app-pub-<16 digits>\/<digits> \(is /;
+  const CLIENT = /must look like <project number>-<id>\.apps\.googleusercontent\.com/;
+  test.each([
+    // Ads app ids: "~" between publisher and app, a 16-digit publisher.
+    ['EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID', 'ca-app-pub-0000000000000000/0000000000', ADS_APP],
+    ['EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS', 'ca-app-pub-000000000000000~0000000000', ADS_APP],
+    ['EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS', 'ca-app-pub-00000000000000000~0000000000', ADS_APP],
+    ['EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS', 'ca-app-pub-0000000000000000~', ADS_APP],
+    ['EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID', ' ca-app-pub-0000000000000000~0000000000', ADS_APP],
+    // Ad unit ids: "/" between publisher and unit.
+    ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID', 'ca-app-pub-0000000000000000~0000000000', AD_UNIT],
+    ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS', '0000000000', AD_UNIT],
+    ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS', 'ca-app-pub-0000000000000000/0000000000/1', AD_UNIT],
+    // Firebase app ids carry their own platform.
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_APP_ID', '1:987654321098:ios:abcdefabcdefabcdefabcd', /1:<project number>:android:<hex digits>/],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID', '1:987654321098:android:abcdefabcdefabcdefabcd', /1:<project number>:ios:<hex digits>/],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID', '1:987654321098:ios:', /1:<project number>:ios:<hex digits>/],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID', '1:987654321098:ios:ABCDEFG', /1:<project number>:ios:<hex digits>/],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_APP_ID', '987654321098:android:abcdef', /1:<project number>:android:<hex digits>/],
+    // OAuth client ids are optional, but a set one must be whole.
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID', 'com.googleusercontent.apps.987654321098-ios', CLIENT],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_CLIENT_ID', '987654321098-android.apps.googleusercontent.com.evil', CLIENT],
+  ])('%s = "%s"', (variable, value, why) => {
+    const problems = releaseProblems({ ...operator, [variable]: value });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(new RegExp(`^${variable}: `));
+    expect(problems[0]).toMatch(why);
+    expect(problems[0]).not.toMatch(/\n/);
+  });
+
+  test.each([
+    ['EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID', 'ca-app-pub-0000000000000000~1'],
+    ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS', 'ca-app-pub-0000000000000000/0'],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_APP_ID', '1:1:android:0'],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID', '1:987654321098:ios:0123456789abcdef'],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID', '987654321098-0a1b2c.apps.googleusercontent.com'],
+  ])('%s = "%s" is of the right form', (variable, value) => {
+    expect(releaseProblems({ ...operator, [variable]: value })).toEqual([]);
+  });
+
+  test("Google's test ids have the right form and are still refused as test ids", () => {
+    expect(releaseProblems({ ...operator, EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID: 'ca-app-pub-3940256099942544~3347511713' })).toEqual([
+      "EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID: is one of Google's test ids (ca-app-pub-3940256099942544~3347511713)",
+    ]);
+  });
+});
+
+describe('the OAuth client ids are optional', () => {
+  test.each([
+    ['left out', undefined],
+    ['empty', ''],
+    ['blank', '  '],
+  ])('%s, neither is a problem', (_name, value) => {
+    const env = Object.fromEntries(optionalReleaseVariables.map((variable) => [variable, value]));
+    expect(optionalReleaseVariables).toEqual(['EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_CLIENT_ID', 'EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID']);
+    expect(releaseProblems({ ...operator, ...env })).toEqual([]);
+    expect(() => assertReleaseSettings({ ...operator, ...env, APP_VARIANT: 'production' })).not.toThrow();
   });
 });
 
@@ -76,8 +138,8 @@ describe('which builds are held', () => {
       'EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS',
       'EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_API_KEY',
       'EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID',
-      'EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_CLIENT_ID',
-      'EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID',
     ]);
+    // A malformed iOS value does not hold up an Android build either.
+    expect(releaseProblems({ ...operator, EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID: 'x', EAS_BUILD_PLATFORM: 'android' })).toEqual([]);
   });
 });

@@ -16,6 +16,8 @@ type Rule = {
   variable: string;
   /** The platform whose build carries the setting; both when absent. */
   target?: Target;
+  /** Left unset, the build simply goes without it (no demo default ships in its place). */
+  optional?: boolean;
   /** Why a set value is still unfit for a store build, or null when it is fine. */
   unfit?: (value: string) => string | null;
 };
@@ -25,6 +27,20 @@ const notTestAds = (value: string) => (value.startsWith(TEST_AD_PUBLISHER) ? `is
 /** A page the stores' reviewers open: an https address with a host. */
 const httpsPage = (value: string) => (/^https:\/\/[^/?#\\]+/.test(value) ? null : `must be an https:// address (is ${value})`);
 
+/** The value must match `pattern`, written for the message as `form`; then `more` may still refuse it. */
+const shaped =
+  (pattern: RegExp, form: string, more?: (value: string) => string | null) =>
+  (value: string): string | null => {
+    if (!pattern.test(value)) return `must look like ${form} (is ${value})`;
+    return more?.(value) ?? null;
+  };
+
+const adsAppId = shaped(/^ca-app-pub-\d{16}~\d+$/, 'ca-app-pub-<16 digits>~<digits>', notTestAds);
+const adUnitId = shaped(/^ca-app-pub-\d{16}\/\d+$/, 'ca-app-pub-<16 digits>/<digits>', notTestAds);
+const firebaseAppId = (platform: Target) =>
+  shaped(new RegExp(`^1:\\d+:${platform}:[0-9a-f]+$`), `1:<project number>:${platform}:<hex digits>`);
+const oauthClientId = shaped(/^\d+-[0-9a-z]+\.apps\.googleusercontent\.com$/, '<project number>-<id>.apps.googleusercontent.com');
+
 const rules: readonly Rule[] = [
   {
     variable: 'EXPO_PUBLIC_QELVARO_BASE_URL',
@@ -32,10 +48,10 @@ const rules: readonly Rule[] = [
   },
   { variable: 'EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL', unfit: httpsPage },
   { variable: 'EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL', unfit: httpsPage },
-  { variable: 'EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID', target: 'android', unfit: notTestAds },
-  { variable: 'EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS', target: 'ios', unfit: notTestAds },
-  { variable: 'EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID', target: 'android', unfit: notTestAds },
-  { variable: 'EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS', target: 'ios', unfit: notTestAds },
+  { variable: 'EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID', target: 'android', unfit: adUnitId },
+  { variable: 'EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS', target: 'ios', unfit: adUnitId },
+  { variable: 'EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID', target: 'android', unfit: adsAppId },
+  { variable: 'EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS', target: 'ios', unfit: adsAppId },
   {
     variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_ID',
     unfit: (value) => (value.startsWith('demo-') ? `names a demo project (${value})` : null),
@@ -45,15 +61,19 @@ const rules: readonly Rule[] = [
     unfit: (value) => (value === '123456789012' ? 'is the demo project number' : null),
   },
   { variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_API_KEY', target: 'android' },
-  { variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_APP_ID', target: 'android' },
+  { variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_APP_ID', target: 'android', unfit: firebaseAppId('android') },
   { variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_API_KEY', target: 'ios' },
-  { variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID', target: 'ios' },
-  { variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_CLIENT_ID', target: 'ios' },
-  { variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID', target: 'ios' },
+  { variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID', target: 'ios', unfit: firebaseAppId('ios') },
+  // Phone sign-in needs neither OAuth client id: its verification comes back through the encoded app id scheme.
+  { variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_CLIENT_ID', target: 'ios', optional: true, unfit: oauthClientId },
+  { variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID', target: 'ios', optional: true, unfit: oauthClientId },
 ];
 
 /** The variables a store build needs, in the order the guard reports them. */
-export const releaseVariables: readonly string[] = rules.map((rule) => rule.variable);
+export const releaseVariables: readonly string[] = rules.filter((rule) => !rule.optional).map((rule) => rule.variable);
+
+/** Variables a store build may leave unset; a set one is still checked. */
+export const optionalReleaseVariables: readonly string[] = rules.filter((rule) => rule.optional).map((rule) => rule.variable);
 
 /** A store build: the EAS "production" profile, or APP_VARIANT=production for local release builds. */
 export function isProductionBuild(env: Env): boolean {
@@ -62,7 +82,8 @@ export function isProductionBuild(env: Env): boolean {
 
 /**
  * One line per setting that still holds a demo default (an unset variable
- * falls back to one) or a value unfit for the stores. An EAS build for one
+ * falls back to one) or a value unfit for the stores (a form it cannot have,
+ * Google's test ads). An EAS build for one
  * platform (EAS_BUILD_PLATFORM) is not held up by the other's settings.
  */
 export function releaseProblems(env: Env): string[] {
@@ -72,7 +93,7 @@ export function releaseProblems(env: Env): string[] {
     if (rule.target !== undefined && (platform === 'android' || platform === 'ios') && platform !== rule.target) continue;
     const value = env[rule.variable];
     if (value === undefined || value.trim() === '') {
-      problems.push(`${rule.variable}: not set, so the demo default would ship`);
+      if (!rule.optional) problems.push(`${rule.variable}: not set, so the demo default would ship`);
       continue;
     }
     const why = rule.unfit?.(value);

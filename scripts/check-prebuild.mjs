@@ -8,7 +8,7 @@
  * QELVARO_KEEP_PREBUILD=1.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -24,26 +24,171 @@ const settings = require(join(repo, 'src/build_settings.ts'));
 // What an operator's release sets: every release variable, none of them a demo value.
 const operatorRelease = JSON.parse(readFileSync(join(repo, 'plugins/release_settings.example.json'), 'utf8'));
 const storePrivacy = require(join(repo, 'plugins/ios_store_privacy.ts'));
+const storeReview = require(join(repo, 'plugins/store_review.ts'));
 const plistFormat = require('@expo/plist').default;
 
 const work = mkdtempSync(join(tmpdir(), 'qelvaro-prebuild-'));
+// A second clone for the production prebuild, with an operator's release settings.
+const workRelease = mkdtempSync(join(tmpdir(), 'qelvaro-prebuild-release-'));
 const failures = [];
 const check = (ok, what) => {
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
   if (!ok) failures.push(what);
 };
 const read = (path) => readFileSync(join(work, path), 'utf8');
+// The environment without this app's build variables, so only what a check sets applies.
+const baseEnv = Object.fromEntries(
+  Object.entries(process.env).filter(([key]) => !/^(EXPO_PUBLIC_QELVARO_|APP_VARIANT$|EAS_BUILD)/.test(key)),
+);
+
+/** Clones the committed repository into `dir` and generates both native projects there with `env`. */
+function prebuild(dir, env, label) {
+  const started = Date.now();
+  execFileSync('git', ['clone', '--quiet', repo, dir], { stdio: 'inherit' });
+  symlinkSync(join(repo, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
+    cwd: dir,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  console.log(`${label} prebuild took ${Math.round((Date.now() - started) / 1000)} s`);
+}
+
+const arabic = /[\u0600-\u06FF]/;
+
+/** Lists the files under `dir` (relative paths). */
+const filesUnder = (dir) => readdirSync(dir, { recursive: true }).map(String);
+
+/**
+ * What the App Store and Google Play review look at, checked in one generated
+ * tree: `development` says whether it is a development build (local networking allowed).
+ */
+function reviewChecks(dir, label, { development, iosClientId }) {
+  const at = (path) => readFileSync(join(dir, path), 'utf8');
+  const name = (what) => `${label}: ${what}`;
+  const info = plistFormat.parse(at('ios/Qelvaro/Info.plist'));
+
+  // The OAuth client ids are optional: left out of the Firebase file (and its URL scheme) when unset.
+  const services = plistFormat.parse(at('ios/Qelvaro/GoogleService-Info.plist'));
+  const schemes = (info.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []);
+  const reversed = iosClientId?.split('.').reverse().join('.');
+  check(
+    iosClientId === undefined
+      ? !('CLIENT_ID' in services) && !('REVERSED_CLIENT_ID' in services) && !('ANDROID_CLIENT_ID' in services) &&
+          !schemes.some((scheme) => scheme.startsWith('com.googleusercontent.apps.'))
+      : services.CLIENT_ID === iosClientId && services.REVERSED_CLIENT_ID === reversed && schemes.includes(reversed),
+    name(
+      iosClientId === undefined
+        ? 'GoogleService-Info.plist leaves the unset OAuth client ids out (no invented value, no URL scheme for them)'
+        : 'GoogleService-Info.plist carries the OAuth client id that is set, with its URL scheme',
+    ),
+  );
+
+  // iOS usage texts, in Arabic: PhotoKit is linked by React Native Firebase, file inputs offer the camera.
+  for (const key of ['NSPhotoLibraryUsageDescription', 'NSCameraUsageDescription']) {
+    check(typeof info[key] === 'string' && arabic.test(info[key]), name(`Info.plist has an Arabic ${key}`));
+  }
+  check(
+    info.CFBundleDevelopmentRegion === 'ar' && JSON.stringify(info.CFBundleLocalizations) === '["ar"]',
+    name('Info.plist: Arabic is the development region and the only localisation (system texts in Arabic)'),
+  );
+  check(info.ITSAppUsesNonExemptEncryption === false, name('Info.plist: ITSAppUsesNonExemptEncryption is false'));
+  const transport = info.NSAppTransportSecurity ?? {};
+  check(
+    transport.NSAllowsArbitraryLoads !== true && (development ? transport.NSAllowsLocalNetworking === true : !('NSAllowsLocalNetworking' in transport)),
+    name(`Info.plist: NSAllowsLocalNetworking ${development ? 'on in a development build' : 'absent from a release build'}, no arbitrary loads`),
+  );
+
+  // Light status-bar content over the blue title bar, from launch on.
+  check(
+    info.UIStatusBarStyle === 'UIStatusBarStyleLightContent' && info.UIViewControllerBasedStatusBarAppearance === false,
+    name('iOS status bar: light content, set by the app (not per view controller)'),
+  );
+  check(
+    /<style name="AppTheme"[^>]*>[^]*?<item name="android:windowLightStatusBar">false<\/item>[^]*?<\/style>/.test(
+      at('android/app/src/main/res/values/styles.xml'),
+    ),
+    name('Android status bar: light content (windowLightStatusBar false in the app theme)'),
+  );
+
+  // Phones only, in portrait: an iPad runs the iPhone app.
+  const families = [...at('ios/Qelvaro.xcodeproj/project.pbxproj').matchAll(/TARGETED_DEVICE_FAMILY = "?([\d,]+)"?;/g)].map((m) => m[1]);
+  const portrait = (list) => Array.isArray(list) && list.length > 0 && list.every((o) => /^UIInterfaceOrientationPortrait(UpsideDown)?$/.test(o));
+  check(
+    families.length > 0 && families.every((family) => family === '1') &&
+      portrait(info.UISupportedInterfaceOrientations) &&
+      (!('UISupportedInterfaceOrientations~ipad' in info) || portrait(info['UISupportedInterfaceOrientations~ipad'])),
+    name(`iOS: iPhone only (TARGETED_DEVICE_FAMILY ${families.join(' ') || 'missing'}), portrait only`),
+  );
+
+  // Tracking: the consent form may bring up Apple's prompt; the texts and the manifest say so.
+  check(
+    typeof info.NSUserTrackingUsageDescription === 'string' && arabic.test(info.NSUserTrackingUsageDescription),
+    name('Info.plist has an Arabic NSUserTrackingUsageDescription for the consent form\'s tracking prompt'),
+  );
+  const manifestFile = join(dir, 'ios/Qelvaro/PrivacyInfo.xcprivacy');
+  const privacy = existsSync(manifestFile) ? plistFormat.parse(readFileSync(manifestFile, 'utf8')) : {};
+  const deviceId = (privacy.NSPrivacyCollectedDataTypes ?? []).find((type) => type.NSPrivacyCollectedDataType === 'NSPrivacyCollectedDataTypeDeviceID');
+  check(
+    privacy.NSPrivacyTracking === true &&
+      deviceId?.NSPrivacyCollectedDataTypeTracking === true &&
+      ['NSPrivacyCollectedDataTypePurposeAppFunctionality', 'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising'].every((purpose) =>
+        deviceId.NSPrivacyCollectedDataTypePurposes?.includes(purpose),
+      ),
+    name('the privacy manifest declares the device id (push token, advertising id) and the tracking it allows'),
+  );
+
+  // Firebase Analytics is linked on neither platform (nothing uses it).
+  for (const platform of ['ios', 'android']) {
+    const linked = JSON.parse(
+      execFileSync('npx', ['expo-modules-autolinking', 'react-native-config', '--json', '--platform', platform], {
+        cwd: dir,
+        encoding: 'utf8',
+        env: { ...baseEnv, EXPO_OFFLINE: '1' },
+      }),
+    ).dependencies;
+    check(
+      '@react-native-firebase/remote-config' in linked && !('@react-native-firebase/analytics' in linked),
+      name(`${platform} autolinking links Remote Config but not Firebase Analytics`),
+    );
+  }
+
+  // Android manifest: unused permissions removed, no backups, predictive back.
+  const manifest = at('android/app/src/main/AndroidManifest.xml');
+  for (const permission of storeReview.blockedAndroidPermissions) {
+    const entries = [...manifest.matchAll(new RegExp(`<uses-permission [^>]*android:name="${permission.replace(/\./g, '\\.')}"[^>]*>`, 'g'))].map((m) => m[0]);
+    check(
+      entries.length === 1 && /tools:node="remove"/.test(entries[0]),
+      name(`AndroidManifest.xml removes ${permission} (also from the libraries' manifests)`),
+    );
+  }
+  const application = manifest.match(/<application [^>]*>/)?.[0] ?? '';
+  const rulesName = application.match(/android:dataExtractionRules="@xml\/([^"]+)"/)?.[1];
+  const rulesPath = `android/app/src/main/res/xml/${rulesName}.xml`;
+  const rules = rulesName && existsSync(join(dir, rulesPath)) ? at(rulesPath) : '';
+  const excludesAll = (section) => {
+    const body = rules.match(new RegExp(`<${section}>([^]*?)</${section}>`))?.[1] ?? '';
+    return ['root', 'file', 'database', 'sharedpref'].every((domain) => new RegExp(`<exclude domain="${domain}" path="\\."/>`).test(body));
+  };
+  check(
+    /android:allowBackup="false"/.test(application) && excludesAll('cloud-backup') && excludesAll('device-transfer'),
+    name('Android keeps the app data (the Firebase session with it) out of backups and device transfers'),
+  );
+  const gradleTarget = at('android/gradle.properties').match(/^android\.targetSdkVersion=(\d+)$/m)?.[1];
+  const catalogTarget = readFileSync(join(repo, 'node_modules/react-native/gradle/libs.versions.toml'), 'utf8').match(/^targetSdk = "(\d+)"$/m)?.[1];
+  const targetSdk = Number(gradleTarget ?? catalogTarget);
+  const activity = filesUnder(join(dir, 'android/app/src/main/java')).find((file) => file.endsWith('MainActivity.kt'));
+  check(
+    /android:enableOnBackInvokedCallback="true"/.test(application) &&
+      targetSdk >= 36 &&
+      activity !== undefined &&
+      /class MainActivity : ReactActivity\(\)/.test(readFileSync(join(dir, 'android/app/src/main/java', activity), 'utf8')),
+    name(`Android predictive back on; back still reaches BackHandler (ReactActivity, targetSdk ${targetSdk} >= 36)`),
+  );
+}
 
 try {
-  const started = Date.now();
-  execFileSync('git', ['clone', '--quiet', repo, work], { stdio: 'inherit' });
-  symlinkSync(join(repo, 'node_modules'), join(work, 'node_modules'), 'dir');
-  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
-    cwd: work,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  console.log(`prebuild took ${Math.round((Date.now() - started) / 1000)} s`);
+  prebuild(work, process.env, 'demo');
 
   const manifest = read('android/app/src/main/AndroidManifest.xml');
   check(
@@ -148,10 +293,7 @@ try {
   );
 
   // The release guard, run on the app config as EAS evaluates it.
-  const { releaseVariables } = require(join(repo, 'plugins/release_guard.ts'));
-  const baseEnv = Object.fromEntries(
-    Object.entries(process.env).filter(([key]) => !/^(EXPO_PUBLIC_QELVARO_|APP_VARIANT$|EAS_BUILD)/.test(key)),
-  );
+  const { releaseVariables, optionalReleaseVariables } = require(join(repo, 'plugins/release_guard.ts'));
   const evaluate = (env) => {
     try {
       const out = execFileSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
@@ -167,9 +309,11 @@ try {
   };
   const demo = evaluate({ APP_VARIANT: 'production' });
   const named = releaseVariables.filter((name) => new RegExp(`^\\s*${name}: `, 'm').test(demo.stderr));
+  const namedOptional = optionalReleaseVariables.filter((name) => demo.stderr.includes(name));
   check(
-    demo.status !== 0 && named.length === releaseVariables.length,
-    `a production config with the demo defaults fails, one line per setting (${named.length} of ${releaseVariables.length} variables named)`,
+    demo.status !== 0 && named.length === releaseVariables.length && namedOptional.length === 0,
+    `a production config with the demo defaults fails, one line per setting (${named.length} of ${releaseVariables.length} variables named; ` +
+      `optional ones named: ${namedOptional.length})`,
   );
   const cleartextPages = evaluate({
     EAS_BUILD_PROFILE: 'production',
@@ -191,7 +335,7 @@ try {
   );
   // --- end of the phone build checks ---
 
-  // --- iOS store privacy: SKAdNetwork identifiers, the privacy manifest, no tracking permission ---
+  // --- iOS store privacy: SKAdNetwork identifiers, the privacy manifest ---
   const info = plistFormat.parse(infoPlist);
   const skAdNetworks = new Set((info.SKAdNetworkItems ?? []).map((item) => item.SKAdNetworkIdentifier));
   const missingNetworks = storePrivacy.skAdNetworkItems.filter((id) => !skAdNetworks.has(id));
@@ -200,10 +344,8 @@ try {
     `Info.plist lists the ${storePrivacy.skAdNetworkItems.length} SKAdNetwork identifiers, Google's among them` +
       (missingNetworks.length > 0 ? ` (${missingNetworks.length} missing, first ${missingNetworks[0]})` : ''),
   );
-  check(!('NSUserTrackingUsageDescription' in info), 'Info.plist has no tracking usage text: the app never asks for tracking');
   const manifestPath = 'ios/Qelvaro/PrivacyInfo.xcprivacy';
   const privacy = existsSync(join(work, manifestPath)) ? plistFormat.parse(read(manifestPath)) : {};
-  check(privacy.NSPrivacyTracking === false, `${manifestPath} declares no tracking`);
   const accessed = new Map(
     (privacy.NSPrivacyAccessedAPITypes ?? []).map((type) => [type.NSPrivacyAccessedAPIType, type.NSPrivacyAccessedAPITypeReasons ?? []]),
   );
@@ -225,12 +367,21 @@ try {
   );
   // --- end of iOS store privacy ---
 
+  // --- Store review items, in the demo and in the production prebuild ---
+  reviewChecks(work, 'demo', { development: true, iosClientId: undefined });
+  prebuild(workRelease, { ...baseEnv, APP_VARIANT: 'production', ...operatorRelease }, 'production');
+  reviewChecks(workRelease, 'production', {
+    development: false,
+    iosClientId: operatorRelease.EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID,
+  });
+  // --- end of the store review items ---
+
   const tracked = execFileSync('git', ['ls-files', '.expo', 'android', 'ios'], { cwd: work, encoding: 'utf8' });
   check(tracked.trim() === '', 'no generated native file is committed');
   check(existsSync(join(work, '.expo/qelvaro-firebase/google-services.json')), 'Firebase files generated under .expo/');
 } finally {
-  if (process.env.QELVARO_KEEP_PREBUILD === '1') console.log(`kept ${work}`);
-  else rmSync(work, { recursive: true, force: true });
+  if (process.env.QELVARO_KEEP_PREBUILD === '1') console.log(`kept ${work} and ${workRelease}`);
+  else for (const dir of [work, workRelease]) rmSync(dir, { recursive: true, force: true });
 }
 
 if (failures.length > 0) {

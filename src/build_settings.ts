@@ -55,6 +55,11 @@ function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** A setting without a default: left out when unset. */
+function optionalText(value: string | undefined): string | undefined {
+  return value !== undefined && value.trim() !== '' ? value : undefined;
+}
+
 function positiveInt(value: string | undefined, fallback: number): number {
   const n = value === undefined ? NaN : Number(value);
   return Number.isInteger(n) && n > 0 ? n : fallback;
@@ -79,14 +84,20 @@ export const androidOptions: FirebaseOptions = {
   storageBucket,
 };
 
+/** The OAuth client ids only where the operator's project has them: phone sign-in needs neither. */
+const oauthClientIds: Pick<FirebaseOptions, 'androidClientId' | 'iosClientId'> = Object.fromEntries(
+  Object.entries({ androidClientId: optionalText(env.androidClientId), iosClientId: optionalText(env.iosClientId) }).filter(
+    ([, value]) => value !== undefined,
+  ),
+);
+
 export const appleOptions: FirebaseOptions = {
   apiKey: text(env.appleApiKey, 'AIzaDemoQelvaroAppleKey0000000000000000'),
   appId: text(env.appleAppId, `1:${projectNumber}:ios:0000000000000000000002`),
   messagingSenderId: projectNumber,
   projectId,
   storageBucket,
-  androidClientId: text(env.androidClientId, `${projectNumber}-demoandroid.apps.googleusercontent.com`),
-  iosClientId: text(env.iosClientId, `${projectNumber}-demoios.apps.googleusercontent.com`),
+  ...oauthClientIds,
   iosBundleId,
 };
 

@@ -11,13 +11,45 @@ describe('DefaultFirebaseOptions.forPlatform', () => {
     expect(options.appId).toMatch(new RegExp(`^1:\\d{12}:${kind}:[0-9a-f]{22}$`));
   });
 
-  test('iOS and macOS share one Apple record with the OAuth ids and bundle id', () => {
+  test('iOS and macOS share one Apple record with the bundle id', () => {
     const ios = DefaultFirebaseOptions.forPlatform('ios');
     expect(DefaultFirebaseOptions.forPlatform('macos')).toBe(ios);
-    expect(ios).toEqual(
-      expect.objectContaining({ iosBundleId: expect.any(String), iosClientId: expect.any(String), androidClientId: expect.any(String) }),
-    );
+    expect(ios).toEqual(expect.objectContaining({ iosBundleId: expect.any(String) }));
     expect(DefaultFirebaseOptions.forPlatform('android')).not.toHaveProperty('iosBundleId');
+  });
+
+  describe('the Apple record holds the OAuth client ids only when they are set', () => {
+    const ANDROID = 'EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_CLIENT_ID';
+    const IOS = 'EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID';
+    const saved = { [ANDROID]: process.env[ANDROID], [IOS]: process.env[IOS] };
+    afterEach(() => {
+      for (const [name, value] of Object.entries(saved)) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
+    });
+
+    test.each<[string, Record<string, string | undefined>, object]>([
+      ['neither set: no invented value', { [ANDROID]: undefined, [IOS]: undefined }, {}],
+      ['empty and blank count as unset', { [ANDROID]: '', [IOS]: '  ' }, {}],
+      ['the iOS one alone', { [ANDROID]: undefined, [IOS]: '1-ios.apps.googleusercontent.com' }, { iosClientId: '1-ios.apps.googleusercontent.com' }],
+      [
+        'both',
+        { [ANDROID]: '1-and.apps.googleusercontent.com', [IOS]: '1-ios.apps.googleusercontent.com' },
+        { androidClientId: '1-and.apps.googleusercontent.com', iosClientId: '1-ios.apps.googleusercontent.com' },
+      ],
+    ])('%s', (_name, env, expected) => {
+      for (const [name, value] of Object.entries(env)) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
+      jest.isolateModules(() => {
+        const { appleOptions } = require('./build_settings') as typeof import('./build_settings');
+        const { androidClientId, iosClientId } = appleOptions;
+        expect(Object.fromEntries(Object.entries({ androidClientId, iosClientId }).filter(([, v]) => v !== undefined))).toEqual(expected);
+        expect(Object.keys(appleOptions).filter((key) => key.endsWith('ClientId'))).toEqual(Object.keys(expected));
+      });
+    });
   });
 
   test('both phone sets belong to one project', () => {

@@ -32,6 +32,22 @@ export type DrawerSwipeProps = {
   children: ReactNode;
 };
 
+/**
+ * The browser sends a click when a mouse swipe ends over the element it began
+ * on, and a menu entry answers a click: the click that ends a swipe of the
+ * drawer is dropped, so closing the drawer over an entry opens nothing. The
+ * click follows the pointer's release in the same task, so a listener left
+ * unused (a touch swipe sends no click) is gone before anything else can click.
+ */
+function dropTheSwipesClick() {
+  const drop = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  window.addEventListener('click', drop, { capture: true, once: true });
+  setTimeout(() => window.removeEventListener('click', drop, { capture: true }), 0);
+}
+
 export function DrawerSwipe({ open, onOpenChange, children }: DrawerSwipeProps) {
   const { width } = useWindowDimensions();
   const start = useRef<{ x: number; y: number; time: number } | null>(null);
@@ -49,8 +65,12 @@ export function DrawerSwipe({ open, onOpenChange, children }: DrawerSwipeProps) 
     // The start edge is the right: opening moves left, closing moves right.
     if (!open) {
       const fromEdge = from.x >= width - SWIPE_EDGE_WIDTH;
-      if (fromEdge && (dx <= -SWIPE_MIN_DISTANCE || velocity <= -SWIPE_MIN_VELOCITY)) onOpenChange(true);
+      if (fromEdge && (dx <= -SWIPE_MIN_DISTANCE || velocity <= -SWIPE_MIN_VELOCITY)) {
+        dropTheSwipesClick();
+        onOpenChange(true);
+      }
     } else if (dx >= SWIPE_MIN_DISTANCE || velocity >= SWIPE_MIN_VELOCITY) {
+      dropTheSwipesClick();
       onOpenChange(false);
     }
   };

@@ -1,4 +1,5 @@
 import { act, screen, within } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 import ar from '../../assets/lang/ar.json';
 import { createFakeServices } from '../test_support/fake_services';
 import { renderApp } from '../test_support/render_app';
@@ -31,6 +32,14 @@ describe('application frame', () => {
       expect(routeStack()).toEqual(['SataApp']);
     },
   );
+
+  test('the status bar shows light content over the blue title bars, on every screen', async () => {
+    await renderApp(createFakeServices());
+    await act(async () => openRoute('LoginScreen'));
+    const bars = screen.UNSAFE_getAllByType(StatusBar);
+    expect(bars).toHaveLength(1);
+    expect(bars[0].props).toMatchObject({ barStyle: 'light-content' });
+  });
 
   test('a table name opens its own screen', async () => {
     await renderApp(createFakeServices());

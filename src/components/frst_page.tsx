@@ -1,5 +1,6 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { PlatformServices } from '../platform/types';
@@ -108,6 +109,8 @@ export function FrstPage({ services, app, adConsent, readAsset = readPackagedAss
   return (
     <AppProviders services={services} app={app} adConsent={adConsent} appLocale={locale} earlyWeb={earlyWeb}>
       <GestureRoot style={[styles.root, layoutDirectionStyle]}>
+        {/* Light status-bar content over the blue title bars (and the splash's blue). */}
+        <StatusBar style="light" />
         <NavigationContainer
           ref={navigatorKey}
           onStateChange={() => backChanged.current()}

@@ -5,7 +5,7 @@
  * stack for the web target in `x.web.ts`. Screens receive a `PlatformServices`
  * object through `ServicesProvider`, so tests hand in fakes.
  */
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import type { FirebaseOptions } from '../build_settings';
 import type { HttpClient } from '../serves/http_client';
 
@@ -193,6 +193,8 @@ export interface WebControllerView {
 /** The engine asks the controller's delegate about every navigation; the rule lives there. */
 export type WebEngineViewProps = {
   controller: WebControllerView;
+  /** Shown over the view while the last page load has failed (where the engine reports failed loads). */
+  loadError?: ReactElement;
 };
 
 export type WebEngineView = ComponentType<WebEngineViewProps>;

@@ -7,6 +7,10 @@ import { createAppStore, type AppStore } from '../components/commui';
 import { OpenWeb, type OpenedPage } from '../components/open_web';
 import { UserApp } from '../models/user_app';
 import { navigationScript, pageScript, WebEngine } from './web_engine';
+import ar from '../../assets/lang/ar.json';
+import en from '../../assets/lang/en.json';
+import { createFakeServices } from '../test_support/fake_services';
+import { renderInScreenContext } from '../test_support/render_app';
 
 /** The app's state of the running test; each test starts with a fresh one. */
 let app: AppStore;
@@ -234,6 +238,22 @@ describe('the script sent, in the document it reaches', () => {
 
   test('the script is printable ASCII, whatever the record holds', () => {
     expect(sentScript()).toMatch(/^[\x20-\x7e]*$/);
+  });
+});
+
+describe('a failed load', () => {
+  // The library shows `renderError(domain, code, description)` over the view once `onError` was not prevented.
+  test("shows the app's Arabic message from the string table, none of the library's English error view", async () => {
+    setUp();
+    const failure = { url: `${BASE}app/`, domain: 'NSURLErrorDomain', code: -1009, description: 'The Internet connection appears to be offline.' };
+    act(() => mockView.props.onError(event(failure)));
+    expect(mockView.props.renderError).toEqual(expect.any(Function));
+    const shown = await renderInScreenContext(mockView.props.renderError(failure.domain, failure.code, failure.description), createFakeServices());
+    expect(shown.getByText(ar.errorLoadPage)).toBeTruthy();
+    expect(shown.queryByText(en.errorLoadPage)).toBeNull();
+    for (const english of [/Error loading page/, /Domain/, /Error Code/, new RegExp(failure.description)]) {
+      expect(shown.queryByText(english)).toBeNull();
+    }
   });
 });
 

@@ -20,6 +20,9 @@
  *   script, wrapped in an origin check (`pageScript`), to `injectJavaScript`,
  *   which evaluates it in the main frame's current document.
  * - iOS link previews are off: opening a previewed link bypasses the delegate.
+ * - A failed load shows `loadError` over the view (`renderError`, which the
+ *   library shows until a later load finishes), never the library's English
+ *   error view with its error domain and code.
  */
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -69,7 +72,7 @@ export function pageScript(statement: string, origin: string): string {
   );
 }
 
-function NativeWebEngine({ controller }: WebEngineViewProps) {
+function NativeWebEngine({ controller, loadError }: WebEngineViewProps) {
   const request = useLoadRequest(controller);
   const webView = useRef<WebView>(null);
   const [source, setSource] = useState<string | null>(() => request?.url ?? null);
@@ -155,6 +158,8 @@ function NativeWebEngine({ controller }: WebEngineViewProps) {
     controller.getDelegate()?.onWebResourceError(event.nativeEvent);
   };
 
+  const renderError: Handler<'renderError'> = () => <View style={styles.loadError}>{loadError}</View>;
+
   if (source === null) return <View style={styles.fill} />;
   return (
     <WebView
@@ -177,6 +182,7 @@ function NativeWebEngine({ controller }: WebEngineViewProps) {
       onLoad={onLoad}
       onError={onError}
       onHttpError={onHttpError}
+      renderError={renderError}
     />
   );
 }
@@ -185,4 +191,6 @@ export const WebEngine: WebEngineView = NativeWebEngine;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Over the whole view, as the library places its own error view.
+  loadError: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: '#FFFFFF' },
 });

@@ -1,4 +1,5 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import ar from '../../assets/lang/ar.json';
 import { createAppStore, type AppStore } from '../components/commui';
 import { clearToHome, openRoute, routeStack } from '../components/NavigationService';
@@ -213,6 +214,21 @@ function drawerClosed() {
 describe('side menu', () => {
   beforeAll(() => configure({ defaultIncludeHiddenElements: true }));
   afterAll(() => configure({ defaultIncludeHiddenElements: false }));
+
+  test.each([
+    ['an iPhone with a notch', 47],
+    ['an Android phone', 24],
+    ['no status bar (the browser)', 0],
+  ])('the header clears the status bar by its height: %s', async (_name, top) => {
+    app.settings.setRemoteSettings(BASE, MENU);
+    const services = createFakeServices();
+    services.remoteConfig.values = { webLink: app.settings.webLink, menuData: app.settings.menuData };
+    await renderApp(services, { app, insets: { top, bottom: 0, left: 0, right: 0 } });
+    act(() => clearToHome());
+    await flush();
+    await openDrawer();
+    expect(StyleSheet.flatten(screen.getByTestId('account-header').props.style).paddingTop).toBe(top + 16);
+  });
 
   test('no drawer and no menu button while the menu is empty', async () => {
     await openHome(createFakeServices());

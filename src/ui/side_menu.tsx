@@ -1,6 +1,7 @@
 import { Fragment, type ReactElement } from 'react';
 import { AppIcon } from '../components/app_icon';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getLang } from '../components/applocal/app_locale';
 import { useUserRecord, type ScreenContext } from '../components/services_context';
 import { palette } from '../components/theme';
@@ -38,19 +39,20 @@ export function _drawer(props: SideMenuProps): ReactElement {
  */
 function SideMenu(props: SideMenuProps) {
   const record = useUserRecord();
+  const { top } = useSafeAreaInsets();
   return (
     <ScrollView style={styles.drawer} testID="side-menu">
-      {_viewUser(record)}
+      {_viewUser(record, top)}
       <Text style={styles.heading}>{getLang(props.context, 'homeMnue')}</Text>
       {_menuData(props, record)}
     </ScrollView>
   );
 }
 
-/** The account header: the avatar, the user's name (left to right) and phone. */
-function _viewUser(record: UserApp): ReactElement {
+/** The account header: the avatar, the user's name (left to right) and phone, clear of the status bar. */
+function _viewUser(record: UserApp, statusBarHeight: number): ReactElement {
   return (
-    <View style={styles.header} testID="account-header">
+    <View style={[styles.header, { paddingTop: statusBarHeight + HEADER_GAP }]} testID="account-header">
       <View style={styles.avatar}>
         <Image source={logo} style={styles.avatarImage} resizeMode="contain" />
       </View>
@@ -136,9 +138,12 @@ function MenuItem({
   );
 }
 
+/** Space between the status bar (drawn over the header's blue, edge to edge) and the avatar. */
+const HEADER_GAP = 16;
+
 const styles = StyleSheet.create({
   drawer: { flex: 1, overflow: 'hidden' },
-  header: { backgroundColor: palette.headerBlue, paddingHorizontal: 16, paddingTop: 36, paddingBottom: 12 },
+  header: { backgroundColor: palette.headerBlue, paddingHorizontal: 16, paddingBottom: 12 },
   avatar: {
     width: 100,
     height: 100,

@@ -83,6 +83,23 @@ describe('drawer', () => {
     expect(await routeNames(page)).toEqual([SPLASH_HOME]);
   });
 
+  test('a swipe that closes it over a menu entry closes it and opens nothing', async () => {
+    const page = session.page;
+    await startAtHome(page);
+    await shown(page, 'open-drawer').click();
+    await drawerOpen(page);
+    for (const entry of ['login-entry', 'menu-entry']) {
+      const box = (await shown(page, entry).first().boundingBox())!;
+      const y = box.y + box.height / 2;
+      await swipe(page, box.x + 20, box.x + 220, y);
+      await drawerClosed(page);
+      await page.waitForTimeout(300);
+      expect(await routeNames(page)).toEqual([SPLASH_HOME]);
+      await shown(page, 'open-drawer').click();
+      await drawerOpen(page);
+    }
+  });
+
   test('a short swipe, or one that starts away from the edge, leaves it closed', async () => {
     const page = session.page;
     await startAtHome(page);

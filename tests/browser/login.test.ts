@@ -55,10 +55,13 @@ test('sign in with the demo number, land on a fresh home page with the stored us
   await waitForRoutes(page, ['#home-after-splash', 'LoginScreen']);
 
   const login = page.getByTestId('login-screen');
+  // The browser's autofill offers the user's number, then the code of the SMS.
+  expect(await login.getByTestId('login-phone').getAttribute('autocomplete')).toBe('tel');
   await login.getByTestId('login-phone').fill(demoUser.typedPhone);
   await login.getByTestId('button-top').click();
   const code = await smsCode(demoUser.phone);
   await login.getByTestId('login-code').waitFor({ state: 'visible' });
+  expect(await login.getByTestId('login-code').getAttribute('autocomplete')).toBe('one-time-code');
   await login.getByTestId('login-code').fill(code);
   await login.getByTestId('button-top').click();
   await waitForRoutes(page, ['/']);

@@ -4,6 +4,7 @@ export const catalogueKeys = [
   'homepage',
   'serchNetWork',
   'errorNetWork',
+  'errorLoadPage',
   'homeMnue',
   'butLogin',
   'butLogout',

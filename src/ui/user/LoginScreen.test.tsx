@@ -6,6 +6,7 @@ import { clearToHome, goBack, NavigationService, openRoute, routeStack } from '.
 import { loadingRoute } from '../../components/route_names';
 import { UserApp } from '../../models/user_app';
 import { CheckUser } from './checkUser';
+import { autofillFor } from './LoginScreen';
 import { deferred, type Deferred } from '../../test_support/deferred';
 import { createFakeServices, type FakeServices } from '../../test_support/fake_services';
 import { flush, renderApp } from '../../test_support/render_app';
@@ -94,6 +95,17 @@ async function waitForHome() {
   await waitFor(() => expect(routeStack()).toEqual(['/']));
 }
 
+test.each([
+  ['android', 'sms-otp'],
+  ['ios', 'one-time-code'],
+  ['web', 'one-time-code'],
+])('on %s the code field asks for the SMS code as "%s", the phone field for the number', (os, codeName) => {
+  expect(autofillFor(os)).toEqual({
+    phone: { autoComplete: 'tel', textContentType: 'telephoneNumber' },
+    code: { autoComplete: codeName, textContentType: 'oneTimeCode' },
+  });
+});
+
 describe('phone entry', () => {
   test('shows the titled page, the phone field and the home button', async () => {
     await openLogin();
@@ -101,6 +113,8 @@ describe('phone entry', () => {
     expect(login().getByTestId('login-heading').props.children).toBe(ar.loginUserPhen);
     const field = login().getByTestId('login-phone');
     expect(field.props).toMatchObject({ keyboardType: 'phone-pad', maxLength: 11, placeholder: ar.numphoen });
+    // The keyboard offers the user's own number.
+    expect(field.props).toMatchObject({ autoComplete: 'tel', textContentType: 'telephoneNumber' });
     expect(login().getByText(ar.numphoen)).toBeTruthy();
     expect(login().getByText(ar.butLogin)).toBeTruthy();
     // The hint (shown while empty) is bold; typed text is not.
@@ -142,6 +156,8 @@ describe('phone entry', () => {
     expect(login().getByTestId('login-heading').props.children).toBe(ar.codeUser);
     expect(login().queryByTestId('login-phone')).toBeNull();
     expect(login().getByTestId('login-code').props).toMatchObject({ keyboardType: 'number-pad', maxLength: 6 });
+    // The keyboard offers the code of the SMS that just arrived.
+    expect(login().getByTestId('login-code').props).toMatchObject({ autoComplete: 'one-time-code', textContentType: 'oneTimeCode' });
     expect(login().getByTestId('login-code-counter').props.children).toBe('0/6');
   });
 

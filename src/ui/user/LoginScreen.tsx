@@ -5,7 +5,7 @@
  */
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getLang } from '../../components/applocal/app_locale';
 import { spokenLabels } from '../../components/applocal/spoken_labels';
 import { AppText } from '../../components/app_text';
@@ -15,10 +15,24 @@ import { useScreenContext, type ScreenContext } from '../../components/services_
 import { useShapeComponent, type ShapeComponent } from '../../components/shape_component';
 import { palette } from '../../components/theme';
 import { CODE_LENGTH, LoginFlow, PHONE_LENGTH, shownPhase, type LoginMessage, type LoginState } from './login/login_flow';
-import { _textFormField } from './login/text_form_field';
+import { _textFormField, type FieldAutofill } from './login/text_form_field';
 import { deleteAccount } from './account_deletion';
 
 const logo = require('../../../assets/images/logo.png');
+
+/**
+ * The keyboard offers the user's own number, then the code of the SMS that
+ * just arrived. Android names the code "sms-otp"; iOS takes the text content
+ * type, and the browser the HTML name "one-time-code".
+ */
+export function autofillFor(os: string): { readonly phone: FieldAutofill; readonly code: FieldAutofill } {
+  return {
+    phone: { autoComplete: 'tel', textContentType: 'telephoneNumber' },
+    code: { autoComplete: os === 'android' ? 'sms-otp' : 'one-time-code', textContentType: 'oneTimeCode' },
+  };
+}
+
+const autofill = autofillFor(Platform.OS);
 
 function makeFlow(context: ScreenContext, reauthenticate: boolean): LoginFlow {
   return new LoginFlow(
@@ -84,11 +98,11 @@ function _body(context: ScreenContext, shape: ShapeComponent, flow: LoginFlow, s
   if (phase === 'phone') {
     heading = <Heading text={getLang(context, 'loginUserPhen')} />;
     const label = getLang(context, 'numphoen');
-    field = _textFormField(flow.phoneController, label, label, 'phone', PHONE_LENGTH, 'phone-pad', 'login-phone');
+    field = _textFormField(flow.phoneController, label, label, 'phone', PHONE_LENGTH, 'phone-pad', 'login-phone', autofill.phone);
   } else if (phase === 'code') {
     heading = <Heading text={getLang(context, 'codeUser')} />;
     const label = getLang(context, 'code6');
-    field = _textFormField(flow.codeController, label, label, 'code', CODE_LENGTH, 'number-pad', 'login-code');
+    field = _textFormField(flow.codeController, label, label, 'code', CODE_LENGTH, 'number-pad', 'login-code', autofill.code);
   }
   return (
     <View style={styles.outer} testID="login-screen">

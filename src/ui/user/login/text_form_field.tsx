@@ -1,6 +1,15 @@
 import { AppIcon } from '../../../components/app_icon';
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 import type { IconName } from '../../../components/app_icon';
 import { palette } from '../../../components/theme';
 import type { TextController } from './text_controller';
@@ -15,6 +24,9 @@ const LINE_HEIGHT = 22;
 const scrollSpacing = (Platform.OS === 'web' ? { scrollMargin: 20 } : {}) as TextStyle;
 const MAX_LINES = 5;
 
+/** What the system may fill the field with: the user's number, the code of the SMS just received. */
+export type FieldAutofill = Pick<TextInputProps, 'autoComplete' | 'textContentType'>;
+
 type FieldProps = {
   controller: TextController;
   label: string;
@@ -23,6 +35,7 @@ type FieldProps = {
   maxLength: number;
   keyboardType: KeyboardTypeOptions;
   testID?: string;
+  autofill?: FieldAutofill;
 };
 
 /** Refuses typing past the cap; pasted text keeps its first characters. */
@@ -30,7 +43,7 @@ export function capText(text: string, maxLength: number): string {
   return text.length > maxLength ? text.slice(0, maxLength) : text;
 }
 
-function FramedField({ controller, label, hint, icon, maxLength, keyboardType, testID }: FieldProps) {
+function FramedField({ controller, label, hint, icon, maxLength, keyboardType, testID, autofill }: FieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getText, controller.getText);
   return (
     <View style={styles.outer}>
@@ -44,6 +57,8 @@ function FramedField({ controller, label, hint, icon, maxLength, keyboardType, t
           placeholder={hint}
           placeholderTextColor={palette.blue}
           keyboardType={keyboardType}
+          autoComplete={autofill?.autoComplete}
+          textContentType={autofill?.textContentType}
           secureTextEntry={false}
           autoCorrect
           spellCheck
@@ -80,6 +95,7 @@ export function _textFormField(
   maxLength: number,
   keyboardType: KeyboardTypeOptions,
   testID?: string,
+  autofill?: FieldAutofill,
 ): ReactElement {
   return (
     <FramedField
@@ -90,6 +106,7 @@ export function _textFormField(
       maxLength={maxLength}
       keyboardType={keyboardType}
       testID={testID}
+      autofill={autofill}
     />
   );
 }
