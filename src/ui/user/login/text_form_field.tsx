@@ -2,6 +2,7 @@ import { AppIcon } from '../../../components/app_icon';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 import type { IconName } from '../../../components/app_icon';
+import { rightToLeftProps } from '../../../components/rtl';
 import { palette } from '../../../components/theme';
 import type { TextController } from './text_controller';
 
@@ -33,9 +34,10 @@ export function capText(text: string, maxLength: number): string {
 function FramedField({ controller, label, hint, icon, maxLength, keyboardType, testID }: FieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getText, controller.getText);
   return (
-    <View style={styles.outer}>
+    <View style={styles.outer} {...rightToLeftProps}>
       <View style={styles.frame}>
         <TextInput
+          {...rightToLeftProps}
           testID={testID}
           value={text}
           onChangeText={(next) => {
