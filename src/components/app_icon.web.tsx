@@ -28,8 +28,7 @@ export function declareIconFontFace(doc: Document, fontAddress: string): void {
   if (existing?.textContent?.includes(source)) return;
   const style = existing ?? doc.createElement('style');
   style.id = FACE_ELEMENT_ID;
-  style.textContent =
-    `@font-face{font-family:${ICON_FONT_FAMILY};` + `src:${source} format("truetype");font-display:block}`;
+  style.textContent = `@font-face{font-family:${ICON_FONT_FAMILY};src:${source} format("truetype");font-display:block}`;
   if (!existing) doc.head.appendChild(style);
 }
 
