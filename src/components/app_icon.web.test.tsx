@@ -4,7 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { AppIcon, appGlyphs, declareIconFontFace, type IconName } from './app_icon.web';
+import { AppIcon, appGlyphs, declareIconFontFace, loadIconFont, type IconName } from './app_icon.web';
 
 test('each icon is its code point, in the font family MaterialIcons uses, at the size and colour asked', () => {
   const names = Object.keys(appGlyphs) as IconName[];
@@ -36,6 +36,32 @@ test('the font face is declared once, with the font file', () => {
   expect(styles[0].textContent).toContain(`font-family:${MaterialIcons.getFontFamily()};`);
   expect(styles[0].textContent).toContain('src:url("/assets/fonts/MaterialIcons.ttf") format("truetype")');
   expect(styles[0].textContent).toContain('font-display:block');
+});
+
+describe("a face the page's HTML declares already", () => {
+  const TEMPLATE_FACE = '@font-face { font-family: material; src: url("/assets/fonts/MaterialIcons.abc.ttf") format("truetype"); }';
+  test.each([
+    ['on the same font: kept as the page wrote it', '/assets/fonts/MaterialIcons.abc.ttf', TEMPLATE_FACE],
+    [
+      'on another font (a template older than the icon library): rewritten to the bundle\'s font',
+      '/assets/fonts/MaterialIcons.def.ttf',
+      '@font-face{font-family:material;src:url("/assets/fonts/MaterialIcons.def.ttf") format("truetype");font-display:block}',
+    ],
+  ])('%s', (_case, bundleFont, expected) => {
+    const doc = document.implementation.createHTMLDocument('');
+    doc.head.innerHTML = `<style id="qelvaro-icon-font">${TEMPLATE_FACE}</style>`;
+    declareIconFontFace(doc, bundleFont);
+    const styles = doc.head.querySelectorAll('style');
+    expect(Array.from(styles, (style) => [style.id, style.textContent])).toEqual([['qelvaro-icon-font', expected]]);
+  });
+});
+
+test('the font is asked for at once, and a failed load is no unhandled error', async () => {
+  const load = jest.fn(() => Promise.reject(new Error('offline')));
+  loadIconFont({ fonts: { load } } as unknown as Document);
+  expect(load).toHaveBeenCalledWith('16px material');
+  // A rejection left unhandled would fail the test run.
+  await new Promise((resolve) => setTimeout(resolve, 0));
 });
 
 test('the page that loads the twin has its face declared', () => {

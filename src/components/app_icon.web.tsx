@@ -14,24 +14,42 @@ export { appGlyphs, type AppIconProps, type IconName } from './app_glyphs';
 const FACE_ELEMENT_ID = 'qelvaro-icon-font';
 
 /**
- * Declares the icon font's face in `doc`, once. Until the font has loaded the
- * glyphs stay blank (`font-display: block`) rather than showing the code
- * points in a fallback font, as the library shows nothing until then.
+ * Declares the icon font's face in `doc`, once. The page's HTML declares it
+ * already (and preloads the font with the document); a face there that names
+ * another file than the bundle's, as a template left behind by an update of
+ * the icon library would, is rewritten to the bundle's font. Until the font
+ * has loaded the glyphs stay blank (`font-display: block`) rather than
+ * showing the code points in a fallback font, as the library shows nothing
+ * until then.
  */
 export function declareIconFontFace(doc: Document, fontAddress: string): void {
-  if (doc.getElementById(FACE_ELEMENT_ID)) return;
-  const style = doc.createElement('style');
+  const existing = doc.getElementById(FACE_ELEMENT_ID);
+  const source = `url(${JSON.stringify(fontAddress)})`;
+  if (existing?.textContent?.includes(source)) return;
+  const style = existing ?? doc.createElement('style');
   style.id = FACE_ELEMENT_ID;
-  style.textContent =
-    `@font-face{font-family:${ICON_FONT_FAMILY};` +
-    `src:url(${JSON.stringify(fontAddress)}) format("truetype");font-display:block}`;
-  doc.head.appendChild(style);
+  style.textContent = `@font-face{font-family:${ICON_FONT_FAMILY};src:${source} format("truetype");font-display:block}`;
+  if (!existing) doc.head.appendChild(style);
+}
+
+/**
+ * Takes the font in now, from the document's preload, rather than when the
+ * first glyph is laid out (seconds later, behind the splash), by which time
+ * the connection may be gone.
+ */
+export function loadIconFont(doc: Document): void {
+  doc.fonts?.load(`16px ${ICON_FONT_FAMILY}`).catch(() => {
+    // Without the font the glyphs stay blank; nothing else depends on it.
+  });
 }
 
 // On the web a font module's value is the font's address.
 const fontAddress: string = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 
-if (typeof document !== 'undefined') declareIconFontFace(document, fontAddress);
+if (typeof document !== 'undefined') {
+  declareIconFontFace(document, fontAddress);
+  loadIconFont(document);
+}
 
 function AppIconWeb({ name, size = 12, color = 'black', style, children, ...props }: AppIconProps) {
   return (

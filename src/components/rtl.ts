@@ -1,4 +1,4 @@
-import { I18nManager, type TextStyle, type ViewStyle } from 'react-native';
+import { I18nManager, type TextInputProps, type TextStyle, type ViewProps, type ViewStyle } from 'react-native';
 
 /**
  * The phones run right to left whatever the device language. The native
@@ -12,6 +12,12 @@ export function forceRightToLeft(): void {
 
 /** On the phones the platform lays out right to left already. */
 export const layoutDirectionStyle: ViewStyle = {};
+
+/**
+ * For a part that must run right to left whatever its content (a text box of
+ * digits): nothing on the phones, where every view already does.
+ */
+export const rightToLeftProps: ViewProps & TextInputProps = {};
 
 /** Anchors an overlay to the start edge (the right in right-to-left layout). */
 export const startEdge: ViewStyle = { start: 0 };

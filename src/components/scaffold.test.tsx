@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import ar from '../../assets/lang/ar.json';
 import { clearToHome, openRoute } from './NavigationService';
 import { createFakeServices } from '../test_support/fake_services';
 import { flush, renderApp } from '../test_support/render_app';
@@ -30,5 +31,21 @@ describe('every page keeps its content clear of the system bars', () => {
     const { body, bar } = topPage();
     expect(body.paddingBottom).toBe(insets.bottom);
     expect(bar.paddingTop).toBe(insets.top);
+  });
+});
+
+describe("on the phones a page's title is its header, as the browser's level-one heading is", () => {
+  test.each<[string, () => void, string]>([
+    ['the home page', () => clearToHome(), ar.homepage],
+    ['a price page', () => openRoute('ShowPrices', { nameClass: 'gold.html', title: 'Gold' }), 'Gold'],
+    ['the login screen', () => openRoute('LoginScreen'), ar.titleLoginUse],
+    ['the network-error page', () => openRoute('ErrorNet'), ar.serchNetWork],
+    ['the unknown-route page, whose one text is its title', () => openRoute('no-such-page'), ar.errorNotPage],
+  ])('%s', async (_name, open, title) => {
+    await renderApp(createFakeServices(), { insets });
+    act(open);
+    await flush();
+    const headers = screen.getAllByRole('heading');
+    expect(headers[headers.length - 1]).toHaveTextContent(title);
   });
 });

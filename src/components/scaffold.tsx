@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { spokenLabels } from './applocal/spoken_labels';
 import { DrawerEdge } from './drawer_platform';
 import { IconButton } from './icon_button';
+import { bannerLandmark, mainLandmark } from './landmarks';
 import { SideDrawer, type DrawerOptions } from './side_drawer';
 import { theme } from './theme';
 
@@ -45,7 +46,7 @@ export function Scaffold({
   }
   const page = (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top }]} testID="title-bar">
+      <View style={[styles.bar, { paddingTop: insets.top }]} testID="title-bar" {...bannerLandmark}>
         <View style={styles.leading}>{leading}</View>
         <View style={styles.title}>{title}</View>
         <View style={styles.actions}>
@@ -55,7 +56,7 @@ export function Scaffold({
         </View>
       </View>
       {/* Edge to edge the system navigation bar lies over the window's bottom: keep the content above it. */}
-      <View style={[styles.body, { paddingBottom: insets.bottom }]} testID="page-body">
+      <View style={[styles.body, { paddingBottom: insets.bottom }]} testID="page-body" {...mainLandmark}>
         {body}
         {drawer ? <DrawerEdge /> : null}
       </View>

@@ -1,9 +1,10 @@
 import { StyleSheet, Text } from 'react-native';
+import { levelOneHeading } from './landmarks';
 
 /** The title bar's text: white, size 20. */
 export function TitleTopPage({ title }: { title: string }) {
   return (
-    <Text style={styles.title} numberOfLines={1} testID="page-title" role="heading">
+    <Text style={styles.title} numberOfLines={1} testID="page-title" {...levelOneHeading}>
       {title}
     </Text>
   );

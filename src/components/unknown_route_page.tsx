@@ -1,14 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 import { getLang } from './applocal/app_locale';
 import { AppText } from './app_text';
+import { levelOneHeading, mainLandmark } from './landmarks';
 import { useScreenContext } from './services_context';
 
 /** Shown for a route name that is not in the table: the centred "errorNotPage" text, nothing else. */
 export function UnknownRoutePage() {
   const context = useScreenContext();
   return (
-    <View style={styles.page} testID="unknown-route-page">
-      <AppText>{getLang(context, 'errorNotPage')}</AppText>
+    // No title bar: the one text is the page's heading.
+    <View style={styles.page} testID="unknown-route-page" {...mainLandmark}>
+      <AppText {...levelOneHeading}>{getLang(context, 'errorNotPage')}</AppText>
     </View>
   );
 }

@@ -14,6 +14,14 @@ import type { Page } from 'playwright-core';
 
 const session = setUpBrowser();
 
+/** The screen's body is the one main landmark, and its title the one level-one heading. */
+async function expectLandmarks(page: Page, title: string): Promise<void> {
+  const main = page.getByRole('main');
+  const headings = page.getByRole('heading', { level: 1 });
+  expect({ title, mains: await main.count(), headings: await headings.allTextContents() }).toEqual({ title, mains: 1, headings: [title] });
+  expect(await main.getAttribute('data-testid')).toMatch(/^(page-body|unknown-route-page)$/);
+}
+
 /** The visible button of that exact accessible name is the icon button with `testId`. */
 async function expectNamedButton(page: Page, name: string, testId: string): Promise<void> {
   const buttons = page.getByRole('button', { name, exact: true });
@@ -34,6 +42,7 @@ test('splash, home page, drawer, price page, unknown route and error page', asyn
   await waitForRoutes(page, [SPLASH_HOME]);
   await shownFrame(page, `${SITE}/app/`);
   await expectAccessible(page, 'home page');
+  await expectLandmarks(page, ar.homepage);
   await expectNamedButton(page, spokenLabels.openMenu, 'open-drawer');
   await expectNamedButton(page, spokenLabels.refresh, 'refresh-button');
 
@@ -53,6 +62,7 @@ test('splash, home page, drawer, price page, unknown route and error page', asyn
   await shownFrame(page, `${SITE}/app/${templateMenu()[0].link}`);
   await page.waitForTimeout(400);
   await expectAccessible(page, 'price page');
+  await expectLandmarks(page, templateMenu()[0].title);
   await expectNamedButton(page, spokenLabels.back, 'back-button');
   await expectNamedButton(page, spokenLabels.home, 'home-button');
   await expectNamedButton(page, spokenLabels.refresh, 'refresh-button');
@@ -63,6 +73,7 @@ test('splash, home page, drawer, price page, unknown route and error page', asyn
   await shown(page, 'unknown-route-page').waitFor();
   await page.waitForTimeout(400);
   await expectAccessible(page, 'unknown route');
+  await expectLandmarks(page, ar.errorNotPage);
   await page.goBack({ waitUntil: 'commit' });
   await waitForRoutes(page, [SPLASH_HOME]);
 
@@ -71,6 +82,7 @@ test('splash, home page, drawer, price page, unknown route and error page', asyn
   await page.getByRole('alert').filter({ hasText: ar.errorNetWork }).waitFor();
   await page.waitForTimeout(400);
   await expectAccessible(page, 'network-error page');
+  await expectLandmarks(page, ar.serchNetWork);
   await expectNamedButton(page, spokenLabels.back, 'back-button');
   await session.context.setOffline(false);
   await waitForRoutes(page, ['/']);
@@ -84,6 +96,7 @@ test('the login screen in each phase, with the loading dialog', async () => {
   await login.waitFor();
   await page.waitForTimeout(400);
   await expectAccessible(page, 'login, phone entry');
+  await expectLandmarks(page, ar.titleLoginUse);
   await expectNamedButton(page, spokenLabels.back, 'back-button');
   await expectNamedButton(page, spokenLabels.home, 'home-button');
   expect(await page.getByRole('textbox', { name: ar.numphoen }).count()).toBe(1);

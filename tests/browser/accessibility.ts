@@ -3,7 +3,10 @@
  * app's own document, on the screen as it is shown. The operator's pages in
  * the web content frame are not the app's and are not audited (axe does not
  * descend into the frame). A serious or critical violation fails the test,
- * except a contrast failure between one of the listed fixed colour pairs.
+ * and so does any finding of axe's best-practice rules (landmarks, headings
+ * and the like, which axe rates moderate or minor), except a contrast failure
+ * between one of the listed fixed colour pairs and a best-practice finding
+ * listed for the screen it is found on.
  */
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -33,13 +36,37 @@ export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; ratio: numb
   },
 ];
 
-type Finding = { rule: string; impact: string | null; target: string; part: string | null; detail: unknown };
+/**
+ * Best-practice findings that stay, each with the rule, the screens it applies
+ * to (the test id of the screen's root, which must be on screen) and why.
+ */
+export const BEST_PRACTICE_EXCEPTIONS: readonly { rule: string; screens: readonly string[]; where: string }[] = [
+  {
+    rule: 'page-has-heading-one',
+    screens: ['splash-waiting', 'splash-branded'],
+    where:
+      'the splash has no title to be its heading: a progress indicator while the settings are fetched, then the logo ' +
+      'alone, for about 3.3 s before the home page, whose title is its level-one heading',
+  },
+];
+
+type Finding = {
+  rule: string;
+  impact: string | null;
+  bestPractice: boolean;
+  target: string;
+  part: string | null;
+  detail: unknown;
+};
 
 type AxeNode = { target: string[]; impact?: string | null; any: { id: string; data?: unknown }[] };
-type AxeViolation = { id: string; impact?: string | null; nodes: AxeNode[] };
+type AxeViolation = { id: string; impact?: string | null; tags: string[]; nodes: AxeNode[] };
 type AxeApi = { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> };
 
-function excepted({ rule, part, detail }: Finding): boolean {
+function excepted({ rule, bestPractice, part, detail }: Finding, shownScreens: readonly string[]): boolean {
+  if (bestPractice) {
+    return BEST_PRACTICE_EXCEPTIONS.some((e) => e.rule === rule && e.screens.some((screen) => shownScreens.includes(screen)));
+  }
   if (rule !== 'color-contrast' || detail === null || typeof detail !== 'object') return false;
   const { fgColor, bgColor, contrastRatio } = detail as { fgColor?: string; bgColor?: string; contrastRatio?: number };
   return CONTRAST_EXCEPTIONS.some(
@@ -53,26 +80,34 @@ function excepted({ rule, part, detail }: Finding): boolean {
   );
 }
 
-/** The serious and critical findings on the screen now, excepted contrast pairs left out. */
+/** The serious and critical findings and every best-practice finding on the screen now, the listed exceptions left out. */
 export async function auditFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   const findings = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: AxeApi }).axe;
+    // axe's default run: every rule but the experimental ones, its best-practice rules among them.
     const { violations } = await axe.run(document, { iframes: false, resultTypes: ['violations'] });
     return violations.flatMap((v) =>
       v.nodes.map((n) => ({
         rule: v.id,
         impact: n.impact ?? v.impact ?? null,
+        bestPractice: v.tags.includes('best-practice'),
         target: n.target.join(' '),
         part: document.querySelector(n.target.join(' '))?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
         detail: n.any[0]?.data ?? null,
       })),
     );
   });
-  return findings.filter((f) => (f.impact === 'serious' || f.impact === 'critical') && !excepted(f));
+  const shownScreens = await page.evaluate(
+    (screens) => screens.filter((id) => document.querySelector(`[data-testid="${id}"]`)?.checkVisibility() === true),
+    BEST_PRACTICE_EXCEPTIONS.flatMap((e) => e.screens),
+  );
+  return findings.filter(
+    (f) => (f.impact === 'serious' || f.impact === 'critical' || f.bestPractice) && !excepted(f, shownScreens),
+  );
 }
 
-/** Fails with every finding when the screen has a serious or critical violation. */
+/** Fails with every finding when the screen has a serious or critical violation or an unlisted best-practice finding. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const findings = await auditFindings(page);
   expect({ screen, findings }).toEqual({ screen, findings: [] });

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { spokenLabels } from '../../components/applocal/spoken_labels';
+import { mainLandmark } from '../../components/landmarks';
 import { replaceWithHomeAfterSplash } from '../../components/NavigationService';
 import { perfMark } from '../../platform/perf_marks';
 import { useAppStore, useServices } from '../../components/services_context';
@@ -64,7 +65,7 @@ function useDataRemotFetched(): boolean {
 function logeScreen(fetched: boolean): ReactElement {
   if (fetched) return <BrandedSplash />;
   return (
-    <View style={styles.waiting} testID="splash-waiting">
+    <View style={styles.waiting} testID="splash-waiting" {...mainLandmark}>
       <ActivityIndicator size="large" color={palette.blue} aria-label={spokenLabels.loading} />
     </View>
   );
@@ -107,7 +108,7 @@ function BrandedSplash() {
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <View style={styles.branded} testID="splash-branded">
+    <View style={styles.branded} testID="splash-branded" {...mainLandmark}>
       <Animated.View style={{ height: logoSide, width: logoSide, transform: [{ rotate }] }} testID="splash-logo">
         <Image source={logo} style={styles.logo} resizeMode="contain" />
       </Animated.View>

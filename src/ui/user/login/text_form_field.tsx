@@ -11,6 +11,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import type { IconName } from '../../../components/app_icon';
+import { rightToLeftProps } from '../../../components/rtl';
 import { palette } from '../../../components/theme';
 import type { TextController } from './text_controller';
 
@@ -46,9 +47,10 @@ export function capText(text: string, maxLength: number): string {
 function FramedField({ controller, label, hint, icon, maxLength, keyboardType, testID, autofill }: FieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getText, controller.getText);
   return (
-    <View style={styles.outer}>
+    <View style={styles.outer} {...rightToLeftProps}>
       <View style={styles.frame}>
         <TextInput
+          {...rightToLeftProps}
           testID={testID}
           value={text}
           onChangeText={(next) => {
