@@ -20,8 +20,8 @@ import { UnknownRoutePage } from './unknown_route_page';
 import { layoutDirectionStyle } from './rtl';
 import { perfMark } from '../platform/perf_marks';
 import { EarlyWebContent } from './early_web/early_web_content';
-import { EarlyWebLayer, EarlyWebProvider } from './early_web/early_web_layer';
-import { slideUpFromBottom } from './transitions';
+import { EarlyWebKeeper, EarlyWebProvider } from './early_web/early_web_view';
+import { slideUpFromBottom, standardTransition } from './transitions';
 
 export const applicationTitle = 'Qelvaro';
 
@@ -42,7 +42,11 @@ const navigationTheme: Theme = {
   },
 };
 
-const screenOptions: StackNavigationOptions = { headerShown: false, cardStyle: { backgroundColor: '#FFFFFF' } };
+const screenOptions: StackNavigationOptions = {
+  headerShown: false,
+  cardStyle: { backgroundColor: '#FFFFFF' },
+  ...standardTransition,
+};
 
 export type FrstPageProps = {
   services: PlatformServices;
@@ -135,7 +139,7 @@ export function FrstPage({ services, app, adConsent, readAsset = readPackagedAss
                 />
               </Stack.Navigator>
             </NavigationContainer>
-            <EarlyWebLayer holder={earlyWeb} />
+            <EarlyWebKeeper holder={earlyWeb} />
           </GestureRoot>
         </EarlyWebProvider>
       </LocaleProvider>
