@@ -1,9 +1,4 @@
-import {
-  CardStyleInterpolators,
-  TransitionPresets,
-  type StackCardStyleInterpolator,
-  type StackNavigationOptions,
-} from '@react-navigation/stack';
+import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
 import { Easing } from 'react-native';
 
 /**
@@ -13,20 +8,10 @@ import { Easing } from 'react-native';
  */
 export const standardTransition = { animation: 'default' } satisfies StackNavigationOptions;
 
-/**
- * The home page after the splash arrives from the bottom; once a page opens
- * on it, it moves as every other page does under one, so it looks the same as
- * any later home page while a price page slides over it.
- */
-const upFromBottomThenStandard: StackCardStyleInterpolator = (props) =>
-  props.next === undefined
-    ? CardStyleInterpolators.forVerticalIOS(props)
-    : TransitionPresets.DefaultTransition.cardStyleInterpolator(props);
-
 /** The home page after the splash slides in from the bottom over 200 ms at constant speed. */
 export const slideUpFromBottom = {
   animation: 'slide_from_bottom',
-  cardStyleInterpolator: upFromBottomThenStandard,
+  cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
   gestureEnabled: false,
   transitionSpec: {
     open: { animation: 'timing', config: { duration: 200, easing: Easing.linear } },

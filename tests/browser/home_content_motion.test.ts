@@ -64,6 +64,12 @@ async function settleRendering(page: Page): Promise<void> {
   await page.waitForTimeout(200);
 }
 
+/**
+ * A page's standard slide covers half of its way in this time (its curve is
+ * fast at first): its first frame, then four more.
+ */
+const HALF_WAY_MS = 80;
+
 /** Lets the stack's animations run `ms` of the page's (paused) clock, one frame at a time. */
 async function runFrames(page: Page, ms: number): Promise<void> {
   for (let t = 0; t < ms; t += 16) await page.clock.runFor(16);
@@ -108,14 +114,14 @@ async function photographStates(page: Page): Promise<States> {
   await pauseOnFrame(page);
   await openRoute(page, 'ShowPrices', { nameClass: first.link, title: first.title });
   await settleRendering(page);
-  await runFrames(page, 250);
+  await runFrames(page, HALF_WAY_MS);
   pagesOnScreen['price page sliding in'] = await titlesOnScreen(page);
   photos['price page sliding in'] = await page.screenshot({ clip: area });
   await runFrames(page, 1000);
 
   await shown(page, 'back-button').click();
   await settleRendering(page);
-  await runFrames(page, 150);
+  await runFrames(page, HALF_WAY_MS);
   pagesOnScreen['price page sliding out'] = await titlesOnScreen(page);
   photos['price page sliding out'] = await page.screenshot({ clip: area });
   await runFrames(page, 1000);
