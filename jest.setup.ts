@@ -3,11 +3,3 @@ import 'react-native-gesture-handler/jestSetup';
 // The drawer runs on Reanimated; its worklet runtime is native, so tests use the mock that
 // react-native-worklets ships for Jest (worklets run on the JS thread). Reanimated itself stays real.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-
-// The test renderer lays nothing out, so a measurement answers what a real
-// view answers before it has a size: an empty box at the origin.
-const mockNativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default;
-mockNativeMethods.measureLayout.mockImplementation(
-  (_relativeTo: unknown, onSuccess: (x: number, y: number, width: number, height: number) => void) =>
-    onSuccess(0, 0, 0, 0),
-);
