@@ -4,14 +4,6 @@ import 'react-native-gesture-handler/jestSetup';
 // react-native-worklets ships for Jest (worklets run on the JS thread). Reanimated itself stays real.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
-// The test renderer lays nothing out, so a measurement answers what a real
-// view answers before it has a size: an empty box at the origin.
-const mockNativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default;
-mockNativeMethods.measureLayout.mockImplementation(
-  (_relativeTo: unknown, onSuccess: (x: number, y: number, width: number, height: number) => void) =>
-    onSuccess(0, 0, 0, 0),
-);
-
 // The preset's native constants report React Native 1000.0.0, which sends the stack navigator
 // down the path for old versions (InteractionManager, and its deprecation warning). Report the
 // version installed, as the phones do.

@@ -49,6 +49,16 @@ async function postReset(site) {
   if (!response.ok) throw new Error(`reset failed: HTTP ${response.status}`);
 }
 
+/** Each /app/ file after `ms`, at `kbps` kilobits per second. */
+async function setAppPagePace(site, { ms, kbps }) {
+  const response = await fetch(`${site}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ appPages: { mode: 'phoneNetwork', ms, kbps } }),
+  });
+  if (!response.ok) throw new Error(`setting the pages' pace failed: HTTP ${response.status}`);
+}
+
 async function appStats(site) {
   const response = await fetch(`${site}/dev/stats`);
   return (await response.json()).app;
@@ -125,8 +135,10 @@ async function oneDirectLoad(browser, site) {
  * The start-up timeline over `runs` starts, each followed by a direct load of
  * the application page, so that the content ratio compares neighbours.
  */
-export async function measureStartup(browser, site, { runs, log }) {
+export async function measureStartup(browser, site, { runs, pace = null, log }) {
   await postReset(site);
+  // The operator's pages at a phone network's pace (the app's own files still at full speed).
+  if (pace !== null) await setAppPagePace(site, pace);
   // One start and one direct load to warm the server and the browser's caches of its own.
   await oneStart(browser, site);
   await oneDirectLoad(browser, site);
@@ -135,11 +147,13 @@ export async function measureStartup(browser, site, { runs, log }) {
     const start = await oneStart(browser, site);
     const direct = await oneDirectLoad(browser, site);
     samples.push({ ...start, direct, contentRatio: start.homeToAppPage / direct });
-    log(`start ${i + 1}/${runs}: home → app page ${start.homeToAppPage.toFixed(1)} ms, direct ${direct.toFixed(1)} ms`);
+    log(`start ${i + 1}/${runs}${pace === null ? '' : ' (phone network)'}: home → app page ${start.homeToAppPage.toFixed(1)} ms, direct ${direct.toFixed(1)} ms`);
   }
   const pick = (key) => median(samples.map((s) => s[key]));
+  if (pace !== null) await postReset(site);
   return {
     runs,
+    pace,
     navigationToFrameMs: pick('frameShown'),
     settingsToBrandedMs: pick('settingsToBranded'),
     holdEndToHomeMs: pick('holdToHome'),

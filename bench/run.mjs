@@ -2,7 +2,7 @@
 // `npm run bench`: the benchmarks on the local stack, in headless chromium and
 // in Node. Prints one table and writes bench/results.json.
 //
-//   node bench/run.mjs [--runs 7] [--cycles 100] [--late-from 30] [--requests 1000] [--no-android] [--keep]
+//   node bench/run.mjs [--runs 7] [--pace-runs 3] [--cycles 100] [--late-from 30] [--requests 1000] [--no-android] [--keep]
 //
 // Ports: QELVARO_BENCH_PORT (site, default 8795) and QELVARO_BENCH_AUTH_PORT
 // (emulator, default 9499, and the two after it). Chromium: CHROMIUM_PATH or
@@ -33,6 +33,8 @@ const LATE_HEAP_LIMIT = 1.02;
 // counts: growth that says how often code ran, not what the app keeps. The
 // bytecode and baseline tiers stay, so every object the app keeps still counts.
 const OBJECT_HEAP_JS_FLAGS = '--no-maglev --no-turbofan';
+/** A phone network's pace for the operator's pages: each file after 300 ms, then 1.6 Mbit/s. */
+const PHONE_NETWORK = { ms: 300, kbps: 1600 };
 const TOTAL_TIMEOUT_MS = 15 * 60_000;
 
 const log = (line) => process.stderr.write(`[bench] ${line}\n`);
@@ -46,6 +48,7 @@ const flag = (name) => process.argv.includes(`--${name}`);
 const settings = {
   runs: Number(option('runs', 7)),
   loadRuns: Number(option('load-runs', 3)),
+  paceRuns: Number(option('pace-runs', 3)),
   cycles: Number(option('cycles', 100)),
   lateFrom: Number(option('late-from', 30)),
   requests: Number(option('requests', 1000)),
@@ -181,6 +184,13 @@ function tableRows(r) {
     `${ratio(s.contentRatio)} (direct ${ms(s.directLoadMs)})`,
     '1.0',
     verdict(s.contentRatio <= TOLERANCE),
+  ]);
+  const slow = s.phoneNetwork;
+  rows.push([
+    `1 the same, app/ files at a phone network's pace (${slow.pace.ms} ms, ${slow.pace.kbps / 1000} Mbit/s)`,
+    `${ms(slow.homeToAppPageMs)} (direct load ${ms(slow.directLoadMs)})`,
+    `≤ ${HOME_TO_APP_PAGE_LIMIT_MS.toFixed(1)} ms`,
+    verdict(slow.homeToAppPageMs <= HOME_TO_APP_PAGE_LIMIT_MS),
   ]);
   const l = r.loads;
   rows.push([`3 loads of app/ per start (adsDelay=${l.adsDelayMs})`, String(l.appLoadsPerStart), '1', verdict(l.appLoadsPerStart <= 1)]);
@@ -361,6 +371,7 @@ async function main() {
     browser = await launchBrowser(chromiumPath);
     const browserVersion = browser.version();
     const startup = await measureStartup(browser, site, { runs: settings.runs, log });
+    startup.phoneNetwork = await measureStartup(browser, site, { runs: settings.paceRuns, pace: PHONE_NETWORK, log });
     const loads = await measureLoads(browser, site, { runs: settings.loadRuns, adsDelayMs: 3000, log });
     const memoryRun = { cycles: settings.cycles, lateFrom: settings.lateFrom, adsDelayMs: 100, log };
     // The same openings in the browser as it ships, for comparison.

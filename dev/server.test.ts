@@ -265,9 +265,9 @@ describe('user endpoint fault modes', () => {
 
   test('unknown modes are refused and reset clears the faults', async () => {
     expect((await admin('/dev/faults', { user: 'statusTypo' })).status).toBe(400);
-    await admin('/dev/faults', { user: 'status500', remoteConfig: 'missing' });
+    await admin('/dev/faults', { user: 'status500', remoteConfig: 'missing', appPages: 'phoneNetwork' });
     await admin('/dev/reset');
-    expect(json(await admin('/dev/faults'))).toEqual({ user: null, remoteConfig: null });
+    expect(json(await admin('/dev/faults'))).toEqual({ user: null, remoteConfig: null, appPages: null });
     expect((await post()).status).toBe(200);
   });
 });
@@ -365,6 +365,34 @@ describe('pages, app files and counters', () => {
       expect((await request(`${site.origin}${p}`)).status).toBe(404);
     },
   );
+});
+
+describe('the operator\'s pages at a phone network\'s pace', () => {
+  const timed = async (p: string) => {
+    const started = Date.now();
+    const reply = await request(`${site.origin}${p}`);
+    return { reply, ms: Date.now() - started };
+  };
+
+  test('each /app/ file comes after the delay and at the rate, whole; the app\'s own files at full speed', async () => {
+    const plain = await timed('/app/');
+    // 80 kbit/s is 10 bytes per millisecond.
+    await admin('/dev/faults', { appPages: { mode: 'phoneNetwork', ms: 300, kbps: 80 } });
+    const paced = await timed('/app/');
+    expect(paced.reply.text).toBe(plain.reply.text);
+    const bytes = Buffer.byteLength(plain.reply.text);
+    expect(bytes).toBeGreaterThan(1000);
+    expect(paced.ms).toBeGreaterThanOrEqual(300 + bytes / 10 - 20);
+    const own = await timed('/_expo/app.js');
+    expect(own.reply.status).toBe(200);
+    expect(own.ms).toBeLessThan(250);
+    // Still counted once per serving.
+    expect(json(await admin('/dev/stats')).app).toEqual({ '/app/': 2 });
+  });
+
+  test.each([0, -1, 'fast'])('a rate of %p is refused', async (kbps) => {
+    expect((await admin('/dev/faults', { appPages: { mode: 'phoneNetwork', ms: 300, kbps } })).status).toBe(400);
+  });
 });
 
 describe('messaging stand-in', () => {

@@ -44,6 +44,8 @@ const forbidden = [
 const required = (platform) => [
   ['the phone web engine', /^\/?src\/platform\/web_engine\.tsx$/],
   ['react-native-webview', /\/node_modules\/react-native-webview\//],
+  // The phones move the early home page's view with the library's native views, not its DOM build.
+  ["react-native-teleport's native Portal", /\/node_modules\/react-native-teleport\/lib\/module\/views\/Portal\/index\.native\.js$/],
   ['React Native Firebase Cloud Messaging', /\/node_modules\/@react-native-firebase\/messaging\//],
   [
     `React Native Firebase's ${platform} native-module lookup`,

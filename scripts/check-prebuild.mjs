@@ -238,6 +238,23 @@ try {
     JSON.parse(read('ios/Podfile.properties.json')).newArchEnabled !== 'false',
     'iOS keeps the New Architecture (not switched off in Podfile.properties.json)',
   );
+  // The early home page's view is moved between parents by react-native-teleport's Fabric views
+  // (New Architecture only, as above): both builds must link them, Android with their component descriptors.
+  const linked = (platform) => {
+    const config = execFileSync('npx', ['expo-modules-autolinking', 'react-native-config', '--json', '--platform', platform], {
+      cwd: work,
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+    });
+    return JSON.parse(config.toString()).dependencies['react-native-teleport']?.platforms?.[platform] ?? null;
+  };
+  const teleportAndroid = linked('android');
+  check(
+    ['PortalViewComponentDescriptor', 'PortalHostViewComponentDescriptor'].every((name) =>
+      teleportAndroid?.componentDescriptors?.includes(name),
+    ) && /TeleportPackage/.test(teleportAndroid?.packageInstance ?? ''),
+    'Android links react-native-teleport with its Portal and PortalHost component descriptors',
+  );
+  check(/Teleport\.podspec$/.test(linked('ios')?.podspecPath ?? ''), 'iOS links react-native-teleport through its podspec');
 
   // --- Phone builds: pods that install, push, notification permission, release settings ---
   const podfile = read('ios/Podfile');

@@ -4,9 +4,12 @@ import { REMOTE_CONFIG_FAULTS } from './remote_config.mjs';
 import { resetState } from './state.mjs';
 import { USER_FAULTS } from './user_faults.mjs';
 
-const FAULT_TARGETS = { user: USER_FAULTS, remoteConfig: REMOTE_CONFIG_FAULTS };
+/** The operator's pages at a phone network's pace: each /app/ file after `ms`, at `kbps` kilobits per second. */
+export const APP_PAGE_FAULTS = ['phoneNetwork'];
 
-/** A fault as given to POST /dev/faults: null (off), a mode name, or {mode, ms}. */
+const FAULT_TARGETS = { user: USER_FAULTS, remoteConfig: REMOTE_CONFIG_FAULTS, appPages: APP_PAGE_FAULTS };
+
+/** A fault as given to POST /dev/faults: null (off), a mode name, or {mode, ms} ({mode, ms, kbps} for the pages). */
 export function normaliseFault(value, known, key) {
   if (value === null || value === undefined || value === 'none') return null;
   const fault = typeof value === 'string' ? { mode: value } : value;
@@ -15,13 +18,16 @@ export function normaliseFault(value, known, key) {
   }
   const ms = fault.ms === undefined ? 0 : Number(fault.ms);
   if (!Number.isFinite(ms) || ms < 0) throw httpError(400, `${key} fault "ms" must be a number of milliseconds`);
-  return { mode: fault.mode, ms };
+  if (fault.kbps === undefined) return { mode: fault.mode, ms };
+  const kbps = Number(fault.kbps);
+  if (!Number.isFinite(kbps) || kbps <= 0) throw httpError(400, `${key} fault "kbps" must be a positive number of kilobits per second`);
+  return { mode: fault.mode, ms, kbps };
 }
 
 async function setFaults(state, req, res) {
   const body = await readJsonBody(req);
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    sendJson(res, 400, { error: 'expected a JSON object {"user": ..., "remoteConfig": ...}' });
+    sendJson(res, 400, { error: 'expected a JSON object {"user": ..., "remoteConfig": ..., "appPages": ...}' });
     return;
   }
   const next = { ...state.faults };

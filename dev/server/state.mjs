@@ -18,7 +18,7 @@ export function createState() {
     stats: {},
     subscriptions: [],
     token: newToken(),
-    faults: { user: null, remoteConfig: null },
+    faults: { user: null, remoteConfig: null, appPages: null },
     /** Replies kept open by the "never" fault. */
     held: new Set(),
   };
@@ -37,6 +37,6 @@ export function resetState(state) {
   state.stats = {};
   state.subscriptions = [];
   state.token = newToken();
-  state.faults = { user: null, remoteConfig: null };
+  state.faults = { user: null, remoteConfig: null, appPages: null };
   releaseHeld(state);
 }

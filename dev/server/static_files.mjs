@@ -52,7 +52,10 @@ function fileAt(full) {
   }
 }
 
-function serveFile(req, res, file) {
+/** A phone network's pace when the pages' fault says so: the reply after `ms`, then `kbps` kilobits per second. */
+const SLICE_MS = 10;
+
+function serveFile(req, res, file, pace = null) {
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   const body = fs.readFileSync(file);
   if (req.method === 'HEAD') {
@@ -60,7 +63,25 @@ function serveFile(req, res, file) {
     res.end();
     return;
   }
-  send(res, 200, body, { 'content-type': type });
+  if (pace === null) {
+    send(res, 200, body, { 'content-type': type });
+    return;
+  }
+  setTimeout(() => {
+    res.writeHead(200, { 'cache-control': 'no-store', 'content-type': type, 'content-length': body.length });
+    // Bytes per slice at the rate (kilobits per second = bits per millisecond).
+    const slice = Math.max(1, Math.floor((pace.kbps * SLICE_MS) / 8));
+    let sent = 0;
+    const next = () => {
+      if (res.destroyed) return;
+      const end = Math.min(body.length, sent + slice);
+      res.write(body.subarray(sent, end));
+      sent = end;
+      if (sent < body.length) setTimeout(next, SLICE_MS);
+      else res.end();
+    };
+    next();
+  }, pace.ms);
 }
 
 /** GET /app/…: a page of dev/site/app/, counted in the state's stats. */
@@ -72,7 +93,8 @@ export function operatorPage(state, req, res, pathname, siteDir) {
     return;
   }
   state.stats[pathname] = (state.stats[pathname] ?? 0) + 1;
-  serveFile(req, res, file);
+  const fault = state.faults.appPages;
+  serveFile(req, res, file, fault?.mode === 'phoneNetwork' ? { ms: fault.ms, kbps: fault.kbps ?? 1600 } : null);
 }
 
 /** Any other GET: the exported web app in `distDir`. */

@@ -4,7 +4,7 @@ import { useAdConsent } from './ad_consent_context';
 import { AppProviders } from './app_providers';
 import { createAppStore } from './commui';
 import { EarlyWebContent } from './early_web/early_web_content';
-import { useEarlyWebContent } from './early_web/early_web_layer';
+import { useEarlyWebContent } from './early_web/early_web_view';
 import { useAppStore, useScreenContext, useServices } from './services_context';
 import type { AppLocale } from './applocal/app_locale';
 import { createFakeServices } from '../test_support/fake_services';

@@ -4,7 +4,7 @@ import type { AdConsent } from './ad_consent';
 import { AdConsentProvider } from './ad_consent_context';
 import type { AppLocale } from './applocal/app_locale';
 import type { AppStore } from './commui';
-import { EarlyWebProvider } from './early_web/early_web_layer';
+import { EarlyWebProvider } from './early_web/early_web_view';
 import type { EarlyWebContent } from './early_web/early_web_content';
 import { LocaleProvider, ServicesProvider } from './services_context';
 

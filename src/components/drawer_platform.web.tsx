@@ -11,6 +11,8 @@ import { StyleSheet, View, useWindowDimensions, type PointerEvent, type ViewStyl
 /** Swipes count from this close to the start edge, as on the phones. */
 export const SWIPE_EDGE_WIDTH = 32;
 const SWIPE_MIN_DISTANCE = 60;
+/** A pointer that moves no further than this is a tap, not the start of a swipe. */
+const SWIPE_MIN_OFFSET = 5;
 /** Pixels per millisecond (500 per second). */
 const SWIPE_MIN_VELOCITY = 0.5;
 export const drawerPlacement = { direction: 'rtl', drawerPosition: 'right' } as const;
@@ -91,21 +93,71 @@ export function DrawerSwipe({ open, onOpenChange, children }: DrawerSwipeProps) 
 /**
  * A strip along the start edge of the page's body, above the web content: a
  * swipe that starts over the frame would reach the frame's page, not the app.
+ * It takes swipes only, as the phones' gesture does: a pointer that goes up
+ * before it has moved past the gesture's activation offset is a tap, and the
+ * tap goes on to what lies beneath the strip (into the frame's page where the
+ * app can reach it, which is every page of the site's own origin).
  */
-export type DrawerEdgeProps = {
-  /** The phones' strip opens the drawer itself; here the surrounding `DrawerSwipe` reads the swipe. */
-  onSwipeOpen?: () => void;
-};
-
-export function DrawerEdge(_props: DrawerEdgeProps = {}) {
+export function DrawerEdge() {
+  const down = useRef<{ x: number; y: number } | null>(null);
   return (
     <View
       style={styles.edge}
       testID="drawer-edge"
-      // Keeps the swipe's later events here when the pointer moves on over the frame.
-      onPointerDown={(event) => (event.currentTarget as unknown as Element).setPointerCapture?.(event.nativeEvent.pointerId)}
+      onPointerDown={(event) => {
+        down.current = { x: event.nativeEvent.clientX, y: event.nativeEvent.clientY };
+        // Keeps the swipe's later events here when the pointer moves on over the frame.
+        (event.currentTarget as unknown as Element).setPointerCapture?.(event.nativeEvent.pointerId);
+      }}
+      onPointerUp={(event) => {
+        const from = down.current;
+        down.current = null;
+        const { clientX: x, clientY: y } = event.nativeEvent;
+        if (from === null || Math.abs(x - from.x) > SWIPE_MIN_OFFSET || Math.abs(y - from.y) > SWIPE_MIN_OFFSET) return;
+        passTapOn(event.currentTarget as unknown as HTMLElement, x, y);
+      }}
+      onPointerCancel={() => {
+        down.current = null;
+      }}
     />
   );
+}
+
+/** The element at (x, y) of `doc` as if `strip` were not there; inside a frame of reachable content, the element in it. */
+function elementBeneath(strip: HTMLElement, x: number, y: number): { target: Element; x: number; y: number } | null {
+  const before = strip.style.pointerEvents;
+  strip.style.pointerEvents = 'none';
+  let target: Element | null;
+  try {
+    target = strip.ownerDocument.elementFromPoint(x, y);
+  } finally {
+    strip.style.pointerEvents = before;
+  }
+  if (!(target instanceof HTMLIFrameElement)) return target === null ? null : { target, x, y };
+  // A page of another origin gives no document: the tap cannot be passed on there.
+  const inner = target.contentDocument;
+  if (inner === null) return null;
+  const box = target.getBoundingClientRect();
+  const found = inner.elementFromPoint(x - box.left, y - box.top);
+  return found === null ? null : { target: found, x: x - box.left, y: y - box.top };
+}
+
+/** Gives the element beneath the strip the events of a tap, so a link there opens and a field there takes focus. */
+function passTapOn(strip: HTMLElement, x: number, y: number) {
+  const beneath = elementBeneath(strip, x, y);
+  if (beneath === null) return;
+  const { target } = beneath;
+  const view = target.ownerDocument.defaultView;
+  const init = { bubbles: true, cancelable: true, composed: true, clientX: beneath.x, clientY: beneath.y, view, button: 0 };
+  const PointerEventOf = view?.PointerEvent ?? PointerEvent;
+  const MouseEventOf = view?.MouseEvent ?? MouseEvent;
+  target.dispatchEvent(new PointerEventOf('pointerdown', { ...init, isPrimary: true, pointerType: 'mouse' }));
+  target.dispatchEvent(new MouseEventOf('mousedown', init));
+  const focusable = target.closest('input, textarea, select, button, a[href], [tabindex], [contenteditable]');
+  if (focusable !== null && 'focus' in focusable) (focusable as HTMLElement).focus();
+  target.dispatchEvent(new PointerEventOf('pointerup', { ...init, isPrimary: true, pointerType: 'mouse' }));
+  target.dispatchEvent(new MouseEventOf('mouseup', init));
+  target.dispatchEvent(new MouseEventOf('click', init));
 }
 
 const styles = StyleSheet.create({

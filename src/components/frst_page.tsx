@@ -21,8 +21,8 @@ import { OperatorPage } from '../ui/prices_view/show_prices';
 import { layoutDirectionStyle } from './rtl';
 import { perfMark } from '../platform/perf_marks';
 import { EarlyWebContent } from './early_web/early_web_content';
-import { EarlyWebLayer } from './early_web/early_web_layer';
-import { slideUpFromBottom } from './transitions';
+import { EarlyWebKeeper } from './early_web/early_web_view';
+import { slideUpFromBottom, standardTransition } from './transitions';
 
 export const applicationTitle = 'Qelvaro';
 
@@ -43,7 +43,11 @@ const navigationTheme: Theme = {
   },
 };
 
-const screenOptions: StackNavigationOptions = { headerShown: false, cardStyle: { backgroundColor: '#FFFFFF' } };
+const screenOptions: StackNavigationOptions = {
+  headerShown: false,
+  cardStyle: { backgroundColor: '#FFFFFF' },
+  ...standardTransition,
+};
 
 export type FrstPageProps = {
   services: PlatformServices;
@@ -137,7 +141,7 @@ export function FrstPage({ services, app, adConsent, readAsset = readPackagedAss
             />
           </Stack.Navigator>
         </NavigationContainer>
-        <EarlyWebLayer holder={earlyWeb} />
+        <EarlyWebKeeper holder={earlyWeb} />
       </GestureRoot>
     </AppProviders>
   );

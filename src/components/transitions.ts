@@ -1,9 +1,16 @@
-import { CardStyleInterpolators, TransitionPresets, type StackCardStyleInterpolator, type StackNavigationOptions } from '@react-navigation/stack';
+import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
 import { Easing } from 'react-native';
-import { splashHomeRoute } from './route_names';
 
-/** The home page slides in from the bottom over 200 ms at constant speed. */
+/**
+ * Every route's card moves with the platform's standard transition. Named
+ * explicitly: left unset, the stack shows no transition at all in a browser,
+ * and the web target must move as the phones do.
+ */
+export const standardTransition = { animation: 'default' } satisfies StackNavigationOptions;
+
+/** The home page after the splash slides in from the bottom over 200 ms at constant speed. */
 export const slideUpFromBottom = {
+  animation: 'slide_from_bottom',
   cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
   gestureEnabled: false,
   transitionSpec: {
@@ -11,10 +18,3 @@ export const slideUpFromBottom = {
     close: { animation: 'timing', config: { duration: 200, easing: Easing.linear } },
   },
 } satisfies StackNavigationOptions;
-
-/** How the card of a route moves: its own transition, or the stack's standard one. */
-export function cardInterpolatorOf(routeName: string): StackCardStyleInterpolator {
-  return routeName === splashHomeRoute
-    ? slideUpFromBottom.cardStyleInterpolator
-    : TransitionPresets.DefaultTransition.cardStyleInterpolator;
-}

@@ -116,6 +116,17 @@ describe('home page set-up', () => {
   });
 });
 
+/**
+ * The address the home page's content area shows: its own view's, or that of
+ * the page loaded during the splash, which the frame keeps and moves into the
+ * home page's slot.
+ */
+function shownUrl() {
+  if (screen.queryByTestId('early-web-slot') === null) return screen.getByTestId('web-content-url');
+  const kept = screen.getByTestId('early-web-keeper', { includeHiddenElements: true });
+  return within(kept).getByTestId('web-content-url', { includeHiddenElements: true });
+}
+
 describe('content area', () => {
   test.each([
     ['wifi', 'web'],
@@ -129,7 +140,7 @@ describe('content area', () => {
     await openHome(services);
     expect(app.settings.isConnected).toBe(state !== 'none');
     if (shown === 'web') {
-      expect(screen.getByTestId('web-content-url')).toHaveTextContent(`${BASE}app/`);
+      expect(shownUrl()).toHaveTextContent(`${BASE}app/`);
     } else {
       // The watch's first report put the error page over it.
       expect(routeStack()).toEqual(['/', 'ErrorNet']);

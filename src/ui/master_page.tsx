@@ -1,54 +1,27 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAdConsent, useAdConsentState } from '../components/ad_consent_context';
 import { getLang } from '../components/applocal/app_locale';
 import { spokenLabels } from '../components/applocal/spoken_labels';
 import { AppText } from '../components/app_text';
-import type { AppStore } from '../components/commui';
 import { IconButton } from '../components/icon_button';
 import { openOperatorPage, openRoute } from '../components/NavigationService';
 import { perfMark } from '../platform/perf_marks';
-import type { OpenWeb, OpenedPage } from '../components/open_web';
-import { EarlyWebSlot, useEarlyTicket } from '../components/early_web/early_web_layer';
+import { EarlyWebSlot } from '../components/early_web/early_web_view';
 import { useScreenContext, useSettings } from '../components/services_context';
 import { useShapeComponent } from '../components/shape_component';
-import type { PlatformServices } from '../platform/types';
 import { _connectivity } from './connectivity_watch';
-import { HOME_PATH, makeHomeOpenWeb } from './home_content';
 import { parseMenuDocument, type MenuEntry } from './menu_document';
 import { askNotificationPermissionOnce } from './notification_permission';
 import { DeleteAccountDialog } from './delete_account_dialog';
 import { _drawer } from './side_menu';
 import { CheckUser } from './user/checkUser';
-import { startUserRefresh } from './user/user_refresh';
+import { useHomeContent } from './use_home_content';
 
 /** The content area's text when the connectivity check itself failed. */
 export const CHECK_FAILED_TEXT = 'يوجد مشكلة اغلق التطبيق و اعادة تشغيله';
 
 export const HOME_TOPIC = 'toHomeTorvin';
-
-/**
- * One connectivity check: records whether any transport is up and starts a
- * refresh of the signed-in user's record without waiting for it.
- */
-export async function _connectivit(
-  services: PlatformServices,
-  app: AppStore,
-  { refreshUser = true }: { refreshUser?: boolean } = {},
-): Promise<boolean> {
-  const result = await services.connectivity.check();
-  app.settings.setIsConnected(result !== 'none');
-  // The first check of the first home page leaves out the refresh the splash already started.
-  if (refreshUser) void startUserRefresh(services, app);
-  return app.settings.isConnected;
-}
-
-type Content =
-  | { state: 'waiting' }
-  | { state: 'failed' }
-  | { state: 'web'; page: OpenedPage }
-  /** The page loaded during the splash, shown by the frame's layer over the content area. */
-  | { state: 'early' };
 
 /** Entries of the current menu; a malformed document gives none and one log line per page. */
 function useMenuEntries(menuData: string): readonly MenuEntry[] {
@@ -60,27 +33,75 @@ function useMenuEntries(menuData: string): readonly MenuEntry[] {
 }
 
 /**
+ * The side drawer of the home page: the menu's pages, login or logout, account
+ * deletion, the privacy policy, and the privacy options where required.
+ */
+function useHomeDrawer(
+  onLoggedOut: () => void,
+  onDeleteAccount: () => void,
+  drawerOpen: boolean,
+  setDrawerOpen: (open: boolean) => void,
+) {
+  const context = useScreenContext();
+  const { services, app } = context;
+  const adConsent = useAdConsent();
+  const consent = useAdConsentState();
+  const { menuData } = useSettings();
+  const entries = useMenuEntries(menuData);
+  if (menuData === '') return undefined;
+  const logout = async () => {
+    try {
+      const done = await new CheckUser(services.identity.currentUser(), services.identity, app, { client: services.http }).signOut();
+      if (done) {
+        onLoggedOut();
+        setDrawerOpen(false);
+      }
+    } catch {
+      // A failed sign-out leaves the record, the drawer and the page as they were.
+    }
+  };
+  return {
+    open: drawerOpen,
+    onOpenChange: setDrawerOpen,
+    content: _drawer({
+      context,
+      entries,
+      onEntry: (entry) => openRoute('ShowPrices', { nameClass: entry.link, title: entry.title }),
+      onLogin: () => openRoute('LoginScreen'),
+      onLogout: () => void logout(),
+      onDeleteAccount,
+      onPrivacyPolicy: () => openOperatorPage({ page: 'privacy' }),
+      onPrivacyOptions:
+        consent.phase === 'done' && consent.privacyOptionsRequired
+          ? () => void adConsent.showPrivacyOptionsForm()
+          : undefined,
+    }),
+  };
+}
+
+/**
  * The home page. Set-up subscribes to the push topic and only then asks for
- * the banner, and starts the process's connectivity watch. Every build (first
- * show, refresh, sign-out) runs a new connectivity check, which starts a
- * refresh of the user record; the latest check alone decides the content area.
+ * the banner, and starts the process's connectivity watch; `useHomeContent`
+ * decides what the content area shows.
  */
 export function MasterPage() {
   const context = useScreenContext();
   const { services, app } = context;
   const shape = useShapeComponent();
-  const adConsent = useAdConsent();
-  const consent = useAdConsentState();
-  const [build, setBuild] = useState(0);
-  const [content, setContent] = useState<Content>({ state: 'waiting' });
+  const { content, rebuild } = useHomeContent(services, app);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [deleting, setDeleting] = useState(false);
   // Stable, so the dialog keeps one hold on the back action while it is open.
   const closeDeletion = useCallback(() => setDeleting(false), []);
-  const [openWeb] = useState(() => ({ current: null as OpenWeb | null }));
-  const early = useEarlyTicket();
-  const showsEarly = useRef(false);
-  const pageRoot = useRef<View>(null);
+  const drawer = useHomeDrawer(rebuild, () => setDeleting(true), drawerOpen, setDrawerOpen);
+
+  /** The account is gone at the service: the page shows the signed-out state, and the operator's page deletes the server's record. */
+  const accountDeleted = (infoUserScript: string) => {
+    setDeleting(false);
+    rebuild();
+    setDrawerOpen(false);
+    openOperatorPage({ page: 'accountDeletion', infoUserScript });
+  };
 
   useEffect(() => perfMark('qelvaro:home-shown'), []);
 
@@ -97,103 +118,12 @@ export function MasterPage() {
     _connectivity(services.connectivity, app);
   }, [services, app, shape]);
 
-  useEffect(() => {
-    let latest = true;
-    // The first build's check may take over the page loaded during the splash.
-    const first = build === 0;
-    _connectivit(services, app, { refreshUser: !(first && early.refreshed) }).then(
-      (connected) => {
-        if (!latest || !connected) {
-          if (first) early.discard();
-          return;
-        }
-        if (openWeb.current === null) {
-          const page = first ? early.claim() : null;
-          if (page !== null) {
-            openWeb.current = page.openWeb;
-            showsEarly.current = true;
-            setContent({ state: 'early' });
-            return;
-          }
-          openWeb.current = makeHomeOpenWeb(services, app);
-        }
-        const page = openWeb.current.load(HOME_PATH);
-        // The early page's web view stays in its layer; a new load reaches it through the controller.
-        setContent(showsEarly.current ? { state: 'early' } : { state: 'web', page });
-      },
-      () => {
-        if (first) early.discard();
-        if (latest) setContent({ state: 'failed' });
-      },
-    );
-    return () => {
-      latest = false;
-    };
-  }, [build, services, app, openWeb, early]);
-
-  /** A rebuild drops the content area back to the waiting view and runs a new check. */
-  const rebuild = () => {
-    setContent({ state: 'waiting' });
-    setBuild((n) => n + 1);
-  };
-
-  const logout = async () => {
-    try {
-      const done = await new CheckUser(services.identity.currentUser(), services.identity, app, { client: services.http }).signOut();
-      if (done) {
-        rebuild();
-        setDrawerOpen(false);
-      }
-    } catch {
-      // A failed sign-out leaves the record, the drawer and the page as they were.
-    }
-  };
-
-  /** The account is gone at the service: the page shows the signed-out state, and the operator's page deletes the server's record. */
-  const accountDeleted = (infoUserScript: string) => {
-    setDeleting(false);
-    rebuild();
-    setDrawerOpen(false);
-    openOperatorPage({ page: 'accountDeletion', infoUserScript });
-  };
-
-  const { menuData } = useSettings();
-  const entries = useMenuEntries(menuData);
-  const drawer =
-    menuData === ''
-      ? undefined
-      : {
-          open: drawerOpen,
-          onOpenChange: setDrawerOpen,
-          content: _drawer({
-            context,
-            entries,
-            onEntry: (entry) => openRoute('ShowPrices', { nameClass: entry.link, title: entry.title }),
-            onLogin: () => openRoute('LoginScreen'),
-            onLogout: () => void logout(),
-            onDeleteAccount: () => setDeleting(true),
-            onPrivacyPolicy: () => openOperatorPage({ page: 'privacy' }),
-            onPrivacyOptions:
-              consent.phase === 'done' && consent.privacyOptionsRequired
-                ? () => void adConsent.showPrivacyOptionsForm()
-                : undefined,
-          }),
-        };
-
-  /** The ad slot above the content. */
-  const getAD = () => shape.adSlot();
-
   /** The content area for the latest check's outcome. */
   const viewTotalData = () =>
-    content.state === 'web' && openWeb.current !== null ? (
-      openWeb.current.view(content.page)
+    content.state === 'web' ? (
+      content.openWeb.view(content.page)
     ) : content.state === 'early' ? (
-      <EarlyWebSlot
-        ticket={early}
-        pageRoot={pageRoot}
-        covered={drawerOpen}
-        onEdgeSwipe={drawer === undefined ? undefined : setDrawerOpen}
-      />
+      <EarlyWebSlot />
     ) : content.state === 'failed' ? (
       <AppText>{CHECK_FAILED_TEXT}</AppText>
     ) : (
@@ -205,13 +135,13 @@ export function MasterPage() {
 
   const body = (
     <View style={styles.body}>
-      {getAD()}
+      {shape.adSlot()}
       <View style={styles.content}>{viewTotalData()}</View>
     </View>
   );
 
   return (
-    <View ref={pageRoot} style={styles.page} collapsable={false}>
+    <View style={styles.page}>
       {shape.scaffold(
         getLang(context, 'homepage'),
         body,

@@ -89,7 +89,7 @@ test('offline, the error page can be left with back; refresh then waits for the 
   expect(await shown(page, 'waiting-view').count()).toBe(1);
   // The application page stays loaded, out of sight, until a check finds the network again.
   expect(await page.locator('iframe:visible').count()).toBe(0);
-  expect(await page.locator('[data-testid="early-web-page-hidden"]').count()).toBe(1);
+  expect(await page.locator('[data-testid="early-web-keeper"] iframe').count()).toBe(1);
   expect(await routeNames(page)).toEqual([SPLASH_HOME]);
 
   await session.context.setOffline(false);

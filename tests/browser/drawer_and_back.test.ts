@@ -159,8 +159,8 @@ describe('browser back button', () => {
     await browserBack(page);
     await waitForRoutes(page, [SPLASH_HOME]);
     await drawerOpen(page);
-    // The open drawer hides the application page, which stays loaded.
-    expect(await page.locator('iframe[title="web-content"]:visible').count()).toBe(0);
+    // The application page stays loaded beneath the open drawer's dimmed area.
+    expect(await page.locator('iframe[title="web-content"]:visible').count()).toBe(1);
     await browserBack(page);
     await drawerClosed(page);
     await shownFrame(page, APP_PAGE);

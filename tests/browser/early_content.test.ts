@@ -1,8 +1,9 @@
 /**
  * The application page loads while the splash is up, out of sight, and is on
- * screen, already loaded, when the home page appears. It lives in a layer
- * over the route stack, so these cases check what is on top at each point:
- * the drawer, a price page, the error page, and the page itself (taps reach it).
+ * screen, already loaded, when the home page appears. The frame keeps its view
+ * until the home page's content area takes it, so these cases check that it
+ * then behaves as that area's own content: the drawer, a price page and the
+ * error page lie over it, taps reach it, and it is never loaded again.
  */
 import type { Page } from 'playwright-core';
 import { SITE, openApp, openRoute, routeNames, setUpBrowser, siteRequests } from './harness';
@@ -106,7 +107,9 @@ test('the drawer, a price page and the error page cover it; back on the home pag
   });
   const inDrawer = await centreOf(page, 'side-drawer');
   expect((await hitAt(page, inDrawer.x, inDrawer.y)).testIds).toContain('side-drawer');
-  expect(await visibleFrames(page)).toBe(0);
+  // Still on screen beneath the dimmed area, which takes the taps.
+  expect(await visibleFrames(page)).toBe(1);
+  expect((await hitAt(page, 8, centre.y)).frame).toBeNull();
   await closeDrawer(page);
   await shownFrame(page, APP_PAGE);
 
@@ -118,7 +121,6 @@ test('the drawer, a price page and the error page cover it; back on the home pag
   await shownFrame(page, `${SITE}/app/${first.link}`);
   expect((await hitAt(page, centre.x, centre.y)).frame).toBe(`${SITE}/app/${first.link}`);
 
-  // (The stack does not animate a pop on the web; a page sliding away is covered by the component tests.)
   await shown(page, 'back-button').click();
   await waitForRoutes(page, [SPLASH_HOME]);
   const again = await shownFrame(page, APP_PAGE);
@@ -137,7 +139,7 @@ test('the drawer, a price page and the error page cover it; back on the home pag
   await waitForRoutes(page, ['/']);
   await shownFrame(page, APP_PAGE);
   await expectServed('/app/', 2);
-  expect(await page.locator('[data-testid="early-web-layer"]').count()).toBe(0);
+  expect(await page.locator('[data-testid="early-web-keeper"]').count()).toBe(0);
 });
 
 test('a signed-in user: one registration request per start, and the first page gets the record', async () => {

@@ -29,6 +29,28 @@ export async function waitForRoutes(page: Page, expected: string[], timeout = 20
     const now = await page.evaluate(() => window.__qelvaro?.routeNames());
     throw new Error(`route stack never became ${JSON.stringify(expected)} (now ${JSON.stringify(now)}): ${error}`);
   }
+  await slidesEnded(page, timeout);
+}
+
+/**
+ * Waits until no page is sliding: every title bar in the same place for a few
+ * frames in a row (a page that arrives or leaves moves its title bar with it).
+ */
+export async function slidesEnded(page: Page, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const bars = Array.from(document.querySelectorAll('[data-testid="title-bar"]'));
+      const now = JSON.stringify(bars.map((bar) => bar.getBoundingClientRect()));
+      const seen = window as Window & { __slideCheck?: { last: string; same: number } };
+      const check = seen.__slideCheck ?? { last: '', same: 0 };
+      check.same = check.last === now ? check.same + 1 : 0;
+      check.last = now;
+      seen.__slideCheck = check;
+      return check.same >= 3;
+    },
+    undefined,
+    { polling: 'raf', timeout },
+  );
 }
 
 /** Elements of the page on screen with this test id. */
@@ -39,14 +61,19 @@ export const shownTitles = (page: Page): Promise<string[]> => shown(page, 'page-
 
 /**
  * The web content frame on screen, once it shows `url` and has loaded. Fails
- * when more than one frame is visible.
+ * when more than one frame is visible once no page is sliding.
  */
 export async function shownFrame(page: Page, url: string, timeout = 20_000): Promise<Frame> {
   const frames = page.locator('iframe[title="web-content"]:visible');
   const deadline = Date.now() + timeout;
   let last = '';
   for (;;) {
-    const count = await frames.count();
+    let count = await frames.count();
+    // Two pages show their frames while one slides over the other; once it is in place, one alone may show.
+    if (count > 1) {
+      await slidesEnded(page, Math.max(1, deadline - Date.now()));
+      count = await frames.count();
+    }
     if (count > 1) throw new Error(`${count} web content frames on screen`);
     if (count === 1) {
       const frame = await (await frames.elementHandle())?.contentFrame();

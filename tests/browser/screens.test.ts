@@ -123,8 +123,8 @@ test('the drawer lists the menu; each entry opens its price page, back returns t
     await shown(page, 'back-button').click();
     await waitForRoutes(page, [SPLASH_HOME]);
     await shown(page, 'side-menu').waitFor();
-    // The open drawer hides the application page (it stays loaded) until it closes.
-    expect(await page.locator('iframe[title="web-content"]:visible').count()).toBe(0);
+    // The application page stays loaded beneath the open drawer's dimmed area.
+    expect(await page.locator('iframe[title="web-content"]:visible').count()).toBe(1);
     expect(await shownTitles(page)).toEqual([ar.homepage]);
   }
   await closeDrawer(page);

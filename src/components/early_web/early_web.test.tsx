@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { clearToHome, goBack, openRoute, routeStack } from '../NavigationService';
 import { splashHomeRoute } from '../route_names';
 import { OPEN_FAILED_TEXT } from '../open_web';
@@ -69,7 +69,13 @@ async function passSplash(above: string[] = []) {
 }
 
 const appLoads = () => fakeWebViews.flatMap((view) => view.loads).filter((load) => load.url === APP_PAGE);
-const shown = () => screen.queryByTestId('early-web-page-shown') !== null;
+const hidden = { includeHiddenElements: true };
+const keeper = () => screen.queryByTestId('early-web-keeper', hidden);
+/** The frame keeps the early page's view; it shows where a home page's content area holds its slot. */
+const shown = () => {
+  const kept = keeper();
+  return screen.queryByTestId('early-web-slot') !== null && kept !== null && within(kept).queryByTestId('web-content', hidden) !== null;
+};
 
 describe('the application page loaded during the splash', () => {
   test('loads once, hidden, while the splash shows; the home page shows that very page after its check', async () => {
@@ -131,13 +137,13 @@ describe('the application page loaded during the splash', () => {
     await start(services);
     breakCheck(services);
     await passSplash(above);
-    expect(screen.queryByTestId('early-web-layer')).toBeNull();
+    expect(keeper()).toBeNull();
     expect(screen.queryByTestId('web-content')).toBeNull();
     act(() => recover(services));
     await advance(1000);
     // A home page's own view, in its content area, as before.
     expect(screen.getByTestId('web-content')).toBeTruthy();
-    expect(screen.queryByTestId('early-web-layer')).toBeNull();
+    expect(keeper()).toBeNull();
   });
 
   test.each([
@@ -151,7 +157,7 @@ describe('the application page loaded during the splash', () => {
     expect(fakeWebViews).toHaveLength(0);
     expect(posts).toHaveLength(0);
     await passSplash();
-    expect(screen.queryByTestId('early-web-layer')).toBeNull();
+    expect(keeper()).toBeNull();
     if (loaded === null) {
       expect(screen.getByText(OPEN_FAILED_TEXT)).toBeTruthy();
       expect(fakeWebViews).toHaveLength(0);
@@ -168,31 +174,28 @@ describe('the application page loaded during the splash', () => {
     await passSplash();
     act(() => clearToHome());
     await advance(1000);
-    expect(screen.queryByTestId('early-web-layer')).toBeNull();
+    expect(keeper()).toBeNull();
     expect(fakeWebViews).toHaveLength(2);
     expect(fakeWebViews[1].loads).toHaveLength(1);
   });
 });
 
-describe('what covers the home page hides it, and it comes back loaded', () => {
+describe('what covers the home page covers the page in its content area, which keeps it loaded', () => {
   test.each([
     // The back action closes the drawer first, as on a phone.
-    ['the drawer', () => fireEvent.press(screen.getByTestId('open-drawer')), (s: FakeServices) => s.systemBack.press(), false],
-    ['a price page', () => openRoute('ShowPrices', { nameClass: 'gold.html', title: 'Gold' }), () => goBack(), true],
-    ['the login screen', () => openRoute('LoginScreen'), () => goBack(), true],
-    ['the error page', () => openRoute('ErrorNet'), () => goBack(), true],
-  ])('%s', async (_name, cover, uncover: (s: FakeServices) => void, slidesAway) => {
+    ['the drawer', () => fireEvent.press(screen.getByTestId('open-drawer')), (s: FakeServices) => s.systemBack.press()],
+    ['a price page', () => openRoute('ShowPrices', { nameClass: 'gold.html', title: 'Gold' }), () => goBack()],
+    ['the login screen', () => openRoute('LoginScreen'), () => goBack()],
+    ['the error page', () => openRoute('ErrorNet'), () => goBack()],
+  ])('%s', async (_name, cover, uncover: (s: FakeServices) => void) => {
     const services = createFakeServices('android', { http });
     await start(services);
     await passSplash();
     act(() => cover());
     await advance(1000);
-    expect(shown()).toBe(false);
-    expect(screen.getByTestId('early-web-page-hidden', { includeHiddenElements: true })).toBeTruthy();
+    // Still in the home page's content area, beneath whatever lies on it.
+    expect(screen.getByTestId('early-web-slot', hidden)).toBeTruthy();
     act(() => uncover(services));
-    await advance(0);
-    // A page that is still on its way out covers the home page until it is gone.
-    expect(shown()).toBe(!slidesAway);
     await advance(1000);
     expect(shown()).toBe(true);
     expect(appLoads()).toHaveLength(1);

@@ -6,7 +6,7 @@ import { replaceWithHomeAfterSplash } from '../../components/NavigationService';
 import { perfMark } from '../../platform/perf_marks';
 import { useAppStore, useServices } from '../../components/services_context';
 import { palette } from '../../components/theme';
-import { useEarlyWebContent } from '../../components/early_web/early_web_layer';
+import { useEarlyWebContent } from '../../components/early_web/early_web_view';
 import { startEarlyHomeContent } from '../home_content';
 import { getDataRemot } from './get_data_remot';
 

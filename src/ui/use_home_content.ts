@@ -1,0 +1,86 @@
+import { useEffect, useState } from 'react';
+import type { AppStore } from '../components/commui';
+import { useEarlyTicket } from '../components/early_web/early_web_view';
+import type { OpenWeb, OpenedPage } from '../components/open_web';
+import type { PlatformServices } from '../platform/types';
+import { HOME_PATH, makeHomeOpenWeb } from './home_content';
+import { startUserRefresh } from './user/user_refresh';
+
+/**
+ * One connectivity check: records whether any transport is up and starts a
+ * refresh of the signed-in user's record without waiting for it.
+ */
+export async function _connectivit(
+  services: PlatformServices,
+  app: AppStore,
+  { refreshUser = true }: { refreshUser?: boolean } = {},
+): Promise<boolean> {
+  const result = await services.connectivity.check();
+  app.settings.setIsConnected(result !== 'none');
+  // The first check of the first home page leaves out the refresh the splash already started.
+  if (refreshUser) void startUserRefresh(services, app);
+  return app.settings.isConnected;
+}
+
+/** What the home page's content area shows. */
+export type HomeContent =
+  | { state: 'waiting' }
+  | { state: 'failed' }
+  | { state: 'web'; openWeb: OpenWeb; page: OpenedPage }
+  /** The page loaded during the splash, moved into the content area's host. */
+  | { state: 'early' };
+
+/**
+ * The home page's content: every build (first show, `rebuild` for refresh
+ * and sign-out) runs a new connectivity check, which starts a refresh of the
+ * user record; the latest check alone decides. The first build's check may
+ * take over the page loaded during the splash; later loads reach whichever
+ * web view the page has through its `OpenWeb`.
+ */
+export function useHomeContent(services: PlatformServices, app: AppStore): { content: HomeContent; rebuild(): void } {
+  const [build, setBuild] = useState(0);
+  const [content, setContent] = useState<HomeContent>({ state: 'waiting' });
+  const [held] = useState(() => ({ openWeb: null as OpenWeb | null, early: false }));
+  const early = useEarlyTicket();
+
+  useEffect(() => {
+    let latest = true;
+    const first = build === 0;
+    _connectivit(services, app, { refreshUser: !(first && early.refreshed) }).then(
+      (connected) => {
+        if (!latest || !connected) {
+          if (first) early.discard();
+          return;
+        }
+        if (held.openWeb === null) {
+          const page = first ? early.claim() : null;
+          if (page !== null) {
+            held.openWeb = page.openWeb;
+            held.early = true;
+            setContent({ state: 'early' });
+            return;
+          }
+          held.openWeb = makeHomeOpenWeb(services, app);
+        }
+        const openWeb = held.openWeb;
+        const page = openWeb.load(HOME_PATH);
+        // The early page's view stays where the frame keeps it; a new load reaches it through its controller.
+        setContent(held.early ? { state: 'early' } : { state: 'web', openWeb, page });
+      },
+      () => {
+        if (first) early.discard();
+        if (latest) setContent({ state: 'failed' });
+      },
+    );
+    return () => {
+      latest = false;
+    };
+  }, [build, services, app, held, early]);
+
+  /** Drops the content area back to the waiting view and runs a new check. */
+  const rebuild = () => {
+    setContent({ state: 'waiting' });
+    setBuild((n) => n + 1);
+  };
+  return { content, rebuild };
+}
