@@ -10,6 +10,7 @@
  *
  * Only Node's own modules here: node_modules may not exist yet when it starts.
  */
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

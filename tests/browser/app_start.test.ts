@@ -32,6 +32,7 @@ test("the page's icon is the app's, and every request of the start is answered (
   expect((await icon.body()).length).toBeGreaterThan(100);
   // The browser's own request for the icon, beside the page's.
   expect((await page.request.get(`${SITE}/favicon.ico`)).status()).toBe(200);
-  await page.waitForTimeout(500);
+  // The start is over once the network has gone quiet.
+  await page.waitForLoadState('networkidle');
   expect(missing).toEqual([]);
 });

@@ -28,6 +28,7 @@ import {
   submitDemoSignIn,
 } from './shared_session';
 import type { Frame, Page } from 'playwright-core';
+import { contentFrame } from './waiting';
 
 /** Every fault after which the app has no usable record from the reply. */
 const FAILING: [string, Fault][] = [
@@ -74,19 +75,7 @@ beforeEach(() => backToHome(session.page));
 /** A page of the site loaded now receives the record that is current now. */
 async function recordOfNextPage(page: Page, frame: Frame): Promise<Record<string, unknown>> {
   await frame.click('#link-gold');
-  const frames = page.locator('iframe[title="web-content"]:visible');
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    if ((await frames.count()) === 1) {
-      const shownFrame = await (await frames.elementHandle())?.contentFrame();
-      if (shownFrame?.url() === `${APP_PAGE}gold.html`) {
-        const received = await shownFrame.locator('#info-state[data-state="received"]').count().catch(() => 0);
-        if (received === 1) return infoUser(shownFrame);
-      }
-    }
-    if (Date.now() > deadline) throw new Error('the gold page never received a record');
-    await page.waitForTimeout(100);
-  }
+  return infoUser(await contentFrame(page, { url: `${APP_PAGE}gold.html`, record: 'received', several: 'wait', timeout: 10_000 }));
 }
 
 /** The home page on top with its title, a loaded application page and the given record everywhere. */

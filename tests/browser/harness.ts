@@ -7,6 +7,7 @@
  */
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 import demoUser from '../../dev/demo_user.json';
+import { waitFor } from './waiting';
 
 export { demoUser };
 
@@ -101,16 +102,16 @@ export async function subscriptions(): Promise<{ topic: string; token: string | 
 
 /** The latest SMS code the emulator sent to `phone`, waiting for it to arrive. */
 export async function smsCode(phone: string, timeoutMs = 15_000): Promise<string> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const { verificationCodes } = (await call(`${EMULATOR}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`)) as {
-      verificationCodes: { phoneNumber: string; code: string }[];
-    };
-    const codes = verificationCodes.filter((c) => c.phoneNumber === phone);
-    if (codes.length > 0) return codes[codes.length - 1].code;
-    if (Date.now() > deadline) throw new Error(`no SMS code for ${phone} within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+  return waitFor(
+    `an SMS code for ${phone}`,
+    async () => {
+      const { verificationCodes } = (await call(`${EMULATOR}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`)) as {
+        verificationCodes: { phoneNumber: string; code: string }[];
+      };
+      return verificationCodes.filter((c) => c.phoneNumber === phone).at(-1)?.code;
+    },
+    { timeout: timeoutMs, interval: 200 },
+  );
 }
 
 // --- the app ----------------------------------------------------------------
