@@ -105,6 +105,8 @@ test('the login screen in each phase, with the loading dialog', async () => {
   await login.getByTestId('login-phone').fill(demoUser.typedPhone);
   await login.getByTestId('button-top').click();
   await page.getByRole('dialog', { name: ar.lodPage }).waitFor();
+  // Audited once its route's transition has ended, as every other screen.
+  await untilStill(page);
   await expectAccessible(page, 'loading dialog');
   release();
 
