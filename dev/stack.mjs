@@ -115,6 +115,51 @@ export async function exportWeb({ outDir, env, log = () => {} }) {
   return out;
 }
 
+/**
+ * Copies an export to `to`, with every origin of `origins` (from → to, e.g.
+ * "http://localhost:8900" → "http://localhost:8901") replaced in its text
+ * files: one export serves stacks on other ports without being built again.
+ * A port is replaced only where no digit follows, and every origin must occur
+ * somewhere, so a build that spells its addresses otherwise fails here instead
+ * of quietly pointing a copy at another stack.
+ */
+export function copyExportFor({ from, to, origins }) {
+  const source = path.resolve(repoRoot, from);
+  const target = path.resolve(repoRoot, to);
+  const pairs = Object.entries(origins).filter(([a, b]) => a !== b);
+  const found = new Set();
+  const patterns = pairs.map(([a, b]) => [a, new RegExp(`${a.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}(?!\\d)`, 'g'), b]);
+  fs.rmSync(target, { recursive: true, force: true });
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(path.join(source, dir), { withFileTypes: true })) {
+      const rel = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        fs.mkdirSync(path.join(target, rel), { recursive: true });
+        walk(rel);
+      } else if (/\.(js|html|json|css|map)$/.test(entry.name)) {
+        let text = fs.readFileSync(path.join(source, rel), 'utf8');
+        for (const [a, pattern, b] of patterns) {
+          text = text.replace(pattern, () => {
+            found.add(a);
+            return b;
+          });
+        }
+        fs.writeFileSync(path.join(target, rel), text);
+      } else {
+        fs.copyFileSync(path.join(source, rel), path.join(target, rel));
+      }
+    }
+  };
+  fs.mkdirSync(target, { recursive: true });
+  walk('.');
+  const missing = pairs.map(([a]) => a).filter((a) => !found.has(a));
+  if (missing.length > 0) {
+    fs.rmSync(target, { recursive: true, force: true });
+    throw new Error(`the export in ${from} never mentions ${missing.join(', ')}; it cannot be pointed at other ports`);
+  }
+  return target;
+}
+
 /** Starts a child process in its own group and resolves once `ready(output)` holds. */
 function startService({ name, args, env, cwd, ready, timeoutMs, log }) {
   return new Promise((resolve, reject) => {

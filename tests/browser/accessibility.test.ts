@@ -9,7 +9,7 @@ import ar from '../../assets/lang/ar.json';
 import { spokenLabels } from '../../src/components/applocal/spoken_labels';
 import { SITE, demoUser, openApp, openRoute, setFaults, setUpBrowser, smsCode } from './harness';
 import { expectAccessible } from './accessibility';
-import { SPLASH_HOME, openDrawer, shown, shownFrame, startAtHome, templateMenu, waitForRoutes } from './screen_helpers';
+import { SPLASH_HOME, openDrawer, shown, shownFrame, startAtHome, templateMenu, untilStill, waitForRoutes } from './screen_helpers';
 import type { Page } from 'playwright-core';
 
 const session = setUpBrowser();
@@ -47,7 +47,7 @@ test('splash, home page, drawer, price page, unknown route and error page', asyn
   await expectNamedButton(page, spokenLabels.refresh, 'refresh-button');
 
   await openDrawer(page);
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await expectAccessible(page, 'drawer');
   // The dimmed area is the drawer library's button; it has no test id, only its name.
   expect(await page.getByRole('button', { name: spokenLabels.closeMenu, exact: true }).count()).toBe(1);
@@ -60,7 +60,7 @@ test('splash, home page, drawer, price page, unknown route and error page', asyn
   await shown(page, 'menu-entry').first().click();
   await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
   await shownFrame(page, `${SITE}/app/${templateMenu()[0].link}`);
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await expectAccessible(page, 'price page');
   await expectLandmarks(page, templateMenu()[0].title);
   await expectNamedButton(page, spokenLabels.back, 'back-button');
@@ -71,7 +71,7 @@ test('splash, home page, drawer, price page, unknown route and error page', asyn
 
   await openRoute(page, 'no-such-page');
   await shown(page, 'unknown-route-page').waitFor();
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await expectAccessible(page, 'unknown route');
   await expectLandmarks(page, ar.errorNotPage);
   await page.goBack({ waitUntil: 'commit' });
@@ -80,7 +80,7 @@ test('splash, home page, drawer, price page, unknown route and error page', asyn
   await session.context.setOffline(true);
   await waitForRoutes(page, [SPLASH_HOME, 'ErrorNet']);
   await page.getByRole('alert').filter({ hasText: ar.errorNetWork }).waitFor();
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await expectAccessible(page, 'network-error page');
   await expectLandmarks(page, ar.serchNetWork);
   await expectNamedButton(page, spokenLabels.back, 'back-button');
@@ -94,7 +94,7 @@ test('the login screen in each phase, with the loading dialog', async () => {
   await openRoute(page, 'LoginScreen');
   const login = page.getByTestId('login-screen');
   await login.waitFor();
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await expectAccessible(page, 'login, phone entry');
   await expectLandmarks(page, ar.titleLoginUse);
   await expectNamedButton(page, spokenLabels.back, 'back-button');
@@ -108,15 +108,20 @@ test('the login screen in each phase, with the loading dialog', async () => {
   await login.getByText(ar.errorphoen).waitFor();
   await expectAccessible(page, 'login, phone entry with its message');
 
-  // The verification request is held a moment, so the loading dialog stays up to be audited.
+  // The verification request is held until the audit is done, so the loading dialog stays up for it.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/accounts:sendVerificationCode/, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await held;
     await route.continue();
   });
   await login.getByTestId('login-phone').fill(demoUser.typedPhone);
   await login.getByTestId('button-top').click();
   await page.getByRole('dialog', { name: ar.lodPage }).waitFor();
+  // Audited once its route's transition has ended, as every other screen.
+  await untilStill(page);
   await expectAccessible(page, 'loading dialog');
+  release();
 
   await login.getByTestId('login-code').waitFor({ state: 'visible', timeout: 15_000 });
   await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });

@@ -1,5 +1,6 @@
 import ar from '../../assets/lang/ar.json';
 import { SITE, openApp, openRoute, routeNames, setFaults, setUpBrowser } from './harness';
+import { SPLASH_HOME, shownFrame, waitForRoutes } from './screen_helpers';
 
 const session = setUpBrowser();
 
@@ -32,6 +33,8 @@ test("the page's icon is the app's, and every request of the start is answered (
   expect((await icon.body()).length).toBeGreaterThan(100);
   // The browser's own request for the icon, beside the page's.
   expect((await page.request.get(`${SITE}/favicon.ico`)).status()).toBe(200);
-  await page.waitForTimeout(500);
+  // The start is over once the home page shows its loaded application page.
+  await waitForRoutes(page, [SPLASH_HOME]);
+  await shownFrame(page, `${SITE}/app/`);
   expect(missing).toEqual([]);
 });

@@ -55,6 +55,7 @@ test('a no-fill leaves the slot empty and the page working', async () => {
   const page = session.page;
   await startAtHome(page, '?ads=fail&adsDelay=100');
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="test-banner"]').length === 0);
+  // No banner may follow the no-fill: a late one would show within this time.
   await page.waitForTimeout(500);
   expect(await page.locator('[data-testid="ad-box"]').count()).toBe(0);
   expect(await page.locator('[data-testid="ad-slot-empty"]').count()).toBe(1);
@@ -78,7 +79,7 @@ describe.each([
       await shown(page, 'ad-box').waitFor({ timeout: 10_000 });
       expect(await bannerRequests(page)).toEqual(['1']);
     } else {
-      // Well past the consent form and the banner's delay.
+      // No banner may come: this is well past the consent form and the banner's delay of 100 ms.
       await page.waitForTimeout(1500);
       expect(await bannerRequests(page)).toEqual([]);
       expect(await page.locator('[data-testid="ad-slot-empty"]').count()).toBe(1);
@@ -93,8 +94,9 @@ describe.each([
     const [entry] = templateMenu();
     await shown(page, 'menu-entry').first().click();
     await shownFrame(page, `${SITE}/app/${entry.link}`);
-    await page.waitForTimeout(expected.banner ? 0 : 500);
     if (expected.banner) await page.waitForFunction(() => document.querySelectorAll('[data-testid="test-banner"]').length === 2);
+    // No banner may come on the price page either: a banner would be requested on its mount, well within this time.
+    else await page.waitForTimeout(500);
     expect((await bannerRequests(page)).length).toBe(expected.banner ? 2 : 0);
   });
 });

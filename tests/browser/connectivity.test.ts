@@ -85,6 +85,7 @@ test('offline, the error page can be left with back; refresh then waits for the 
   // The check finds no network: the waiting view stays in place of the page.
   await shown(page, 'refresh-button').click();
   await shown(page, 'waiting-view').getByText(ar.serchNetWork, { exact: true }).waitFor();
+  // The view may not go while the network is away: a second of the app's checks changes nothing.
   await page.waitForTimeout(1000);
   expect(await shown(page, 'waiting-view').count()).toBe(1);
   // The application page stays loaded, out of sight, until a check finds the network again.

@@ -96,12 +96,13 @@ test.each(START_POINTS)(`${TOGGLES} toggles from %s end on one home page with on
   const started = Date.now();
   for (let i = 0; i < TOGGLES; i++) {
     await session.context.setOffline(i % 2 === 0);
+    // The flapping's own pace.
     await page.waitForTimeout(TOGGLE_GAP_MS);
   }
   expect(Date.now() - started).toBeLessThan(8_000);
   // The last switch was back online.
   await expectFreshHomeAlone(page);
-  // Let any late navigation settle, then look again.
+  // No late navigation may follow: one would come within a second of the last switch.
   await page.waitForTimeout(1000);
   expect(await routeNames(page)).toEqual(['/']);
   expect(await listeners(page)).toEqual(before);
@@ -109,6 +110,7 @@ test.each(START_POINTS)(`${TOGGLES} toggles from %s end on one home page with on
   // One watch: one loss pushes one error page; its return clears it.
   await session.context.setOffline(true);
   await waitForRoutes(page, ['/', 'ErrorNet']);
+  // A second error page from a second watch would follow within this time.
   await page.waitForTimeout(500);
   expect(await routeNames(page)).toEqual(['/', 'ErrorNet']);
   await session.context.setOffline(false);

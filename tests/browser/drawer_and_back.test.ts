@@ -28,6 +28,21 @@ async function panelBox(page: Page) {
   return (await panel.count()) === 0 ? null : panel.boundingBox();
 }
 
+/** The drawer panel's box, polled every animation frame until it lies part-way between `fromX` and `toX` (exclusive, 5 px in). */
+async function partWay(page: Page, fromX: number, toX: number): Promise<{ x: number; width: number }> {
+  const handle = await page.waitForFunction(
+    ([from, to]) => {
+      const element = document.querySelector('[data-testid="side-drawer"]');
+      if (!element?.checkVisibility({ visibilityProperty: true })) return false;
+      const { x, width } = element.getBoundingClientRect();
+      return x > Math.min(from, to) + 5 && x < Math.max(from, to) - 5 ? { x, width } : false;
+    },
+    [fromX, toX] as const,
+    { polling: 'raf', timeout: 5_000 },
+  );
+  return (await handle.jsonValue()) as { x: number; width: number };
+}
+
 /** The menu button's state (while the drawer is open, the page beneath it is hidden from screen readers). */
 const menuExpanded = (page: Page) => page.locator('[data-testid="open-drawer"]').getAttribute('aria-expanded');
 
@@ -56,6 +71,7 @@ async function swipe(page: Page, fromX: number, toX: number, y = 400): Promise<v
   const steps = 12;
   for (let i = 1; i <= steps; i += 1) {
     await page.mouse.move(fromX + ((toX - fromX) * i) / steps, y);
+    // A finger's pace: the drawer tells a swipe from a fling by its speed.
     await page.waitForTimeout(8);
   }
   await page.mouse.up();
@@ -105,7 +121,9 @@ describe('drawer', () => {
     await startAtHome(page);
     await swipe(page, WIDTH - 4, WIDTH - 30, 28);
     await swipe(page, WIDTH - 120, 60, 28);
-    await page.waitForTimeout(500);
+    // Any slide the swipes started has begun by the second frame; it ends closed.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await drawerClosed(page);
     expect(await panelBox(page)).toBeNull();
   });
 
@@ -113,21 +131,18 @@ describe('drawer', () => {
     const page = session.page;
     await startAtHome(page);
     await shown(page, 'open-drawer').click();
-    // Part-way in soon after the tap.
-    await page.waitForTimeout(100);
-    const sliding = await panelBox(page);
-    expect(sliding).not.toBeNull();
-    expect(sliding!.x + sliding!.width).toBeGreaterThan(WIDTH + 5);
+    // Seen part-way in, frame by frame: partly on screen, its right edge still beyond the window's.
+    const sliding = await partWay(page, WIDTH, 0);
+    expect(sliding.x + sliding.width).toBeGreaterThan(WIDTH + 5);
     await drawerOpen(page);
     const open = (await panelBox(page))!;
     expect(open.x).toBeGreaterThan(0);
 
     await page.getByRole('button', { name: 'إغلاق القائمة' }).click({ position: { x: 20, y: 400 } });
-    await page.waitForTimeout(100);
-    const closing = await panelBox(page);
-    expect(closing).not.toBeNull();
-    expect(closing!.x).toBeGreaterThan(open.x + 5);
-    expect(closing!.x).toBeLessThan(WIDTH);
+    // Seen part-way out, frame by frame.
+    const closing = await partWay(page, open.x, WIDTH);
+    expect(closing.x).toBeGreaterThan(open.x + 5);
+    expect(closing.x).toBeLessThan(WIDTH);
     await drawerClosed(page);
   });
 });

@@ -7,14 +7,21 @@
  */
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 import demoUser from '../../dev/demo_user.json';
-import stack from './stack.json';
+import { waitFor } from './waiting';
 
 export { demoUser };
 
-/** The app and the operator's site (one origin). */
-const sitePort = Number(process.env.QELVARO_TEST_SITE_PORT) || stack.sitePort;
-const emulatorPort = Number(process.env.QELVARO_TEST_EMULATOR_PORT) || stack.emulatorPort;
+/** This Jest worker's own stack (tests/browser/global_setup.mjs starts one per worker). */
+function workerStack(): { sitePort: number; emulatorPort: number } {
+  const stacks = JSON.parse(process.env.QELVARO_TEST_STACKS ?? '[]') as { sitePort: number; emulatorPort: number }[];
+  const worker = Number(process.env.JEST_WORKER_ID) || 1;
+  const stack = stacks[worker - 1];
+  if (!stack) throw new Error(`no stack for browser-test worker ${worker} (${stacks.length} started); run through jest.browser.config.js`);
+  return stack;
+}
+const { sitePort, emulatorPort } = workerStack();
 
+/** The app and the operator's site (one origin). */
 export const SITE = `http://localhost:${sitePort}`;
 /** The same server under another origin, for hostile-origin tests. */
 export const OTHER_ORIGIN = `http://127.0.0.1:${sitePort}`;
@@ -114,16 +121,16 @@ export async function subscriptions(): Promise<{ topic: string; token: string | 
 
 /** The latest SMS code the emulator sent to `phone`, waiting for it to arrive. */
 export async function smsCode(phone: string, timeoutMs = 15_000): Promise<string> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const { verificationCodes } = (await call(`${EMULATOR}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`)) as {
-      verificationCodes: { phoneNumber: string; code: string }[];
-    };
-    const codes = verificationCodes.filter((c) => c.phoneNumber === phone);
-    if (codes.length > 0) return codes[codes.length - 1].code;
-    if (Date.now() > deadline) throw new Error(`no SMS code for ${phone} within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+  return waitFor(
+    `an SMS code for ${phone}`,
+    async () => {
+      const { verificationCodes } = (await call(`${EMULATOR}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`)) as {
+        verificationCodes: { phoneNumber: string; code: string }[];
+      };
+      return verificationCodes.filter((c) => c.phoneNumber === phone).at(-1)?.code;
+    },
+    { timeout: timeoutMs, interval: 200 },
+  );
 }
 
 // --- the app ----------------------------------------------------------------

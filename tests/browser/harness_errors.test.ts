@@ -7,6 +7,7 @@
 import type { Frame } from 'playwright-core';
 import { setUpBrowser } from './harness';
 import { startAtHome } from './screen_helpers';
+import { waitFor } from './waiting';
 
 const session = setUpBrowser();
 
@@ -28,8 +29,8 @@ test('uncaught errors, unhandled rejections and console errors are caught, in th
   await page.evaluate(provoke, probes.app);
   await frame.evaluate(provoke, probes.frame);
 
-  const deadline = Date.now() + 5_000;
-  while (session.errors().length < 6 && Date.now() < deadline) await page.waitForTimeout(100);
+  // If fewer come, the comparison below names the missing ones.
+  await waitFor('six app errors', async () => session.errors().length >= 6, { timeout: 5_000 }).catch(() => undefined);
   const seen = session.errors().map((e) => [e.kind, e.text.split('\n')[0].replace(/^.*(qelvaro-probe-\w+ \w+).*$/, '$1')]);
   expect(seen).toEqual(
     expect.arrayContaining([

@@ -10,6 +10,7 @@ import type { Frame, Page } from 'playwright-core';
 import hostileTexts from '../../dev/hostile_texts.json';
 import { OTHER_ORIGIN, SITE, demoUser, routeNames, setFaults } from './harness';
 import { shown } from './screen_helpers';
+import { contentFrame } from './waiting';
 import {
   APP_PAGE,
   drawerHeader,
@@ -57,19 +58,7 @@ async function freshAppPage(page: Page): Promise<Frame> {
 }
 
 /** The frame on screen once it shows `url` and has loaded. */
-async function frameAt(page: Page, url: string): Promise<Frame> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const element = await page.locator('iframe[title="web-content"]:visible').elementHandle();
-    const frame = await element?.contentFrame();
-    if (frame?.url() === url) {
-      await frame.waitForLoadState('load');
-      return frame;
-    }
-    if (Date.now() > deadline) throw new Error(`the frame never showed ${url} (now ${frame?.url()})`);
-    await page.waitForTimeout(100);
-  }
-}
+const frameAt = (page: Page, url: string): Promise<Frame> => contentFrame(page, { url, timeout: 10_000 });
 
 /**
  * `typeof info_user` as a script of that frame sees it. The hand-over declares
@@ -113,6 +102,7 @@ test('a page of another origin in the frame never sees the signed-in record', as
   const frame = await freshAppPage(page);
   await frame.click('#link-other-origin');
   const other = await frameAt(page, `${OTHER_ORIGIN}/app/other-origin.html`);
+  // Nothing may arrive: a hand-over follows a page's load within milliseconds.
   await page.waitForTimeout(1000);
   expect(await other.getAttribute('#info-state', 'data-state')).toBe('waiting');
   expect(await bindingKind(other)).toBe('undefined');
@@ -125,6 +115,7 @@ test('a sub-frame of another origin never sees the record its host page received
   const host = await frameAt(page, `${APP_PAGE}frame-host.html`);
   await host.waitForSelector('#info-state[data-state="received"][data-signed-in="true"]');
   await host.waitForSelector('#frame-report:not([data-sees="waiting"])');
+  // The report may not change: a late hand-over to the sub-frame would show within this time.
   await page.waitForTimeout(500);
   expect(await host.getAttribute('#frame-report', 'data-sees')).toBe('false');
   const sub = host.childFrames().find((f) => f.url().startsWith(OTHER_ORIGIN));
@@ -170,6 +161,7 @@ const REQUESTS: [string, (href: string) => void][] = [
 ];
 
 async function expectStillOnAppPage(page: Page, frame: Frame): Promise<void> {
+  // A navigation the app failed to refuse would have started within this time.
   await page.waitForTimeout(400);
   const element = await page.locator('iframe[title="web-content"]:visible').elementHandle();
   expect((await element?.contentFrame())?.url()).toBe(APP_PAGE);

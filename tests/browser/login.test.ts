@@ -7,41 +7,15 @@
 import type { Frame, Page } from 'playwright-core';
 import { USER_FORM_FIELDS } from '../../src/serves/user_endpoint_contract';
 import { SITE, demoUser, openApp, routeNames, setUpBrowser, siteRequests, smsCode } from './harness';
+import { openDrawer, waitForRoutes } from './screen_helpers';
+import { infoUser } from './shared_session';
+import { contentFrame } from './waiting';
 
 const session = setUpBrowser();
 
-async function waitForRoutes(page: Page, expected: string[]): Promise<void> {
-  await page.waitForFunction((names) => JSON.stringify(window.__qelvaro!.routeNames()) === JSON.stringify(names), expected, {
-    timeout: 20_000,
-  });
-}
-
 /** The one web content frame of the page, once it has received a record with the given sign-in state. */
-async function appFrame(page: Page, signedIn: boolean): Promise<Frame> {
-  const frames = page.locator('iframe[title="web-content"]');
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    if ((await frames.count()) === 1) {
-      const frame = await (await frames.elementHandle())!.contentFrame();
-      if (frame !== null && frame.url() === `${SITE}/app/`) {
-        const state = await frame
-          .locator(`#info-state[data-state="received"][data-signed-in="${signedIn}"]`)
-          .count()
-          .catch(() => 0);
-        if (state === 1) return frame;
-      }
-    }
-    if (Date.now() > deadline) throw new Error(`no single app page with a record signed in = ${signedIn}`);
-    await page.waitForTimeout(150);
-  }
-}
-
-const infoUser = (frame: Frame) => frame.evaluate(() => JSON.parse(document.getElementById('info-user')!.textContent!));
-
-async function openDrawer(page: Page) {
-  await page.getByTestId('open-drawer').click();
-  await page.getByTestId('side-menu').waitFor({ state: 'visible' });
-}
+const appFrame = (page: Page, signedIn: boolean): Promise<Frame> =>
+  contentFrame(page, { url: `${SITE}/app/`, record: { signedIn }, several: 'wait' });
 
 test('sign in with the demo number, land on a fresh home page with the stored user, then log out', async () => {
   const page = session.page;

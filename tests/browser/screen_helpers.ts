@@ -9,6 +9,9 @@ import path from 'node:path';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { spokenLabels } from '../../src/components/applocal/spoken_labels';
 import { openApp, siteStats } from './harness';
+import { contentFrame, slidesEnded, waitFor } from './waiting';
+
+export { slidesEnded };
 
 /** The home page that follows the splash, before the first clearing of the stack. */
 export const SPLASH_HOME = '#home-after-splash';
@@ -32,27 +35,6 @@ export async function waitForRoutes(page: Page, expected: string[], timeout = 20
   await slidesEnded(page, timeout);
 }
 
-/**
- * Waits until no page is sliding: every title bar in the same place for a few
- * frames in a row (a page that arrives or leaves moves its title bar with it).
- */
-export async function slidesEnded(page: Page, timeout = 20_000): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const bars = Array.from(document.querySelectorAll('[data-testid="title-bar"]'));
-      const now = JSON.stringify(bars.map((bar) => bar.getBoundingClientRect()));
-      const seen = window as Window & { __slideCheck?: { last: string; same: number } };
-      const check = seen.__slideCheck ?? { last: '', same: 0 };
-      check.same = check.last === now ? check.same + 1 : 0;
-      check.last = now;
-      seen.__slideCheck = check;
-      return check.same >= 3;
-    },
-    undefined,
-    { polling: 'raf', timeout },
-  );
-}
-
 /** Elements of the page on screen with this test id. */
 export const shown = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]:visible`);
 
@@ -63,30 +45,7 @@ export const shownTitles = (page: Page): Promise<string[]> => shown(page, 'page-
  * The web content frame on screen, once it shows `url` and has loaded. Fails
  * when more than one frame is visible once no page is sliding.
  */
-export async function shownFrame(page: Page, url: string, timeout = 20_000): Promise<Frame> {
-  const frames = page.locator('iframe[title="web-content"]:visible');
-  const deadline = Date.now() + timeout;
-  let last = '';
-  for (;;) {
-    let count = await frames.count();
-    // Two pages show their frames while one slides over the other; once it is in place, one alone may show.
-    if (count > 1) {
-      await slidesEnded(page, Math.max(1, deadline - Date.now()));
-      count = await frames.count();
-    }
-    if (count > 1) throw new Error(`${count} web content frames on screen`);
-    if (count === 1) {
-      const frame = await (await frames.elementHandle())?.contentFrame();
-      last = frame?.url() ?? '';
-      if (frame && last === url) {
-        await frame.waitForLoadState('load');
-        return frame;
-      }
-    }
-    if (Date.now() > deadline) throw new Error(`the web content frame never showed ${url} (last: "${last}")`);
-    await page.waitForTimeout(100);
-  }
-}
+export const shownFrame = (page: Page, url: string, timeout = 20_000): Promise<Frame> => contentFrame(page, { url, timeout });
 
 /** Opens the app and waits for the home page after the splash with the application page in its frame. */
 export async function startAtHome(page: Page, query = ''): Promise<Frame> {
@@ -110,6 +69,34 @@ export async function closeDrawerByDimmedArea(page: Page, x = 8): Promise<void> 
   await shown(page, 'side-menu').waitFor({ state: 'hidden', timeout: 5_000 });
 }
 
+/**
+ * Waits until nothing on screen moves or fades (a drawer sliding, a page
+ * coming in): every element's box and opacity the same for three frames in a
+ * row. Spinners turn for ever and are left out.
+ */
+export async function untilStill(page: Page, timeout = 5_000): Promise<void> {
+  await page.evaluate(() => delete (window as Window & { __stillFor?: unknown }).__stillFor);
+  await page.waitForFunction(
+    () => {
+      const w = window as Window & { __stillFor?: { last: string; frames: number } };
+      const now = Array.from(document.querySelectorAll('body *'))
+        .filter((e) => !e.closest('[role="progressbar"]'))
+        .map((e) => {
+          const r = e.getBoundingClientRect();
+          return `${r.x},${r.y},${r.width},${r.height},${getComputedStyle(e).opacity}`;
+        })
+        .join(';');
+      const still = w.__stillFor ?? { last: '', frames: 0 };
+      still.frames = still.last === now ? still.frames + 1 : 0;
+      still.last = now;
+      w.__stillFor = still;
+      return still.frames >= 3;
+    },
+    undefined,
+    { polling: 'raf', timeout },
+  );
+}
+
 /** How often the site served `path` (e.g. "/app/") since the test began. */
 export async function servedCount(path: string): Promise<number> {
   return (await siteStats())[path] ?? 0;
@@ -117,8 +104,16 @@ export async function servedCount(path: string): Promise<number> {
 
 /** Waits until the site has served `path` exactly `count` times, then a little longer to catch an extra load. */
 export async function expectServed(path: string, count: number, settleMs = 500): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while ((await servedCount(path)) < count && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+  await waitFor(
+    `${path} served ${count} times`,
+    async (seen) => {
+      const served = await servedCount(path);
+      seen(`${served} times`);
+      return served >= count;
+    },
+    { timeout: 10_000 },
+  ).catch(() => undefined);
+  // An extra load would come within this time; none may.
   await new Promise((r) => setTimeout(r, settleMs));
   expect({ path, served: await servedCount(path) }).toEqual({ path, served: count });
 }

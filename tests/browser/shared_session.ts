@@ -21,6 +21,7 @@ import {
 } from './harness';
 import { USER_ENDPOINT_PATH } from '../../src/serves/user_endpoint_contract';
 import { SPLASH_HOME, closeDrawerByDimmedArea, shown, waitForRoutes } from './screen_helpers';
+import { contentFrame, waitFor } from './waiting';
 
 /** The exchange deadline the test export was built with (tests/browser/global_setup.mjs). */
 export const EXCHANGE_DEADLINE_MS = Number(process.env.QELVARO_TEST_EXCHANGE_DEADLINE_MS) || 3000;
@@ -96,13 +97,11 @@ const codeKey = (c: VerificationCode) => `${c.sessionInfo ?? ''}/${c.code}`;
 export async function newSmsCode(phone: string, action: () => Promise<void>, timeoutMs = 15_000): Promise<string> {
   const before = new Set((await verificationCodes()).map(codeKey));
   await action();
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const fresh = (await verificationCodes()).filter((c) => c.phoneNumber === phone && !before.has(codeKey(c)));
-    if (fresh.length > 0) return fresh[fresh.length - 1].code;
-    if (Date.now() > deadline) throw new Error(`no new SMS code for ${phone} within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
+  return waitFor(
+    `a new SMS code for ${phone}`,
+    async () => (await verificationCodes()).filter((c) => c.phoneNumber === phone && !before.has(codeKey(c))).at(-1)?.code,
+    { timeout: timeoutMs, interval: 150 },
+  );
 }
 
 /**
@@ -166,33 +165,22 @@ export async function drawerHeader(page: Page): Promise<{ name: string; phone: s
 }
 
 /** The one web content frame on screen once its application page has received a signed-in record. */
-export async function signedInAppPage(page: Page, timeout = 20_000): Promise<Frame> {
-  const frames = page.locator('iframe[title="web-content"]:visible');
-  const deadline = Date.now() + timeout;
-  let last = '';
-  for (;;) {
-    const count = await frames.count();
-    last = `${count} frames`;
-    if (count === 1) {
-      const frame = await (await frames.elementHandle())?.contentFrame();
-      last = `frame at ${frame?.url()}`;
-      if (frame && frame.url() === APP_PAGE) {
-        const state = await frame
-          .locator('#info-state')
-          .evaluate((e) => `${e.getAttribute('data-state')}/${e.getAttribute('data-signed-in')}`)
-          .catch(() => 'unreadable');
-        last += ` in state ${state}`;
-        if (state === 'received/true') return frame;
-      }
-    }
-    if (Date.now() > deadline) throw new Error(`no single application page with a signed-in record on screen (${last})`);
-    await page.waitForTimeout(100);
-  }
-}
+export const signedInAppPage = (page: Page, timeout = 20_000): Promise<Frame> =>
+  // Called right after a sign-in or a refresh, while the page before may still be sliding away.
+  contentFrame(page, { url: APP_PAGE, record: { signedIn: true }, several: 'wait', timeout });
 
 /** `info_user` as the page shows it. */
 export const infoUser = (frame: Frame): Promise<Record<string, unknown>> =>
   frame.evaluate(() => JSON.parse(document.getElementById('info-user')!.textContent!));
+
+/** Resolves after the page has run the tasks already queued and painted twice. */
+export const afterQueuedTasks = (page: Page): Promise<void> =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), 0);
+      }),
+  );
 
 /**
  * Runs `action` and waits until the user endpoint exchange it starts is over
@@ -209,7 +197,7 @@ export async function exchangeAfter(page: Page, action: () => Promise<void>): Pr
   over.catch(() => undefined);
   await action();
   const outcome = await over;
-  // The app reads the reply in the same task as the fetch resolves; give it a moment.
-  await page.waitForTimeout(150);
+  // The browser queued the tasks that hand the reply to the app before it told us; let them and their render run.
+  await afterQueuedTasks(page);
   return outcome;
 }

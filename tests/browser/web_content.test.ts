@@ -6,29 +6,19 @@
  */
 import type { Frame, Page } from 'playwright-core';
 import { OTHER_ORIGIN, SITE, openApp, setUpBrowser } from './harness';
+import { contentFrame } from './waiting';
 
 const session = setUpBrowser();
 
 /** The web content frame of the app, once it shows a page whose address starts with `prefix`. */
-async function contentFrame(page: Page, prefix: string): Promise<Frame> {
-  const element = await page.waitForSelector('iframe[title="web-content"]', { timeout: 30_000 });
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const frame = await element.contentFrame();
-    if (frame !== null && frame.url().startsWith(prefix)) {
-      await frame.waitForLoadState('load');
-      return frame;
-    }
-    if (Date.now() > deadline) throw new Error(`the web content frame never showed ${prefix} (now ${frame?.url()})`);
-    await page.waitForTimeout(100);
-  }
-}
+const frameStartingWith = (page: Page, prefix: string): Promise<Frame> =>
+  contentFrame(page, { url: (url) => url.startsWith(prefix), timeout: 30_000 });
 
 const infoState = (frame: Frame) => frame.getAttribute('#info-state', 'data-state');
 
 test('the application page receives the empty record as info_user after it loads', async () => {
   await openApp(session.page);
-  const frame = await contentFrame(session.page, `${SITE}/app/`);
+  const frame = await frameStartingWith(session.page, `${SITE}/app/`);
   await frame.waitForSelector('#info-state[data-state="received"]');
   expect(await frame.getAttribute('#info-state', 'data-signed-in')).toBe('false');
   const record = await frame.evaluate(() => JSON.parse(document.getElementById('info-user')!.textContent!));
@@ -42,21 +32,23 @@ test('the application page receives the empty record as info_user after it loads
 
 test('a page of another origin in the frame gets nothing', async () => {
   await openApp(session.page);
-  const frame = await contentFrame(session.page, `${SITE}/app/`);
+  const frame = await frameStartingWith(session.page, `${SITE}/app/`);
   await frame.waitForSelector('#info-state[data-state="received"]');
   await frame.click('#link-other-origin');
-  const other = await contentFrame(session.page, `${OTHER_ORIGIN}/app/other-origin.html`);
+  const other = await frameStartingWith(session.page, `${OTHER_ORIGIN}/app/other-origin.html`);
+  // Nothing may arrive: a hand-over follows a page's load within milliseconds.
   await session.page.waitForTimeout(1000);
   expect(await infoState(other)).toBe('waiting');
 });
 
 test('a frame of another origin inside a page of the site gets nothing', async () => {
   await openApp(session.page);
-  const frame = await contentFrame(session.page, `${SITE}/app/`);
+  const frame = await frameStartingWith(session.page, `${SITE}/app/`);
   await frame.click('#link-frame-host');
-  const host = await contentFrame(session.page, `${SITE}/app/frame-host.html`);
+  const host = await frameStartingWith(session.page, `${SITE}/app/frame-host.html`);
   await host.waitForSelector('#info-state[data-state="received"]');
   await host.waitForSelector('#frame-report:not([data-sees="waiting"])');
+  // The report may not change: a late hand-over to the sub-frame would show within this time.
   await session.page.waitForTimeout(500);
   expect(await host.getAttribute('#frame-report', 'data-sees')).toBe('false');
 });
@@ -65,14 +57,15 @@ test('the YouTube www link does nothing; the bare host link stays inside the fra
   // The bare host is not reachable offline; its failed load is the browser's own.
   await session.page.route(/youtube\.com/, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p id="yt">yt</p>' }));
   await openApp(session.page);
-  const frame = await contentFrame(session.page, `${SITE}/app/`);
+  const frame = await frameStartingWith(session.page, `${SITE}/app/`);
   await frame.waitForSelector('#info-state[data-state="received"]');
   await frame.click('#link-youtube');
+  // The refused link may lead nowhere: a navigation would have started within this time.
   await session.page.waitForTimeout(800);
   expect(frame.url()).toBe(`${SITE}/app/`);
   expect(session.context.pages()).toHaveLength(1);
 
   await frame.click('#link-youtube-bare');
-  await contentFrame(session.page, 'https://youtube.com/watch');
+  await frameStartingWith(session.page, 'https://youtube.com/watch');
   expect(session.page.url().startsWith(SITE)).toBe(true);
 });

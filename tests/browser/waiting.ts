@@ -1,0 +1,106 @@
+/**
+ * The two waits of the browser tests: `waitFor`, which polls a probe until it
+ * answers, and `contentFrame`, the app's web content frame once it shows a
+ * given page (optionally with the record it was handed). Both end with an
+ * error that says what they saw last, well inside the test's timeout.
+ */
+import type { Frame, Page } from 'playwright-core';
+
+export type WaitOptions = { timeout?: number; interval?: number };
+
+/**
+ * Calls `probe` until it returns a value other than undefined, null or false,
+ * and returns that value. `seen` records what the probe last found, for the
+ * error at the deadline. An error thrown by the probe ends the wait.
+ */
+export async function waitFor<T>(
+  what: string,
+  probe: (seen: (text: string) => void) => Promise<T | undefined | null | false>,
+  { timeout = 20_000, interval = 100 }: WaitOptions = {},
+): Promise<T> {
+  const deadline = Date.now() + timeout;
+  let last = '';
+  const seen = (text: string) => {
+    last = text;
+  };
+  for (;;) {
+    const value = await probe(seen);
+    if (value !== undefined && value !== null && value !== false) return value;
+    if (Date.now() > deadline) throw new Error(`waited ${timeout} ms for ${what}${last === '' ? '' : ` (last seen: ${last})`}`);
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}
+
+/**
+ * Waits until no page is sliding: every title bar in the same place for a few
+ * frames in a row (a page that arrives or leaves moves its title bar with it).
+ */
+export async function slidesEnded(page: Page, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const bars = Array.from(document.querySelectorAll('[data-testid="title-bar"]'));
+      const now = JSON.stringify(bars.map((bar) => bar.getBoundingClientRect()));
+      const seen = window as Window & { __slideCheck?: { last: string; same: number } };
+      const check = seen.__slideCheck ?? { last: '', same: 0 };
+      check.same = check.last === now ? check.same + 1 : 0;
+      check.last = now;
+      seen.__slideCheck = check;
+      return check.same >= 3;
+    },
+    undefined,
+    { polling: 'raf', timeout },
+  );
+}
+
+export type FrameWanted = {
+  /** The frame's address, or a test of it. */
+  url: string | ((url: string) => boolean);
+  /** Also wait until the page shows a received `info_user` (with this sign-in state, if given). */
+  record?: 'received' | { signedIn: boolean };
+  /**
+   * More than one frame on screen once no page slides fails, unless the
+   * caller expects a page to go (a page sliding away) and waits for one frame.
+   */
+  several?: 'fail' | 'wait';
+  timeout?: number;
+};
+
+/** The app's web content frame on screen, once it shows the page wanted and that page has loaded. */
+export async function contentFrame(page: Page, wanted: FrameWanted): Promise<Frame> {
+  const { url, record, several = 'fail', timeout = 20_000 } = wanted;
+  const matches = typeof url === 'string' ? (u: string) => u === url : url;
+  const description = `the web content frame to show ${typeof url === 'string' ? url : 'the page wanted'}${
+    record === undefined ? '' : typeof record === 'string' ? ' with a record' : ` with a record signed in = ${record.signedIn}`
+  }`;
+  const frames = page.locator('iframe[title="web-content"]:visible');
+  return waitFor(
+    description,
+    async (seen) => {
+      let count = await frames.count();
+      // Two pages show their frames while one slides over the other; once it is in place, one alone may show.
+      if (count > 1 && several === 'fail') {
+        await slidesEnded(page, timeout);
+        count = await frames.count();
+      }
+      seen(`${count} frames`);
+      if (count > 1 && several === 'fail') throw new Error(`${count} web content frames on screen, waiting for ${description}`);
+      if (count !== 1) return undefined;
+      const frame = await (await frames.elementHandle())?.contentFrame();
+      seen(`a frame at ${frame?.url()}`);
+      if (!frame || !matches(frame.url())) return undefined;
+      if (record !== undefined) {
+        const state = await frame
+          .locator('#info-state')
+          .evaluate((e) => `${e.getAttribute('data-state')}/${e.getAttribute('data-signed-in')}`)
+          .catch(() => 'unreadable');
+        seen(`a frame at ${frame.url()} in state ${state}`);
+        const [received, signedIn] = state.split('/');
+        if (received !== 'received') return undefined;
+        if (typeof record !== 'string' && signedIn !== String(record.signedIn)) return undefined;
+      }
+      await frame.waitForLoadState('load');
+      return frame;
+    },
+    { timeout },
+  );
+}
