@@ -8,7 +8,7 @@
 import type { Locator, Page } from 'playwright-core';
 import ar from '../../assets/lang/ar.json';
 import { demoUser, openRoute, setUpBrowser, smsCode } from './harness';
-import { startAtHome } from './screen_helpers';
+import { slidesEnded, startAtHome } from './screen_helpers';
 
 const session = setUpBrowser({ viewport: { width: 360, height: 760 } });
 
@@ -99,6 +99,8 @@ test('the phone and code fields: label at the right edge, digits aligned right i
   const login = page.getByTestId('login-screen');
   const phone = login.getByTestId('login-phone');
   await phone.waitFor();
+  // The screen slides in from the side; it is measured once it is in place.
+  await slidesEnded(page);
 
   await expectStartAlignedInOrder(page, phone, '10000000000', ar.numphoen);
 
