@@ -17,7 +17,7 @@ const nativeModules = [
 ];
 
 const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'];
-const frameFiles = ['src/components/frst_page.tsx', 'src/components/routes.tsx'];
+const frameFiles = ['src/components/frst_page.tsx', 'src/components/navigation/routes.tsx'];
 const pureFiles = ['src/models/**', 'src/serves/**', 'src/state/**'];
 
 /*
@@ -28,11 +28,11 @@ const pureFiles = ['src/models/**', 'src/serves/**', 'src/state/**'];
 // The package index pulls every icon family and glyph map into the bundle,
 // and a family's own module its whole glyph map: the app's icons are AppIcon.
 const noIconIndex = {
-  paths: [{ name: '@expo/vector-icons', message: 'Use AppIcon (src/components/app_icon.tsx).' }],
+  paths: [{ name: '@expo/vector-icons', message: 'Use AppIcon (src/components/icons/app_icon.tsx).' }],
 };
 const noIconFamily = {
   group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
-  message: 'A family module carries its whole glyph map; use AppIcon (src/components/app_icon.tsx).',
+  message: 'A family module carries its whole glyph map; use AppIcon (src/components/icons/app_icon.tsx).',
 };
 const noTestCode = {
   group: ['**/test_support', '**/test_support/**', '**/test_hooks'],

@@ -18,7 +18,7 @@ const cases: Case[] = [
   // Only the frame imports screens.
   { file: 'src/components/probe.tsx', from: '../ui/master_page', allowed: false },
   { file: 'src/components/open_web/probe.ts', from: '../../ui/side_menu', allowed: false },
-  { file: 'src/components/routes.tsx', from: '../ui/master_page', allowed: true },
+  { file: 'src/components/navigation/routes.tsx', from: '../../ui/master_page', allowed: true },
   { file: 'src/components/frst_page.tsx', from: '../ui/error_net', allowed: true },
   // Product code never imports test code.
   { file: 'src/ui/probe.tsx', from: '../test_support/fake_services', allowed: false },
@@ -43,7 +43,7 @@ const cases: Case[] = [
   { file: 'src/ui/probe.tsx', from: '@expo/vector-icons', allowed: false },
   { file: 'src/ui/probe.tsx', from: '@expo/vector-icons/MaterialIcons', allowed: false },
   { file: 'src/components/frst_page.tsx', from: '@expo/vector-icons/Ionicons', allowed: false },
-  { file: 'src/components/app_icon.tsx', from: '@expo/vector-icons/createIconSet', allowed: true },
+  { file: 'src/components/icons/app_icon.tsx', from: '@expo/vector-icons/createIconSet', allowed: true },
   { file: 'src/components/probe.test.ts', from: '@expo/vector-icons/MaterialIcons', allowed: true },
   // Process-wide state lives in the app store, not in module variables of the screens or the frame.
   { file: 'src/ui/probe.ts', code: 'let shown = 0;\nexport const read = () => shown;\n', what: 'a module-level let', allowed: false },

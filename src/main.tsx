@@ -1,8 +1,8 @@
 import { useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
-import { startAdConsent } from './components/ad_consent';
+import { startAdConsent } from './components/ads/ad_consent';
 import { createAppStore } from './components/commui';
 import { FrstPage } from './components/frst_page';
-import { forceRightToLeft } from './components/rtl';
+import { forceRightToLeft } from './components/frame/rtl';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { createStore } from './state/store';
 import type { PlatformServices } from './platform/types';

@@ -7,7 +7,7 @@ import {
   unknownRoute,
   type OperatorPageParams,
   type RootStackParamList,
-} from './route_names';
+} from './navigation/route_names';
 
 /**
  * The process-wide key of the application's route stack, so code without a

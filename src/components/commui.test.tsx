@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { buildSettings } from '../build_settings';
 import { UserApp } from '../models/user_app';
 import { createAppStore, type AppStore } from './commui';
-import { ServicesProvider, useSettings, useUserRecord } from './services_context';
+import { ServicesProvider, useSettings, useUserRecord } from './frame/services_context';
 import { createFakeServices } from '../test_support/fake_services';
 
 describe('app store', () => {

@@ -4,8 +4,8 @@ import ar from '../../assets/lang/ar.json';
 import { createFakeServices } from '../test_support/fake_services';
 import { renderApp } from '../test_support/render_app';
 import { goBack, openRoute, routeStack } from './NavigationService';
-import { routeNames, unknownRoute } from './route_names';
-import { routes } from './routes';
+import { routeNames, unknownRoute } from './navigation/route_names';
+import { routes } from './navigation/routes';
 
 describe('route table', () => {
   test('holds exactly the five names', () => {

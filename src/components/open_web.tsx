@@ -11,7 +11,7 @@ import type { AppStore } from './commui';
 import { isLoadableAddress } from './open_web/address';
 import { WebViewController } from './open_web/controller';
 import { makeNavigationDelegate } from './open_web/delegate';
-import { PageLoadError } from './page_load_error';
+import { PageLoadError } from './parts/page_load_error';
 
 /** Shown in the content area when the address cannot be loaded at all (for instance an empty `webLink`). */
 export const OPEN_FAILED_TEXT = 'تعذّر فتح الصفحة';

@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { createFakeServices, type FakeServices } from '../test_support/fake_services';
 import { renderApp, renderInScreenContext } from '../test_support/render_app';
-import { startAdConsent } from './ad_consent';
+import { startAdConsent } from './ads/ad_consent';
 import { createAppStore } from './commui';
 import { closeLoadingDialog, routeStack } from './NavigationService';
-import { loadingRoute } from './route_names';
+import { loadingRoute } from './navigation/route_names';
 import { ShapeComponent } from './shape_component';
-import { BannerSlot } from './use_banner_ad';
+import { BannerSlot } from './ads/use_banner_ad';
 
 /** A component outside any screen, for the parts that need no screen of their own. */
 const shapeFor = (services: FakeServices) =>

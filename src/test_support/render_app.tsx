@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
-import { startAdConsent, type AdConsent } from '../components/ad_consent';
-import { AppProviders } from '../components/app_providers';
+import { startAdConsent, type AdConsent } from '../components/ads/ad_consent';
+import { AppProviders } from '../components/frame/app_providers';
 import { _AppLocalDelegate } from '../components/applocal/app_locale';
 import { readPackagedAsset } from '../components/applocal/bundled_tables';
 import { EarlyWebContent } from '../components/early_web/early_web_content';

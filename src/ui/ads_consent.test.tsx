@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import ar from '../../assets/lang/ar.json';
-import { startAdConsent } from '../components/ad_consent';
+import { startAdConsent } from '../components/ads/ad_consent';
 import { createAppStore, type AppStore } from '../components/commui';
 import { clearToHome, openRoute } from '../components/NavigationService';
 import type { ConsentInfo } from '../platform/types';

@@ -8,10 +8,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getLang } from '../components/applocal/app_locale';
-import { holdBack } from '../components/back_action';
+import { holdBack } from '../components/navigation/back_action';
 import type { CatalogueKey } from '../components/applocal/catalogue';
-import type { ScreenContext } from '../components/services_context';
-import { palette } from '../components/theme';
+import type { ScreenContext } from '../components/frame/services_context';
+import { palette } from '../components/parts/theme';
 import { deleteAccount } from './user/account_deletion';
 
 export type DeleteAccountDialogProps = {

@@ -1,9 +1,9 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { getLang } from '../components/applocal/app_locale';
-import { AppText } from '../components/app_text';
-import { useScreenContext } from '../components/services_context';
+import { AppText } from '../components/parts/app_text';
+import { useScreenContext } from '../components/frame/services_context';
 import { useShapeComponent } from '../components/shape_component';
-import { palette } from '../components/theme';
+import { palette } from '../components/parts/theme';
 
 /** The network-error page: a title and a card with a progress indicator and the message. */
 export function ErrorNet() {

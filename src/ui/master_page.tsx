@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useAdConsent, useAdConsentState } from '../components/ad_consent_context';
+import { useAdConsent, useAdConsentState } from '../components/ads/ad_consent_context';
 import { getLang } from '../components/applocal/app_locale';
 import { spokenLabels } from '../components/applocal/spoken_labels';
-import { AppText } from '../components/app_text';
-import { IconButton } from '../components/icon_button';
+import { AppText } from '../components/parts/app_text';
+import { IconButton } from '../components/parts/icon_button';
 import { openOperatorPage, openRoute } from '../components/NavigationService';
 import { perfMark } from '../platform/perf_marks';
 import { EarlyWebSlot } from '../components/early_web/early_web_view';
-import { useScreenContext, useSettings } from '../components/services_context';
+import { useScreenContext, useSettings } from '../components/frame/services_context';
 import { useShapeComponent } from '../components/shape_component';
 import { _connectivity } from './connectivity_watch';
 import { parseMenuDocument, type MenuEntry } from './menu_document';

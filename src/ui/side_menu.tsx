@@ -1,10 +1,10 @@
 import { Fragment, type ReactElement } from 'react';
-import { AppIcon } from '../components/app_icon';
+import { AppIcon } from '../components/icons/app_icon';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getLang } from '../components/applocal/app_locale';
-import { useUserRecord, type ScreenContext } from '../components/services_context';
-import { palette } from '../components/theme';
+import { useUserRecord, type ScreenContext } from '../components/frame/services_context';
+import { palette } from '../components/parts/theme';
 import type { UserApp } from '../models/user_app';
 import type { MenuEntry } from './menu_document';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { clearToHome, goBack, openRoute, routeStack } from '../NavigationService';
-import { splashHomeRoute } from '../route_names';
+import { splashHomeRoute } from '../navigation/route_names';
 import { OPEN_FAILED_TEXT } from '../open_web';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../serves/http_client';
 import { envelopeReply, serverUser } from '../../test_support/user_endpoint_server';

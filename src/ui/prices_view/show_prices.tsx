@@ -3,13 +3,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { buildSettings } from '../../build_settings';
 import { spokenLabels } from '../../components/applocal/spoken_labels';
-import { IconButton } from '../../components/icon_button';
+import { IconButton } from '../../components/parts/icon_button';
 import { OpenWeb, type OpenedPage } from '../../components/open_web';
-import type { OperatorPageParams, RootStackParamList, ShowPricesArgs } from '../../components/route_names';
+import type { OperatorPageParams, RootStackParamList, ShowPricesArgs } from '../../components/navigation/route_names';
 import { getLang } from '../../components/applocal/app_locale';
-import { useScreenContext } from '../../components/services_context';
+import { useScreenContext } from '../../components/frame/services_context';
 import { useShapeComponent } from '../../components/shape_component';
-import { UnknownRoutePage } from '../../components/unknown_route_page';
+import { UnknownRoutePage } from '../../components/navigation/unknown_route_page';
 
 /** The route's arguments when both are texts, else null. */
 export function priceArgs(params: unknown): ShowPricesArgs | null {

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { createAppStore, type AppStore } from '../../components/commui';
 import { routeStack } from '../../components/NavigationService';
-import { splashHomeRoute } from '../../components/route_names';
+import { splashHomeRoute } from '../../components/navigation/route_names';
 import { buildSettings } from '../../build_settings';
 import { createFakeServices } from '../../test_support/fake_services';
 import { deferred } from '../../test_support/deferred';

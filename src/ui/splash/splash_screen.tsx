@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { spokenLabels } from '../../components/applocal/spoken_labels';
-import { mainLandmark } from '../../components/landmarks';
+import { mainLandmark } from '../../components/frame/landmarks';
 import { replaceWithHomeAfterSplash } from '../../components/NavigationService';
 import { perfMark } from '../../platform/perf_marks';
-import { useAppStore, useServices } from '../../components/services_context';
-import { palette } from '../../components/theme';
+import { useAppStore, useServices } from '../../components/frame/services_context';
+import { palette } from '../../components/parts/theme';
 import { useEarlyWebContent } from '../../components/early_web/early_web_view';
 import { startEarlyHomeContent } from '../home_content';
 import { getDataRemot } from './get_data_remot';

@@ -3,7 +3,7 @@ import ar from '../../../assets/lang/ar.json';
 import { buildSettings } from '../../build_settings';
 import { createAppStore, type AppStore } from '../../components/commui';
 import { clearToHome, goBack, NavigationService, openRoute, routeStack } from '../../components/NavigationService';
-import { loadingRoute } from '../../components/route_names';
+import { loadingRoute } from '../../components/navigation/route_names';
 import { UserApp } from '../../models/user_app';
 import { CheckUser } from './checkUser';
 import { autofillFor } from './LoginScreen';

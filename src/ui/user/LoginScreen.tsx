@@ -8,12 +8,12 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getLang } from '../../components/applocal/app_locale';
 import { spokenLabels } from '../../components/applocal/spoken_labels';
-import { AppText } from '../../components/app_text';
+import { AppText } from '../../components/parts/app_text';
 import { clearToHome, closeLoadingDialog, homeWithOperatorPage } from '../../components/NavigationService';
-import type { RootStackParamList } from '../../components/route_names';
-import { useScreenContext, type ScreenContext } from '../../components/services_context';
+import type { RootStackParamList } from '../../components/navigation/route_names';
+import { useScreenContext, type ScreenContext } from '../../components/frame/services_context';
 import { useShapeComponent, type ShapeComponent } from '../../components/shape_component';
-import { palette } from '../../components/theme';
+import { palette } from '../../components/parts/theme';
 import { CODE_LENGTH, LoginFlow, PHONE_LENGTH, shownPhase, type LoginMessage, type LoginState } from './login/login_flow';
 import { _textFormField, type FieldAutofill } from './login/text_form_field';
 import { deleteAccount } from './account_deletion';

@@ -1,4 +1,4 @@
-import { AppIcon } from '../../../components/app_icon';
+import { AppIcon } from '../../../components/icons/app_icon';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import {
   Platform,
@@ -10,9 +10,9 @@ import {
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
-import type { IconName } from '../../../components/app_icon';
-import { rightToLeftProps } from '../../../components/rtl';
-import { palette } from '../../../components/theme';
+import type { IconName } from '../../../components/icons/app_icon';
+import { rightToLeftProps } from '../../../components/frame/rtl';
+import { palette } from '../../../components/parts/theme';
 import type { TextController } from './text_controller';
 
 const LINE_HEIGHT = 22;

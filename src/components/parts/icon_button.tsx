@@ -1,4 +1,4 @@
-import { AppIcon, type IconName } from './app_icon';
+import { AppIcon, type IconName } from '../icons/app_icon';
 import { Pressable, StyleSheet } from 'react-native';
 
 /**

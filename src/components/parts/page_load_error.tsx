@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { getLang } from './applocal/app_locale';
+import { getLang } from '../applocal/app_locale';
 import { AppText } from './app_text';
-import { useScreenContext } from './services_context';
+import { useScreenContext } from '../frame/services_context';
 
 /**
  * What the web view shows in place of a page that failed to load (no network,

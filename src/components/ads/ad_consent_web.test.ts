@@ -1,5 +1,5 @@
 /** The web target's consent stand-in, run through the same consent step as the phones' service. */
-import { createWebConsentService, webConsentMode, type WebConsentMode } from '../platform/consent.web';
+import { createWebConsentService, webConsentMode, type WebConsentMode } from '../../platform/consent.web';
 import { AdConsent } from './ad_consent';
 
 beforeEach(() => jest.useFakeTimers());

@@ -2,11 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { spokenLabels } from './applocal/spoken_labels';
-import { DrawerEdge } from './drawer_platform';
+import { spokenLabels } from '../applocal/spoken_labels';
+import { DrawerEdge } from '../drawer/drawer_platform';
 import { IconButton } from './icon_button';
-import { bannerLandmark, mainLandmark } from './landmarks';
-import { SideDrawer, type DrawerOptions } from './side_drawer';
+import { bannerLandmark, mainLandmark } from '../frame/landmarks';
+import { SideDrawer, type DrawerOptions } from '../drawer/side_drawer';
 import { theme } from './theme';
 
 /**

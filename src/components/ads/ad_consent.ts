@@ -1,5 +1,5 @@
-import type { ConsentInfo, ConsentService } from '../platform/types';
-import { createStore } from '../state/store';
+import type { ConsentInfo, ConsentService } from '../../platform/types';
+import { createStore } from '../../state/store';
 
 /** The consent step of this start: still asking, or done with what the service allowed. */
 export type AdConsentState =

@@ -1,8 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { getLang } from './applocal/app_locale';
+import { getLang } from '../applocal/app_locale';
 import { AppText } from './app_text';
-import { physicalRightMargin } from './rtl';
-import { useScreenContext } from './services_context';
+import { physicalRightMargin } from '../frame/rtl';
+import { useScreenContext } from '../frame/services_context';
 
 /**
  * The modal loading dialog: a progress indicator and the "lodPage" text. It is

@@ -1,11 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { AdsService, BannerAd } from '../platform/types';
-import { createStore } from '../state/store';
-import { AdHelper } from './ad_helper';
+import type { AdsService, BannerAd } from '../../platform/types';
+import { createStore } from '../../state/store';
+import { AdHelper } from '../ad_helper';
 import type { AdConsent } from './ad_consent';
 import { useAdConsent } from './ad_consent_context';
-import { useServices } from './services_context';
+import { useServices } from '../frame/services_context';
 
 /** Where a screen's banner is: not asked for, waiting for consent, loading, loaded, or none for this screen. */
 export type BannerSlotState =

@@ -5,8 +5,8 @@
  * bottom page with nothing open it does nothing, and the platform's default
  * follows (the phone leaves the app). What is held open lives in the app store.
  */
-import type { AppStore, BackCloser } from './commui';
-import { NavigationService } from './NavigationService';
+import type { AppStore, BackCloser } from '../commui';
+import { NavigationService } from '../NavigationService';
 
 export type { BackCloser };
 

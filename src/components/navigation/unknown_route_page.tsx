@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { getLang } from './applocal/app_locale';
-import { AppText } from './app_text';
-import { levelOneHeading, mainLandmark } from './landmarks';
-import { useScreenContext } from './services_context';
+import { getLang } from '../applocal/app_locale';
+import { AppText } from '../parts/app_text';
+import { levelOneHeading, mainLandmark } from '../frame/landmarks';
+import { useScreenContext } from '../frame/services_context';
 
 /** Shown for a route name that is not in the table: the centred "errorNotPage" text, nothing else. */
 export function UnknownRoutePage() {

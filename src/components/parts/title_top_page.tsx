@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { levelOneHeading } from './landmarks';
+import { levelOneHeading } from '../frame/landmarks';
 
 /** The title bar's text: white, size 20. */
 export function TitleTopPage({ title }: { title: string }) {

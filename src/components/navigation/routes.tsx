@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
-import { ErrorNet } from '../ui/error_net';
-import { MasterPage } from '../ui/master_page';
-import { ShowWeb } from '../ui/prices_view/show_prices';
-import { SplashScreen } from '../ui/splash/splash_screen';
-import { LoginScreen } from '../ui/user/LoginScreen';
+import { ErrorNet } from '../../ui/error_net';
+import { MasterPage } from '../../ui/master_page';
+import { ShowWeb } from '../../ui/prices_view/show_prices';
+import { SplashScreen } from '../../ui/splash/splash_screen';
+import { LoginScreen } from '../../ui/user/LoginScreen';
 import type { RouteName } from './route_names';
 
 /**

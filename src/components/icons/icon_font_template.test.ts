@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { ICON_FONT_FAMILY } from './app_glyphs';
 
-const root = path.resolve(__dirname, '../..');
+const root = path.resolve(__dirname, '../../..');
 const FONT = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 
 function exportedAddress(): string {

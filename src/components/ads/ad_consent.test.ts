@@ -1,5 +1,5 @@
-import type { ConsentInfo } from '../platform/types';
-import { FakeConsent } from '../test_support/fake_services';
+import type { ConsentInfo } from '../../platform/types';
+import { FakeConsent } from '../../test_support/fake_services';
 import { AdConsent } from './ad_consent';
 
 const allowed: ConsentInfo = { canRequestAds: true, privacyOptionsRequired: true };

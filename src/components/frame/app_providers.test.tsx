@@ -1,13 +1,13 @@
 import { render } from '@testing-library/react-native';
-import { startAdConsent } from './ad_consent';
-import { useAdConsent } from './ad_consent_context';
+import { startAdConsent } from '../ads/ad_consent';
+import { useAdConsent } from '../ads/ad_consent_context';
 import { AppProviders } from './app_providers';
-import { createAppStore } from './commui';
-import { EarlyWebContent } from './early_web/early_web_content';
-import { useEarlyWebContent } from './early_web/early_web_view';
+import { createAppStore } from '../commui';
+import { EarlyWebContent } from '../early_web/early_web_content';
+import { useEarlyWebContent } from '../early_web/early_web_view';
 import { useAppStore, useScreenContext, useServices } from './services_context';
-import type { AppLocale } from './applocal/app_locale';
-import { createFakeServices } from '../test_support/fake_services';
+import type { AppLocale } from '../applocal/app_locale';
+import { createFakeServices } from '../../test_support/fake_services';
 
 function surroundings() {
   const services = createFakeServices();

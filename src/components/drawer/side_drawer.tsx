@@ -2,10 +2,10 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { spokenLabels } from './applocal/spoken_labels';
-import { holdBack } from './back_action';
+import { spokenLabels } from '../applocal/spoken_labels';
+import { holdBack } from '../navigation/back_action';
 import { DrawerSwipe, closedPanelStyle, drawerPlacement } from './drawer_platform';
-import { useAppStore } from './services_context';
+import { useAppStore } from '../frame/services_context';
 
 export type DrawerOptions = {
   content: ReactNode;
