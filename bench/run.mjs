@@ -272,7 +272,7 @@ function tableRows(r) {
   return rows;
 }
 
-/** The same rows as a Markdown table, for the README. */
+/** The same rows as a Markdown table, for docs/benchmarks.md. */
 function markdownTable(rows) {
   const cell = (text) => text.replace(/\|/g, '\\|');
   return [
@@ -407,7 +407,7 @@ async function main() {
     fs.writeFileSync(path.join(repoRoot, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
     fs.writeFileSync(path.join(repoRoot, 'bench', 'table.md'), `${markdownTable(results.table)}\n`);
     process.stdout.write(`${formatTable(results.table)}\n`);
-    log(`done in ${results.seconds} s; figures in bench/results.json, the table for the README in bench/table.md`);
+    log(`done in ${results.seconds} s; figures in bench/results.json, the table for docs/benchmarks.md in bench/table.md`);
   } finally {
     clearTimeout(watchdog);
     await cleanUp();

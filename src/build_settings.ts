@@ -65,7 +65,7 @@ function positiveInt(value: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
-/** Demo project shared by both native option sets (documented in the README). */
+/** Demo project shared by both native option sets (documented in docs/settings.md). */
 export const DEMO_PROJECT_NUMBER = '123456789012';
 export const DEMO_PROJECT_ID = 'demo-qelvaro';
 

@@ -35,7 +35,7 @@ export const HOLD = 'hold';
 
 export const NORMAL_REPLY = (envelope) => json(JSON.stringify(envelope));
 
-/** Mode → reply for the stored user's envelope; see README, "Fault modes". */
+/** Mode → reply for the stored user's envelope; see docs/local-stack.md, "Fault modes". */
 export const USER_FAULT_REPLIES = {
   slow: NORMAL_REPLY,
   never: HOLD,
