@@ -4,17 +4,19 @@ import { main } from './src/main';
 import { httpClient } from './src/platform/http_client';
 import { createPlatformServices } from './src/platform/services';
 import { setHttpClient } from './src/serves/http_client';
-import { installTestHooks } from './src/test_hooks';
+import { createTestHooks } from './src/test_hooks';
 
 // The server exchange uses the platform's client, which yields the raw body bytes.
 setHttpClient(httpClient);
 
+const testHooks = createTestHooks();
+
 main({
-  services: createPlatformServices(),
+  services: testHooks.instrument(createPlatformServices()),
   registerRoot: registerRootComponent,
   keepLaunchScreen: () => void LaunchScreen.preventAutoHideAsync().catch(() => {}),
   hideLaunchScreen: () => void LaunchScreen.hideAsync().catch(() => {}),
-  installTestHooks,
+  installTestHooks: testHooks.install,
 }).catch((error: unknown) => {
   // Start-up failed: the frame stays unshown; the log says why.
   console.error('Qelvaro start-up failed', error);
