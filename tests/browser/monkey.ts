@@ -152,7 +152,7 @@ export function routeStackProblems(routes: readonly string[]): string[] {
   if (!splashAlone && !HOME_ROUTES.includes(routes[0])) problems.push(`no home page at the bottom of ${JSON.stringify(routes)}`);
   const errorPages = routes.filter((name) => name === ERROR_ROUTE).length;
   if (errorPages > 1) problems.push(`${errorPages} error pages in ${JSON.stringify(routes)}`);
-  if (errorPages === 1 && routes[routes.length - 1] !== ERROR_ROUTE) problems.push(`an error page below the top of ${JSON.stringify(routes)}`);
+  if (routes.slice(0, -1).includes(ERROR_ROUTE)) problems.push(`an error page below the top of ${JSON.stringify(routes)}`);
   return problems;
 }
 
@@ -551,10 +551,12 @@ export async function walk({ page, context, seed, steps, observed, onStep }: Wal
   const ctx: Context = { page, context, rnd: random(seed), offline: false, lastPhone: demoUser.typedPhone };
   const done: string[] = [];
   const fail = (problems: string[]) => {
-    const replay = `npm run monkey -- --seed ${seed} --steps ${done.length}`;
-    const list = done.map((d, i) => `${String(i + 1).padStart(5)}. ${d}`).join('\n');
+    // The opening of the app is step 0.
+    const last = done.length - 1;
+    const replay = `npm run monkey -- --seed ${seed} --steps ${Math.max(1, last)}`;
+    const list = done.map((d, i) => `${String(i).padStart(5)}. ${d}`).join('\n');
     return new MonkeyFailure(
-      `the monkey (seed ${seed}) broke a rule at step ${done.length}:\n  ${problems.join('\n  ')}\n` +
+      `the monkey (seed ${seed}) broke a rule at step ${last}:\n  ${problems.join('\n  ')}\n` +
         `replay: ${replay}\nsteps:\n${list}`,
     );
   };
