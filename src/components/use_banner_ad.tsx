@@ -106,7 +106,7 @@ export function AdSlot({ slot }: { slot: BannerSlot }) {
       {loaded ? null : <Text testID="ad-slot-empty">{''}</Text>}
       {ad === null ? null : (
         <View style={loaded ? styles.adBox : styles.adLoading} testID={loaded ? 'ad-box' : 'ad-loading'}>
-          <ad.View key={loaded ? "loaded" : "loading"} />
+          <ad.View />
         </View>
       )}
     </>
