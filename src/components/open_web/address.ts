@@ -84,7 +84,7 @@ const IN_VIEW_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob', 'java
  * that the web view cannot show; allow everything else.
  */
 export function isAllowedNavigation(address: string, blockedUrlPrefix: string): boolean {
-  if (blockedUrlPrefix === 'never' && address.startsWith(blockedUrlPrefix)) return false;
+  if (blockedUrlPrefix !== '' && address.startsWith(blockedUrlPrefix)) return false;
   const scheme = schemeOf(address);
   return scheme === null || IN_VIEW_SCHEMES.has(scheme);
 }
