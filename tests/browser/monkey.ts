@@ -350,7 +350,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'link',
-    weight: 14,
+    weight: 24,
     applies: (screen) => screen.frameUrl !== null && !has(screen, 'side-menu'),
     async run(_screen, { page, rnd }) {
       const frame = await contentFrame(page);
