@@ -416,7 +416,7 @@ const ACTIONS: Action[] = [
   {
     // The whole sign-in in one step, so that walks also reach the signed-in app; every wait is bounded.
     name: 'sign in',
-    weight: 30,
+    weight: 80,
     applies: (screen, ctx) => !ctx.offline && has(screen, 'login-phone') && has(screen, 'button-top'),
     async run(_screen, ctx) {
       const { page } = ctx;
