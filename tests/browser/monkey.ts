@@ -358,13 +358,14 @@ const ACTIONS: Action[] = [
       const links = await frame.locator('a[href]').evaluateAll((as) => as.map((a) => a.getAttribute('href') ?? '')).catch(() => []);
       if (links.length === 0) return `link: none in ${frame.url()}`;
       const index = rnd.below(links.length);
+      const from = frame.url();
       const clicked = await frame
         .locator('a[href]')
         .nth(index)
         .click({ timeout: 2_000 })
         .then(() => 'followed')
         .catch(() => 'missed');
-      return `link ${links[index]} in ${frame.url()} (${clicked})`;
+      return `link ${links[index]} in ${from} (${clicked})`;
     },
   },
   {
