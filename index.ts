@@ -2,14 +2,16 @@ import { registerRootComponent } from 'expo';
 import * as LaunchScreen from 'expo-splash-screen';
 import { main } from './src/main';
 import { createPlatformServices } from './src/platform/services';
-import { installTestHooks } from './src/test_hooks';
+import { createTestHooks } from './src/test_hooks';
+
+const testHooks = createTestHooks();
 
 main({
-  services: createPlatformServices(),
+  services: testHooks.instrument(createPlatformServices()),
   registerRoot: registerRootComponent,
   keepLaunchScreen: () => void LaunchScreen.preventAutoHideAsync().catch(() => {}),
   hideLaunchScreen: () => void LaunchScreen.hideAsync().catch(() => {}),
-  installTestHooks,
+  installTestHooks: testHooks.install,
 }).catch((error: unknown) => {
   // Start-up failed: the frame stays unshown; the log says why.
   console.error('Qelvaro start-up failed', error);

@@ -1,0 +1,60 @@
+/**
+ * The monkey's own pieces that need no browser: its random source and the
+ * rules it judges a screen by. A rule that let a broken stack or a blocked
+ * address through would make every walk pass.
+ */
+import { isBlocked, prng, random, routeStackProblems } from './monkey';
+
+describe('the random source', () => {
+  test('a seed gives one sequence, another seed another, every value in [0, 1)', () => {
+    const draw = (seed: number) => Array.from({ length: 1000 }, prng(seed));
+    expect(draw(7)).toEqual(draw(7));
+    expect(draw(7)).not.toEqual(draw(8));
+    // The extremes of the seed's range start a usable sequence too.
+    for (const seed of [0, 1, 2 ** 32 - 1]) {
+      const values = draw(seed);
+      expect(values.every((v) => v >= 0 && v < 1)).toBe(true);
+      expect(new Set(values).size).toBeGreaterThan(990);
+    }
+  });
+
+  test('below(n) reaches 0 and n - 1 and never n', () => {
+    const rnd = random(42);
+    const seen = new Set(Array.from({ length: 2000 }, () => rnd.below(5)));
+    expect([...seen].sort()).toEqual([0, 1, 2, 3, 4]);
+    expect(Array.from({ length: 100 }, () => rnd.below(1))).toEqual(Array(100).fill(0));
+  });
+});
+
+describe('the route stack rule', () => {
+  test.each<[string[], RegExp[]]>([
+    [['/'], []],
+    [['#home-after-splash'], []],
+    [['SataApp'], []],
+    [['/', 'ErrorNet'], []],
+    [['#home-after-splash', 'ShowPrices', 'LoginScreen', 'ErrorNet'], []],
+    [[], [/no home page at the bottom/]],
+    [['SataApp', 'ErrorNet'], [/no home page at the bottom/]],
+    [['LoginScreen', '/'], [/no home page at the bottom/]],
+    [['/', 'ErrorNet', 'LoginScreen'], [/below the top/]],
+    [['/', 'ErrorNet', 'ErrorNet'], [/2 error pages/, /below the top/]],
+  ])('%j', (routes, expected) => {
+    const problems = routeStackProblems(routes);
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
+  });
+});
+
+describe('the blocked address', () => {
+  test.each([
+    ['https://www.youtube.com/', true],
+    ['https://www.youtube.com/watch?v=1', true],
+    ['http://www.youtube.com/watch?v=1', true],
+    ['https://www.youtube.com', false],
+    ['https://www.youtube.com.example/', false],
+    ['https://youtube.com/watch?v=1', false],
+    ['http://localhost:8791/app/', false],
+  ])('%s: %s', (url, blocked) => {
+    expect(isBlocked(url)).toBe(blocked);
+  });
+});
