@@ -16,6 +16,12 @@ module.exports = {
   // Tests that load a library's real JavaScript into a fresh module registry
   // transform it first; on a busy machine that can pass Jest's default 5 s.
   testTimeout: 15_000,
+  // Jest gives a worker 500 ms to exit once the run ends, then kills it and prints "A worker
+  // process has failed to exit gracefully". No handle is left open: the time goes on the
+  // operating system freeing the worker's memory, which a worker that transformed files with
+  // Babel lets grow to 800-900 MB (400-550 ms to exit on a busy machine). A worker whose heap
+  // passes this after a test file is replaced by a fresh one, so none ends that large.
+  workerIdleMemoryLimit: '200MB',
   moduleNameMapper: {
     // React Native Firebase's native-module lookup as Metro picks it for the phones; Jest's
     // reading of the package's export map would land on its browser fallback instead.
