@@ -215,7 +215,8 @@ describe('browser back button', () => {
       link.textContent = 'inside';
       document.body.prepend(link);
     }, second.link);
-    await frame.locator('#inside').click();
+    // Dispatched on the link itself: a late banner may push the frame down between aiming and tapping.
+    await frame.locator('#inside').dispatchEvent('click');
     await shownFrame(page, `${SITE}/app/${second.link}`);
     await shown(page, 'refresh-button').click();
     await shownFrame(page, APP_PAGE);
@@ -231,7 +232,7 @@ describe('browser back button', () => {
       link.textContent = 'inside';
       document.body.prepend(link);
     });
-    await price.locator('#inside').click();
+    await price.locator('#inside').dispatchEvent('click');
     await shownFrame(page, `${SITE}/app/silver.html`);
 
     await browserBack(page);

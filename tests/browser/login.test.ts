@@ -33,8 +33,9 @@ test('sign in with the demo number, land on a fresh home page with the stored us
   expect(await login.getByTestId('login-phone').getAttribute('autocomplete')).toBe('tel');
   await login.getByTestId('login-phone').fill(demoUser.typedPhone);
   await login.getByTestId('button-top').click();
-  const code = await smsCode(demoUser.phone);
+  // The code field shows once the emulator has answered, so its newest code is this one, not an earlier file's.
   await login.getByTestId('login-code').waitFor({ state: 'visible' });
+  const code = await smsCode(demoUser.phone);
   expect(await login.getByTestId('login-code').getAttribute('autocomplete')).toBe('one-time-code');
   await login.getByTestId('login-code').fill(code);
   await login.getByTestId('button-top').click();
