@@ -195,7 +195,19 @@ test('after the hold the home page slides up from below the screen to its place 
   await page.clock.install();
   await openApp(page);
   await shown(page, 'splash-branded').waitFor();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  // Paused a little ahead of the page's clock, well inside the 3.3 s of logo turn and hold; on a busy
+  // machine that moment may already have passed by the time the pause arrives, so it is asked again.
+  for (let attempt = 1; ; attempt += 1) {
+    const ahead = (await page.evaluate(() => Date.now())) + 150;
+    const paused = await page.clock.pauseAt(ahead).then(
+      () => true,
+      (error: Error) => {
+        if (attempt >= 5 || !/past/.test(error.message)) throw error;
+        return false;
+      },
+    );
+    if (paused) break;
+  }
   const frame = 16;
   const samples: { t: number; top: number | null }[] = [];
   for (let i = 0; i < 600; i += 1) {
