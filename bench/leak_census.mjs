@@ -5,6 +5,7 @@
 // beyond those of the page before any opening. Objects are found by prototype
 // (CDP Runtime.queryObjects), so minified names do not matter: each prototype
 // is taken from a live object of its kind.
+import { retainerPaths } from './heap_snapshot.mjs';
 
 /** Runs in the page: the prototypes to query, from the live home page. */
 function livePrototypes() {
@@ -47,6 +48,34 @@ function fibersNotRendered(all) {
   return { left: notRendered.length - held.length, heldAsLastDeletions: held.length };
 }
 
+/**
+ * Runs in the page on the array of every fiber: marks each fiber the census
+ * counts as left behind (see fibersNotRendered) with an own property, so that
+ * a heap snapshot can trace what holds it, and describes it.
+ */
+function markLeftFibers(all) {
+  const container = document.getElementById('root') ?? document.body;
+  const key = Object.keys(container).find((k) => k.startsWith('__reactContainer$'));
+  const rendered = new Set();
+  const lastDeleted = new Set();
+  const stack = [container[key].stateNode.current];
+  while (stack.length) {
+    const f = stack.pop();
+    if (!f || rendered.has(f)) continue;
+    rendered.add(f);
+    for (const d of f.deletions ?? []) lastDeleted.add(d);
+    stack.push(f.child, f.sibling, f.alternate);
+  }
+  const name = (t) =>
+    t == null ? String(t) : typeof t === 'string' ? t : t.displayName || t.name || (t.render && (t.render.displayName || t.render.name)) || typeof t;
+  return all
+    .filter((f) => !rendered.has(f) && !(lastDeleted.has(f) && f.return === null && f.memoizedProps === null))
+    .map((f) => {
+      f.__leftByClosedPage = true;
+      return { tag: f.tag, type: name(f.elementType), key: f.key, emptied: f.return === null && f.memoizedProps === null };
+    });
+}
+
 /** Runs in the page on the array of every controller: those that no rendered fiber holds. */
 function controllersNotRendered(all) {
   const container = document.getElementById('root') ?? document.body;
@@ -74,6 +103,8 @@ const detachedBanners = (all) =>
   all.filter(
     (e) => !Object.prototype.hasOwnProperty.call(e, 'constructor') && !e.isConnected && e.getAttribute('data-testid') === 'ad-box',
   ).length;
+
+const LEFT_MARKER = '__leftByClosedPage';
 
 async function collect(cdp) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
@@ -121,6 +152,12 @@ export async function leakCensus(cdp, baselineListeners) {
   const fibers = await countWith(cdp, proto(2), fibersNotRendered);
   census.fibers = fibers.left;
   census.fibersHeldAsReactsLastDeletions = fibers.heldAsLastDeletions;
+  if (fibers.left > 0) {
+    // What each left fiber is, and the chain of references that keeps it.
+    const described = await countWith(cdp, proto(2), markLeftFibers);
+    const paths = await retainerPaths(cdp, LEFT_MARKER);
+    census.leftFibers = described.map((fiber, i) => ({ ...fiber, retainedBy: paths[i] ?? null }));
+  }
   const listeners = await listenerCounts(cdp);
   census.listeners = Object.entries(listeners).reduce(
     (sum, [type, n]) => sum + Math.max(0, n - (baselineListeners[type] ?? 0)),
