@@ -47,17 +47,20 @@ export async function heapComposition(cdp) {
 
 /**
  * The shortest chain of strong references from the garbage collector's roots
- * to each object that owns a property named `marker` (set in the page on the
- * objects to trace), as lines "holder --edge-->" from the root down. Weak and
- * shortcut edges hold nothing, so they are not followed.
+ * to each object that owns a property named as one of `markers` (set in the
+ * page on the objects to trace, one name each), in the order of `markers`: `lines` "holder --edge-->" from the root down, and the
+ * last step (`lastEdgeType`, `lastHolderId`: the snapshot id of the object
+ * that holds the traced one directly). Weak and shortcut edges hold nothing,
+ * so they are not followed. `scopeOf` gives, for the snapshot id of a
+ * function, the snapshot id of the scope (context) it closes over.
  */
-export async function retainerPaths(cdp, marker) {
+export async function retainerPaths(cdp, markers) {
   const snapshot = await takeSnapshot(cdp);
   const meta = snapshot.snapshot.meta;
   const nodeWidth = meta.node_fields.length;
   const edgeWidth = meta.edge_fields.length;
   const [nodeTypes, edgeTypes] = [meta.node_types[0], meta.edge_types[0]];
-  const [nType, nName, nEdges] = ['type', 'name', 'edge_count'].map((f) => meta.node_fields.indexOf(f));
+  const [nType, nName, nId, nEdges] = ['type', 'name', 'id', 'edge_count'].map((f) => meta.node_fields.indexOf(f));
   const [eType, eName, eTo] = ['type', 'name_or_index', 'to_node'].map((f) => meta.edge_fields.indexOf(f));
   const { nodes, edges, strings } = snapshot;
   const count = nodes.length / nodeWidth;
@@ -70,10 +73,12 @@ export async function retainerPaths(cdp, marker) {
   const edgeType = (e) => edgeTypes[edges[e + eType]];
   const edgeName = (e) => (['element', 'hidden'].includes(edgeType(e)) ? `[${edges[e + eName]}]` : strings[edges[e + eName]]);
   const nodeLabel = (i) => `${nodeTypes[nodes[i * nodeWidth + nType]]} ${String(strings[nodes[i * nodeWidth + nName]]).slice(0, 100)}`;
-  const targets = [];
+  const targets = markers.map(() => -1);
   for (let i = 0; i < count; i++) {
     for (let e = firstEdge[i]; e < firstEdge[i + 1]; e += edgeWidth) {
-      if (edgeType(e) === 'property' && edgeName(e) === marker) targets.push(i);
+      if (edgeType(e) !== 'property') continue;
+      const m = markers.indexOf(edgeName(e));
+      if (m >= 0) targets[m] = i;
     }
   }
   // Breadth first from the root (node 0): the first way found is a shortest one.
@@ -95,13 +100,25 @@ export async function retainerPaths(cdp, marker) {
     }
     level = next;
   }
-  return targets.map((target) => {
-    if (via[target] === -1) return ['(no strong path)'];
+  const nodeId = (i) => nodes[i * nodeWidth + nId];
+  const paths = targets.map((target) => {
+    if (target === -1) return { lines: ['(not in the snapshot)'], lastEdgeType: null, lastHolderId: null };
+    if (via[target] === -1) return { lines: ['(no strong path)'], lastEdgeType: null, lastHolderId: null };
     const lines = [];
     for (let i = target; i !== 0; ) {
       lines.push(`${nodeLabel(holder[i])} --${edgeType(via[i])}:${edgeName(via[i])}-->`);
       i = holder[i];
     }
-    return lines.reverse();
+    return { lines: lines.reverse(), lastEdgeType: edgeType(via[target]), lastHolderId: nodeId(holder[target]) };
   });
+  const scopeOf = (functionId) => {
+    for (let i = 0; i < count; i++) {
+      if (nodeId(i) !== functionId) continue;
+      for (let e = firstEdge[i]; e < firstEdge[i + 1]; e += edgeWidth) {
+        if (edgeType(e) === 'internal' && edgeName(e) === 'context') return nodeId(edges[e + eTo] / nodeWidth);
+      }
+    }
+    return null;
+  };
+  return { paths, scopeOf };
 }
