@@ -5,6 +5,7 @@
 // beyond those of the page before any opening. Objects are found by prototype
 // (CDP Runtime.queryObjects), so minified names do not matter: each prototype
 // is taken from a live object of its kind.
+import { retainerPaths } from './heap_snapshot.mjs';
 
 /** Runs in the page: the prototypes to query, from the live home page. */
 function livePrototypes() {
@@ -47,6 +48,78 @@ function fibersNotRendered(all) {
   return { left: notRendered.length - held.length, heldAsLastDeletions: held.length };
 }
 
+/**
+ * Runs in the page on the array of every fiber: marks each fiber the census
+ * counts as left behind (see fibersNotRendered) with an own property of its
+ * own name (LEFT_MARKER and its index in the answer), so that
+ * a heap snapshot can trace what holds it, and describes it.
+ */
+function markLeftFibers(all) {
+  const container = document.getElementById('root') ?? document.body;
+  const key = Object.keys(container).find((k) => k.startsWith('__reactContainer$'));
+  const rendered = new Set();
+  const lastDeleted = new Set();
+  const stack = [container[key].stateNode.current];
+  while (stack.length) {
+    const f = stack.pop();
+    if (!f || rendered.has(f)) continue;
+    rendered.add(f);
+    for (const d of f.deletions ?? []) lastDeleted.add(d);
+    stack.push(f.child, f.sibling, f.alternate);
+  }
+  const name = (t) =>
+    t == null ? String(t) : typeof t === 'string' ? t : t.displayName || t.name || (t.render && (t.render.displayName || t.render.name)) || typeof t;
+  return all
+    .filter((f) => !rendered.has(f) && !(lastDeleted.has(f) && f.return === null && f.memoizedProps === null))
+    .map((f, i) => {
+      f[`__leftByClosedPage${i}`] = true;
+      return { tag: f.tag, type: name(f.elementType), key: f.key, emptied: f.return === null && f.memoizedProps === null };
+    });
+}
+
+/**
+ * React DOM remembers the fiber of the last event's target in a variable of
+ * its module (the one its event dispatch writes before every event and never
+ * clears after), so after the last close one emptied fiber of the closed page
+ * can stay until the next event. Not per opening: the next event replaces it.
+ * A left fiber counts as that one only when both hold: the strong reference
+ * nearest to it is a variable of the scope of React's own fiber constructor,
+ * and it is collected once an event React listens to has reached the root
+ * container (with no fiber as its target, so no handler runs).
+ */
+async function reactsLastEventTarget(cdp, fiberPrototypeId, paths, scopeOf) {
+  const { result: ctor } = await cdp.send('Runtime.callFunctionOn', {
+    objectId: fiberPrototypeId,
+    functionDeclaration: 'function () { return this.constructor; }',
+  });
+  const { heapSnapshotObjectId } = await cdp.send('HeapProfiler.getHeapObjectId', { objectId: ctor.objectId });
+  await cdp.send('Runtime.releaseObject', { objectId: ctor.objectId });
+  const reactScope = scopeOf(Number(heapSnapshotObjectId));
+  const inReactScope = paths.map((p) => reactScope !== null && p.lastEdgeType === 'context' && p.lastHolderId === reactScope);
+  // Weak references to the marked fibers, then the event, then collections.
+  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: fiberPrototypeId });
+  await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId,
+    functionDeclaration: `function () {
+      const refs = [];
+      for (const f of this) {
+        for (const key of Object.keys(f)) if (key.startsWith('${LEFT_MARKER}')) refs[Number(key.slice(${LEFT_MARKER.length}))] = new WeakRef(f);
+      }
+      globalThis.${WEAK_LEFT} = refs;
+    }`,
+  });
+  await cdp.send('Runtime.releaseObject', { objectId: objects.objectId });
+  await cdp.send('Runtime.evaluate', {
+    expression: `(document.getElementById('root') ?? document.body).dispatchEvent(new Event('transitionend', { bubbles: true }))`,
+  });
+  await collect(cdp);
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: `(() => { const gone = globalThis.${WEAK_LEFT}.map((r) => r.deref() === undefined); delete globalThis.${WEAK_LEFT}; return gone; })()`,
+    returnByValue: true,
+  });
+  return inReactScope.map((inScope, i) => inScope && result.value[i] === true);
+}
+
 /** Runs in the page on the array of every controller: those that no rendered fiber holds. */
 function controllersNotRendered(all) {
   const container = document.getElementById('root') ?? document.body;
@@ -74,6 +147,9 @@ const detachedBanners = (all) =>
   all.filter(
     (e) => !Object.prototype.hasOwnProperty.call(e, 'constructor') && !e.isConnected && e.getAttribute('data-testid') === 'ad-box',
   ).length;
+
+const LEFT_MARKER = '__leftByClosedPage'; // as in markLeftFibers
+const WEAK_LEFT = '__censusWeakLeft';
 
 async function collect(cdp) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
@@ -121,6 +197,19 @@ export async function leakCensus(cdp, baselineListeners) {
   const fibers = await countWith(cdp, proto(2), fibersNotRendered);
   census.fibers = fibers.left;
   census.fibersHeldAsReactsLastDeletions = fibers.heldAsLastDeletions;
+  census.fibersHeldAsReactsLastEventTarget = 0;
+  if (fibers.left > 0) {
+    // What each left fiber is, and the chain of references that keeps it.
+    const described = await countWith(cdp, proto(2), markLeftFibers);
+    const { paths, scopeOf } = await retainerPaths(cdp, described.map((_, i) => `${LEFT_MARKER}${i}`));
+    census.leftFibers = described.map((fiber, i) => ({ ...fiber, retainedBy: paths[i]?.lines ?? null }));
+    const lastTarget = await reactsLastEventTarget(cdp, proto(2), paths, scopeOf);
+    census.leftFibers.forEach((fiber, i) => {
+      fiber.reactsLastEventTarget = lastTarget[i];
+    });
+    census.fibersHeldAsReactsLastEventTarget = lastTarget.filter(Boolean).length;
+    census.fibers -= census.fibersHeldAsReactsLastEventTarget;
+  }
   const listeners = await listenerCounts(cdp);
   census.listeners = Object.entries(listeners).reduce(
     (sum, [type, n]) => sum + Math.max(0, n - (baselineListeners[type] ?? 0)),

@@ -238,7 +238,8 @@ function tableRows(r) {
     verdict(m.lateRatio <= LATE_HEAP_LIMIT),
   ]);
   rows.push([`6 the same, V8's default compilers`, heapRatio(d), '', '']);
-  const kib = (v) => `${(v / 1024).toFixed(0)}`;
+  // A part that shrank by less than half a KiB shows as 0, not -0.
+  const kib = (v) => `${Math.round(v / 1024) || 0}`;
   const parts = (run) => {
     const g = run.lateGrowthBytes;
     return `code ${kib(g.compiledCode)}, browser records ${kib(g.browserRecords)}, app marks ${kib(g.performanceMarks)}, rest ${kib(g.rest)} (rest ${ratio(run.lateRatioOfRest)}x)`;
@@ -264,7 +265,7 @@ function tableRows(r) {
     const k = run.closedPageObjectsByKind;
     rows.push([
       `6 objects left by ${run.cycles} closed pages, ${which}`,
-      `${run.closedPageObjects} (iframes ${k.iframes}, banners ${k.banners}, fibers ${k.fibers}, controllers ${k.controllers}, listeners ${k.listeners}; React's last deletions ${k.fibersHeldAsReactsLastDeletions})`,
+      `${run.closedPageObjects} (iframes ${k.iframes}, banners ${k.banners}, fibers ${k.fibers}, controllers ${k.controllers}, listeners ${k.listeners}; React's last deletions ${k.fibersHeldAsReactsLastDeletions}, last event target ${k.fibersHeldAsReactsLastEventTarget})`,
       '0',
       verdict(run.closedPageObjects === 0),
     ]);
