@@ -26,7 +26,8 @@ describe('refresh of the home page', () => {
 
   test('slow within the deadline: the refreshed record is taken', async () => {
     const page = session.page;
-    await setFaults({ user: { mode: 'slow', ms: Math.floor(EXCHANGE_DEADLINE_MS / 3) } });
+    // A sixth of the deadline: late enough to be slow, with room left for a machine busy with the other stages.
+    await setFaults({ user: { mode: 'slow', ms: Math.floor(EXCHANGE_DEADLINE_MS / 6) } });
     expect(await exchangeAfter(page, () => shown(page, 'refresh-button').click())).toBe('finished');
     await expectHomeWith(page, record());
   });

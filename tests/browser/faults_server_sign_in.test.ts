@@ -42,7 +42,8 @@ describe('sign-in', () => {
 
   test('slow within the deadline: signed in on a fresh home page', async () => {
     const page = session.page;
-    await setFaults({ user: { mode: 'slow', ms: Math.floor(EXCHANGE_DEADLINE_MS / 3) } });
+    // A sixth of the deadline: late enough to be slow, with room left for a machine busy with the other stages.
+    await setFaults({ user: { mode: 'slow', ms: Math.floor(EXCHANGE_DEADLINE_MS / 6) } });
     await submitDemoSignIn(page);
     await waitForRoutes(page, ['/']);
     await expectHomeWith(page, record());

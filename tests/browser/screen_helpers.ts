@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { spokenLabels } from '../../src/components/applocal/spoken_labels';
 import { openApp, siteStats } from './harness';
-import { contentFrame, slidesEnded, waitFor } from './waiting';
+import { contentFrame, slidesEnded, stillFor, waitFor } from './waiting';
 
 export { slidesEnded };
 
@@ -69,33 +69,8 @@ export async function closeDrawerByDimmedArea(page: Page, x = 8): Promise<void> 
   await shown(page, 'side-menu').waitFor({ state: 'hidden', timeout: 5_000 });
 }
 
-/**
- * Waits until nothing on screen moves or fades (a drawer sliding, a page
- * coming in): every element's box and opacity the same for three frames in a
- * row. Spinners turn for ever and are left out.
- */
-export async function untilStill(page: Page, timeout = 5_000): Promise<void> {
-  await page.evaluate(() => delete (window as Window & { __stillFor?: unknown }).__stillFor);
-  await page.waitForFunction(
-    () => {
-      const w = window as Window & { __stillFor?: { last: string; frames: number } };
-      const now = Array.from(document.querySelectorAll('body *'))
-        .filter((e) => !e.closest('[role="progressbar"]'))
-        .map((e) => {
-          const r = e.getBoundingClientRect();
-          return `${r.x},${r.y},${r.width},${r.height},${getComputedStyle(e).opacity}`;
-        })
-        .join(';');
-      const still = w.__stillFor ?? { last: '', frames: 0 };
-      still.frames = still.last === now ? still.frames + 1 : 0;
-      still.last = now;
-      w.__stillFor = still;
-      return still.frames >= 3;
-    },
-    undefined,
-    { polling: 'raf', timeout },
-  );
-}
+/** Waits until nothing on screen moves or fades (a drawer sliding, a page coming in). */
+export const untilStill = (page: Page, timeout = 5_000): Promise<void> => stillFor(page, 'body *', timeout);
 
 /** How often the site served `path` (e.g. "/app/") since the test began. */
 export async function servedCount(path: string): Promise<number> {

@@ -32,25 +32,35 @@ export async function waitFor<T>(
 }
 
 /**
- * Waits until no page is sliding: every title bar in the same place for a few
- * frames in a row (a page that arrives or leaves moves its title bar with it).
+ * Waits until the elements `selector` picks stay put: each one's box and
+ * opacity the same for three frames in a row. Spinners turn for ever and are
+ * left out.
  */
-export async function slidesEnded(page: Page, timeout = 20_000): Promise<void> {
+export async function stillFor(page: Page, selector: string, timeout: number): Promise<void> {
+  await page.evaluate(() => delete (window as Window & { __stillFor?: unknown }).__stillFor);
   await page.waitForFunction(
-    () => {
-      const bars = Array.from(document.querySelectorAll('[data-testid="title-bar"]'));
-      const now = JSON.stringify(bars.map((bar) => bar.getBoundingClientRect()));
-      const seen = window as Window & { __slideCheck?: { last: string; same: number } };
-      const check = seen.__slideCheck ?? { last: '', same: 0 };
-      check.same = check.last === now ? check.same + 1 : 0;
-      check.last = now;
-      seen.__slideCheck = check;
-      return check.same >= 3;
+    (picked) => {
+      const w = window as Window & { __stillFor?: { last: string; frames: number } };
+      const now = Array.from(document.querySelectorAll(picked))
+        .filter((e) => !e.closest('[role="progressbar"]'))
+        .map((e) => {
+          const r = e.getBoundingClientRect();
+          return `${r.x},${r.y},${r.width},${r.height},${getComputedStyle(e).opacity}`;
+        })
+        .join(';');
+      const still = w.__stillFor ?? { last: '', frames: 0 };
+      still.frames = still.last === now ? still.frames + 1 : 0;
+      still.last = now;
+      w.__stillFor = still;
+      return still.frames >= 3;
     },
-    undefined,
+    selector,
     { polling: 'raf', timeout },
   );
 }
+
+/** Waits until no page is sliding: a page that arrives or leaves moves its title bar with it. */
+export const slidesEnded = (page: Page, timeout = 20_000): Promise<void> => stillFor(page, '[data-testid="title-bar"]', timeout);
 
 export type FrameWanted = {
   /** The frame's address, or a test of it. */
