@@ -55,6 +55,7 @@ function fibersNotRendered(all) {
  * a heap snapshot can trace what holds it, and describes it.
  */
 function markLeftFibers(all) {
+  // The walk of fibersNotRendered again: each function is sent to the page as its own text, so neither can call a helper.
   const container = document.getElementById('root') ?? document.body;
   const key = Object.keys(container).find((k) => k.startsWith('__reactContainer$'));
   const rendered = new Set();
