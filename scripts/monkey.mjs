@@ -36,10 +36,10 @@ function main() {
     return 2;
   }
   process.stderr.write(`[monkey] seed ${options.seed}, ${options.steps} steps\n`);
-  const jest = require.resolve('jest/bin/jest');
+  const playwright = require.resolve('@playwright/test/cli');
   const result = spawnSync(
     process.execPath,
-    [jest, '-c', 'jest.browser.config.js', '--runInBand', 'tests/browser/monkey.test.ts'],
+    [playwright, 'test', '--workers=1', 'tests/browser/monkey.test.ts'],
     {
       cwd: repoRoot,
       stdio: 'inherit',

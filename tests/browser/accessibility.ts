@@ -9,7 +9,8 @@
  * listed for the screen it is found on.
  */
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
 
 const AXE = path.join(path.dirname(require.resolve('axe-core/package.json')), 'axe.min.js');
 

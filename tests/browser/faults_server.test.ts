@@ -11,11 +11,12 @@ import { setFaults } from './harness';
 import { shown } from './screen_helpers';
 import { EXCHANGE_DEADLINE_MS, exchangeAfter } from './shared_session';
 import { FAILING, expectHomeWith, readAsLatin1, setUpSignedIn } from './faults_server_cases';
+import { expect, test } from './fixtures';
 
 const { session, record } = setUpSignedIn();
 
-describe('refresh of the home page', () => {
-  test.each(FAILING)('%s: the record, the page and the stack stay', async (_label, fault) => {
+test.describe('refresh of the home page', () => {
+  for (const [label, fault] of FAILING) test(`${label}: the record, the page and the stack stay`, async () => {
     const page = session.page;
     await setFaults({ user: fault });
     const started = Date.now();

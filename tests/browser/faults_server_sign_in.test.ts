@@ -18,11 +18,12 @@ import {
   readAsLatin1,
   setUpSignedIn,
 } from './faults_server_cases';
+import { test } from './fixtures';
 
 const { session, record } = setUpSignedIn();
 
-describe('sign-in', () => {
-  test.each(TRANSPORT_FAULTS)('%s: the message, then the button registers again and goes home', async (_label, fault) => {
+test.describe('sign-in', () => {
+  for (const [label, fault] of TRANSPORT_FAULTS) test(`${label}: the message, then the button registers again and goes home`, async () => {
     await expectSignInRetried(session.page, fault, record());
   });
 

@@ -4,8 +4,9 @@
  * address through would make every walk pass.
  */
 import { isBlocked, prng, random, routeStackProblems } from './monkey';
+import { expect, test } from './fixtures';
 
-describe('the random source', () => {
+test.describe('the random source', () => {
   test('a seed gives one sequence, another seed another, every value in [0, 1)', () => {
     const draw = (seed: number) => Array.from({ length: 1000 }, prng(seed));
     expect(draw(7)).toEqual(draw(7));
@@ -26,8 +27,8 @@ describe('the random source', () => {
   });
 });
 
-describe('the route stack rule', () => {
-  test.each<[string[], RegExp[]]>([
+test.describe('the route stack rule', () => {
+  const CASES: [string[], RegExp[]][] = [
     [['/'], []],
     [['#home-after-splash'], []],
     [['SataApp'], []],
@@ -38,15 +39,16 @@ describe('the route stack rule', () => {
     [['LoginScreen', '/'], [/no home page at the bottom/]],
     [['/', 'ErrorNet', 'LoginScreen'], [/below the top/]],
     [['/', 'ErrorNet', 'ErrorNet'], [/2 error pages/, /below the top/]],
-  ])('%j', (routes, expected) => {
+  ];
+  for (const [routes, expected] of CASES) test(JSON.stringify(routes), () => {
     const problems = routeStackProblems(routes);
     expect(problems).toHaveLength(expected.length);
     expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
   });
 });
 
-describe('the blocked address', () => {
-  test.each([
+test.describe('the blocked address', () => {
+  for (const [url, blocked] of [
     ['https://www.youtube.com/', true],
     ['https://www.youtube.com/watch?v=1', true],
     ['http://www.youtube.com/watch?v=1', true],
@@ -54,7 +56,7 @@ describe('the blocked address', () => {
     ['https://www.youtube.com.example/', false],
     ['https://youtube.com/watch?v=1', false],
     ['http://localhost:8791/app/', false],
-  ])('%s: %s', (url, blocked) => {
+  ] as const) test(`${url}: ${blocked}`, () => {
     expect(isBlocked(url)).toBe(blocked);
   });
 });

@@ -5,51 +5,47 @@
  * their "cannot open" text instead of loading anything.
  */
 import ar from '../../assets/lang/ar.json';
-import { openApp, routeNames, setFaults, setUpBrowser, siteStats } from './harness';
-import { SPLASH_HOME, openDrawer, shown, shownTitles, startAtHome, templateMenu, waitForRoutes } from './screen_helpers';
-
-const session = setUpBrowser();
+import { openApp, routeNames, setFaults, siteStats } from './harness';
+import { SPLASH_HOME, openDrawer, shown, startAtHome, templateMenu, waitForRoutes } from './screen_helpers';
+import { expect, test } from './fixtures';
 
 /** The content view's text for an address it cannot load. */
 const OPEN_FAILED_TEXT = 'تعذّر فتح الصفحة';
 
-test.each(['menuNotJson', 'menuDataNotList', 'menuEntryNoTitle', 'menuLinkNumber'])(
-  'a malformed menu (%s) gives a working home page whose drawer lists no pages',
-  async (mode) => {
-    const page = session.page;
+for (const mode of ['menuNotJson', 'menuDataNotList', 'menuEntryNoTitle', 'menuLinkNumber']) {
+  test(`a malformed menu (${mode}) gives a working home page whose drawer lists no pages`, async ({ page }) => {
     await setFaults({ remoteConfig: mode });
     const frame = await startAtHome(page);
-    await frame.getByRole('heading', { name: 'تطبيق قلفارو' }).waitFor({ state: 'visible' });
-    expect(await shownTitles(page)).toEqual([ar.homepage]);
+    await expect(frame.getByRole('heading', { name: 'تطبيق قلفارو' })).toBeVisible();
+    await expect(shown(page, 'page-title')).toHaveText([ar.homepage]);
 
     await openDrawer(page);
-    expect(await shown(page, 'menu-entry').count()).toBe(0);
-    await page.getByText(ar.homeMnue, { exact: true }).filter({ visible: true }).waitFor();
-    await shown(page, 'login-entry').waitFor();
+    await expect(shown(page, 'menu-entry')).toHaveCount(0);
+    await expect(page.getByText(ar.homeMnue, { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(shown(page, 'login-entry')).toBeVisible();
     expect(await routeNames(page)).toEqual([SPLASH_HOME]);
-  },
-);
+  });
+}
 
-test('without "webLink" the home and price pages show the cannot-open text and load nothing', async () => {
-  const page = session.page;
+test('without "webLink" the home and price pages show the cannot-open text and load nothing', async ({ page }) => {
   const [entry] = templateMenu();
   await setFaults({ remoteConfig: 'noWebLink' });
   await openApp(page);
   await waitForRoutes(page, [SPLASH_HOME]);
-  await page.getByText(OPEN_FAILED_TEXT, { exact: true }).filter({ visible: true }).waitFor();
-  expect(await page.locator('iframe').count()).toBe(0);
+  await expect(page.getByText(OPEN_FAILED_TEXT, { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
 
   // The menu still works; its page cannot be opened either.
   await openDrawer(page);
   await shown(page, 'menu-entry').first().click();
   await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
-  expect(await shownTitles(page)).toEqual([entry.title]);
-  await page.getByText(OPEN_FAILED_TEXT, { exact: true }).filter({ visible: true }).waitFor();
-  expect(await page.locator('iframe').count()).toBe(0);
+  await expect(shown(page, 'page-title')).toHaveText([entry.title]);
+  await expect(page.getByText(OPEN_FAILED_TEXT, { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
 
   // Refresh tries again, with the same outcome and no crash.
   await shown(page, 'refresh-button').click();
-  await page.getByText(OPEN_FAILED_TEXT, { exact: true }).filter({ visible: true }).waitFor();
+  await expect(page.getByText(OPEN_FAILED_TEXT, { exact: true }).filter({ visible: true })).toBeVisible();
   expect(await siteStats()).toEqual({});
   expect(await routeNames(page)).toEqual([SPLASH_HOME, 'ShowPrices']);
 });

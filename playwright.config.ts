@@ -1,0 +1,36 @@
+/**
+ * Browser tests: the exported web app on the local stack, driven through
+ * Debian's chromium (no browser is downloaded). The global setup exports the
+ * app once; each worker starts its own stack (site, emulator, export copy) as
+ * a worker fixture (tests/browser/fixtures.ts). QELVARO_TEST_WORKERS sets the
+ * worker count. What a failed test leaves (trace, screenshot, console) is
+ * kept under test-results/browser/, one folder per test.
+ */
+import { defineConfig } from '@playwright/test';
+import { workerCount } from './tests/browser/worker_stack';
+
+export default defineConfig({
+  testDir: 'tests/browser',
+  testMatch: '**/*.test.ts',
+  outputDir: 'test-results/browser',
+  globalSetup: './tests/browser/global_setup.ts',
+  workers: workerCount(),
+  // Tests spread over the workers one by one; a file whose cases share one signed-in context keeps them together.
+  fullyParallel: true,
+  // A flaky test is a fault to mend, not to retry.
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 20_000 },
+  forbidOnly: !!process.env.CI,
+  reporter: [['list'], ['./tests/browser/summary_reporter.ts']],
+  use: {
+    browserName: 'chromium',
+    headless: true,
+    // Debian's chromium, as dev/stack.mjs finds it (the global setup sets CHROMIUM_PATH before any worker starts).
+    launchOptions: { executablePath: process.env.CHROMIUM_PATH },
+    locale: 'ar-EG',
+    viewport: { width: 412, height: 860 },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+});
