@@ -30,7 +30,9 @@ export default defineConfig({
     launchOptions: { executablePath: process.env.CHROMIUM_PATH },
     locale: 'ar-EG',
     viewport: { width: 412, height: 860 },
-    trace: 'retain-on-failure',
+    // Kept for a failed test: its actions, network, console and a DOM snapshot at each action. The
+    // screencast is left out: it costs a third of the run's time, and the failure's screenshot stays.
+    trace: { mode: 'retain-on-failure', snapshots: true, screenshots: false },
     screenshot: 'only-on-failure',
   },
 });

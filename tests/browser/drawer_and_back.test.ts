@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { SITE, openRoute, routeNames } from './harness';
 import {
   SPLASH_HOME,
+  drawerSlidIn,
   expectServed,
   openDrawer,
   shown,
@@ -43,24 +44,17 @@ async function partWay(page: Page, fromX: number, toX: number): Promise<{ x: num
 }
 
 /** The menu button's state (while the drawer is open, the page beneath it is hidden from screen readers). */
-const menuExpanded = (page: Page) => page.locator('[data-testid="open-drawer"]').getAttribute('aria-expanded');
+const menuButton = (page: Page) => page.locator('[data-testid="open-drawer"]');
 
 async function drawerOpen(page: Page): Promise<void> {
   await expect(shown(page, 'side-menu')).toBeVisible();
-  // Fully slid in, at the right edge of the window.
-  await page.waitForFunction(
-    (width) => {
-      const box = document.querySelector('[data-testid="side-drawer"]')?.getBoundingClientRect();
-      return box !== undefined && Math.abs(box.right - width) < 1;
-    },
-    WIDTH,
-  );
-  expect(await menuExpanded(page)).toBe('true');
+  await drawerSlidIn(page);
+  await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'true');
 }
 
 async function drawerClosed(page: Page): Promise<void> {
   await expect(shown(page, 'side-menu')).toBeHidden();
-  expect(await menuExpanded(page)).toBe('false');
+  await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'false');
 }
 
 /** A horizontal swipe with the mouse, in small steps, as a finger would move. */

@@ -9,6 +9,7 @@ import type { Page } from '@playwright/test';
 import { SITE, openApp, openRoute, routeNames, siteRequests } from './harness';
 import {
   SPLASH_HOME,
+  drawerSlidIn,
   expectServed,
   openDrawer,
   servedCount,
@@ -64,9 +65,7 @@ const markTimes = (page: Page, name: string) =>
 
 test('loaded while the splash shows, unseen; on screen and loaded once when the home page appears; taps reach it', async ({ page }) => {
   await openApp(page);
-  await page.waitForFunction(() => performance.getEntriesByName('qelvaro:app-page-loaded').length > 0, undefined, {
-    timeout: 20_000,
-  });
+  await expect.poll(() => markTimes(page, 'qelvaro:app-page-loaded'), { message: 'the application page loaded' }).not.toEqual([]);
   expect(await routeNames(page)).toEqual(['SataApp']);
   await expect(shown(page, 'splash-branded')).toBeVisible();
   expect(await visibleFrames(page)).toBe(0);
@@ -98,11 +97,7 @@ test('the drawer, a price page and the error page cover it; back on the home pag
   const centre = await contentCentre(page);
 
   await openDrawer(page);
-  // Fully slid in, at the right edge of the window.
-  await page.waitForFunction(() => {
-    const box = document.querySelector('[data-testid="side-drawer"]')?.getBoundingClientRect();
-    return box !== undefined && Math.abs(box.right - window.innerWidth) < 1;
-  });
+  await drawerSlidIn(page);
   const inDrawer = await centreOf(page, 'side-drawer');
   expect((await hitAt(page, inDrawer.x, inDrawer.y)).testIds).toContain('side-drawer');
   // Still on screen beneath the dimmed area, which takes the taps.

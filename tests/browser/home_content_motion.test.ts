@@ -7,7 +7,7 @@
  */
 import type { Page } from '@playwright/test';
 import { SITE, openApp, openRoute, routeNames } from './harness';
-import { SPLASH_HOME, expectServed, shown, shownFrame, templateMenu, waitForRoutes } from './screen_helpers';
+import { SPLASH_HOME, drawerSlidIn, expectServed, shown, shownFrame, templateMenu, waitForRoutes } from './screen_helpers';
 import { spokenLabels } from '../../src/components/applocal/spoken_labels';
 import { expect, test } from './fixtures';
 
@@ -96,13 +96,8 @@ async function photographStates(page: Page): Promise<States> {
   const [first] = templateMenu();
 
   await shown(page, 'open-drawer').click();
-  await page.waitForFunction(
-    (width) => {
-      const box = document.querySelector('[data-testid="side-drawer"]')?.getBoundingClientRect();
-      return box !== undefined && Math.abs(box.right - width) < 1 && document.getAnimations().length === 0;
-    },
-    WIDTH,
-  );
+  await drawerSlidIn(page);
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length), { message: 'every animation ended' }).toBe(0);
   photos['drawer open'] = await page.screenshot({ clip: area });
 
   await page.getByRole('button', { name: spokenLabels.closeMenu, exact: true }).click({ position: { x: 8, y: HEIGHT / 2 } });
@@ -158,7 +153,7 @@ test('the first home page and a later one look the same under the drawer and thr
   await page.clock.install({ time: CLOCK_START });
   await openApp(page, NO_ADS);
   await waitForRoutes(page, [SPLASH_HOME]);
-  await (await shownFrame(page, APP_PAGE)).waitForSelector('#info-state[data-state="received"]');
+  await expect((await shownFrame(page, APP_PAGE)).locator('#info-state[data-state="received"]')).toBeVisible();
   const early = await photographStates(page);
   // The first home page's page is the one loaded during the splash, never loaded again.
   await expectServed('/app/', 1);
@@ -168,8 +163,8 @@ test('the first home page and a later one look the same under the drawer and thr
   await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
   await shown(page, 'home-button').click();
   await waitForRoutes(page, ['/']);
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await (await shownFrame(page, APP_PAGE)).waitForSelector('#info-state[data-state="received"]');
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length), { message: 'every animation ended' }).toBe(0);
+  await expect((await shownFrame(page, APP_PAGE)).locator('#info-state[data-state="received"]')).toBeVisible();
   await expectServed('/app/', 2);
   const own = await photographStates(page);
 

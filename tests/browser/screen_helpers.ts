@@ -65,6 +65,19 @@ export async function closeDrawerByDimmedArea(page: Page, x = 8): Promise<void> 
   await expect(shown(page, 'side-menu')).toBeHidden({ timeout: 5_000 });
 }
 
+/** How far the drawer panel's right edge lies from the window's (Infinity while there is no panel). */
+export async function drawerEdgeGap(page: Page): Promise<number> {
+  const gap = await page.evaluate(() => {
+    const box = document.querySelector('[data-testid="side-drawer"]')?.getBoundingClientRect();
+    return box === undefined ? null : Math.abs(box.right - window.innerWidth);
+  });
+  return gap ?? Infinity;
+}
+
+/** Waits until the open drawer has fully slid in, against the right edge of the window. */
+export const drawerSlidIn = (page: Page): Promise<void> =>
+  expect.poll(() => drawerEdgeGap(page), { message: 'the drawer fully slid in', intervals: [50] }).toBeLessThan(1);
+
 /** Waits until nothing on screen moves or fades (a drawer sliding, a page coming in). */
 export const untilStill = (page: Page, timeout = 5_000): Promise<void> => stillFor(page, 'body *', timeout);
 
