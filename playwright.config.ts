@@ -9,6 +9,8 @@
 import { defineConfig } from '@playwright/test';
 import { workerCount } from './tests/browser/worker_stack';
 
+const IN_ORDER = ['**/faults_server*.test.ts', '**/hostile_pages.test.ts', '**/monkey.test.ts'];
+
 export default defineConfig({
   testDir: 'tests/browser',
   testMatch: '**/*.test.ts',
@@ -23,6 +25,12 @@ export default defineConfig({
   expect: { timeout: 20_000 },
   forbidOnly: !!process.env.CI,
   reporter: [['list'], ['./tests/browser/summary_reporter.ts']],
+  // The long files whose cases run in order in one worker (a shared signed-in session, the monkey's
+  // walk) are queued first, so that none of them starts late and ends the run alone.
+  projects: [
+    { name: 'in-order', testMatch: IN_ORDER },
+    { name: 'browser', testIgnore: IN_ORDER },
+  ],
   use: {
     browserName: 'chromium',
     headless: true,
@@ -30,9 +38,11 @@ export default defineConfig({
     launchOptions: { executablePath: process.env.CHROMIUM_PATH },
     locale: 'ar-EG',
     viewport: { width: 412, height: 860 },
-    // Kept for a failed test: its actions, network, console and a DOM snapshot at each action. The
-    // screencast is left out: it costs a third of the run's time, and the failure's screenshot stays.
-    trace: { mode: 'retain-on-failure', snapshots: true, screenshots: false },
+    // Kept for a failed test: its actions with their times and sources, network and console. DOM
+    // snapshots and the screencast are left out: taken at every action they cost a third of the run's
+    // time and slow the tests that set a pace (a connection flapping, a clock paused on a frame). The
+    // failure's screenshot and the page's last state (error-context.md) lie beside the trace.
+    trace: { mode: 'retain-on-failure', snapshots: false, screenshots: false },
     screenshot: 'only-on-failure',
   },
 });

@@ -7,10 +7,6 @@
 import { walk } from './monkey';
 import { test } from './fixtures';
 
-// Hundreds of small steps: a DOM snapshot at each would slow the walk by a third. A failed walk keeps
-// the trace of its actions, network and console, its screenshot, and the command that replays it step by step.
-test.use({ trace: { mode: 'retain-on-failure', snapshots: false, screenshots: false } });
-
 const SEED = Number(process.env.QELVARO_MONKEY_SEED ?? 20261220);
 const STEPS = Number(process.env.QELVARO_MONKEY_STEPS ?? 160);
 const verbose = process.env.QELVARO_MONKEY_VERBOSE === '1';
