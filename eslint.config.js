@@ -113,4 +113,15 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // A long function holds several jobs: split it into parts that each own one.
+    files: ['src/**', 'index.ts', 'app.config.ts', 'plugins/**'],
+    ignores: testFiles,
+    rules: { 'max-lines-per-function': ['error', { max: 110, skipBlankLines: true, skipComments: true }] },
+  },
+  {
+    // The tools walk a run step by step, on a looser limit; test files have none (a describe block holds its cases).
+    files: ['scripts/**', 'bench/**', 'dev/**'],
+    rules: { 'max-lines-per-function': ['error', { max: 200, skipBlankLines: true, skipComments: true }] },
+  },
 ]);

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 /**
- * The layering and module-state rules of eslint.config.js,
+ * The layering, module-state and function-length rules of eslint.config.js,
  * run by ESLint itself on small files placed where the rule applies (nothing
  * is written to the tree).
  */
@@ -58,7 +58,23 @@ const cases: Case[] = [
   { file: 'src/main.tsx', code: 'export let shown = 0;\n', what: 'an exported let', allowed: false },
   { file: 'src/platform/probe.ts', code: 'export function f() {\n  let n = 0;\n  return ++n;\n}\n', what: 'a let in a function', allowed: true },
   { file: 'src/ui/probe.test.ts', code: 'let server = 0;\nexport const read = () => server;\n', what: 'a module-level let', allowed: true },
+  // Product functions stay short; the tools have a looser limit and tests none.
+  { file: 'src/ui/probe.ts', code: functionOfLines(110), what: 'a function of 110 lines', allowed: true },
+  { file: 'src/ui/probe.ts', code: functionOfLines(111), what: 'a function of 111 lines', allowed: false },
+  { file: 'src/platform/probe.tsx', code: functionOfLines(111, 'const F = () => {', '};'), what: 'an arrow function of 111 lines', allowed: false },
+  { file: 'index.ts', code: functionOfLines(111), what: 'a function of 111 lines', allowed: false },
+  { file: 'src/ui/probe.ts', code: functionOfLines(110, 'export function f() {', '}', 20), what: 'a function of 110 lines and 20 blank and comment lines', allowed: true },
+  { file: 'src/ui/probe.test.ts', code: functionOfLines(300), what: 'a function of 300 lines', allowed: true },
+  { file: 'scripts/probe.mjs', code: functionOfLines(200), what: 'a function of 200 lines', allowed: true },
+  { file: 'scripts/probe.mjs', code: functionOfLines(201), what: 'a function of 201 lines', allowed: false },
 ];
+
+/** A function whose first and last lines are `open` and `close`, `lines` lines in all, plus `extra` blank and comment lines. */
+function functionOfLines(lines: number, open = 'export function f() {', close = '}', extra = 0): string {
+  const body = Array.from({ length: lines - 2 }, (_, i) => `  console.log(${i});`);
+  const skipped = Array.from({ length: extra }, (_, i) => (i % 2 === 0 ? '' : '  // a comment'));
+  return [open, ...skipped, ...body, close, ''].join('\n');
+}
 
 const lintScript = `
 const { ESLint } = require('eslint');
