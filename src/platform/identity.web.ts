@@ -33,7 +33,12 @@ export function createWebAuthLoader(options: FirebaseOptions, load: AuthModuleLo
       loading = (async () => {
         const sdk = await load();
         if (sdk.getApps().length === 0) sdk.initializeApp(options);
-        const auth = sdk.getAuth(sdk.getApp());
+        // The persistence getAuth would pick, without its popup and redirect
+        // helper: the app signs in by phone only, and on a phone's browser
+        // that helper fetches Google's script loader at start.
+        const auth = sdk.initializeAuth(sdk.getApp(), {
+          persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence, sdk.browserSessionPersistence],
+        });
         sdk.connectAuthEmulator(auth, buildSettings.authEmulatorUrl, { disableWarnings: true });
         auth.settings.appVerificationDisabledForTesting = true;
         await auth.authStateReady();
