@@ -20,6 +20,9 @@
  * they show each change as it happens, and each renders again only when the
  * part it reads changes. New state gets a holder (or an action on one) of the
  * same kind.
+ *
+ * Beside it, the runtime's actions: `watchConnectivityOnce(start)`,
+ * `askNotificationPermissionOnce(ask)` and `holdBack(closer)`.
  */
 import { buildSettings } from '../build_settings';
 import { UserApp } from '../models/user_app';
