@@ -1,11 +1,13 @@
 /**
- * Process-wide state of the app, in one store made at start-up and handed to
- * the frame beside the services (also what must happen once per process: the
- * connectivity watch, the notification-permission request). Nothing here survives the process; every
- * store begins with the built-in base address, no menu, no connection known
- * and the empty user record.
+ * Process-wide state that screens show, in one store made at start-up and
+ * handed to the frame beside the services. Nothing here survives the process;
+ * every store begins with the built-in base address, no menu, no connection
+ * known and the empty user record. What is not shown (handles, once-guards,
+ * what back closes) lives beside it in the app's runtime (`app_runtime.ts`).
  *
- * Two named holders read and write it:
+ * The store has no raw setter: it is written only through the named actions
+ * of two holders, one writer for each part, and a write that changes nothing
+ * wakes nobody:
  *   `app.settings`: `webLink`, `menuData`, `isConnected`;
  *     `setRemoteSettings(webLink, menuData)` writes both at once,
  *     `setIsConnected(value)` is for the connectivity check and watch.
@@ -15,7 +17,12 @@
  *     (`signOutGeneration` then) writes no record after it
  *     (`storeUserRecordSince`), so a signed-out user does not come back.
  * Screens read the state through `useSettings()` and `useUserRecord()`, so
- * they show each change as it happens.
+ * they show each change as it happens, and each renders again only when the
+ * part it reads changes. New state gets a holder (or an action on one) of the
+ * same kind.
+ *
+ * Beside it, the runtime's actions: `watchConnectivityOnce(start)`,
+ * `askNotificationPermissionOnce(ask)` and `holdBack(closer)`.
  */
 import { buildSettings } from '../build_settings';
 import { UserApp } from '../models/user_app';
@@ -30,20 +37,11 @@ export interface SettingsState {
   readonly isConnected: boolean;
 }
 
-/** Something open on the visible screen that back closes first. */
-export type BackCloser = () => void;
-
 export interface AppState {
   readonly settings: SettingsState;
   readonly userApp: UserApp;
   /** Counts completed sign-outs. */
   readonly signOutGeneration: number;
-  /** The end of the process's one connectivity watch, once it has started. */
-  readonly connectivityWatch: (() => void) | null;
-  /** The answer to the one notification-permission request of the process, once it was asked. */
-  readonly notificationPermission: Promise<void> | null;
-  /** What the visible screen holds open (the drawer), latest last: back closes it first. */
-  readonly backClosers: readonly BackCloser[];
 }
 
 /** The remote settings and the connectivity state. */
@@ -114,7 +112,10 @@ export class CommUi {
   }
 }
 
-export interface AppStore extends Store<AppState> {
+/** The app's state: read with `get` and `subscribe`, written only through `settings` and `commUi`. */
+export interface AppStore {
+  get(): AppState;
+  subscribe(listener: () => void): () => void;
   readonly settings: Settings;
   readonly commUi: CommUi;
 }
@@ -124,13 +125,11 @@ export function initialAppState(): AppState {
     settings: { webLink: buildSettings.defaultBaseAddress, menuData: '', isConnected: false },
     userApp: new UserApp(),
     signOutGeneration: 0,
-    connectivityWatch: null,
-    notificationPermission: null,
-    backClosers: [],
   };
 }
 
 export function createAppStore(initial: AppState = initialAppState()): AppStore {
   const store = createStore(initial);
-  return { ...store, settings: new Settings(store), commUi: new CommUi(store) };
+  // The raw setter stays with the holders.
+  return { get: store.get, subscribe: store.subscribe, settings: new Settings(store), commUi: new CommUi(store) };
 }

@@ -6,11 +6,12 @@ import { StyleSheet } from 'react-native';
 import type { PlatformServices } from '../platform/types';
 import type { AdConsent } from './ads/ad_consent';
 import { AppProviders } from './frame/app_providers';
+import type { AppRuntime } from './app_runtime';
 import type { AppStore } from './commui';
 import { _AppLocalDelegate, type AppLocale, type AssetReader } from './applocal/app_locale';
 import { readPackagedAsset } from './applocal/bundled_tables';
 import { GestureRoot } from './frame/gesture_root';
-import { canHandleBack, onBackHoldsChanged, runBackAction } from './navigation/back_action';
+import { canHandleBack, runBackAction } from './navigation/back_action';
 import { LoadingDialog } from './parts/loading_dialog';
 import { NavigationService } from './NavigationService';
 import { loadingRoute, operatorPageRoute, routeNames, splashHomeRoute, unknownRoute, type RootStackParamList } from './navigation/route_names';
@@ -55,6 +56,8 @@ export type FrstPageProps = {
   adConsent: AdConsent;
   /** The app's process-wide state, made once at start-up. */
   app: AppStore;
+  /** What the app holds for the process that no screen shows, made beside `app`. */
+  runtime: AppRuntime;
   /** Where the string tables come from; the packaged assets unless a test says otherwise. */
   readAsset?: AssetReader;
   /** Called once the frame shows its first screen (the launch screen may go then). */
@@ -67,7 +70,7 @@ export type FrstPageProps = {
  * the fixed Arabic locale and right-to-left layout. Nothing is shown until the
  * string table has loaded; a table that fails to load leaves the frame empty.
  */
-export function FrstPage({ services, app, adConsent, readAsset = readPackagedAsset, onShown }: FrstPageProps) {
+export function FrstPage({ services, app, runtime, adConsent, readAsset = readPackagedAsset, onShown }: FrstPageProps) {
   const [locale, setLocale] = useState<AppLocale | null>(null);
   const [earlyWeb] = useState(() => new EarlyWebContent());
 
@@ -99,19 +102,19 @@ export function FrstPage({ services, app, adConsent, readAsset = readPackagedAss
   const backChanged = useRef<() => void>(() => {});
   useEffect(() => {
     if (locale === null) return undefined;
-    const installed = services.systemBack.install({ onBack: () => runBackAction(app), canHandle: () => canHandleBack(app) });
-    const unsubscribe = onBackHoldsChanged(app, installed.changed);
+    const installed = services.systemBack.install({ onBack: () => runBackAction(runtime), canHandle: () => canHandleBack(runtime) });
+    const unsubscribe = runtime.onBackClosersChanged(installed.changed);
     backChanged.current = installed.changed;
     return () => {
       unsubscribe();
       installed.remove();
     };
-  }, [locale, services, app]);
+  }, [locale, services, runtime]);
 
   if (locale === null) return null;
 
   return (
-    <AppProviders services={services} app={app} adConsent={adConsent} appLocale={locale} earlyWeb={earlyWeb}>
+    <AppProviders services={services} app={app} runtime={runtime} adConsent={adConsent} appLocale={locale} earlyWeb={earlyWeb}>
       <GestureRoot style={[styles.root, layoutDirectionStyle]}>
         {/* Light status-bar content over the blue title bars (and the splash's blue). */}
         <StatusBar style="light" />

@@ -8,10 +8,14 @@ import { createIdentityService } from './identity';
 import { createMessagingService } from './messaging';
 import { createRemoteConfigService } from './remote_config';
 import { createSystemBack } from './system_back';
-import type { PlatformServices } from './types';
+import type { FirebaseOptions, PlatformServices } from './types';
 import { WebEngine } from './web_engine';
 
-export function createPlatformServices(): PlatformServices {
+/**
+ * `firebaseOptions` is this platform's option set; the phones' native side
+ * reads the same set from the generated Firebase files instead.
+ */
+export function createPlatformServices(firebaseOptions: FirebaseOptions): PlatformServices {
   return {
     platform: Platform.OS,
     firebase: createFirebaseCore(),
