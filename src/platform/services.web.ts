@@ -4,6 +4,7 @@ import { createConnectivityService } from './connectivity';
 import { httpClient } from './http_client.web';
 import { createFirebaseCore } from './firebase_core.web';
 import { createIdentityService } from './identity.web';
+import { createLinkService } from './links.web';
 import { createMessagingService } from './messaging.web';
 import { createRemoteConfigService } from './remote_config.web';
 import { createSystemBack } from './system_back.web';
@@ -17,6 +18,7 @@ export function createPlatformServices(): PlatformServices {
     identity: createIdentityService(),
     remoteConfig: createRemoteConfigService(),
     messaging: createMessagingService(),
+    links: createLinkService(),
     ads: createAdsService(),
     connectivity: createConnectivityService(),
     WebEngine,
