@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, initialWindowMetrics } from 'react-native-safe-area-context';
 import { palette } from './theme';
 
 /** How long a notice stays before it goes by itself. */
@@ -26,7 +26,9 @@ export type InAppNoticeProps = {
  * It announces itself politely to screen readers.
  */
 export function InAppNotice({ title, body, onPress, onTimeout, timerKey, visibleMs = NOTICE_VISIBLE_MS, testID = 'in-app-notice' }: InAppNoticeProps) {
-  const { top } = useSafeAreaInsets();
+  // The frame's layer above the route stack lies outside the screens' safe-area provider;
+  // the app is portrait only, so the status bar's height at launch holds.
+  const top = useContext(SafeAreaInsetsContext)?.top ?? initialWindowMetrics?.insets.top ?? 0;
   useEffect(() => {
     const timer = setTimeout(onTimeout, visibleMs);
     return () => clearTimeout(timer);
