@@ -207,6 +207,17 @@ function waysInChecks(dir, label, { data, domain }) {
       /<category android:name="android\.intent\.category\.DEFAULT"\/>/.test(linkFilter),
     name(`AndroidManifest.xml opens App Links, verified automatically: ${data}`),
   );
+  // A link or a tapped notification while the app runs comes to the running activity as a new intent
+  // (React Native's Linking and React Native Firebase both read it there), not to a second activity.
+  const mainActivity = manifest.match(/<activity android:name="\.MainActivity"[^>]*>[^]*?<\/activity>/)?.[0] ?? '';
+  check(
+    linkFilter !== undefined && mainActivity.includes(linkFilter) && /^<activity [^>]*android:launchMode="singleTask"/.test(mainActivity),
+    name('the App Links filter is on MainActivity, a single task that takes new intents'),
+  );
+  check(
+    /continue userActivity: NSUserActivity[^]*RCTLinkingManager\.application\(application, continue: userActivity/.test(at('ios/Qelvaro/AppDelegate.swift')),
+    name("AppDelegate hands Universal Links to React Native's Linking"),
+  );
   const entitlements = plistFormat.parse(at('ios/Qelvaro/Qelvaro.entitlements'));
   check(
     JSON.stringify(entitlements['com.apple.developer.associated-domains']) === JSON.stringify([domain]),
