@@ -104,6 +104,19 @@ describe('a notification tapped while the app runs in the background', () => {
     expect(services.messaging.topics).toEqual(['toHomeTorvin']);
   });
 
+  test('a link opened while the app runs opens its page the same way; one to another site opens nothing', async () => {
+    const services = await start();
+    await pastSplash();
+    act(() => services.links.opened.emit('https://evil.example/app/gold.html'));
+    await flush();
+    expect(routeStack()).toEqual([splashHomeRoute]);
+    expect(info).toHaveBeenCalledTimes(1);
+    act(() => services.links.opened.emit(`${SITE}app/prices/iron.html?from=share`));
+    await flush();
+    expect(routeStack()).toEqual([splashHomeRoute, 'ShowPrices']);
+    expect(lastLoad()).toBe(`${SITE}app/prices/iron.html?from=share`);
+  });
+
   test.each([
     ['no data at all', {}, 'noPath'],
     ['a path that leaves app/', { path: 'app/%2e%2e/x' }, 'outsideApp'],
