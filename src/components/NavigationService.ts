@@ -74,15 +74,19 @@ export function homeIsShown(): boolean {
 /**
  * A price page right over the home page that is there: whatever lay between
  * goes, the home page stays as it is (same route, same screen), and back
- * returns to it.
+ * returns to it. The network-error page, while the device is offline, stays on
+ * top.
  */
 export function openPricePageOverHome(args: ShowPricesArgs): void {
   const key = ready();
-  const home = key.getRootState()?.routes[0];
+  const routes = key.getRootState()?.routes ?? [];
+  const home = routes[0];
   if (home === undefined) throw new Error('The route stack holds no home page');
-  key.dispatch(
-    CommonActions.reset({ index: 1, routes: [{ key: home.key, name: home.name, params: home.params }, { name: 'ShowPrices', params: args }] }),
-  );
+  const top = routes[routes.length - 1];
+  const kept = (route: typeof home) => ({ key: route.key, name: route.name, params: route.params });
+  const errorPage = routes.length > 1 && top.name === 'ErrorNet' ? [kept(top)] : [];
+  const stack = [kept(home), { name: 'ShowPrices', params: args }, ...errorPage];
+  key.dispatch(CommonActions.reset({ index: stack.length - 1, routes: stack }));
 }
 
 /** The splash's hand-over with a page to open: the home page after the splash, the price page over it. */

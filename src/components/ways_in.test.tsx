@@ -104,6 +104,16 @@ describe('a notification tapped while the app runs in the background', () => {
     expect(services.messaging.topics).toEqual(['toHomeTorvin']);
   });
 
+  test('while the device is offline the network-error page stays on top of the opened page', async () => {
+    const services = await start();
+    await pastSplash();
+    act(() => openRoute('ErrorNet'));
+    await flush();
+    act(() => services.messaging.opened.emit(message({ path: 'app/gold.html' })));
+    await flush();
+    expect(routeStack()).toEqual([splashHomeRoute, 'ShowPrices', 'ErrorNet']);
+  });
+
   test('a link opened while the app runs opens its page the same way; one to another site opens nothing', async () => {
     const services = await start();
     await pastSplash();
