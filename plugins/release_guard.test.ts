@@ -143,3 +143,27 @@ describe('which builds are held', () => {
     expect(releaseProblems({ ...operator, EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID: 'x', EAS_BUILD_PLATFORM: 'android' })).toEqual([]);
   });
 });
+
+describe('the link host of a store build', () => {
+  const LINK = 'EXPO_PUBLIC_QELVARO_APP_LINK_ORIGIN';
+  const linkProblems = (value: string | undefined) =>
+    releaseProblems({ ...operator, [LINK]: value }).filter((line) => line.startsWith(`${LINK}:`));
+
+  test.each([
+    ['unset', undefined, 'not set, so the demo default would ship'],
+    ['blank', ' ', 'not set, so the demo default would ship'],
+    ['plain http', 'http://operator.example', 'must be an https:// host'],
+    ['the demo stack', 'http://localhost:8790', 'must be an https:// host'],
+    ['with a port', 'https://operator.example:8443', 'must be an https:// host'],
+    ['with a path', 'https://operator.example/app/', 'must be an https:// host'],
+    ['with a trailing slash', 'https://operator.example/', 'must be an https:// host'],
+    ['a host without a domain', 'https://localhost', 'must be an https:// host'],
+    ['another scheme', 'qelvaro://operator.example', 'must be an https:// host'],
+  ])('%s is refused', (_name, value, why) => {
+    expect(linkProblems(value)).toEqual([expect.stringContaining(why)]);
+  });
+
+  test.each(['https://operator.example', 'https://www.prices.operator-site.example'])('%s passes', (value) => {
+    expect(linkProblems(value)).toEqual([]);
+  });
+});

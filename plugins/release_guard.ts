@@ -69,8 +69,22 @@ const rules: readonly Rule[] = [
   { variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID', target: 'ios', optional: true, unfit: oauthClientId },
 ];
 
+/** The site whose links open in the app (App Links, Universal Links). */
+export const APP_LINK_VARIABLE = 'EXPO_PUBLIC_QELVARO_APP_LINK_ORIGIN';
+
+/**
+ * The link host: a store build must name the operator's https site, scheme
+ * and host only, since Android verifies App Links and iOS fetches the
+ * association file over https, from the host's root.
+ */
+export function appLinkProblems(env: Env): string[] {
+  const value = env[APP_LINK_VARIABLE];
+  if (value === undefined || value.trim() === '') return [`${APP_LINK_VARIABLE}: not set, so the demo default would ship`];
+  return /^https:\/\/[A-Za-z0-9.-]+\.[A-Za-z0-9-]+$/.test(value) ? [] : [`${APP_LINK_VARIABLE}: must be an https:// host without a port or path, like https://operator.example (is ${value})`];
+}
+
 /** The variables a store build needs, in the order the guard reports them. */
-export const releaseVariables: readonly string[] = rules.filter((rule) => !rule.optional).map((rule) => rule.variable);
+export const releaseVariables: readonly string[] = [...rules.filter((rule) => !rule.optional).map((rule) => rule.variable), APP_LINK_VARIABLE];
 
 /** Variables a store build may leave unset; a set one is still checked. */
 export const optionalReleaseVariables: readonly string[] = rules.filter((rule) => rule.optional).map((rule) => rule.variable);
@@ -99,6 +113,7 @@ export function releaseProblems(env: Env): string[] {
     const why = rule.unfit?.(value);
     if (why) problems.push(`${rule.variable}: ${why}`);
   }
+  problems.push(...appLinkProblems(env));
   return problems;
 }
 

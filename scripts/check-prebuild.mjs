@@ -187,6 +187,54 @@ function reviewChecks(dir, label, { development, iosClientId }) {
   );
 }
 
+/**
+ * The ways into the app in one generated tree: the App Links intent filter
+ * (verified automatically, for the operator's pages under /app/), the
+ * Universal Links domain, and the Arabic notification channel that FCM is told
+ * to use and the app creates at start. Expected values written out here.
+ */
+function waysInChecks(dir, label, { data, domain }) {
+  const at = (path) => readFileSync(join(dir, path), 'utf8');
+  const name = (what) => `${label}: ${what}`;
+  const manifest = at('android/app/src/main/AndroidManifest.xml');
+  const filters = manifest.match(/<intent-filter android:autoVerify="true"[^>]*>[^]*?<\/intent-filter>/g) ?? [];
+  const linkFilter = filters.find((filter) => filter.includes(data));
+  check(
+    filters.length === 1 &&
+      linkFilter !== undefined &&
+      /<action android:name="android\.intent\.action\.VIEW"\/>/.test(linkFilter) &&
+      /<category android:name="android\.intent\.category\.BROWSABLE"\/>/.test(linkFilter) &&
+      /<category android:name="android\.intent\.category\.DEFAULT"\/>/.test(linkFilter),
+    name(`AndroidManifest.xml opens App Links, verified automatically: ${data}`),
+  );
+  // A link or a tapped notification while the app runs comes to the running activity as a new intent
+  // (React Native's Linking and React Native Firebase both read it there), not to a second activity.
+  const mainActivity = manifest.match(/<activity android:name="\.MainActivity"[^>]*>[^]*?<\/activity>/)?.[0] ?? '';
+  check(
+    linkFilter !== undefined && mainActivity.includes(linkFilter) && /^<activity [^>]*android:launchMode="singleTask"/.test(mainActivity),
+    name('the App Links filter is on MainActivity, a single task that takes new intents'),
+  );
+  check(
+    /continue userActivity: NSUserActivity[^]*RCTLinkingManager\.application\(application, continue: userActivity/.test(at('ios/Qelvaro/AppDelegate.swift')),
+    name("AppDelegate hands Universal Links to React Native's Linking"),
+  );
+  const entitlements = plistFormat.parse(at('ios/Qelvaro/Qelvaro.entitlements'));
+  check(
+    JSON.stringify(entitlements['com.apple.developer.associated-domains']) === JSON.stringify([domain]),
+    name(`iOS entitlements carry the associated domain ${domain}`),
+  );
+  const firebaseJson = JSON.parse(at('firebase.json'))['react-native'] ?? {};
+  const strings = at('android/app/src/main/res/values/strings.xml');
+  const mainApplication = filesUnder(join(dir, 'android/app/src/main/java')).find((file) => file.endsWith('MainApplication.kt'));
+  const main = mainApplication === undefined ? '' : at(join('android/app/src/main/java', mainApplication));
+  check(
+    firebaseJson.messaging_android_notification_channel_id === 'qelvaro_notifications' &&
+      /<string name="notification_channel_name" translatable="false">الإشعارات<\/string>/.test(strings) &&
+      /super\.onCreate\(\)[^]*NotificationChannel\(\s*"qelvaro_notifications",\s*getString\(R\.string\.notification_channel_name\),\s*android\.app\.NotificationManager\.IMPORTANCE_DEFAULT,?\s*\)[^]*createNotificationChannel\(channel\)/.test(main),
+    name('Android creates the notification channel "qelvaro_notifications" named "الإشعارات" at start, and FCM posts in it'),
+  );
+}
+
 try {
   prebuild(work, process.env, 'demo');
 
@@ -345,6 +393,11 @@ try {
       ),
     'a production config whose account-deletion and privacy pages are not https fails, naming both',
   );
+  const cleartextLinks = evaluate({ EAS_BUILD_PROFILE: 'production', ...operatorRelease, EXPO_PUBLIC_QELVARO_APP_LINK_ORIGIN: 'http://operator.example' });
+  check(
+    cleartextLinks.status !== 0 && /^\s*EXPO_PUBLIC_QELVARO_APP_LINK_ORIGIN: must be an https:\/\/ host/m.test(cleartextLinks.stderr),
+    'a production config whose link host is not https fails, naming it',
+  );
   const release = evaluate({ EAS_BUILD_PROFILE: 'production', ...operatorRelease });
   check(
     release.status === 0 && release.config?.ios?.entitlements?.['aps-environment'] === 'production',
@@ -387,6 +440,16 @@ try {
   // --- Store review items, in the demo and in the production prebuild ---
   reviewChecks(work, 'demo', { development: true, iosClientId: undefined });
   prebuild(workRelease, { ...baseEnv, APP_VARIANT: 'production', ...operatorRelease }, 'production');
+  // --- Ways in: the local stack's links in the demo, the operator's https site in a store build ---
+  waysInChecks(work, 'demo', {
+    data: '<data android:scheme="http" android:host="localhost" android:port="8790" android:pathPrefix="/app/"/>',
+    domain: 'applinks:localhost',
+  });
+  waysInChecks(workRelease, 'production', {
+    data: '<data android:scheme="https" android:host="operator.example" android:pathPrefix="/app/"/>',
+    domain: 'applinks:operator.example',
+  });
+  // --- end of the ways in ---
   reviewChecks(workRelease, 'production', {
     development: false,
     iosClientId: operatorRelease.EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID,

@@ -16,6 +16,9 @@
  *     sign-out, and a refresh or registration that started before it
  *     (`signOutGeneration` then) writes no record after it
  *     (`storeUserRecordSince`), so a signed-out user does not come back.
+ *   `app.waysIn`: a way in held until the home page (`holdUntilHome`,
+ *     `takeHeld`) and the foreground message's notice (`showNotice`,
+ *     `dismissNotice`).
  * Screens read the state through `useSettings()` and `useUserRecord()`, so
  * they show each change as it happens, and each renders again only when the
  * part it reads changes. New state gets a holder (or an action on one) of the
@@ -26,6 +29,7 @@
  */
 import { buildSettings } from '../build_settings';
 import { UserApp } from '../models/user_app';
+import type { WayIn } from '../serves/way_in';
 import { createStore, type Store } from '../state/store';
 
 export interface SettingsState {
@@ -42,6 +46,58 @@ export interface AppState {
   readonly userApp: UserApp;
   /** Counts completed sign-outs. */
   readonly signOutGeneration: number;
+  /** A tapped notification or an opened link that came before the home page: opened once the splash hands over. */
+  readonly heldWayIn: WayIn | null;
+  /** The in-app notice of a message that arrived in the foreground, while it shows. */
+  readonly messageNotice: MessageNotice | null;
+}
+
+/** A message shown as an in-app notice: its texts, and the page a tap opens. */
+export interface MessageNotice {
+  /** Tells one notice from the next, so the timer of an old one never closes a new one. */
+  readonly serial: number;
+  readonly title: string;
+  readonly body: string;
+  readonly way: WayIn;
+}
+
+/** The ways into the app from outside (notifications, links) that wait or show. */
+export class WaysIn {
+  private serial = 0;
+  constructor(private readonly store: Store<AppState>) {}
+
+  get held(): WayIn | null {
+    return this.store.get().heldWayIn;
+  }
+
+  /** Keeps the latest way in until the home page is there. */
+  holdUntilHome(way: WayIn): void {
+    this.store.set({ ...this.store.get(), heldWayIn: way });
+  }
+
+  /** The held way in, which is no longer held. */
+  takeHeld(): WayIn | null {
+    const state = this.store.get();
+    if (state.heldWayIn !== null) this.store.set({ ...state, heldWayIn: null });
+    return state.heldWayIn;
+  }
+
+  get notice(): MessageNotice | null {
+    return this.store.get().messageNotice;
+  }
+
+  /** Shows a notice in place of the one showing; returns its serial. */
+  showNotice(notice: Omit<MessageNotice, 'serial'>): number {
+    this.serial += 1;
+    this.store.set({ ...this.store.get(), messageNotice: { ...notice, serial: this.serial } });
+    return this.serial;
+  }
+
+  /** Closes the notice `serial` if it still shows. */
+  dismissNotice(serial: number): void {
+    const state = this.store.get();
+    if (state.messageNotice?.serial === serial) this.store.set({ ...state, messageNotice: null });
+  }
 }
 
 /** The remote settings and the connectivity state. */
@@ -112,12 +168,13 @@ export class CommUi {
   }
 }
 
-/** The app's state: read with `get` and `subscribe`, written only through `settings` and `commUi`. */
+/** The app's state: read with `get` and `subscribe`, written only through `settings`, `commUi` and `waysIn`. */
 export interface AppStore {
   get(): AppState;
   subscribe(listener: () => void): () => void;
   readonly settings: Settings;
   readonly commUi: CommUi;
+  readonly waysIn: WaysIn;
 }
 
 export function initialAppState(): AppState {
@@ -125,11 +182,19 @@ export function initialAppState(): AppState {
     settings: { webLink: buildSettings.defaultBaseAddress, menuData: '', isConnected: false },
     userApp: new UserApp(),
     signOutGeneration: 0,
+    heldWayIn: null,
+    messageNotice: null,
   };
 }
 
 export function createAppStore(initial: AppState = initialAppState()): AppStore {
   const store = createStore(initial);
   // The raw setter stays with the holders.
-  return { get: store.get, subscribe: store.subscribe, settings: new Settings(store), commUi: new CommUi(store) };
+  return {
+    get: store.get,
+    subscribe: store.subscribe,
+    settings: new Settings(store),
+    commUi: new CommUi(store),
+    waysIn: new WaysIn(store),
+  };
 }

@@ -13,7 +13,7 @@ import { readPackagedAsset } from './applocal/bundled_tables';
 import { GestureRoot } from './frame/gesture_root';
 import { canHandleBack, runBackAction } from './navigation/back_action';
 import { LoadingDialog } from './parts/loading_dialog';
-import { NavigationService } from './NavigationService';
+import { NavigationService, homeIsShown, openPricePageOverHome } from './NavigationService';
 import { loadingRoute, operatorPageRoute, routeNames, splashHomeRoute, unknownRoute, type RootStackParamList } from './navigation/route_names';
 import { routes } from './navigation/routes';
 import { theme } from './parts/theme';
@@ -24,6 +24,8 @@ import { perfMark } from '../platform/perf_marks';
 import { EarlyWebContent } from './early_web/early_web_content';
 import { EarlyWebKeeper } from './early_web/early_web_view';
 import { slideUpFromBottom, standardTransition } from './navigation/transitions';
+import { MessageNotice } from './message_notice';
+import { startWaysIn } from './ways_in';
 
 export const applicationTitle = 'Qelvaro';
 
@@ -98,6 +100,12 @@ export function FrstPage({ services, app, runtime, adConsent, readAsset = readPa
     services.identity.ready().catch(() => {});
   }, [locale, onShown, services]);
 
+  // Tapped notifications, foreground messages and links, from the first frame on.
+  useEffect(() => {
+    if (locale === null) return undefined;
+    return startWaysIn(services, { app, navigation: { homeIsShown, openPricePageOverHome } });
+  }, [locale, services, app]);
+
   // One back logic for the phone's system back and the browser's back button.
   const backChanged = useRef<() => void>(() => {});
   useEffect(() => {
@@ -145,6 +153,7 @@ export function FrstPage({ services, app, runtime, adConsent, readAsset = readPa
           </Stack.Navigator>
         </NavigationContainer>
         <EarlyWebKeeper holder={earlyWeb} />
+        <MessageNotice />
       </GestureRoot>
     </AppProviders>
   );

@@ -5,6 +5,7 @@ import { createConnectivityService } from './connectivity';
 import { httpClient } from './http_client';
 import { createFirebaseCore } from './firebase_core';
 import { createIdentityService } from './identity';
+import { createLinkService } from './links';
 import { createMessagingService } from './messaging';
 import { createRemoteConfigService } from './remote_config';
 import { createSystemBack } from './system_back';
@@ -22,6 +23,7 @@ export function createPlatformServices(firebaseOptions: FirebaseOptions): Platfo
     identity: createIdentityService(),
     remoteConfig: createRemoteConfigService(),
     messaging: createMessagingService(),
+    links: createLinkService(),
     ads: createAdsService(),
     connectivity: createConnectivityService(),
     WebEngine,

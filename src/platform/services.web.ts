@@ -4,6 +4,7 @@ import { createConnectivityService } from './connectivity';
 import { httpClient } from './http_client.web';
 import { createFirebaseCore } from './firebase_core.web';
 import { createIdentityService, createWebAuthLoader } from './identity.web';
+import { createLinkService } from './links.web';
 import { createMessagingService } from './messaging.web';
 import { createRemoteConfigService } from './remote_config.web';
 import { createSystemBack } from './system_back.web';
@@ -18,6 +19,7 @@ export function createPlatformServices(firebaseOptions: FirebaseOptions): Platfo
     identity: createIdentityService(createWebAuthLoader(firebaseOptions)),
     remoteConfig: createRemoteConfigService(),
     messaging: createMessagingService(),
+    links: createLinkService(),
     ads: createAdsService(),
     connectivity: createConnectivityService(),
     WebEngine,

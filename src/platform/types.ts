@@ -91,6 +91,17 @@ export interface RemoteConfigService {
   getString(key: string): string;
 }
 
+/** A push message, as the app reads it from either target. */
+export interface IncomingMessage {
+  /** The service's id of the message; null when it has none. */
+  readonly id: string | null;
+  /** The notification's title and body; null when the message carries none. */
+  readonly title: string | null;
+  readonly body: string | null;
+  /** The message's data: texts by key (empty when it has none). */
+  readonly data: Readonly<Record<string, string>>;
+}
+
 export interface MessagingService {
   /**
    * Asks the user to allow notifications where the platform needs it (the
@@ -101,6 +112,24 @@ export interface MessagingService {
   subscribeToTopic(topic: string): Promise<void>;
   /** The device's push token; null when the service has none. */
   getToken(): Promise<string | null>;
+  /**
+   * The message whose notification the user tapped to start the app; null
+   * when the app started otherwise. A message is reported once, here or to
+   * `onNotificationOpened`, never both.
+   */
+  initialNotificationMessage(): Promise<IncomingMessage | null>;
+  /** Notifications tapped while the app runs in the background. Returns the unsubscribe. */
+  onNotificationOpened(handler: (message: IncomingMessage) => void): () => void;
+  /** Messages that arrive while the app is in the foreground, where no system notification shows. Returns the unsubscribe. */
+  onForegroundMessage(handler: (message: IncomingMessage) => void): () => void;
+}
+
+/** Links to the operator's site opened in another app (Android App Links, iOS Universal Links). */
+export interface LinkService {
+  /** The address that started the app; null when it started otherwise. */
+  initialLink(): Promise<string | null>;
+  /** Addresses opened while the app runs. Returns the unsubscribe. */
+  onLink(handler: (address: string) => void): () => void;
 }
 
 /** One banner ad, 320 x 50. */
@@ -225,6 +254,7 @@ export interface PlatformServices {
   readonly identity: IdentityService;
   readonly remoteConfig: RemoteConfigService;
   readonly messaging: MessagingService;
+  readonly links: LinkService;
   readonly ads: AdsService;
   readonly connectivity: ConnectivityService;
   readonly WebEngine: WebEngineView;

@@ -17,6 +17,8 @@ import type {
   AccountDeletionResult,
   IdentityService,
   IdentityUser,
+  IncomingMessage,
+  LinkService,
   MessagingService,
   PhoneCredential,
   PhoneVerificationCallbacks,
@@ -145,6 +147,45 @@ export class FakeMessaging implements MessagingService {
   }
   getToken(): Promise<string | null> {
     return this.token();
+  }
+  /** The message that started the app, as the platform answers at start. */
+  initialMessage: () => Promise<IncomingMessage | null> = async () => null;
+  readonly opened = new FakeEvents<IncomingMessage>();
+  readonly foreground = new FakeEvents<IncomingMessage>();
+  initialNotificationMessage(): Promise<IncomingMessage | null> {
+    return this.initialMessage();
+  }
+  onNotificationOpened(handler: (message: IncomingMessage) => void): () => void {
+    return this.opened.listen(handler);
+  }
+  onForegroundMessage(handler: (message: IncomingMessage) => void): () => void {
+    return this.foreground.listen(handler);
+  }
+}
+
+/** Listeners of one kind of platform event; `emit` delivers to those listening now. */
+export class FakeEvents<T> {
+  private readonly handlers = new Set<(value: T) => void>();
+  listen(handler: (value: T) => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+  get listening(): number {
+    return this.handlers.size;
+  }
+  emit(value: T): void {
+    for (const handler of [...this.handlers]) handler(value);
+  }
+}
+
+export class FakeLinks implements LinkService {
+  initial: () => Promise<string | null> = async () => null;
+  readonly opened = new FakeEvents<string>();
+  initialLink(): Promise<string | null> {
+    return this.initial();
+  }
+  onLink(handler: (address: string) => void): () => void {
+    return this.opened.listen(handler);
   }
 }
 
@@ -363,6 +404,7 @@ export type FakeServices = PlatformServices & {
   identity: FakeIdentity;
   remoteConfig: FakeRemoteConfig;
   messaging: FakeMessaging;
+  links: FakeLinks;
   ads: FakeAds;
   connectivity: FakeConnectivity;
 };
@@ -380,6 +422,7 @@ export function createFakeServices(platform = 'android', { http = noServer }: { 
     identity: new FakeIdentity(),
     remoteConfig: new FakeRemoteConfig(),
     messaging: new FakeMessaging(),
+    links: new FakeLinks(),
     ads: new FakeAds(),
     connectivity: new FakeConnectivity(),
     WebEngine: FakeWebEngine,
