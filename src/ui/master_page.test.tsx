@@ -331,7 +331,8 @@ describe('side menu', () => {
     await openHome(services);
     await openDrawer();
     expect(screen.getByTestId('account-name')).toHaveTextContent('');
-    expect(screen.getByTestId('login-entry')).toBeTruthy();
+    // Signed in, the record still on its way: the identity's own entries are there already.
+    expect(screen.getByTestId('delete-account-entry')).toBeTruthy();
     const before = { pageRenders, checks: services.connectivity.checks, loads: fakeWebViews[0].loads.length };
 
     const user =
