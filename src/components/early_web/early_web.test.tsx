@@ -91,7 +91,7 @@ describe('the application page loaded during the splash', () => {
     expect(screen.queryByTestId('waiting-view')).toBeNull();
   });
 
-  test('refresh and sign-out load it anew in the same view; a late banner loads nothing', async () => {
+  test('a refresh gives the home page a view of its own, which sign-out loads again; a late banner loads nothing', async () => {
     const services = createFakeServices('android', { http });
     services.identity.user = SIGNED_IN;
     await start(services);
@@ -101,15 +101,34 @@ describe('the application page loaded during the splash', () => {
     expect(appLoads()).toHaveLength(1);
     fireEvent.press(screen.getByTestId('refresh-button'));
     await advance(0);
-    expect(appLoads()).toHaveLength(2);
+    // Whatever became of the early page's move, the content area now shows a view of its own.
+    expect(keeper()).toBeNull();
+    expect(screen.queryByTestId('early-web-slot')).toBeNull();
+    expect(within(screen.getByTestId('home-content')).getByTestId('web-content')).toBeTruthy();
+    expect(fakeWebViews.map((view) => view.loads.length)).toEqual([1, 1]);
     fireEvent.press(screen.getByTestId('open-drawer'));
     await advance(500);
     // Reanimated under Jest leaves the drawer's content marked hidden.
     fireEvent.press(screen.getByTestId('logout-entry', { includeHiddenElements: true }));
     await advance(500);
+    expect(fakeWebViews.map((view) => view.loads.length)).toEqual([1, 2]);
     expect(appLoads()).toHaveLength(3);
-    expect(fakeWebViews).toHaveLength(1);
-    expect(shown()).toBe(true);
+  });
+
+  test('a refresh that finds no connection keeps it loaded, out of sight, until one that does', async () => {
+    const services = createFakeServices('android', { http });
+    await start(services);
+    await passSplash();
+    services.connectivity.state = 'none';
+    fireEvent.press(screen.getByTestId('refresh-button'));
+    await advance(0);
+    expect(screen.getByTestId('waiting-view')).toBeTruthy();
+    expect(keeper()).not.toBeNull();
+    services.connectivity.state = 'wifi';
+    fireEvent.press(screen.getByTestId('refresh-button'));
+    await advance(0);
+    expect(keeper()).toBeNull();
+    expect(fakeWebViews.map((view) => view.loads.length)).toEqual([1, 1]);
   });
 
   test.each([
