@@ -78,6 +78,12 @@ export class NativeWebViewModel {
   index = -1;
   page: ShownPage | null = null;
   toasts: Toast[] = [];
+  /**
+   * Every address a view committed, in order. The model is one view: where
+   * the app shows several (a page over the home page), the last rendered one
+   * holds `props` and `history`, and this log keeps the others' loads.
+   */
+  committed: string[] = [];
   /** Android's version (API level) for downloads. */
   androidApi = 34;
   /** How long the app's JavaScript takes to answer a decision. */
@@ -108,6 +114,7 @@ export class NativeWebViewModel {
     this.index = -1;
     this.page = null;
     this.toasts = [];
+    this.committed = [];
     this.androidApi = 34;
     this.answerDelayMs = 0;
     this.loadedSource = null;
@@ -280,6 +287,7 @@ export class NativeWebViewModel {
   /** The document of `url` loads: start, progress, a fresh document, finish. */
   private commit(url: string, { push }: { push: boolean }): void {
     this.startLoad(url, { push });
+    this.committed.push(url);
     this.stopped = false;
     this.emit('onLoadingStart', { url, loading: true });
     // The app stopped the load or sent the view elsewhere on its load start.
