@@ -149,7 +149,8 @@ describe('deleting the account', () => {
 
   test('confirmed: the identity goes, the record is emptied, the drawer closes and the deletion page gets the deleted record', async () => {
     const services = await signedInHome();
-    const homeLoads = fakeWebViews[0].loads.length;
+    const homeLoads = () => fakeWebViews.flatMap((view) => view.loads).filter((load) => load.url === `${BASE}app/`).length;
+    const loadsBefore = homeLoads();
     await askToDelete();
     await confirm();
     expect(services.identity.deletions).toBe(1);
@@ -159,7 +160,7 @@ describe('deleting the account', () => {
     expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
     expect(screen.getByTestId('open-drawer')).toBeCollapsed();
     // The home page beneath shows the signed-out state: reloaded, handed the empty record.
-    expect(fakeWebViews[0].loads.length).toBe(homeLoads + 1);
+    expect(homeLoads()).toBe(loadsBefore + 1);
     expect(screen.getByTestId('login-entry')).toBeTruthy();
     expectDeletionPageFor(RECORD);
     expect(screen.getAllByTestId('page-title').map((t) => t.props.children)).toContain(ar.titleDeleteAccount);

@@ -83,6 +83,19 @@ export function useHomeContent(services: PlatformServices, app: AppStore): { con
     };
   }, [build, services, app, held, early]);
 
+  // The claimed page must arrive in the content area; one that does not gives way to a view of the page's own.
+  const showingEarly = content.state === 'early';
+  useEffect(() => {
+    if (!showingEarly) return;
+    return early.watchPlacement(() => {
+      early.release();
+      held.early = false;
+      const openWeb = makeHomeOpenWeb(services, app);
+      held.openWeb = openWeb;
+      setContent({ state: 'web', openWeb, page: openWeb.load(HOME_PATH) });
+    });
+  }, [showingEarly, early, held, services, app]);
+
   /** Drops the content area back to the waiting view and runs a new check. */
   const rebuild = () => {
     setContent({ state: 'waiting' });
