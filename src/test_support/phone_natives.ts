@@ -18,7 +18,8 @@
  *   (NativeRNFBTurboAuth.java 180-205, 884-930).
  * - Deletion (NativeRNFBTurboAuth.java 579-600): deleteUser resolves and signs
  *   the user out, or rejects with "requires-recent-login" when the sign-in is
- *   older than the service allows.
+ *   older than the service allows; reauthenticateWithCredential with the SMS
+ *   code of the same account lifts that.
  * - Remote Config (@react-native-firebase/remote-config, dist/module/
  *   namespaced.js): setConfigSettings and fetchAndActivate resolve with
  *   `{ result, constants: { values } }`.
@@ -122,6 +123,16 @@ export class PhoneNatives {
           }
           this.user = { uid: 'uid-demo', phoneNumber: '+201000000001', email: null, photoURL: null, providerData: [], metadata: {} };
           this.authEvent(appName);
+          return { user: this.user, additionalUserInfo: {} };
+        },
+        // A fresh sign-in of the same account lifts the recent-sign-in refusal.
+        reauthenticateWithCredential: async (appName: string, _provider: string, verificationId: string, code: string) => {
+          if (code !== this.smsCode || !verificationId.startsWith('verification-') || this.user === null) {
+            throw Object.assign(new Error('invalid-verification-code'), {
+              userInfo: { code: 'invalid-verification-code', message: 'The code is wrong.' },
+            });
+          }
+          this.recentSignIn = true;
           return { user: this.user, additionalUserInfo: {} };
         },
         signOut: async (appName: string) => {
