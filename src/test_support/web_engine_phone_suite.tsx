@@ -9,7 +9,9 @@ import { OpenWeb } from '../components/open_web';
 import { UserApp } from '../models/user_app';
 import { WebEngine } from '../platform/web_engine';
 import ar from '../../assets/lang/ar.json';
+import { createFakeServices } from './fake_services';
 import { nativeWebView, type PhoneOS } from './native_webview';
+import { renderInScreenContext } from './render_app';
 
 const BASE = 'http://localhost:8790/';
 const BLOCKED = 'https://www.youtube.com/';
@@ -100,6 +102,18 @@ export function webEnginePhoneSuite(os: PhoneOS) {
     await settle();
     expect(nativeWebView.url).toBe(`${BASE}app/gold`);
     expect(nameInPage()).toBe('Mona');
+  });
+
+  test("a failed load shows the app's Arabic message over the view, none of the library's English", async () => {
+    const openWeb = new OpenWeb({ app, WebEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => BASE });
+    function Screen() {
+      return openWeb.Open('');
+    }
+    const shown = await renderInScreenContext(<Screen />, createFakeServices(os));
+    await settle();
+    nativeWebView.failLoad(`${BASE}app/next`);
+    expect(shown.getByText(ar.errorLoadPage)).toBeTruthy();
+    expect(shown.queryByText(/Error loading page|Domain|Error Code/)).toBeNull();
   });
 
   test('the download texts the view shows on its own are the Arabic ones', async () => {
