@@ -16,7 +16,7 @@ const nativeModules = [
   '@react-navigation/*',
 ];
 
-const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'];
+const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**', 'src/journeys/**'];
 const frameFiles = ['src/components/frst_page.tsx', 'src/components/navigation/routes.tsx'];
 const pureFiles = ['src/models/**', 'src/serves/**', 'src/state/**'];
 

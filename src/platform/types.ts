@@ -224,7 +224,12 @@ export type WebEngineViewProps = {
   controller: WebControllerView;
   /** Shown over the view while the last page load has failed (where the engine reports failed loads). */
   loadError?: ReactElement;
+  /** The texts the engine shows on its own, in the app's language (where the engine has any). */
+  texts?: WebEngineTexts;
 };
+
+/** Android's download toasts: a download starts; the system refused the storage it needs. */
+export type WebEngineTexts = { readonly downloading: string; readonly downloadRefused: string };
 
 export type WebEngineView = ComponentType<WebEngineViewProps>;
 

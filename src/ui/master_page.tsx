@@ -137,7 +137,9 @@ export function MasterPage() {
   const body = (
     <View style={styles.body}>
       {shape.adSlot()}
-      <View style={styles.content}>{viewTotalData()}</View>
+      <View style={styles.content} testID="home-content">
+        {viewTotalData()}
+      </View>
     </View>
   );
 

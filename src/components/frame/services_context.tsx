@@ -84,6 +84,11 @@ export interface ScreenContext {
   readonly app: AppStore;
 }
 
+/** The app's string tables where a locale is provided, else null. */
+export function useOptionalLocale(): AppLocale | null {
+  return useContext(LocaleContext);
+}
+
 export function useScreenContext(): ScreenContext {
   const services = useServices();
   const app = useAppStore();
