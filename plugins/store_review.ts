@@ -11,13 +11,17 @@ import { withAndroidManifest, withDangerousMod, withInfoPlist, type ConfigPlugin
 
 type Env = Readonly<Record<string, string | undefined>>;
 
+/** A variable's value, or undefined when it is unset or empty (as a profile's `APP_VARIANT: ""` leaves it). */
+const setValue = (value: string | undefined): string | undefined => (value === undefined || value.trim() === '' ? undefined : value);
+
 /**
  * A development build: the EAS "development" profile or a local run with no
- * variant; preview and production builds are release builds.
+ * variant; preview and production builds are release builds. The variant
+ * decides, then the profile; an empty one is unset.
  */
 export function isDevelopmentBuild(env: Env): boolean {
-  const variant = env.APP_VARIANT ?? env.EAS_BUILD_PROFILE;
-  return variant === undefined || variant === '' || variant === 'development';
+  const variant = setValue(env.APP_VARIANT) ?? setValue(env.EAS_BUILD_PROFILE);
+  return variant === undefined || variant === 'development';
 }
 
 /** The texts iOS shows when the app, or a page inside it, asks for access. */
