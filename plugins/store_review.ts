@@ -30,12 +30,14 @@ export const iosUsageTexts = {
   NSPhotoLibraryUsageDescription: 'يحتاج التطبيق إلى الوصول إلى صورك لتختار صورة ترفعها في صفحات الموقع.',
   // A file input of the operator's pages offers to take a photo.
   NSCameraUsageDescription: 'يحتاج التطبيق إلى الكاميرا لتلتقط صورة ترفعها في صفحات الموقع.',
+  // The camera's "Take Photo or Video" records sound with the video; iOS ends an app that records without this text.
+  NSMicrophoneUsageDescription: 'يحتاج التطبيق إلى الميكروفون ليسجّل الصوت مع مقطع الفيديو الذي تصوّره لترفعه في صفحات الموقع.',
 } as const;
 
 /**
- * Shown by Apple's tracking prompt, which the ads consent form brings up when
- * the operator publishes an IDFA explainer message in AdMob; iOS ends an app
- * that asks without it.
+ * Shown by Apple's tracking prompt, which the app brings up after the ads
+ * consent step (or the consent form, after the operator's IDFA explainer
+ * message); iOS ends an app that asks without it.
  */
 export const userTrackingUsageDescription =
   'يُستخدم معرّف الإعلانات لجهازك لعرض إعلانات أقرب إلى اهتماماتك. إن رفضت تبقى الإعلانات غير مخصّصة.';
