@@ -158,10 +158,23 @@ function reviewChecks(dir, label, { development, iosClientId }) {
     name(`iOS: iPhone only (TARGETED_DEVICE_FAMILY ${families.join(' ') || 'missing'}), portrait only`),
   );
 
-  // Tracking: the consent form may bring up Apple's prompt; the texts and the manifest say so.
+  // Tracking: the app asks with Apple's prompt after the consent step; the text, the module and the manifest say so.
   check(
     typeof info.NSUserTrackingUsageDescription === 'string' && arabic.test(info.NSUserTrackingUsageDescription),
-    name('Info.plist has an Arabic NSUserTrackingUsageDescription for the consent form\'s tracking prompt'),
+    name('Info.plist has an Arabic NSUserTrackingUsageDescription for the tracking prompt'),
+  );
+  const appleModules = JSON.parse(
+    execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--json', '--platform', 'apple'], {
+      cwd: dir,
+      encoding: 'utf8',
+      env: { ...baseEnv, EXPO_OFFLINE: '1' },
+    }),
+  ).modules;
+  check(
+    appleModules.some(
+      (module) => module.packageName === 'expo-tracking-transparency' && module.pods?.some((pod) => pod.podName === 'ExpoTrackingTransparency'),
+    ),
+    name('iOS links the tracking prompt\'s module (ExpoTrackingTransparency pod)'),
   );
   const manifestFile = join(dir, 'ios/Qelvaro/PrivacyInfo.xcprivacy');
   const privacy = existsSync(manifestFile) ? plistFormat.parse(readFileSync(manifestFile, 'utf8')) : {};

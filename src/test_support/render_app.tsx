@@ -18,7 +18,7 @@ type RenderOptions = { readAsset?: AssetReader; insets?: EdgeInsets; adConsent?:
  * screen; a new start's consent step and a fresh app state unless given.
  */
 export async function renderApp(services: PlatformServices, options: RenderOptions = {}) {
-  const adConsent = options.adConsent ?? startAdConsent(services.ads.consent);
+  const adConsent = options.adConsent ?? startAdConsent(services.ads);
   const app = options.app ?? createAppStore();
   const frame = <FrstPage services={services} app={app} adConsent={adConsent} readAsset={options.readAsset} />;
   // The window's system bars, as the safe-area library measures them on a device.
@@ -46,7 +46,7 @@ export async function flush(times = 3): Promise<void> {
 export async function renderInScreenContext(
   ui: ReactElement,
   services: PlatformServices,
-  adConsent: AdConsent = startAdConsent(services.ads.consent),
+  adConsent: AdConsent = startAdConsent(services.ads),
   app: AppStore = createAppStore(),
 ) {
   const appLocale = await new _AppLocalDelegate(readPackagedAsset).load({ languageCode: 'ar' });

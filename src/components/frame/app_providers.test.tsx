@@ -14,7 +14,7 @@ function surroundings() {
   return {
     services,
     app: createAppStore(),
-    adConsent: startAdConsent(services.ads.consent),
+    adConsent: startAdConsent(services.ads),
     appLocale: { languageCode: 'ar' } as unknown as AppLocale,
     earlyWeb: new EarlyWebContent(),
   };
