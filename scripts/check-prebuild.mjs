@@ -249,6 +249,21 @@ function reviewChecks(dir, label, { development, iosClientId }) {
     /android:allowBackup="false"/.test(application) && excludesAll('cloud-backup') && excludesAll('device-transfer'),
     name('Android keeps the app data (the Firebase session with it) out of backups and device transfers'),
   );
+  // Large screens: Android 16 ignores the portrait lock at 600 dp and wider (targetSdk 36), so tablets and
+  // foldables rotate and resize the app. Those changes must reach React Native, not restart the activity
+  // (which would reload every page and lose what the user typed).
+  const mainActivity = manifest.match(/<activity [^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
+  const handled = (mainActivity.match(/android:configChanges="([^"]*)"/)?.[1] ?? '').split('|');
+  const rotationAndResizing = ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize', 'keyboardHidden'];
+  check(
+    rotationAndResizing.every((change) => handled.includes(change)) &&
+      !/android:resizeableActivity="false"/.test(manifest) &&
+      /android:screenOrientation="portrait"/.test(mainActivity),
+    name(
+      `Android: the activity handles ${rotationAndResizing.join(', ')} itself (large screens rotate it), resizable, portrait on phones` +
+        ` (configChanges: ${handled.join('|') || 'none'})`,
+    ),
+  );
   const gradleTarget = at('android/gradle.properties').match(/^android\.targetSdkVersion=(\d+)$/m)?.[1];
   const catalogTarget = readFileSync(join(repo, 'node_modules/react-native/gradle/libs.versions.toml'), 'utf8').match(/^targetSdk = "(\d+)"$/m)?.[1];
   const targetSdk = Number(gradleTarget ?? catalogTarget);
