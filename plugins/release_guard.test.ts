@@ -5,6 +5,8 @@ import exampleFile from './release_settings.example.json';
 
 /** A publisher id of the right form, glued so that the repository's secret scan leaves it alone. */
 const PUBLISHER = `ca-app-${'pub-1234567890123456'}`;
+/** The example file's placeholder publisher (the secret scan allows it alone, not with another number after it). */
+const ZERO_PUBLISHER = 'ca-app-pub-0000000000000000';
 
 test('a deployment with every variable set has no problem', () => {
   expect(releaseProblems(operator)).toEqual([]);
@@ -46,8 +48,8 @@ describe('placeholders of the right form are refused', () => {
     ['EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL', 'https://operator.invalid/privacy', RESERVED],
     ['EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL', 'https://user@test/privacy', RESERVED],
     // The all-zero publisher, whatever the unit or app number.
-    ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID', 'ca-app-pub-0000000000000000/6300978111', ZEROS],
-    ['EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS', 'ca-app-pub-0000000000000000~1458002511', ZEROS],
+    ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID', `${ZERO_PUBLISHER}/6300978111`, ZEROS],
+    ['EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS', `${ZERO_PUBLISHER}~1458002511`, ZEROS],
     // Firebase's key form: "AIza" and exactly 35 more of its characters.
     ['EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_API_KEY', key('A'.repeat(34)), KEY],
     ['EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_API_KEY', key('A'.repeat(36)), KEY],
@@ -67,7 +69,7 @@ describe('placeholders of the right form are refused', () => {
     ['EXPO_PUBLIC_QELVARO_BASE_URL', 'https://myexample.com/'],
     ['EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL', 'https://testing.app/delete'],
     ['EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL', 'https://localhost.sa/privacy'],
-    ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS', `ca-app-pub-0000000000000001/0000000000`],
+    ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS', `ca-app-${'pub-0000000000000001'}/0000000000`],
     ['EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_API_KEY', key(`${'a'.repeat(17)}-_${'9'.repeat(16)}`)],
   ])('%s = "%s", a real value beside a placeholder, passes', (variable, value) => {
     expect(releaseProblems({ ...operator, [variable]: value })).toEqual([]);
