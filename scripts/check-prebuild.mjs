@@ -21,10 +21,11 @@ const require = createRequire(import.meta.url);
 // The expected values come from the same build settings the app config reads.
 require(join(repo, 'plugins/typescript_require.js'));
 const settings = require(join(repo, 'src/build_settings.ts'));
-// What an operator's release sets: every release variable, none of them a demo value.
-const operatorRelease = JSON.parse(readFileSync(join(repo, 'plugins/release_settings.example.json'), 'utf8'));
+// What an operator's release sets: every release variable, none of them a demo value or a placeholder.
+const { operatorReleaseSettings: operatorRelease } = require(join(repo, 'src/test_support/operator_release_settings.ts'));
+// The file an operator copies: its placeholders must not pass for a release.
+const exampleRelease = JSON.parse(readFileSync(join(repo, 'plugins/release_settings.example.json'), 'utf8'));
 const storePrivacy = require(join(repo, 'plugins/ios_store_privacy.ts'));
-const storeReview = require(join(repo, 'plugins/store_review.ts'));
 const plistFormat = require('@expo/plist').default;
 
 const work = mkdtempSync(join(tmpdir(), 'qelvaro-prebuild-'));
@@ -59,6 +60,41 @@ const arabic = /[\u0600-\u06FF]/;
 /** Lists the files under `dir` (relative paths). */
 const filesUnder = (dir) => readdirSync(dir, { recursive: true }).map(String);
 
+/** The `<uses-permission>` entries of a manifest: the permission, and whether the entry removes it from the merge. */
+function usesPermissions(xml) {
+  return [...xml.matchAll(/<uses-permission\b[^>]*>/g)].map(([entry]) => ({
+    name: entry.match(/android:name="([^"]+)"/)?.[1] ?? '',
+    removed: /tools:node="remove"/.test(entry),
+  }));
+}
+
+/**
+ * The permissions a release build's manifest merge keeps, as far as this
+ * machine can see it: the app's main manifest and the main manifests of the
+ * Android projects autolinking links (React Native's and Expo's), less what
+ * the app's manifest removes. The SDKs' Maven packages bring theirs on top
+ * (only a Gradle build merges those).
+ */
+function mergedReleasePermissions(dir, appManifest) {
+  const autolinked = (args) =>
+    JSON.parse(execFileSync('npx', ['expo-modules-autolinking', ...args, '--json', '--platform', 'android'], {
+      cwd: dir,
+      encoding: 'utf8',
+      env: { ...baseEnv, EXPO_OFFLINE: '1' },
+    }));
+  const sourceDirs = [
+    ...Object.values(autolinked(['react-native-config']).dependencies).map((dep) => dep.platforms?.android?.sourceDir),
+    ...autolinked(['resolve']).modules.flatMap((module) => (module.projects ?? []).map((project) => project.sourceDir)),
+  ].filter(Boolean);
+  const entries = [...usesPermissions(appManifest)];
+  for (const sourceDir of new Set(sourceDirs)) {
+    const file = join(sourceDir, 'src/main/AndroidManifest.xml');
+    if (existsSync(file)) entries.push(...usesPermissions(readFileSync(file, 'utf8')));
+  }
+  const removed = new Set(entries.filter((entry) => entry.removed).map((entry) => entry.name));
+  return [...new Set(entries.filter((entry) => !entry.removed && !removed.has(entry.name)).map((entry) => entry.name))].sort();
+}
+
 /**
  * What the App Store and Google Play review look at, checked in one generated
  * tree: `development` says whether it is a development build (local networking allowed).
@@ -84,8 +120,9 @@ function reviewChecks(dir, label, { development, iosClientId }) {
     ),
   );
 
-  // iOS usage texts, in Arabic: PhotoKit is linked by React Native Firebase, file inputs offer the camera.
-  for (const key of ['NSPhotoLibraryUsageDescription', 'NSCameraUsageDescription']) {
+  // iOS usage texts, in Arabic: PhotoKit is linked by React Native Firebase, file inputs offer the camera,
+  // and its video recording takes sound (iOS ends an app that records without the microphone text).
+  for (const key of ['NSPhotoLibraryUsageDescription', 'NSCameraUsageDescription', 'NSMicrophoneUsageDescription']) {
     check(typeof info[key] === 'string' && arabic.test(info[key]), name(`Info.plist has an Arabic ${key}`));
   }
   check(
@@ -121,10 +158,23 @@ function reviewChecks(dir, label, { development, iosClientId }) {
     name(`iOS: iPhone only (TARGETED_DEVICE_FAMILY ${families.join(' ') || 'missing'}), portrait only`),
   );
 
-  // Tracking: the consent form may bring up Apple's prompt; the texts and the manifest say so.
+  // Tracking: the app asks with Apple's prompt after the consent step; the text, the module and the manifest say so.
   check(
     typeof info.NSUserTrackingUsageDescription === 'string' && arabic.test(info.NSUserTrackingUsageDescription),
-    name('Info.plist has an Arabic NSUserTrackingUsageDescription for the consent form\'s tracking prompt'),
+    name('Info.plist has an Arabic NSUserTrackingUsageDescription for the tracking prompt'),
+  );
+  const appleModules = JSON.parse(
+    execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--json', '--platform', 'apple'], {
+      cwd: dir,
+      encoding: 'utf8',
+      env: { ...baseEnv, EXPO_OFFLINE: '1' },
+    }),
+  ).modules;
+  check(
+    appleModules.some(
+      (module) => module.packageName === 'expo-tracking-transparency' && module.pods?.some((pod) => pod.podName === 'ExpoTrackingTransparency'),
+    ),
+    name('iOS links the tracking prompt\'s module (ExpoTrackingTransparency pod)'),
   );
   const manifestFile = join(dir, 'ios/Qelvaro/PrivacyInfo.xcprivacy');
   const privacy = existsSync(manifestFile) ? plistFormat.parse(readFileSync(manifestFile, 'utf8')) : {};
@@ -155,13 +205,38 @@ function reviewChecks(dir, label, { development, iosClientId }) {
 
   // Android manifest: unused permissions removed, no backups, predictive back.
   const manifest = at('android/app/src/main/AndroidManifest.xml');
-  for (const permission of storeReview.blockedAndroidPermissions) {
-    const entries = [...manifest.matchAll(new RegExp(`<uses-permission [^>]*android:name="${permission.replace(/\./g, '\\.')}"[^>]*>`, 'g'))].map((m) => m[0]);
+  // The template and the libraries bring these; the app uses none of them (overlay, shared storage, vibration).
+  const unused = [
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+    'android.permission.VIBRATE',
+  ];
+  for (const permission of unused) {
+    const entries = usesPermissions(manifest).filter((entry) => entry.name === permission);
     check(
-      entries.length === 1 && /tools:node="remove"/.test(entries[0]),
+      entries.length === 1 && entries[0].removed,
       name(`AndroidManifest.xml removes ${permission} (also from the libraries' manifests)`),
     );
   }
+  // What the release manifest merge keeps: the app's entries and those of every linked library, less the removed ones.
+  const allowed = [
+    'android.permission.ACCESS_NETWORK_STATE', // the connectivity watch; Firebase and the ads SDK
+    'android.permission.ACCESS_WIFI_STATE', // NetInfo's wifi details
+    'android.permission.INTERNET',
+    'android.permission.POST_NOTIFICATIONS', // push, Android 13 and later
+    'android.permission.WAKE_LOCK', // Firebase messaging and the ads SDK
+  ];
+  const merged = mergedReleasePermissions(dir, manifest);
+  const extra = merged.filter((permission) => !allowed.includes(permission));
+  const missing = allowed.filter((permission) => !merged.includes(permission));
+  check(
+    extra.length === 0 && missing.length === 0,
+    name(
+      `the merged release manifest asks for exactly ${allowed.length} permissions` +
+        (extra.length + missing.length > 0 ? ` (not allowed: ${extra.join(', ') || 'none'}; missing: ${missing.join(', ') || 'none'})` : ''),
+    ),
+  );
   const application = manifest.match(/<application [^>]*>/)?.[0] ?? '';
   const rulesName = application.match(/android:dataExtractionRules="@xml\/([^"]+)"/)?.[1];
   const rulesPath = `android/app/src/main/res/xml/${rulesName}.xml`;
@@ -173,6 +248,21 @@ function reviewChecks(dir, label, { development, iosClientId }) {
   check(
     /android:allowBackup="false"/.test(application) && excludesAll('cloud-backup') && excludesAll('device-transfer'),
     name('Android keeps the app data (the Firebase session with it) out of backups and device transfers'),
+  );
+  // Large screens: Android 16 ignores the portrait lock at 600 dp and wider (targetSdk 36), so tablets and
+  // foldables rotate and resize the app. Those changes must reach React Native, not restart the activity
+  // (which would reload every page and lose what the user typed).
+  const mainActivity = manifest.match(/<activity [^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
+  const handled = (mainActivity.match(/android:configChanges="([^"]*)"/)?.[1] ?? '').split('|');
+  const rotationAndResizing = ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize', 'keyboardHidden'];
+  check(
+    rotationAndResizing.every((change) => handled.includes(change)) &&
+      !/android:resizeableActivity="false"/.test(manifest) &&
+      /android:screenOrientation="portrait"/.test(mainActivity),
+    name(
+      `Android: the activity handles ${rotationAndResizing.join(', ')} itself (large screens rotate it), resizable, portrait on phones` +
+        ` (configChanges: ${handled.join('|') || 'none'})`,
+    ),
   );
   const gradleTarget = at('android/gradle.properties').match(/^android\.targetSdkVersion=(\d+)$/m)?.[1];
   const catalogTarget = readFileSync(join(repo, 'node_modules/react-native/gradle/libs.versions.toml'), 'utf8').match(/^targetSdk = "(\d+)"$/m)?.[1];
@@ -398,6 +488,33 @@ try {
     cleartextLinks.status !== 0 && /^\s*EXPO_PUBLIC_QELVARO_APP_LINK_ORIGIN: must be an https:\/\/ host/m.test(cleartextLinks.stderr),
     'a production config whose link host is not https fails, naming it',
   );
+  // The example file's placeholders (reserved hosts, the all-zero publisher, keys of no Firebase form) are refused.
+  const example = evaluate({ EAS_BUILD_PROFILE: 'production', ...exampleRelease });
+  const placeholders = [
+    ['EXPO_PUBLIC_QELVARO_BASE_URL', 'names a reserved example host'],
+    ['EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL', 'names a reserved example host'],
+    ['EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL', 'names a reserved example host'],
+    ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID', 'has the all-zero placeholder publisher id'],
+    ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS', 'has the all-zero placeholder publisher id'],
+    ['EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID', 'has the all-zero placeholder publisher id'],
+    ['EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS', 'has the all-zero placeholder publisher id'],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_API_KEY', 'must look like AIza'],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_API_KEY', 'must look like AIza'],
+  ];
+  const placeholdersNamed = placeholders.filter(([variable, why]) => new RegExp(`^\\s*${variable}: ${why}`, 'm').test(example.stderr));
+  check(
+    example.status !== 0 && placeholdersNamed.length === placeholders.length,
+    `a production config with the example file unchanged fails, naming each placeholder (${placeholdersNamed.length} of ${placeholders.length})`,
+  );
+  const otherProject = evaluate({
+    EAS_BUILD_PROFILE: 'production',
+    ...operatorRelease,
+    EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID: '1:111111111111:ios:abcdef',
+  });
+  check(
+    otherProject.status !== 0 && /^\s*EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID: belongs to project number 111111111111/m.test(otherProject.stderr),
+    'a production config whose iOS app id is of another Firebase project fails, naming it',
+  );
   const release = evaluate({ EAS_BUILD_PROFILE: 'production', ...operatorRelease });
   check(
     release.status === 0 && release.config?.ios?.entitlements?.['aps-environment'] === 'production',
@@ -454,6 +571,11 @@ try {
     development: false,
     iosClientId: operatorRelease.EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID,
   });
+  const releaseInfo = plistFormat.parse(readFileSync(join(workRelease, 'ios/Qelvaro/Info.plist'), 'utf8'));
+  check(
+    releaseInfo.GADApplicationIdentifier === operatorRelease.EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS,
+    `production: Info.plist carries the operator's Mobile Ads application id (is ${releaseInfo.GADApplicationIdentifier})`,
+  );
   // --- end of the store review items ---
 
   const tracked = execFileSync('git', ['ls-files', '.expo', 'android', 'ios'], { cwd: work, encoding: 'utf8' });

@@ -37,8 +37,9 @@ export type StartupDeps = {
  * Start-up, in a fixed order: bind to the platform, read the Firebase option
  * set of this platform, initialise Firebase and wait, initialise Mobile Ads and
  * wait, then show the frame with a fresh app state and runtime. A failing step rejects
- * and nothing is shown. The ads consent step starts just before the frame and
- * runs beside it: the frame does not wait for it, the first banner request does.
+ * and nothing is shown. The ads consent step (then the tracking prompt) starts
+ * just before the frame and runs beside it: the frame does not wait for it,
+ * the first banner request does.
  */
 export async function main(deps: StartupDeps): Promise<void> {
   const gate = createRootGate();
@@ -47,7 +48,7 @@ export async function main(deps: StartupDeps): Promise<void> {
   const options = DefaultFirebaseOptions.currentPlatform;
   await deps.services.firebase.initializeApp(options);
   await deps.services.ads.initialize();
-  const adConsent = startAdConsent(deps.services.ads.consent);
+  const adConsent = startAdConsent(deps.services.ads);
   forceRightToLeft();
   const app = createAppStore();
   const runtime = createAppRuntime();

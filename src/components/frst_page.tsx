@@ -48,7 +48,10 @@ const navigationTheme: Theme = {
 
 const screenOptions: StackNavigationOptions = {
   headerShown: false,
-  cardStyle: { backgroundColor: '#FFFFFF' },
+  // Bounded by the window as on the phones. On the web the stack would otherwise let a page taller
+  // than the window grow for the document to scroll, which the page template turns off: the bottom
+  // of a long page (the login form in landscape) could not be reached.
+  cardStyle: { backgroundColor: '#FFFFFF', flex: 1, overflow: 'hidden' },
   ...standardTransition,
 };
 

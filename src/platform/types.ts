@@ -169,12 +169,37 @@ export interface ConsentService {
   showPrivacyOptionsForm(): Promise<ConsentInfo>;
 }
 
+/**
+ * The user's answer to Apple's tracking prompt (App Tracking Transparency),
+ * as the ads need it: allowed, refused (also restricted by the device), or
+ * not applicable where no such prompt exists (the browser).
+ */
+export type TrackingAnswer = 'allowed' | 'refused' | 'notApplicable';
+
+/** The platform's tracking permission. */
+export interface TrackingService {
+  /**
+   * Shows the system's tracking prompt when the choice is still open, and
+   * answers once the user has chosen; a choice made earlier is answered at
+   * once, without a prompt. Rejects when the platform cannot tell.
+   */
+  requestIfUndetermined(): Promise<TrackingAnswer>;
+}
+
+/** How one banner is asked for. */
+export interface BannerRequest {
+  /** Ads not personalised by the user's data (the user refused tracking). */
+  readonly nonPersonalisedOnly: boolean;
+}
+
 export interface AdsService {
   initialize(): Promise<void>;
   readonly consent: ConsentService;
+  /** Asked after the consent step, before the first banner. */
+  readonly tracking: TrackingService;
   /** The banner unit id of this target (the first entry of the ad settings). */
   readonly bannerUnitId: string;
-  createBanner(unitId: string, listener: BannerListener): BannerAd;
+  createBanner(unitId: string, listener: BannerListener, request: BannerRequest): BannerAd;
 }
 
 /** One connectivity result; "none" is the only one that means no connection. */

@@ -9,6 +9,7 @@ import type {
   BackHandling,
   BannerAd,
   BannerListener,
+  BannerRequest,
   ConnectivityResult,
   ConsentInfo,
   ConsentService,
@@ -26,6 +27,8 @@ import type {
   RemoteConfigService,
   RemoteConfigSettings,
   SystemBackService,
+  TrackingAnswer,
+  TrackingService,
   WebEngineViewProps,
   WebNavigationDelegate,
   WebLoadRequest,
@@ -212,6 +215,7 @@ export class FakeBanner implements BannerAd {
   constructor(
     readonly unitId: string,
     listener: BannerListener,
+    readonly request: BannerRequest = { nonPersonalisedOnly: false },
   ) {
     const Library = (props: BannerViewProps) => <FakeLibraryBanner banner={this} props={props} />;
     this.adapter = createNativeBanner(
@@ -219,6 +223,7 @@ export class FakeBanner implements BannerAd {
       'BANNER',
       { onLoaded: () => listener.onLoaded(this), onFailed: (_ad, error) => listener.onFailed(this, error) },
       Library,
+      request,
     );
     this.View = this.adapter.View;
   }
@@ -284,16 +289,27 @@ export class FakeConsent implements ConsentService {
   }
 }
 
+/** The tracking permission: answers what `result` gives (allowed unless a test says otherwise), and counts the requests. */
+export class FakeTracking implements TrackingService {
+  requests = 0;
+  result: () => Promise<TrackingAnswer> = async () => 'allowed';
+  requestIfUndetermined(): Promise<TrackingAnswer> {
+    this.requests += 1;
+    return this.result();
+  }
+}
+
 export class FakeAds implements AdsService {
   readonly bannerUnitId = 'ca-app-pub-0000000000000000/0000000000';
   readonly consent = new FakeConsent();
+  readonly tracking = new FakeTracking();
   initialized = 0;
   banners: FakeBanner[] = [];
   async initialize(): Promise<void> {
     this.initialized += 1;
   }
-  createBanner(unitId: string, listener: BannerListener): BannerAd {
-    const banner = new FakeBanner(unitId, listener);
+  createBanner(unitId: string, listener: BannerListener, request: BannerRequest): BannerAd {
+    const banner = new FakeBanner(unitId, listener, request);
     this.banners.push(banner);
     return banner;
   }

@@ -19,7 +19,7 @@ type RenderOptions = { readAsset?: AssetReader; insets?: EdgeInsets; adConsent?:
  * screen; a new start's consent step, a fresh app state and runtime unless given.
  */
 export async function renderApp(services: PlatformServices, options: RenderOptions = {}) {
-  const adConsent = options.adConsent ?? startAdConsent(services.ads.consent);
+  const adConsent = options.adConsent ?? startAdConsent(services.ads);
   const app = options.app ?? createAppStore();
   const runtime = options.runtime ?? createAppRuntime();
   const frame = <FrstPage services={services} app={app} runtime={runtime} adConsent={adConsent} readAsset={options.readAsset} />;
@@ -48,7 +48,7 @@ export async function flush(times = 3): Promise<void> {
 export async function renderInScreenContext(
   ui: ReactElement,
   services: PlatformServices,
-  adConsent: AdConsent = startAdConsent(services.ads.consent),
+  adConsent: AdConsent = startAdConsent(services.ads),
   app: AppStore = createAppStore(),
   runtime: AppRuntime = createAppRuntime(),
 ) {

@@ -16,7 +16,7 @@ function surroundings() {
     services,
     app: createAppStore(),
     runtime: createAppRuntime(),
-    adConsent: startAdConsent(services.ads.consent),
+    adConsent: startAdConsent(services.ads),
     appLocale: { languageCode: 'ar' } as unknown as AppLocale,
     earlyWeb: new EarlyWebContent(),
   };
