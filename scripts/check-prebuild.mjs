@@ -563,8 +563,8 @@ try {
     domain: 'applinks:localhost',
   });
   waysInChecks(workRelease, 'production', {
-    data: '<data android:scheme="https" android:host="operator.example" android:pathPrefix="/app/"/>',
-    domain: 'applinks:operator.example',
+    data: '<data android:scheme="https" android:host="app.qelvaro-operator.com" android:pathPrefix="/app/"/>',
+    domain: 'applinks:app.qelvaro-operator.com',
   });
   // --- end of the ways in ---
   reviewChecks(workRelease, 'production', {
