@@ -3,6 +3,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import './plugins/typescript_require';
 import { writeFirebaseServiceFiles } from './plugins/firebase_service_files';
 import { withNotificationIcon } from './plugins/notification_icon';
+import { withNotificationChannel } from './plugins/notification_channel';
+import { appLinkAssociatedDomain, appLinkIntentFilter } from './plugins/app_links';
 import { assertReleaseSettings, isProductionBuild } from './plugins/release_guard';
 import { privacyManifests, withSkAdNetworkItems } from './plugins/ios_store_privacy';
 import {
@@ -100,8 +102,19 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ...appConfig.android,
     permissions: [...(appConfig.android?.permissions ?? []), 'android.permission.POST_NOTIFICATIONS'],
   };
-  const withPush = withNotificationIcon(appConfig, NOTIFICATION_ICON);
+  const withPush = withNotificationChannel(withNotificationIcon(appConfig, NOTIFICATION_ICON));
   // --- end of push ---
+
+  // --- Links to the operator's pages open in the app (App Links, Universal Links) ---
+  withPush.android = {
+    ...withPush.android,
+    intentFilters: [...(withPush.android?.intentFilters ?? []), appLinkIntentFilter(buildSettings.appLinkOrigin)],
+  };
+  withPush.ios = {
+    ...withPush.ios,
+    associatedDomains: [...(withPush.ios?.associatedDomains ?? []), appLinkAssociatedDomain(buildSettings.appLinkOrigin)],
+  };
+  // --- end of links ---
 
   // --- Store review: usage texts, Arabic system texts, encryption, permissions, backups, back ---
   const reviewed: ExpoConfig = {

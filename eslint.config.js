@@ -16,7 +16,7 @@ const nativeModules = [
   '@react-navigation/*',
 ];
 
-const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'];
+const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**', 'src/journeys/**'];
 const frameFiles = ['src/components/frst_page.tsx', 'src/components/navigation/routes.tsx'];
 const pureFiles = ['src/models/**', 'src/serves/**', 'src/state/**'];
 
@@ -96,23 +96,37 @@ module.exports = defineConfig([
   restrict(['src/models/**'], testFiles, [noTestCode, noIconFamily, noNative, noAboveModels]),
   restrict(['src/models/**/*.test.*', 'src/serves/**/*.test.*', 'src/state/**/*.test.*'], [], [noNative, noScreensOrPlatform]),
   {
-    // State the screens show lives in the app store (or a component's own state), where React sees it change.
-    files: ['src/components/**', 'src/ui/**'],
+    // State the screens show lives in the app store (or a component's own state), where React sees it change;
+    // what the process holds beside it lives in the app's runtime, and a service's own state in its closure.
+    files: ['src/**'],
     ignores: testFiles,
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: "Program > VariableDeclaration[kind='let'], Program > ExportNamedDeclaration > VariableDeclaration[kind='let']",
-          message: 'No module-level let in components/ or ui/: keep process-wide state in the app store (components/commui).',
+          message:
+            "No module-level let in src/: keep process-wide state in the app store (components/commui) or the app's runtime (components/app_runtime), a service's own in its closure.",
         },
         {
           // An empty list, set or map at module level is state that fills up as the app runs.
           selector:
             ":matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator > :matches(ArrayExpression[elements.length=0], NewExpression[callee.name=/^(Set|Map|WeakMap|Array)$/][arguments.length=0]).init",
-          message: 'No module-level collection that fills up in components/ or ui/: keep process-wide state in the app store (components/commui).',
+          message:
+            "No module-level collection that fills up in src/: keep process-wide state in the app store (components/commui) or the app's runtime (components/app_runtime), a service's own in its closure.",
         },
       ],
     },
+  },
+  {
+    // A long function holds several jobs: split it into parts that each own one.
+    files: ['src/**', 'index.ts', 'app.config.ts', 'plugins/**'],
+    ignores: testFiles,
+    rules: { 'max-lines-per-function': ['error', { max: 110, skipBlankLines: true, skipComments: true }] },
+  },
+  {
+    // The tools walk a run step by step, on a looser limit; test files have none (a describe block holds its cases).
+    files: ['scripts/**', 'bench/**', 'dev/**'],
+    rules: { 'max-lines-per-function': ['error', { max: 200, skipBlankLines: true, skipComments: true }] },
   },
 ]);

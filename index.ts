@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import * as LaunchScreen from 'expo-splash-screen';
+import { DefaultFirebaseOptions } from './src/firebase_options';
 import { main } from './src/main';
 import { createPlatformServices } from './src/platform/services';
 import { createTestHooks } from './src/test_hooks';
@@ -7,7 +8,7 @@ import { createTestHooks } from './src/test_hooks';
 const testHooks = createTestHooks();
 
 main({
-  services: testHooks.instrument(createPlatformServices()),
+  services: testHooks.instrument(createPlatformServices(DefaultFirebaseOptions.currentPlatform)),
   registerRoot: registerRootComponent,
   keepLaunchScreen: () => void LaunchScreen.preventAutoHideAsync().catch(() => {}),
   hideLaunchScreen: () => void LaunchScreen.hideAsync().catch(() => {}),

@@ -9,7 +9,7 @@
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { admin, messagingToken, subscribe } from './server/admin.mjs';
+import { admin, messageStream, messagingToken, subscribe } from './server/admin.mjs';
 import { USER_ENDPOINT_PATH } from './server/contract.mjs';
 import { send, sendJson } from './server/http.mjs';
 import { remoteConfig } from './server/remote_config.mjs';
@@ -46,6 +46,7 @@ export async function startSite(options = {}) {
     if (p === '/dev/remote-config') return remoteConfig(state, req, res, { templatePath, origin });
     if (p === '/dev/messaging/subscribe' && req.method === 'POST') return subscribe(state, req, res);
     if (p === '/dev/messaging/token' && req.method === 'GET') return messagingToken(state, req, res);
+    if (p === '/dev/messaging/events' && req.method === 'GET') return messageStream(state, req, res);
     if (p === '/dev' || p.startsWith('/dev/')) return admin(state, req, res, p);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       send(res, 405, 'method not allowed', { allow: 'GET, HEAD' });

@@ -3,6 +3,7 @@
 // child process, spoken to over HTTP.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import demoUser from './demo_user.json';
@@ -409,6 +410,67 @@ describe('messaging stand-in', () => {
     ]);
   });
 });
+
+describe('test messages', () => {
+  /** Opens the app's stream; `events()` are the messages written to it so far. */
+  async function openStream() {
+    const req = http.get(`${site.origin}/dev/messaging/events`);
+    const res = await new Promise<http.IncomingMessage>((resolve) => req.on('response', resolve));
+    let text = '';
+    const opened = new Promise<void>((resolve) =>
+      res.on('data', (chunk: Buffer) => {
+        text += chunk.toString('utf8');
+        resolve();
+      }),
+    );
+    await opened;
+    const events = () => text.split('\n\n').filter((part) => part.startsWith('data: ')).map((part) => JSON.parse(part.slice(6)));
+    return { res, events, close: () => req.destroy() };
+  }
+
+  test('a sent message reaches every open stream of the app, once', async () => {
+    const a = await openStream();
+    const b = await openStream();
+    try {
+      expect(a.res.headers['content-type']).toBe('text/event-stream; charset=utf-8');
+      const reply = await admin('/dev/messaging/send', { title: 'سعر جديد', body: 'ارتفع الذهب', data: { path: 'app/gold.html' } });
+      expect(json(reply)).toEqual({ id: expect.stringMatching(/^local-message-\d+$/), delivered: 2 });
+      await waitUntil(() => a.events().length === 1 && b.events().length === 1);
+      expect(a.events()).toEqual([{ id: json(reply).id, title: 'سعر جديد', body: 'ارتفع الذهب', data: { path: 'app/gold.html' } }]);
+    } finally {
+      a.close();
+      b.close();
+    }
+  });
+
+  test.each([
+    ['a title that is no text', { title: 1 }],
+    ['data that is a list', { data: ['app/x'] }],
+    ['a data value that is no text', { data: { path: 1 } }],
+    ['a list', []],
+  ])('%s is refused', async (_name, body) => {
+    expect((await admin('/dev/messaging/send', body)).status).toBe(400);
+  });
+
+  test('a message without anything is sent with empty data', async () => {
+    const a = await openStream();
+    try {
+      await admin('/dev/messaging/send', {});
+      await waitUntil(() => a.events().length === 1);
+      expect(a.events()[0]).toMatchObject({ title: null, body: null, data: {} });
+    } finally {
+      a.close();
+    }
+  });
+});
+
+async function waitUntil(condition: () => boolean, ms = 3000) {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 
 const lanAddress = Object.values(os.networkInterfaces())
   .flat()

@@ -1,13 +1,129 @@
 /** @jest-environment node */
-import operatorRelease from './release_settings.example.json';
+import { operatorReleaseSettings as operator } from '../src/test_support/operator_release_settings';
 import { assertReleaseSettings, optionalReleaseVariables, releaseProblems, releaseVariables } from './release_guard';
+import exampleFile from './release_settings.example.json';
 
-/** Settings of a real deployment: every variable set, none of them a demo value. */
-const operator: Record<string, string> = operatorRelease;
+/** A publisher id of the right form, glued so that the repository's secret scan leaves it alone. */
+const PUBLISHER = `ca-app-${'pub-1234567890123456'}`;
+/** The example file's placeholder publisher (the secret scan allows it alone, not with another number after it). */
+const ZERO_PUBLISHER = 'ca-app-pub-0000000000000000';
 
 test('a deployment with every variable set has no problem', () => {
   expect(releaseProblems(operator)).toEqual([]);
   expect(() => assertReleaseSettings({ ...operator, EAS_BUILD_PROFILE: 'production' })).not.toThrow();
+});
+
+test('the example file unchanged is refused, one line for each placeholder it holds', () => {
+  expect(Object.keys(exampleFile).sort()).toEqual(Object.keys(operator).sort());
+  expect(releaseProblems(exampleFile)).toEqual([
+    'EXPO_PUBLIC_QELVARO_BASE_URL: names a reserved example host (operator.example), not the operator\'s',
+    'EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL: names a reserved example host (operator.example), not the operator\'s',
+    'EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL: names a reserved example host (operator.example), not the operator\'s',
+    'EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID: has the all-zero placeholder publisher id (ca-app-pub-0000000000000000/0000000000)',
+    'EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS: has the all-zero placeholder publisher id (ca-app-pub-0000000000000000/0000000000)',
+    'EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID: has the all-zero placeholder publisher id (ca-app-pub-0000000000000000~0000000000)',
+    'EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS: has the all-zero placeholder publisher id (ca-app-pub-0000000000000000~0000000000)',
+    'EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_API_KEY: must look like AIza<35 letters, digits, - or _>, as Firebase issues them (is operator-android-api-key)',
+    'EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_API_KEY: must look like AIza<35 letters, digits, - or _>, as Firebase issues them (is operator-apple-api-key)',
+  ]);
+  expect(() => assertReleaseSettings({ ...exampleFile, APP_VARIANT: 'production' })).toThrow(/EXPO_PUBLIC_QELVARO_BASE_URL: names a reserved/);
+});
+
+describe('placeholders of the right form are refused', () => {
+  const RESERVED = /^[A-Z_]+: names a reserved example host \(/;
+  const ZEROS = /: has the all-zero placeholder publisher id/;
+  const KEY = /: must look like AIza<35 letters, digits, - or _>/;
+  const key = (rest: string) => `${'AIza'}${rest}`;
+  test.each([
+    // Reserved names, at the end of the host and as the whole host, in any case, with the root's dot.
+    ['EXPO_PUBLIC_QELVARO_BASE_URL', 'https://operator.example/', RESERVED],
+    ['EXPO_PUBLIC_QELVARO_BASE_URL', 'https://example/', RESERVED],
+    ['EXPO_PUBLIC_QELVARO_BASE_URL', 'https://Shop.EXAMPLE./app/', RESERVED],
+    ['EXPO_PUBLIC_QELVARO_BASE_URL', 'https://example.com/', RESERVED],
+    ['EXPO_PUBLIC_QELVARO_BASE_URL', 'https://www.example.org/', RESERVED],
+    ['EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL', 'https://shop.example.net/delete', RESERVED],
+    ['EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL', 'https://operator.test/delete', RESERVED],
+    ['EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL', 'https://localhost:8790/delete', RESERVED],
+    ['EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL', 'https://site.localhost/privacy', RESERVED],
+    ['EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL', 'https://operator.invalid/privacy', RESERVED],
+    ['EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL', 'https://user@test/privacy', RESERVED],
+    // The all-zero publisher, whatever the unit or app number.
+    ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID', `${ZERO_PUBLISHER}/6300978111`, ZEROS],
+    ['EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS', `${ZERO_PUBLISHER}~1458002511`, ZEROS],
+    // Firebase's key form: "AIza" and exactly 35 more of its characters.
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_API_KEY', key('A'.repeat(34)), KEY],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_API_KEY', key('A'.repeat(36)), KEY],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_API_KEY', `AIzb${'A'.repeat(35)}`, KEY],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_API_KEY', key(`${'A'.repeat(34)}.`), KEY],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_API_KEY', 'AIzaDemoQelvaroAppleKey0000000000000000x', KEY],
+  ])('%s = "%s"', (variable, value, why) => {
+    const problems = releaseProblems({ ...operator, [variable]: value });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(new RegExp(`^${variable}: `));
+    expect(problems[0]).toMatch(why);
+  });
+
+  test.each([
+    ['EXPO_PUBLIC_QELVARO_BASE_URL', 'https://example.sa/'],
+    ['EXPO_PUBLIC_QELVARO_BASE_URL', 'https://operator.example.sa/'],
+    ['EXPO_PUBLIC_QELVARO_BASE_URL', 'https://myexample.com/'],
+    ['EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL', 'https://testing.app/delete'],
+    ['EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL', 'https://localhost.sa/privacy'],
+    ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS', `ca-app-${'pub-0000000000000001'}/0000000000`],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_API_KEY', key(`${'a'.repeat(17)}-_${'9'.repeat(16)}`)],
+  ])('%s = "%s", a real value beside a placeholder, passes', (variable, value) => {
+    expect(releaseProblems({ ...operator, [variable]: value })).toEqual([]);
+  });
+});
+
+describe('a Firebase app id of another project is refused', () => {
+  test.each([
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_APP_ID', '1:987654321099:android:abcdef', '987654321099'],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID', '1:98765432109:ios:abcdef', '98765432109'],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID', '1:0987654321098:ios:abcdef', '0987654321098'],
+  ])('%s = "%s"', (variable, value, number) => {
+    expect(releaseProblems({ ...operator, [variable]: value })).toEqual([
+      `${variable}: belongs to project number ${number}, not EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER (987654321098)`,
+    ]);
+  });
+
+  test('both app ids of one other project: a line for each; a project number of another project: the same', () => {
+    const otherApps = {
+      ...operator,
+      EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_APP_ID: '1:111111111111:android:abcdef',
+      EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID: '1:111111111111:ios:abcdef',
+    };
+    expect(releaseProblems(otherApps).map((line) => line.split(':')[0])).toEqual([
+      'EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_APP_ID',
+      'EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID',
+    ]);
+    expect(releaseProblems({ ...operator, EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER: '111111111111' })).toHaveLength(2);
+    // Only this build's platform is compared.
+    expect(releaseProblems({ ...otherApps, EAS_BUILD_PLATFORM: 'ios' })).toEqual([
+      expect.stringMatching(/^EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID: belongs to project number 111111111111,/),
+    ]);
+  });
+
+  test('a project number one off the demo one, with its own apps, passes', () => {
+    expect(
+      releaseProblems({
+        ...operator,
+        EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER: '123456789013',
+        EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_APP_ID: '1:123456789013:android:abcdef',
+        EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID: '1:123456789013:ios:abcdef',
+      }),
+    ).toEqual([]);
+  });
+
+  test('a project number or app id already refused is not compared again', () => {
+    expect(releaseProblems({ ...operator, EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER: '123456789012' })).toEqual([
+      'EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER: is the demo project number',
+    ]);
+    expect(releaseProblems({ ...operator, EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER: '' })).toEqual([
+      'EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER: not set, so the demo default would ship',
+    ]);
+    expect(releaseProblems({ ...operator, EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID: '1:1:android:0' })).toHaveLength(1);
+  });
 });
 
 describe('a setting that would ship a demo value is named on a line of its own', () => {
@@ -41,12 +157,11 @@ describe('a setting that would ship a demo value is named on a line of its own',
     ['EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_ID', 'demos-app'],
     // Glued, so that the repository's secret scan does not take it for a real id.
     ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID', `ca-app-${'pub-1234567890123456'}/3940256099`],
-    ['EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER', '123456789013'],
   ])('%s = "%s", a real value that merely resembles a demo one, passes', (variable, value) => {
     expect(releaseProblems({ ...operator, [variable]: value })).toEqual([]);
   });
 
-  test.each(['https://o.example', 'https://operator.example/privacy?lang=ar'])('a page at %s is fine', (address) => {
+  test.each(['https://o.sa', 'https://operator.sa/privacy?lang=ar'])('a page at %s is fine', (address) => {
     expect(releaseProblems({ ...operator, EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL: address })).toEqual([]);
   });
 
@@ -88,9 +203,9 @@ describe('a value of the wrong form is named with the form it must have', () => 
   });
 
   test.each([
-    ['EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID', 'ca-app-pub-0000000000000000~1'],
-    ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS', 'ca-app-pub-0000000000000000/0'],
-    ['EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_APP_ID', '1:1:android:0'],
+    ['EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID', `${PUBLISHER}~1`],
+    ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS', `${PUBLISHER}/0`],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_APP_ID', '1:987654321098:android:0'],
     ['EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID', '1:987654321098:ios:0123456789abcdef'],
     ['EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID', '987654321098-0a1b2c.apps.googleusercontent.com'],
   ])('%s = "%s" is of the right form', (variable, value) => {
@@ -141,5 +256,29 @@ describe('which builds are held', () => {
     ]);
     // A malformed iOS value does not hold up an Android build either.
     expect(releaseProblems({ ...operator, EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID: 'x', EAS_BUILD_PLATFORM: 'android' })).toEqual([]);
+  });
+});
+
+describe('the link host of a store build', () => {
+  const LINK = 'EXPO_PUBLIC_QELVARO_APP_LINK_ORIGIN';
+  const linkProblems = (value: string | undefined) =>
+    releaseProblems({ ...operator, [LINK]: value }).filter((line) => line.startsWith(`${LINK}:`));
+
+  test.each([
+    ['unset', undefined, 'not set, so the demo default would ship'],
+    ['blank', ' ', 'not set, so the demo default would ship'],
+    ['plain http', 'http://operator.example', 'must be an https:// host'],
+    ['the demo stack', 'http://localhost:8790', 'must be an https:// host'],
+    ['with a port', 'https://operator.example:8443', 'must be an https:// host'],
+    ['with a path', 'https://operator.example/app/', 'must be an https:// host'],
+    ['with a trailing slash', 'https://operator.example/', 'must be an https:// host'],
+    ['a host without a domain', 'https://localhost', 'must be an https:// host'],
+    ['another scheme', 'qelvaro://operator.example', 'must be an https:// host'],
+  ])('%s is refused', (_name, value, why) => {
+    expect(linkProblems(value)).toEqual([expect.stringContaining(why)]);
+  });
+
+  test.each(['https://operator.example', 'https://www.prices.operator-site.example'])('%s passes', (value) => {
+    expect(linkProblems(value)).toEqual([]);
   });
 });

@@ -41,17 +41,84 @@ const firebaseAppId = (platform: Target) =>
   shaped(new RegExp(`^1:\\d+:${platform}:[0-9a-f]+$`), `1:<project number>:${platform}:<hex digits>`);
 const oauthClientId = shaped(/^\d+-[0-9a-z]+\.apps\.googleusercontent\.com$/, '<project number>-<id>.apps.googleusercontent.com');
 
+// --- Placeholders: values of the right form that no operator's project can have ---
+
+/**
+ * Names reserved for examples and tests, which never reach an operator's
+ * server: the `.example`, `.test`, `.invalid` and `.localhost` domains,
+ * `localhost`, and the example second-level domains (RFC 2606, RFC 6761).
+ */
+const RESERVED_DOMAINS = ['example', 'test', 'invalid', 'localhost', 'example.com', 'example.net', 'example.org'];
+
+/** The address's host when it is a reserved name, or null. */
+export function reservedHost(address: string): string | null {
+  let host: string;
+  try {
+    host = new URL(address).hostname.toLowerCase().replace(/\.$/, '');
+  } catch {
+    return null;
+  }
+  return RESERVED_DOMAINS.some((domain) => host === domain || host.endsWith(`.${domain}`)) ? host : null;
+}
+
+const notReservedHost = (value: string) => {
+  const host = reservedHost(value);
+  return host === null ? null : `names a reserved example host (${host}), not the operator's`;
+};
+
+/** The publisher id of the example file: sixteen zeros, which AdMob never issues. */
+const PLACEHOLDER_AD_PUBLISHER = 'ca-app-pub-0000000000000000';
+
+const notPlaceholderAds = (value: string) =>
+  value.startsWith(PLACEHOLDER_AD_PUBLISHER) ? `has the all-zero placeholder publisher id (${value})` : null;
+
+/** The API keys Firebase issues: "AIza" and 35 letters, digits, "-" or "_". */
+const firebaseApiKey = shaped(/^AIza[0-9A-Za-z_-]{35}$/, 'AIza<35 letters, digits, - or _>, as Firebase issues them');
+
+/** The project number inside a Firebase app id (`1:<project number>:<platform>:<hex>`), or null. */
+const appIdProjectNumber = (appId: string): string | null => appId.match(/^1:(\d+):/)?.[1] ?? null;
+
+/**
+ * Firebase app ids whose project number is not the project number setting:
+ * an app of another project, whose native files and JavaScript side would disagree.
+ */
+function projectNumberMismatches(env: Env, checked: ReadonlySet<string>): string[] {
+  const projectNumber = env.EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER?.trim();
+  if (!projectNumber || !checked.has('EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER')) return [];
+  const problems: string[] = [];
+  for (const variable of ['EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_APP_ID', 'EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID']) {
+    const appId = env[variable];
+    if (appId === undefined || !checked.has(variable)) continue;
+    const number = appIdProjectNumber(appId);
+    if (number !== null && number !== projectNumber) {
+      problems.push(`${variable}: belongs to project number ${number}, not EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER (${projectNumber})`);
+    }
+  }
+  return problems;
+}
+
+/** Both checks, the form's first: a placeholder is only named once its form is right. */
+const both =
+  (first: (value: string) => string | null, second: (value: string) => string | null) =>
+  (value: string): string | null =>
+    first(value) ?? second(value);
+
+// --- end of placeholders ---
+
 const rules: readonly Rule[] = [
   {
     variable: 'EXPO_PUBLIC_QELVARO_BASE_URL',
-    unfit: (value) => (/^https:\/\/[^/]+\/(.*\/)?$/.test(value) ? null : `must be an https:// address ending in "/" (is ${value})`),
+    unfit: both(
+      (value) => (/^https:\/\/[^/]+\/(.*\/)?$/.test(value) ? null : `must be an https:// address ending in "/" (is ${value})`),
+      notReservedHost,
+    ),
   },
-  { variable: 'EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL', unfit: httpsPage },
-  { variable: 'EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL', unfit: httpsPage },
-  { variable: 'EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID', target: 'android', unfit: adUnitId },
-  { variable: 'EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS', target: 'ios', unfit: adUnitId },
-  { variable: 'EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID', target: 'android', unfit: adsAppId },
-  { variable: 'EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS', target: 'ios', unfit: adsAppId },
+  { variable: 'EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL', unfit: both(httpsPage, notReservedHost) },
+  { variable: 'EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL', unfit: both(httpsPage, notReservedHost) },
+  { variable: 'EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID', target: 'android', unfit: both(adUnitId, notPlaceholderAds) },
+  { variable: 'EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS', target: 'ios', unfit: both(adUnitId, notPlaceholderAds) },
+  { variable: 'EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID', target: 'android', unfit: both(adsAppId, notPlaceholderAds) },
+  { variable: 'EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS', target: 'ios', unfit: both(adsAppId, notPlaceholderAds) },
   {
     variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_ID',
     unfit: (value) => (value.startsWith('demo-') ? `names a demo project (${value})` : null),
@@ -60,17 +127,31 @@ const rules: readonly Rule[] = [
     variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER',
     unfit: (value) => (value === '123456789012' ? 'is the demo project number' : null),
   },
-  { variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_API_KEY', target: 'android' },
+  { variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_API_KEY', target: 'android', unfit: firebaseApiKey },
   { variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_APP_ID', target: 'android', unfit: firebaseAppId('android') },
-  { variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_API_KEY', target: 'ios' },
+  { variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_API_KEY', target: 'ios', unfit: firebaseApiKey },
   { variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID', target: 'ios', unfit: firebaseAppId('ios') },
   // Phone sign-in needs neither OAuth client id: its verification comes back through the encoded app id scheme.
   { variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_CLIENT_ID', target: 'ios', optional: true, unfit: oauthClientId },
   { variable: 'EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID', target: 'ios', optional: true, unfit: oauthClientId },
 ];
 
+/** The site whose links open in the app (App Links, Universal Links). */
+export const APP_LINK_VARIABLE = 'EXPO_PUBLIC_QELVARO_APP_LINK_ORIGIN';
+
+/**
+ * The link host: a store build must name the operator's https site, scheme
+ * and host only, since Android verifies App Links and iOS fetches the
+ * association file over https, from the host's root.
+ */
+export function appLinkProblems(env: Env): string[] {
+  const value = env[APP_LINK_VARIABLE];
+  if (value === undefined || value.trim() === '') return [`${APP_LINK_VARIABLE}: not set, so the demo default would ship`];
+  return /^https:\/\/[A-Za-z0-9.-]+\.[A-Za-z0-9-]+$/.test(value) ? [] : [`${APP_LINK_VARIABLE}: must be an https:// host without a port or path, like https://operator.example (is ${value})`];
+}
+
 /** The variables a store build needs, in the order the guard reports them. */
-export const releaseVariables: readonly string[] = rules.filter((rule) => !rule.optional).map((rule) => rule.variable);
+export const releaseVariables: readonly string[] = [...rules.filter((rule) => !rule.optional).map((rule) => rule.variable), APP_LINK_VARIABLE];
 
 /** Variables a store build may leave unset; a set one is still checked. */
 export const optionalReleaseVariables: readonly string[] = rules.filter((rule) => rule.optional).map((rule) => rule.variable);
@@ -83,12 +164,15 @@ export function isProductionBuild(env: Env): boolean {
 /**
  * One line per setting that still holds a demo default (an unset variable
  * falls back to one) or a value unfit for the stores (a form it cannot have,
- * Google's test ads). An EAS build for one
+ * Google's test ads, a placeholder of the example file), then one per
+ * Firebase app id of another project. An EAS build for one
  * platform (EAS_BUILD_PLATFORM) is not held up by the other's settings.
  */
 export function releaseProblems(env: Env): string[] {
   const platform = env.EAS_BUILD_PLATFORM;
   const problems: string[] = [];
+  // The variables of this build whose own value passed, for the checks across variables.
+  const fine = new Set<string>();
   for (const rule of rules) {
     if (rule.target !== undefined && (platform === 'android' || platform === 'ios') && platform !== rule.target) continue;
     const value = env[rule.variable];
@@ -98,8 +182,9 @@ export function releaseProblems(env: Env): string[] {
     }
     const why = rule.unfit?.(value);
     if (why) problems.push(`${rule.variable}: ${why}`);
+    else fine.add(rule.variable);
   }
-  return problems;
+  return [...problems, ...projectNumberMismatches(env, fine), ...appLinkProblems(env)];
 }
 
 /** Throws, listing every problem, when a store build still holds demo settings. */

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { isProductionBuild } from './release_guard';
 import { dataExtractionRulesXml, isDevelopmentBuild } from './store_review';
 
 test.each([
@@ -12,8 +13,15 @@ test.each([
   [{ EAS_BUILD_PROFILE: 'production' }, false],
   // The variant the profile sets decides (eas.json sets one per profile).
   [{ EAS_BUILD_PROFILE: 'development', APP_VARIANT: 'production' }, false],
+  // An empty or blank variable is unset: the other one decides.
+  [{ APP_VARIANT: '', EAS_BUILD_PROFILE: 'production' }, false],
+  [{ APP_VARIANT: ' ', EAS_BUILD_PROFILE: 'preview' }, false],
+  [{ APP_VARIANT: '', EAS_BUILD_PROFILE: '' }, true],
+  [{ APP_VARIANT: '', EAS_BUILD_PROFILE: 'development' }, true],
 ])('%o is a development build: %s', (env, development) => {
   expect(isDevelopmentBuild(env)).toBe(development);
+  // A store build never keeps the development exceptions.
+  if (isProductionBuild(env)) expect(isDevelopmentBuild(env)).toBe(false);
 });
 
 test('the backup rules leave every domain of the app out of cloud backups and device transfers', () => {

@@ -11,13 +11,17 @@ import { withAndroidManifest, withDangerousMod, withInfoPlist, type ConfigPlugin
 
 type Env = Readonly<Record<string, string | undefined>>;
 
+/** A variable's value, or undefined when it is unset or empty (as a profile's `APP_VARIANT: ""` leaves it). */
+const setValue = (value: string | undefined): string | undefined => (value === undefined || value.trim() === '' ? undefined : value);
+
 /**
  * A development build: the EAS "development" profile or a local run with no
- * variant; preview and production builds are release builds.
+ * variant; preview and production builds are release builds. The variant
+ * decides, then the profile; an empty one is unset.
  */
 export function isDevelopmentBuild(env: Env): boolean {
-  const variant = env.APP_VARIANT ?? env.EAS_BUILD_PROFILE;
-  return variant === undefined || variant === '' || variant === 'development';
+  const variant = setValue(env.APP_VARIANT) ?? setValue(env.EAS_BUILD_PROFILE);
+  return variant === undefined || variant === 'development';
 }
 
 /** The texts iOS shows when the app, or a page inside it, asks for access. */
@@ -26,12 +30,14 @@ export const iosUsageTexts = {
   NSPhotoLibraryUsageDescription: 'يحتاج التطبيق إلى الوصول إلى صورك لتختار صورة ترفعها في صفحات الموقع.',
   // A file input of the operator's pages offers to take a photo.
   NSCameraUsageDescription: 'يحتاج التطبيق إلى الكاميرا لتلتقط صورة ترفعها في صفحات الموقع.',
+  // The camera's "Take Photo or Video" records sound with the video; iOS ends an app that records without this text.
+  NSMicrophoneUsageDescription: 'يحتاج التطبيق إلى الميكروفون ليسجّل الصوت مع مقطع الفيديو الذي تصوّره لترفعه في صفحات الموقع.',
 } as const;
 
 /**
- * Shown by Apple's tracking prompt, which the ads consent form brings up when
- * the operator publishes an IDFA explainer message in AdMob; iOS ends an app
- * that asks without it.
+ * Shown by Apple's tracking prompt, which the app brings up after the ads
+ * consent step (or the consent form, after the operator's IDFA explainer
+ * message); iOS ends an app that asks without it.
  */
 export const userTrackingUsageDescription =
   'يُستخدم معرّف الإعلانات لجهازك لعرض إعلانات أقرب إلى اهتماماتك. إن رفضت تبقى الإعلانات غير مخصّصة.';

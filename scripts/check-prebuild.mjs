@@ -21,10 +21,11 @@ const require = createRequire(import.meta.url);
 // The expected values come from the same build settings the app config reads.
 require(join(repo, 'plugins/typescript_require.js'));
 const settings = require(join(repo, 'src/build_settings.ts'));
-// What an operator's release sets: every release variable, none of them a demo value.
-const operatorRelease = JSON.parse(readFileSync(join(repo, 'plugins/release_settings.example.json'), 'utf8'));
+// What an operator's release sets: every release variable, none of them a demo value or a placeholder.
+const { operatorReleaseSettings: operatorRelease } = require(join(repo, 'src/test_support/operator_release_settings.ts'));
+// The file an operator copies: its placeholders must not pass for a release.
+const exampleRelease = JSON.parse(readFileSync(join(repo, 'plugins/release_settings.example.json'), 'utf8'));
 const storePrivacy = require(join(repo, 'plugins/ios_store_privacy.ts'));
-const storeReview = require(join(repo, 'plugins/store_review.ts'));
 const plistFormat = require('@expo/plist').default;
 
 const work = mkdtempSync(join(tmpdir(), 'qelvaro-prebuild-'));
@@ -59,6 +60,41 @@ const arabic = /[\u0600-\u06FF]/;
 /** Lists the files under `dir` (relative paths). */
 const filesUnder = (dir) => readdirSync(dir, { recursive: true }).map(String);
 
+/** The `<uses-permission>` entries of a manifest: the permission, and whether the entry removes it from the merge. */
+function usesPermissions(xml) {
+  return [...xml.matchAll(/<uses-permission\b[^>]*>/g)].map(([entry]) => ({
+    name: entry.match(/android:name="([^"]+)"/)?.[1] ?? '',
+    removed: /tools:node="remove"/.test(entry),
+  }));
+}
+
+/**
+ * The permissions a release build's manifest merge keeps, as far as this
+ * machine can see it: the app's main manifest and the main manifests of the
+ * Android projects autolinking links (React Native's and Expo's), less what
+ * the app's manifest removes. The SDKs' Maven packages bring theirs on top
+ * (only a Gradle build merges those).
+ */
+function mergedReleasePermissions(dir, appManifest) {
+  const autolinked = (args) =>
+    JSON.parse(execFileSync('npx', ['expo-modules-autolinking', ...args, '--json', '--platform', 'android'], {
+      cwd: dir,
+      encoding: 'utf8',
+      env: { ...baseEnv, EXPO_OFFLINE: '1' },
+    }));
+  const sourceDirs = [
+    ...Object.values(autolinked(['react-native-config']).dependencies).map((dep) => dep.platforms?.android?.sourceDir),
+    ...autolinked(['resolve']).modules.flatMap((module) => (module.projects ?? []).map((project) => project.sourceDir)),
+  ].filter(Boolean);
+  const entries = [...usesPermissions(appManifest)];
+  for (const sourceDir of new Set(sourceDirs)) {
+    const file = join(sourceDir, 'src/main/AndroidManifest.xml');
+    if (existsSync(file)) entries.push(...usesPermissions(readFileSync(file, 'utf8')));
+  }
+  const removed = new Set(entries.filter((entry) => entry.removed).map((entry) => entry.name));
+  return [...new Set(entries.filter((entry) => !entry.removed && !removed.has(entry.name)).map((entry) => entry.name))].sort();
+}
+
 /**
  * What the App Store and Google Play review look at, checked in one generated
  * tree: `development` says whether it is a development build (local networking allowed).
@@ -84,8 +120,9 @@ function reviewChecks(dir, label, { development, iosClientId }) {
     ),
   );
 
-  // iOS usage texts, in Arabic: PhotoKit is linked by React Native Firebase, file inputs offer the camera.
-  for (const key of ['NSPhotoLibraryUsageDescription', 'NSCameraUsageDescription']) {
+  // iOS usage texts, in Arabic: PhotoKit is linked by React Native Firebase, file inputs offer the camera,
+  // and its video recording takes sound (iOS ends an app that records without the microphone text).
+  for (const key of ['NSPhotoLibraryUsageDescription', 'NSCameraUsageDescription', 'NSMicrophoneUsageDescription']) {
     check(typeof info[key] === 'string' && arabic.test(info[key]), name(`Info.plist has an Arabic ${key}`));
   }
   check(
@@ -121,10 +158,23 @@ function reviewChecks(dir, label, { development, iosClientId }) {
     name(`iOS: iPhone only (TARGETED_DEVICE_FAMILY ${families.join(' ') || 'missing'}), portrait only`),
   );
 
-  // Tracking: the consent form may bring up Apple's prompt; the texts and the manifest say so.
+  // Tracking: the app asks with Apple's prompt after the consent step; the text, the module and the manifest say so.
   check(
     typeof info.NSUserTrackingUsageDescription === 'string' && arabic.test(info.NSUserTrackingUsageDescription),
-    name('Info.plist has an Arabic NSUserTrackingUsageDescription for the consent form\'s tracking prompt'),
+    name('Info.plist has an Arabic NSUserTrackingUsageDescription for the tracking prompt'),
+  );
+  const appleModules = JSON.parse(
+    execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--json', '--platform', 'apple'], {
+      cwd: dir,
+      encoding: 'utf8',
+      env: { ...baseEnv, EXPO_OFFLINE: '1' },
+    }),
+  ).modules;
+  check(
+    appleModules.some(
+      (module) => module.packageName === 'expo-tracking-transparency' && module.pods?.some((pod) => pod.podName === 'ExpoTrackingTransparency'),
+    ),
+    name('iOS links the tracking prompt\'s module (ExpoTrackingTransparency pod)'),
   );
   const manifestFile = join(dir, 'ios/Qelvaro/PrivacyInfo.xcprivacy');
   const privacy = existsSync(manifestFile) ? plistFormat.parse(readFileSync(manifestFile, 'utf8')) : {};
@@ -155,13 +205,38 @@ function reviewChecks(dir, label, { development, iosClientId }) {
 
   // Android manifest: unused permissions removed, no backups, predictive back.
   const manifest = at('android/app/src/main/AndroidManifest.xml');
-  for (const permission of storeReview.blockedAndroidPermissions) {
-    const entries = [...manifest.matchAll(new RegExp(`<uses-permission [^>]*android:name="${permission.replace(/\./g, '\\.')}"[^>]*>`, 'g'))].map((m) => m[0]);
+  // The template and the libraries bring these; the app uses none of them (overlay, shared storage, vibration).
+  const unused = [
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+    'android.permission.VIBRATE',
+  ];
+  for (const permission of unused) {
+    const entries = usesPermissions(manifest).filter((entry) => entry.name === permission);
     check(
-      entries.length === 1 && /tools:node="remove"/.test(entries[0]),
+      entries.length === 1 && entries[0].removed,
       name(`AndroidManifest.xml removes ${permission} (also from the libraries' manifests)`),
     );
   }
+  // What the release manifest merge keeps: the app's entries and those of every linked library, less the removed ones.
+  const allowed = [
+    'android.permission.ACCESS_NETWORK_STATE', // the connectivity watch; Firebase and the ads SDK
+    'android.permission.ACCESS_WIFI_STATE', // NetInfo's wifi details
+    'android.permission.INTERNET',
+    'android.permission.POST_NOTIFICATIONS', // push, Android 13 and later
+    'android.permission.WAKE_LOCK', // Firebase messaging and the ads SDK
+  ];
+  const merged = mergedReleasePermissions(dir, manifest);
+  const extra = merged.filter((permission) => !allowed.includes(permission));
+  const missing = allowed.filter((permission) => !merged.includes(permission));
+  check(
+    extra.length === 0 && missing.length === 0,
+    name(
+      `the merged release manifest asks for exactly ${allowed.length} permissions` +
+        (extra.length + missing.length > 0 ? ` (not allowed: ${extra.join(', ') || 'none'}; missing: ${missing.join(', ') || 'none'})` : ''),
+    ),
+  );
   const application = manifest.match(/<application [^>]*>/)?.[0] ?? '';
   const rulesName = application.match(/android:dataExtractionRules="@xml\/([^"]+)"/)?.[1];
   const rulesPath = `android/app/src/main/res/xml/${rulesName}.xml`;
@@ -174,6 +249,21 @@ function reviewChecks(dir, label, { development, iosClientId }) {
     /android:allowBackup="false"/.test(application) && excludesAll('cloud-backup') && excludesAll('device-transfer'),
     name('Android keeps the app data (the Firebase session with it) out of backups and device transfers'),
   );
+  // Large screens: Android 16 ignores the portrait lock at 600 dp and wider (targetSdk 36), so tablets and
+  // foldables rotate and resize the app. Those changes must reach React Native, not restart the activity
+  // (which would reload every page and lose what the user typed).
+  const mainActivity = manifest.match(/<activity [^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
+  const handled = (mainActivity.match(/android:configChanges="([^"]*)"/)?.[1] ?? '').split('|');
+  const rotationAndResizing = ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize', 'keyboardHidden'];
+  check(
+    rotationAndResizing.every((change) => handled.includes(change)) &&
+      !/android:resizeableActivity="false"/.test(manifest) &&
+      /android:screenOrientation="portrait"/.test(mainActivity),
+    name(
+      `Android: the activity handles ${rotationAndResizing.join(', ')} itself (large screens rotate it), resizable, portrait on phones` +
+        ` (configChanges: ${handled.join('|') || 'none'})`,
+    ),
+  );
   const gradleTarget = at('android/gradle.properties').match(/^android\.targetSdkVersion=(\d+)$/m)?.[1];
   const catalogTarget = readFileSync(join(repo, 'node_modules/react-native/gradle/libs.versions.toml'), 'utf8').match(/^targetSdk = "(\d+)"$/m)?.[1];
   const targetSdk = Number(gradleTarget ?? catalogTarget);
@@ -184,6 +274,54 @@ function reviewChecks(dir, label, { development, iosClientId }) {
       activity !== undefined &&
       /class MainActivity : ReactActivity\(\)/.test(readFileSync(join(dir, 'android/app/src/main/java', activity), 'utf8')),
     name(`Android predictive back on; back still reaches BackHandler (ReactActivity, targetSdk ${targetSdk} >= 36)`),
+  );
+}
+
+/**
+ * The ways into the app in one generated tree: the App Links intent filter
+ * (verified automatically, for the operator's pages under /app/), the
+ * Universal Links domain, and the Arabic notification channel that FCM is told
+ * to use and the app creates at start. Expected values written out here.
+ */
+function waysInChecks(dir, label, { data, domain }) {
+  const at = (path) => readFileSync(join(dir, path), 'utf8');
+  const name = (what) => `${label}: ${what}`;
+  const manifest = at('android/app/src/main/AndroidManifest.xml');
+  const filters = manifest.match(/<intent-filter android:autoVerify="true"[^>]*>[^]*?<\/intent-filter>/g) ?? [];
+  const linkFilter = filters.find((filter) => filter.includes(data));
+  check(
+    filters.length === 1 &&
+      linkFilter !== undefined &&
+      /<action android:name="android\.intent\.action\.VIEW"\/>/.test(linkFilter) &&
+      /<category android:name="android\.intent\.category\.BROWSABLE"\/>/.test(linkFilter) &&
+      /<category android:name="android\.intent\.category\.DEFAULT"\/>/.test(linkFilter),
+    name(`AndroidManifest.xml opens App Links, verified automatically: ${data}`),
+  );
+  // A link or a tapped notification while the app runs comes to the running activity as a new intent
+  // (React Native's Linking and React Native Firebase both read it there), not to a second activity.
+  const mainActivity = manifest.match(/<activity android:name="\.MainActivity"[^>]*>[^]*?<\/activity>/)?.[0] ?? '';
+  check(
+    linkFilter !== undefined && mainActivity.includes(linkFilter) && /^<activity [^>]*android:launchMode="singleTask"/.test(mainActivity),
+    name('the App Links filter is on MainActivity, a single task that takes new intents'),
+  );
+  check(
+    /continue userActivity: NSUserActivity[^]*RCTLinkingManager\.application\(application, continue: userActivity/.test(at('ios/Qelvaro/AppDelegate.swift')),
+    name("AppDelegate hands Universal Links to React Native's Linking"),
+  );
+  const entitlements = plistFormat.parse(at('ios/Qelvaro/Qelvaro.entitlements'));
+  check(
+    JSON.stringify(entitlements['com.apple.developer.associated-domains']) === JSON.stringify([domain]),
+    name(`iOS entitlements carry the associated domain ${domain}`),
+  );
+  const firebaseJson = JSON.parse(at('firebase.json'))['react-native'] ?? {};
+  const strings = at('android/app/src/main/res/values/strings.xml');
+  const mainApplication = filesUnder(join(dir, 'android/app/src/main/java')).find((file) => file.endsWith('MainApplication.kt'));
+  const main = mainApplication === undefined ? '' : at(join('android/app/src/main/java', mainApplication));
+  check(
+    firebaseJson.messaging_android_notification_channel_id === 'qelvaro_notifications' &&
+      /<string name="notification_channel_name" translatable="false">الإشعارات<\/string>/.test(strings) &&
+      /super\.onCreate\(\)[^]*NotificationChannel\(\s*"qelvaro_notifications",\s*getString\(R\.string\.notification_channel_name\),\s*android\.app\.NotificationManager\.IMPORTANCE_DEFAULT,?\s*\)[^]*createNotificationChannel\(channel\)/.test(main),
+    name('Android creates the notification channel "qelvaro_notifications" named "الإشعارات" at start, and FCM posts in it'),
   );
 }
 
@@ -345,6 +483,38 @@ try {
       ),
     'a production config whose account-deletion and privacy pages are not https fails, naming both',
   );
+  const cleartextLinks = evaluate({ EAS_BUILD_PROFILE: 'production', ...operatorRelease, EXPO_PUBLIC_QELVARO_APP_LINK_ORIGIN: 'http://operator.example' });
+  check(
+    cleartextLinks.status !== 0 && /^\s*EXPO_PUBLIC_QELVARO_APP_LINK_ORIGIN: must be an https:\/\/ host/m.test(cleartextLinks.stderr),
+    'a production config whose link host is not https fails, naming it',
+  );
+  // The example file's placeholders (reserved hosts, the all-zero publisher, keys of no Firebase form) are refused.
+  const example = evaluate({ EAS_BUILD_PROFILE: 'production', ...exampleRelease });
+  const placeholders = [
+    ['EXPO_PUBLIC_QELVARO_BASE_URL', 'names a reserved example host'],
+    ['EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL', 'names a reserved example host'],
+    ['EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL', 'names a reserved example host'],
+    ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID', 'has the all-zero placeholder publisher id'],
+    ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS', 'has the all-zero placeholder publisher id'],
+    ['EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID', 'has the all-zero placeholder publisher id'],
+    ['EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS', 'has the all-zero placeholder publisher id'],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_API_KEY', 'must look like AIza'],
+    ['EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_API_KEY', 'must look like AIza'],
+  ];
+  const placeholdersNamed = placeholders.filter(([variable, why]) => new RegExp(`^\\s*${variable}: ${why}`, 'm').test(example.stderr));
+  check(
+    example.status !== 0 && placeholdersNamed.length === placeholders.length,
+    `a production config with the example file unchanged fails, naming each placeholder (${placeholdersNamed.length} of ${placeholders.length})`,
+  );
+  const otherProject = evaluate({
+    EAS_BUILD_PROFILE: 'production',
+    ...operatorRelease,
+    EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID: '1:111111111111:ios:abcdef',
+  });
+  check(
+    otherProject.status !== 0 && /^\s*EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID: belongs to project number 111111111111/m.test(otherProject.stderr),
+    'a production config whose iOS app id is of another Firebase project fails, naming it',
+  );
   const release = evaluate({ EAS_BUILD_PROFILE: 'production', ...operatorRelease });
   check(
     release.status === 0 && release.config?.ios?.entitlements?.['aps-environment'] === 'production',
@@ -387,10 +557,25 @@ try {
   // --- Store review items, in the demo and in the production prebuild ---
   reviewChecks(work, 'demo', { development: true, iosClientId: undefined });
   prebuild(workRelease, { ...baseEnv, APP_VARIANT: 'production', ...operatorRelease }, 'production');
+  // --- Ways in: the local stack's links in the demo, the operator's https site in a store build ---
+  waysInChecks(work, 'demo', {
+    data: '<data android:scheme="http" android:host="localhost" android:port="8790" android:pathPrefix="/app/"/>',
+    domain: 'applinks:localhost',
+  });
+  waysInChecks(workRelease, 'production', {
+    data: '<data android:scheme="https" android:host="app.qelvaro-operator.com" android:pathPrefix="/app/"/>',
+    domain: 'applinks:app.qelvaro-operator.com',
+  });
+  // --- end of the ways in ---
   reviewChecks(workRelease, 'production', {
     development: false,
     iosClientId: operatorRelease.EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID,
   });
+  const releaseInfo = plistFormat.parse(readFileSync(join(workRelease, 'ios/Qelvaro/Info.plist'), 'utf8'));
+  check(
+    releaseInfo.GADApplicationIdentifier === operatorRelease.EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS,
+    `production: Info.plist carries the operator's Mobile Ads application id (is ${releaseInfo.GADApplicationIdentifier})`,
+  );
   // --- end of the store review items ---
 
   const tracked = execFileSync('git', ['ls-files', '.expo', 'android', 'ios'], { cwd: work, encoding: 'utf8' });

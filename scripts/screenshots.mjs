@@ -19,7 +19,8 @@ import { DEMO_PROJECT, exportWeb, findChromium, repoRoot, startAuthEmulator, sta
 const sitePort = Number(process.env.QELVARO_SCREENSHOT_PORT || 8797);
 const emulatorPort = Number(process.env.QELVARO_SCREENSHOT_AUTH_PORT || 9599);
 const distDir = '.expo/dist-screens';
-const outDir = path.join(repoRoot, 'docs', 'screens');
+// QELVARO_SCREENSHOT_DIR writes the pictures elsewhere (a trial run that leaves docs/screens alone).
+const outDir = process.env.QELVARO_SCREENSHOT_DIR ? path.resolve(process.env.QELVARO_SCREENSHOT_DIR) : path.join(repoRoot, 'docs', 'screens');
 const demoUser = JSON.parse(fs.readFileSync(path.join(repoRoot, 'dev', 'demo_user.json'), 'utf8'));
 // A phone's viewport (CSS pixels) at twice the density.
 const PHONE = { viewport: { width: 360, height: 760 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ar-EG' };
@@ -104,9 +105,29 @@ function steps(site) {
       },
     ],
     [
+      'message-notice',
+      'the in-app notice of a message that arrives while the app is open',
+      async (page) => {
+        // The local stack's test message, as the operator would send it to the topic.
+        const response = await fetch(`${site}/dev/messaging/send`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({
+            title: 'سعر جديد للذهب',
+            body: 'ارتفع سعر الذهب اليوم، اضغط لعرض الأسعار',
+            data: { path: 'app/gold.html', title: 'أسعار الذهب' },
+          }),
+        });
+        if (!response.ok || (await response.json()).delivered === 0) throw new Error('the test message reached no app');
+        await shown(page, 'message-notice').waitFor({ timeout: STEP_TIMEOUT_MS });
+      },
+    ],
+    [
       'drawer-signed-out',
       'the side menu, signed out',
       async (page) => {
+        // The notice goes by itself (6 s) and must not lie over the next picture.
+        await shown(page, 'message-notice').waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
         await openDrawer(page);
         await shown(page, 'login-entry').waitFor({ timeout: STEP_TIMEOUT_MS });
       },

@@ -49,6 +49,7 @@ const env = {
   remoteConfigUrl: process.env.EXPO_PUBLIC_QELVARO_REMOTE_CONFIG_URL,
   accountDeletionUrl: process.env.EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL,
   privacyPolicyUrl: process.env.EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL,
+  appLinkOrigin: process.env.EXPO_PUBLIC_QELVARO_APP_LINK_ORIGIN,
 };
 
 function text(value: string | undefined, fallback: string): string {
@@ -117,6 +118,11 @@ export const buildSettings = {
   defaultBaseAddress: text(env.baseUrl, 'http://localhost:8790/'),
   /** The operator's page that deletes the server's record of the user who just deleted the account. */
   accountDeletionUrl: text(env.accountDeletionUrl, 'http://localhost:8790/app/delete-account.html'),
+  /**
+   * The operator's site as links to it open in this app (Android App Links,
+   * iOS Universal Links): scheme and host, no path. The demo's is the local stack's.
+   */
+  appLinkOrigin: text(env.appLinkOrigin, 'http://localhost:8790'),
   /** The operator's privacy policy. */
   privacyPolicyUrl: text(env.privacyPolicyUrl, 'http://localhost:8790/app/privacy.html'),
   /** Navigations whose address begins with this text are refused by the web view. */

@@ -3,8 +3,9 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 /**
- * The layering rules of eslint.config.js, run by ESLint itself on one-line
- * files placed where the rule applies (nothing is written to the tree).
+ * The layering, module-state and function-length rules of eslint.config.js,
+ * run by ESLint itself on small files placed where the rule applies (nothing
+ * is written to the tree).
  */
 type Case = { file: string; allowed: boolean } & ({ from: string } | { code: string; what: string });
 
@@ -45,16 +46,35 @@ const cases: Case[] = [
   { file: 'src/components/frst_page.tsx', from: '@expo/vector-icons/Ionicons', allowed: false },
   { file: 'src/components/icons/app_icon.tsx', from: '@expo/vector-icons/createIconSet', allowed: true },
   { file: 'src/components/probe.test.ts', from: '@expo/vector-icons/MaterialIcons', allowed: true },
-  // Process-wide state lives in the app store, not in module variables of the screens or the frame.
+  // Process-wide state lives in the app store or the app's runtime, not in module variables anywhere in src/.
   { file: 'src/ui/probe.ts', code: 'let shown = 0;\nexport const read = () => shown;\n', what: 'a module-level let', allowed: false },
   { file: 'src/components/probe.ts', code: 'export let shown = 0;\n', what: 'an exported let', allowed: false },
   { file: 'src/components/probe.ts', code: 'export function f() {\n  let n = 0;\n  return ++n;\n}\n', what: 'a let in a function', allowed: true },
   { file: 'src/components/probe.ts', code: 'const listeners = new Set<() => void>();\nexport const add = (f: () => void) => listeners.add(f);\n', what: 'a module-level set that fills up', allowed: false },
   { file: 'src/ui/probe.ts', code: 'export const closers: (() => void)[] = [];\n', what: 'a module-level list that fills up', allowed: false },
   { file: 'src/components/probe.ts', code: "export const SCHEMES = new Set(['http', 'https']);\n", what: 'a module-level constant set', allowed: true },
-  { file: 'src/platform/probe.ts', code: 'let client = 0;\nexport const read = () => client;\n', what: 'a module-level let', allowed: true },
+  { file: 'src/platform/probe.ts', code: 'let client = 0;\nexport const read = () => client;\n', what: 'a module-level let', allowed: false },
+  { file: 'src/serves/probe.ts', code: 'let last: string | null = null;\nexport const read = () => last;\n', what: 'a module-level memo', allowed: false },
+  { file: 'src/main.tsx', code: 'export let shown = 0;\n', what: 'an exported let', allowed: false },
+  { file: 'src/platform/probe.ts', code: 'export function f() {\n  let n = 0;\n  return ++n;\n}\n', what: 'a let in a function', allowed: true },
   { file: 'src/ui/probe.test.ts', code: 'let server = 0;\nexport const read = () => server;\n', what: 'a module-level let', allowed: true },
+  // Product functions stay short; the tools have a looser limit and tests none.
+  { file: 'src/ui/probe.ts', code: functionOfLines(110), what: 'a function of 110 lines', allowed: true },
+  { file: 'src/ui/probe.ts', code: functionOfLines(111), what: 'a function of 111 lines', allowed: false },
+  { file: 'src/platform/probe.tsx', code: functionOfLines(111, 'const F = () => {', '};'), what: 'an arrow function of 111 lines', allowed: false },
+  { file: 'index.ts', code: functionOfLines(111), what: 'a function of 111 lines', allowed: false },
+  { file: 'src/ui/probe.ts', code: functionOfLines(110, 'export function f() {', '}', 20), what: 'a function of 110 lines and 20 blank and comment lines', allowed: true },
+  { file: 'src/ui/probe.test.ts', code: functionOfLines(300), what: 'a function of 300 lines', allowed: true },
+  { file: 'scripts/probe.mjs', code: functionOfLines(200), what: 'a function of 200 lines', allowed: true },
+  { file: 'scripts/probe.mjs', code: functionOfLines(201), what: 'a function of 201 lines', allowed: false },
 ];
+
+/** A function whose first and last lines are `open` and `close`, `lines` lines in all, plus `extra` blank and comment lines. */
+function functionOfLines(lines: number, open = 'export function f() {', close = '}', extra = 0): string {
+  const body = Array.from({ length: lines - 2 }, (_, i) => `  console.log(${i});`);
+  const skipped = Array.from({ length: extra }, (_, i) => (i % 2 === 0 ? '' : '  // a comment'));
+  return [open, ...skipped, ...body, close, ''].join('\n');
+}
 
 const lintScript = `
 const { ESLint } = require('eslint');
@@ -64,7 +84,7 @@ const { ESLint } = require('eslint');
   for (const { file, from, code } of JSON.parse(process.argv[1])) {
     const text = code ?? "import * as probe from '" + from + "';\\nexport default probe;\\n";
     const [result] = await eslint.lintText(text, { filePath: file });
-    out.push(result.messages.filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'no-restricted-syntax').map((m) => m.message));
+    out.push(result.messages.filter((m) => ['no-restricted-imports', 'no-restricted-syntax', 'max-lines-per-function'].includes(m.ruleId)).map((m) => m.message));
   }
   process.stdout.write(JSON.stringify(out));
 })().catch((error) => { console.error(error); process.exit(1); });

@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { startAdConsent } from './components/ads/ad_consent';
+import { createAppRuntime } from './components/app_runtime';
 import { createAppStore } from './components/commui';
 import { FrstPage } from './components/frst_page';
 import { forceRightToLeft } from './components/frame/rtl';
@@ -35,9 +36,10 @@ export type StartupDeps = {
 /**
  * Start-up, in a fixed order: bind to the platform, read the Firebase option
  * set of this platform, initialise Firebase and wait, initialise Mobile Ads and
- * wait, then show the frame with a fresh app state. A failing step rejects
- * and nothing is shown. The ads consent step starts just before the frame and
- * runs beside it: the frame does not wait for it, the first banner request does.
+ * wait, then show the frame with a fresh app state and runtime. A failing step rejects
+ * and nothing is shown. The ads consent step (then the tracking prompt) starts
+ * just before the frame and runs beside it: the frame does not wait for it,
+ * the first banner request does.
  */
 export async function main(deps: StartupDeps): Promise<void> {
   const gate = createRootGate();
@@ -46,12 +48,13 @@ export async function main(deps: StartupDeps): Promise<void> {
   const options = DefaultFirebaseOptions.currentPlatform;
   await deps.services.firebase.initializeApp(options);
   await deps.services.ads.initialize();
-  const adConsent = startAdConsent(deps.services.ads.consent);
+  const adConsent = startAdConsent(deps.services.ads);
   forceRightToLeft();
   const app = createAppStore();
+  const runtime = createAppRuntime();
   const onShown = () => {
     deps.hideLaunchScreen();
     deps.installTestHooks?.();
   };
-  gate.show(<FrstPage services={deps.services} app={app} adConsent={adConsent} onShown={onShown} />);
+  gate.show(<FrstPage services={deps.services} app={app} runtime={runtime} adConsent={adConsent} onShown={onShown} />);
 }

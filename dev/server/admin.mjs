@@ -39,6 +39,28 @@ async function setFaults(state, req, res) {
   sendJson(res, 200, state.faults);
 }
 
+/**
+ * A test message, as a push service would send it while the app is open:
+ * {"title", "body", "data": {"path": "app/…", "title": …}}, every part optional,
+ * texts only. It goes to every app that has the stream open.
+ */
+async function sendMessage(state, req, res) {
+  const body = await readJsonBody(req);
+  const texts = (value) => value === undefined || typeof value === 'string';
+  const data = body?.data ?? {};
+  const ok =
+    typeof body === 'object' && body !== null && !Array.isArray(body) && texts(body.title) && texts(body.body) &&
+    typeof data === 'object' && data !== null && !Array.isArray(data) && Object.values(data).every((value) => typeof value === 'string');
+  if (!ok) {
+    sendJson(res, 400, { error: 'expected {"title": "<text>", "body": "<text>", "data": {"<key>": "<text>"}}' });
+    return;
+  }
+  state.messagesSent += 1;
+  const message = { id: `local-message-${state.messagesSent}`, title: body.title ?? null, body: body.body ?? null, data };
+  for (const stream of state.messageStreams) stream.write(`data: ${JSON.stringify(message)}\n\n`);
+  sendJson(res, 200, { id: message.id, delivered: state.messageStreams.size });
+}
+
 /** "METHOD path" → handler. */
 const ROUTES = {
   'GET /dev/requests': (state, req, res) => sendJson(res, 200, { requests: state.requests }),
@@ -50,6 +72,7 @@ const ROUTES = {
     sendJson(res, 200, { ok: true });
   },
   'GET /dev/messaging/subscriptions': (state, req, res) => sendJson(res, 200, { subscriptions: state.subscriptions }),
+  'POST /dev/messaging/send': sendMessage,
 };
 
 export async function admin(state, req, res, pathname) {
@@ -77,6 +100,14 @@ export async function subscribe(state, req, res) {
   }
   state.subscriptions.push({ topic: body.topic, token: body.token ?? null, at: new Date().toISOString() });
   sendJson(res, 200, { ok: true });
+}
+
+/** The app's stream of test messages (server-sent events), open until the app goes. */
+export function messageStream(state, req, res) {
+  res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store' });
+  res.write(': open\n\n');
+  state.messageStreams.add(res);
+  res.on('close', () => state.messageStreams.delete(res));
 }
 
 export function messagingToken(state, req, res) {

@@ -18,6 +18,10 @@ export function createState() {
     stats: {},
     subscriptions: [],
     token: newToken(),
+    /** The apps' open streams of test messages; a reset leaves them open, as a phone keeps its connection. */
+    messageStreams: new Set(),
+    /** Test messages sent, for their ids. */
+    messagesSent: 0,
     faults: { user: null, remoteConfig: null, appPages: null },
     /** Replies kept open by the "never" fault. */
     held: new Set(),

@@ -7,6 +7,7 @@ import {
   unknownRoute,
   type OperatorPageParams,
   type RootStackParamList,
+  type ShowPricesArgs,
 } from './navigation/route_names';
 
 /**
@@ -62,6 +63,37 @@ export function clearToHome(): void {
 /** Replaces the top route (the splash) by a home page on a route without a table name. */
 export function replaceWithHomeAfterSplash(): void {
   ready().dispatch(StackActions.replace(splashHomeRoute));
+}
+
+/** Whether a home page lies at the bottom of the stack (the splash has handed over). */
+export function homeIsShown(): boolean {
+  const bottom = routeStack()[0];
+  return bottom === '/' || bottom === splashHomeRoute;
+}
+
+/**
+ * A price page right over the home page that is there: whatever lay between
+ * goes, the home page stays as it is (same route, same screen), and back
+ * returns to it. The network-error page, while the device is offline, stays on
+ * top.
+ */
+export function openPricePageOverHome(args: ShowPricesArgs): void {
+  const key = ready();
+  const routes = key.getRootState()?.routes ?? [];
+  const home = routes[0];
+  if (home === undefined) throw new Error('The route stack holds no home page');
+  const top = routes[routes.length - 1];
+  const kept = (route: typeof home) => ({ key: route.key, name: route.name, params: route.params });
+  const errorPage = routes.length > 1 && top.name === 'ErrorNet' ? [kept(top)] : [];
+  const stack = [kept(home), { name: 'ShowPrices', params: args }, ...errorPage];
+  key.dispatch(CommonActions.reset({ index: stack.length - 1, routes: stack }));
+}
+
+/** The splash's hand-over with a page to open: the home page after the splash, the price page over it. */
+export function replaceSplashWithHomeAndPricePage(args: ShowPricesArgs): void {
+  ready().dispatch(
+    CommonActions.reset({ index: 1, routes: [{ name: splashHomeRoute }, { name: 'ShowPrices', params: args }] }),
+  );
 }
 
 /** Opens one of the operator's own pages on top of the stack. */

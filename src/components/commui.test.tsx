@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { buildSettings } from '../build_settings';
 import { UserApp } from '../models/user_app';
+import { createAppRuntime } from './app_runtime';
 import { createAppStore, type AppStore } from './commui';
 import { ServicesProvider, useSettings, useUserRecord } from './frame/services_context';
 import { createFakeServices } from '../test_support/fake_services';
@@ -55,6 +56,13 @@ describe('app store', () => {
     expect(seen).toEqual([['', 1]]);
   });
 
+  test('the store offers no raw setter: only the holders write it', () => {
+    const app = createAppStore();
+    // @ts-expect-error: the app store's type has no `set`.
+    const raw: unknown = app.set;
+    expect([raw, Object.keys(app).sort()]).toEqual([undefined, ['commUi', 'get', 'settings', 'subscribe', 'waysIn']]);
+  });
+
   test('the record must be a UserApp', () => {
     const app = createAppStore();
     expect(() => {
@@ -79,7 +87,7 @@ describe('hooks', () => {
     const app = createAppStore();
     const renders: string[] = [];
     render(
-      <ServicesProvider services={createFakeServices()} app={app}>
+      <ServicesProvider services={createFakeServices()} app={app} runtime={createAppRuntime()}>
         <Shown renders={renders} />
         <Menu renders={renders} />
       </ServicesProvider>,

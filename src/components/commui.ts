@@ -1,11 +1,13 @@
 /**
- * Process-wide state of the app, in one store made at start-up and handed to
- * the frame beside the services (also what must happen once per process: the
- * connectivity watch, the notification-permission request). Nothing here survives the process; every
- * store begins with the built-in base address, no menu, no connection known
- * and the empty user record.
+ * Process-wide state that screens show, in one store made at start-up and
+ * handed to the frame beside the services. Nothing here survives the process;
+ * every store begins with the built-in base address, no menu, no connection
+ * known and the empty user record. What is not shown (handles, once-guards,
+ * what back closes) lives beside it in the app's runtime (`app_runtime.ts`).
  *
- * Two named holders read and write it:
+ * The store has no raw setter: it is written only through the named actions
+ * of two holders, one writer for each part, and a write that changes nothing
+ * wakes nobody:
  *   `app.settings`: `webLink`, `menuData`, `isConnected`;
  *     `setRemoteSettings(webLink, menuData)` writes both at once,
  *     `setIsConnected(value)` is for the connectivity check and watch.
@@ -14,11 +16,20 @@
  *     sign-out, and a refresh or registration that started before it
  *     (`signOutGeneration` then) writes no record after it
  *     (`storeUserRecordSince`), so a signed-out user does not come back.
+ *   `app.waysIn`: a way in held until the home page (`holdUntilHome`,
+ *     `takeHeld`) and the foreground message's notice (`showNotice`,
+ *     `dismissNotice`).
  * Screens read the state through `useSettings()` and `useUserRecord()`, so
- * they show each change as it happens.
+ * they show each change as it happens, and each renders again only when the
+ * part it reads changes. New state gets a holder (or an action on one) of the
+ * same kind.
+ *
+ * Beside it, the runtime's actions: `watchConnectivityOnce(start)`,
+ * `askNotificationPermissionOnce(ask)` and `holdBack(closer)`.
  */
 import { buildSettings } from '../build_settings';
 import { UserApp } from '../models/user_app';
+import type { WayIn } from '../serves/way_in';
 import { createStore, type Store } from '../state/store';
 
 export interface SettingsState {
@@ -30,20 +41,63 @@ export interface SettingsState {
   readonly isConnected: boolean;
 }
 
-/** Something open on the visible screen that back closes first. */
-export type BackCloser = () => void;
-
 export interface AppState {
   readonly settings: SettingsState;
   readonly userApp: UserApp;
   /** Counts completed sign-outs. */
   readonly signOutGeneration: number;
-  /** The end of the process's one connectivity watch, once it has started. */
-  readonly connectivityWatch: (() => void) | null;
-  /** The answer to the one notification-permission request of the process, once it was asked. */
-  readonly notificationPermission: Promise<void> | null;
-  /** What the visible screen holds open (the drawer), latest last: back closes it first. */
-  readonly backClosers: readonly BackCloser[];
+  /** A tapped notification or an opened link that came before the home page: opened once the splash hands over. */
+  readonly heldWayIn: WayIn | null;
+  /** The in-app notice of a message that arrived in the foreground, while it shows. */
+  readonly messageNotice: MessageNotice | null;
+}
+
+/** A message shown as an in-app notice: its texts, and the page a tap opens. */
+export interface MessageNotice {
+  /** Tells one notice from the next, so the timer of an old one never closes a new one. */
+  readonly serial: number;
+  readonly title: string;
+  readonly body: string;
+  readonly way: WayIn;
+}
+
+/** The ways into the app from outside (notifications, links) that wait or show. */
+export class WaysIn {
+  private serial = 0;
+  constructor(private readonly store: Store<AppState>) {}
+
+  get held(): WayIn | null {
+    return this.store.get().heldWayIn;
+  }
+
+  /** Keeps the latest way in until the home page is there. */
+  holdUntilHome(way: WayIn): void {
+    this.store.set({ ...this.store.get(), heldWayIn: way });
+  }
+
+  /** The held way in, which is no longer held. */
+  takeHeld(): WayIn | null {
+    const state = this.store.get();
+    if (state.heldWayIn !== null) this.store.set({ ...state, heldWayIn: null });
+    return state.heldWayIn;
+  }
+
+  get notice(): MessageNotice | null {
+    return this.store.get().messageNotice;
+  }
+
+  /** Shows a notice in place of the one showing; returns its serial. */
+  showNotice(notice: Omit<MessageNotice, 'serial'>): number {
+    this.serial += 1;
+    this.store.set({ ...this.store.get(), messageNotice: { ...notice, serial: this.serial } });
+    return this.serial;
+  }
+
+  /** Closes the notice `serial` if it still shows. */
+  dismissNotice(serial: number): void {
+    const state = this.store.get();
+    if (state.messageNotice?.serial === serial) this.store.set({ ...state, messageNotice: null });
+  }
 }
 
 /** The remote settings and the connectivity state. */
@@ -114,9 +168,13 @@ export class CommUi {
   }
 }
 
-export interface AppStore extends Store<AppState> {
+/** The app's state: read with `get` and `subscribe`, written only through `settings`, `commUi` and `waysIn`. */
+export interface AppStore {
+  get(): AppState;
+  subscribe(listener: () => void): () => void;
   readonly settings: Settings;
   readonly commUi: CommUi;
+  readonly waysIn: WaysIn;
 }
 
 export function initialAppState(): AppState {
@@ -124,13 +182,19 @@ export function initialAppState(): AppState {
     settings: { webLink: buildSettings.defaultBaseAddress, menuData: '', isConnected: false },
     userApp: new UserApp(),
     signOutGeneration: 0,
-    connectivityWatch: null,
-    notificationPermission: null,
-    backClosers: [],
+    heldWayIn: null,
+    messageNotice: null,
   };
 }
 
 export function createAppStore(initial: AppState = initialAppState()): AppStore {
   const store = createStore(initial);
-  return { ...store, settings: new Settings(store), commUi: new CommUi(store) };
+  // The raw setter stays with the holders.
+  return {
+    get: store.get,
+    subscribe: store.subscribe,
+    settings: new Settings(store),
+    commUi: new CommUi(store),
+    waysIn: new WaysIn(store),
+  };
 }

@@ -6,13 +6,14 @@ import { StyleSheet } from 'react-native';
 import type { PlatformServices } from '../platform/types';
 import type { AdConsent } from './ads/ad_consent';
 import { AppProviders } from './frame/app_providers';
+import type { AppRuntime } from './app_runtime';
 import type { AppStore } from './commui';
 import { _AppLocalDelegate, type AppLocale, type AssetReader } from './applocal/app_locale';
 import { readPackagedAsset } from './applocal/bundled_tables';
 import { GestureRoot } from './frame/gesture_root';
-import { canHandleBack, onBackHoldsChanged, runBackAction } from './navigation/back_action';
+import { canHandleBack, runBackAction } from './navigation/back_action';
 import { LoadingDialog } from './parts/loading_dialog';
-import { NavigationService } from './NavigationService';
+import { NavigationService, homeIsShown, openPricePageOverHome } from './NavigationService';
 import { loadingRoute, operatorPageRoute, routeNames, splashHomeRoute, unknownRoute, type RootStackParamList } from './navigation/route_names';
 import { routes } from './navigation/routes';
 import { theme } from './parts/theme';
@@ -23,6 +24,8 @@ import { perfMark } from '../platform/perf_marks';
 import { EarlyWebContent } from './early_web/early_web_content';
 import { EarlyWebKeeper } from './early_web/early_web_view';
 import { slideUpFromBottom, standardTransition } from './navigation/transitions';
+import { MessageNotice } from './message_notice';
+import { startWaysIn } from './ways_in';
 
 export const applicationTitle = 'Qelvaro';
 
@@ -45,7 +48,10 @@ const navigationTheme: Theme = {
 
 const screenOptions: StackNavigationOptions = {
   headerShown: false,
-  cardStyle: { backgroundColor: '#FFFFFF' },
+  // Bounded by the window as on the phones. On the web the stack would otherwise let a page taller
+  // than the window grow for the document to scroll, which the page template turns off: the bottom
+  // of a long page (the login form in landscape) could not be reached.
+  cardStyle: { backgroundColor: '#FFFFFF', flex: 1, overflow: 'hidden' },
   ...standardTransition,
 };
 
@@ -55,6 +61,8 @@ export type FrstPageProps = {
   adConsent: AdConsent;
   /** The app's process-wide state, made once at start-up. */
   app: AppStore;
+  /** What the app holds for the process that no screen shows, made beside `app`. */
+  runtime: AppRuntime;
   /** Where the string tables come from; the packaged assets unless a test says otherwise. */
   readAsset?: AssetReader;
   /** Called once the frame shows its first screen (the launch screen may go then). */
@@ -67,7 +75,7 @@ export type FrstPageProps = {
  * the fixed Arabic locale and right-to-left layout. Nothing is shown until the
  * string table has loaded; a table that fails to load leaves the frame empty.
  */
-export function FrstPage({ services, app, adConsent, readAsset = readPackagedAsset, onShown }: FrstPageProps) {
+export function FrstPage({ services, app, runtime, adConsent, readAsset = readPackagedAsset, onShown }: FrstPageProps) {
   const [locale, setLocale] = useState<AppLocale | null>(null);
   const [earlyWeb] = useState(() => new EarlyWebContent());
 
@@ -95,23 +103,29 @@ export function FrstPage({ services, app, adConsent, readAsset = readPackagedAss
     services.identity.ready().catch(() => {});
   }, [locale, onShown, services]);
 
+  // Tapped notifications, foreground messages and links, from the first frame on.
+  useEffect(() => {
+    if (locale === null) return undefined;
+    return startWaysIn(services, { app, navigation: { homeIsShown, openPricePageOverHome } });
+  }, [locale, services, app]);
+
   // One back logic for the phone's system back and the browser's back button.
   const backChanged = useRef<() => void>(() => {});
   useEffect(() => {
     if (locale === null) return undefined;
-    const installed = services.systemBack.install({ onBack: () => runBackAction(app), canHandle: () => canHandleBack(app) });
-    const unsubscribe = onBackHoldsChanged(app, installed.changed);
+    const installed = services.systemBack.install({ onBack: () => runBackAction(runtime), canHandle: () => canHandleBack(runtime) });
+    const unsubscribe = runtime.onBackClosersChanged(installed.changed);
     backChanged.current = installed.changed;
     return () => {
       unsubscribe();
       installed.remove();
     };
-  }, [locale, services, app]);
+  }, [locale, services, runtime]);
 
   if (locale === null) return null;
 
   return (
-    <AppProviders services={services} app={app} adConsent={adConsent} appLocale={locale} earlyWeb={earlyWeb}>
+    <AppProviders services={services} app={app} runtime={runtime} adConsent={adConsent} appLocale={locale} earlyWeb={earlyWeb}>
       <GestureRoot style={[styles.root, layoutDirectionStyle]}>
         {/* Light status-bar content over the blue title bars (and the splash's blue). */}
         <StatusBar style="light" />
@@ -142,6 +156,7 @@ export function FrstPage({ services, app, adConsent, readAsset = readPackagedAss
           </Stack.Navigator>
         </NavigationContainer>
         <EarlyWebKeeper holder={earlyWeb} />
+        <MessageNotice />
       </GestureRoot>
     </AppProviders>
   );

@@ -5,6 +5,7 @@ import { UserApp } from '../models/user_app';
 import type { WebControllerView, WebEngineViewProps, WebLoadRequest } from '../platform/types';
 import { createAppStore, type AppStore } from './commui';
 import { OPEN_FAILED_TEXT, OpenWeb } from './open_web';
+import { recordScript } from './open_web/record_script';
 
 /** The app's state of the running test; each test starts with a fresh one. */
 let app: AppStore;
@@ -187,18 +188,18 @@ describe('hand-over of the user record', () => {
     app.commUi.userApp = new UserApp({ nameUser: "O'Neil\nSmith" });
     const openWeb = new OpenWeb({ app, WebEngine: () => null, blockedUrlPrefix: BLOCKED, readBaseAddress: () => baseAddress });
     openWeb.Open('');
-    expect(finish(openWeb, url)).toEqual(injected ? [app.commUi.userApp.getInfoUser()] : []);
+    expect(finish(openWeb, url)).toEqual(injected ? [recordScript(app.commUi.userApp.getInfoUser())] : []);
   });
 
   test('the record current when the page finishes is the one handed over', () => {
     const openWeb = new OpenWeb({ app, WebEngine: () => null, blockedUrlPrefix: BLOCKED });
     openWeb.Open('');
     const empty = finish(openWeb, 'http://localhost:8790/app/');
-    expect(empty).toEqual([new UserApp().getInfoUser()]);
+    expect(empty).toEqual([recordScript(new UserApp().getInfoUser())]);
     const signedIn = new UserApp({ id: 12n, idFirebase: 'uid-1', nameUser: 'Mona' });
     app.commUi.userApp = signedIn;
-    expect(finish(openWeb, 'http://localhost:8790/app/')).toEqual([signedIn.getInfoUser()]);
+    expect(finish(openWeb, 'http://localhost:8790/app/')).toEqual([recordScript(signedIn.getInfoUser())]);
     app.commUi.userApp = new UserApp();
-    expect(finish(openWeb, 'http://localhost:8790/app/x')).toEqual([new UserApp().getInfoUser()]);
+    expect(finish(openWeb, 'http://localhost:8790/app/x')).toEqual([recordScript(new UserApp().getInfoUser())]);
   });
 });

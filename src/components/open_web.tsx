@@ -6,7 +6,9 @@
  */
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { WebEngineView } from '../platform/types';
+import type { WebControllerView, WebEngineTexts, WebEngineView } from '../platform/types';
+import ar from '../../assets/lang/ar.json';
+import { useOptionalLocale } from './frame/services_context';
 import type { AppStore } from './commui';
 import { isLoadableAddress } from './open_web/address';
 import { WebViewController } from './open_web/controller';
@@ -90,9 +92,16 @@ export class OpenWeb {
         </View>
       );
     }
-    const { WebEngine } = this.options;
-    return <WebEngine controller={this.controller} loadError={<PageLoadError />} />;
+    return <EngineView WebEngine={this.options.WebEngine} controller={this.controller} />;
   }
+}
+
+/** The engine view with the texts it may show on its own, in the app's language (Arabic outside a screen). */
+function EngineView({ WebEngine, controller }: { WebEngine: WebEngineView; controller: WebControllerView }) {
+  const locale = useOptionalLocale();
+  const text = (key: 'webDownloading' | 'webDownloadRefused') => (locale === null ? ar[key] : locale.getTranslated(key));
+  const texts: WebEngineTexts = { downloading: text('webDownloading'), downloadRefused: text('webDownloadRefused') };
+  return <WebEngine controller={controller} loadError={<PageLoadError />} texts={texts} />;
 }
 
 const styles = StyleSheet.create({

@@ -13,7 +13,7 @@ import { BannerSlot } from './ads/use_banner_ad';
 const shapeFor = (services: FakeServices) =>
   new ShapeComponent(
     { appLocale: null as never, services, app: createAppStore() },
-    new BannerSlot(services.ads, startAdConsent(services.ads.consent)),
+    new BannerSlot(services.ads, startAdConsent(services.ads)),
   );
 
 describe('loading dialog', () => {

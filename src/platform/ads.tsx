@@ -1,16 +1,18 @@
-/** Google Mobile Ads on the phones: the service, its consent step, and 320 x 50 banners with the default request. */
-import { memo } from 'react';
-import { Platform } from 'react-native';
+/**
+ * Google Mobile Ads on the phones: the service, its consent step, Apple's
+ * tracking prompt, and 320 x 50 banners with the default request (not
+ * personalised once the user refused tracking).
+ */
+import * as TrackingTransparency from 'expo-tracking-transparency';
+import { AppState, Platform } from 'react-native';
 import mobileAds, { AdsConsent, BannerAd as LibraryBannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 import { buildSettings } from '../build_settings';
 import { createConsentService } from './consent';
-import { createNativeBanner, type BannerViewProps } from './native_banner';
+import { createNativeBanner, libraryBannerView } from './native_banner';
+import { createTrackingService } from './tracking';
 import type { AdsService } from './types';
 
-// Memoised: the library's view asks for a new ad whenever its unit, size or request props change.
-const LibraryBanner = memo(function LibraryBanner({ unitId, size, onAdLoaded, onAdFailedToLoad }: BannerViewProps) {
-  return <LibraryBannerAd unitId={unitId} size={size} onAdLoaded={onAdLoaded} onAdFailedToLoad={onAdFailedToLoad} />;
-});
+const LibraryBanner = libraryBannerView(LibraryBannerAd);
 
 export function createAdsService(): AdsService {
   return {
@@ -18,9 +20,10 @@ export function createAdsService(): AdsService {
       await mobileAds().initialize();
     },
     consent: createConsentService(AdsConsent),
+    tracking: createTrackingService(TrackingTransparency, AppState),
     bannerUnitId: Platform.OS === 'ios' ? buildSettings.bannerAdUnitIdIos : buildSettings.bannerAdUnitIdAndroid,
-    createBanner(unitId, listener) {
-      return createNativeBanner(unitId, BannerAdSize.BANNER, listener, LibraryBanner);
+    createBanner(unitId, listener, request) {
+      return createNativeBanner(unitId, BannerAdSize.BANNER, listener, LibraryBanner, request);
     },
   };
 }

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createAdsService, createTestBanner, webAdOptions } from './ads.web';
-import type { BannerAd, BannerListener } from './types';
+import type { BannerAd, BannerListener, BannerRequest } from './types';
+
+const personalised: BannerRequest = { nonPersonalisedOnly: false };
 
 function recordingListener() {
   const events: [string, BannerAd, unknown?][] = [];
@@ -66,14 +68,14 @@ describe('test banner', () => {
   test('a view mounted again is a new request, which the number shows', () => {
     const { listener } = recordingListener();
     const service = createAdsService('?adsDelay=100');
-    const first = service.createBanner('unit', listener);
+    const first = service.createBanner('unit', listener, personalised);
     const view = mounted(first);
     act(() => jest.advanceTimersByTime(100));
     view.unmount();
     render(<first.View />);
     expect(screen.getByTestId('test-banner-request')).toHaveTextContent('2');
     // Each banner of the same service counts on.
-    mounted(service.createBanner('unit', listener));
+    mounted(service.createBanner('unit', listener, personalised));
     expect(screen.getByTestId('test-banner-request')).toHaveTextContent('3');
   });
 
@@ -101,14 +103,14 @@ describe('test banner', () => {
   });
 
   test('the view is a 320 x 50 box labelled "test ad"', () => {
-    mounted(createAdsService('').createBanner('unit', recordingListener().listener));
+    mounted(createAdsService('').createBanner('unit', recordingListener().listener, personalised));
     expect(screen.getByText('test ad')).toBeTruthy();
     expect(screen.getByTestId('test-banner')).toHaveStyle({ width: 320, height: 50 });
   });
 
   test('the service reads the query once, at creation', () => {
     const { events, listener } = recordingListener();
-    const ad = createAdsService('?ads=fail&adsDelay=5').createBanner('unit', listener);
+    const ad = createAdsService('?ads=fail&adsDelay=5').createBanner('unit', listener, personalised);
     mounted(ad);
     act(() => jest.advanceTimersByTime(5));
     expect(events.map(([kind]) => kind)).toEqual(['failed']);

@@ -10,6 +10,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { buildSettings } from '../build_settings';
 import { createConsentService } from './consent.web';
 import { createNativeBanner, type BannerViewProps } from './native_banner';
+import { createTrackingService } from './tracking.web';
 import type { AdsService, BannerAd, BannerListener } from './types';
 
 export type WebAdOptions = { delayMs: number; fail: boolean };
@@ -57,7 +58,8 @@ export function createTestBanner(
   options: WebAdOptions,
   requests: RequestCounter = requestCounter(),
 ): BannerAd {
-  return createNativeBanner('test', 'BANNER', listener, testLibraryBanner(options, requests));
+  // The browser has no tracking prompt, so its banners are never restricted by one.
+  return createNativeBanner('test', 'BANNER', listener, testLibraryBanner(options, requests), { nonPersonalisedOnly: false });
 }
 
 export function createAdsService(search: string = globalThis.location?.search ?? ''): AdsService {
@@ -67,6 +69,7 @@ export function createAdsService(search: string = globalThis.location?.search ??
   return {
     async initialize() {},
     consent: createConsentService(search),
+    tracking: createTrackingService(),
     bannerUnitId: buildSettings.bannerAdUnitIdAndroid,
     createBanner(_unitId, listener) {
       return createTestBanner(listener, options, requests);

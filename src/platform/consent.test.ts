@@ -2,49 +2,30 @@
  * The phones' consent adapter over the ads library's own `AdsConsent`
  * JavaScript; only the library's native module is faked.
  */
+import { consentNative, nativeLog, type UmpInfo } from '../test_support/consent_tracking_natives';
 import { consentInfoOf, createConsentService } from './consent';
 
-type NativeInfo = {
-  status: string;
-  canRequestAds: boolean;
-  privacyOptionsRequirementStatus: string;
-  isConsentFormAvailable: boolean;
-};
-
-const mockNative = {
-  calls: [] as [string, unknown?][],
-  answer: null as NativeInfo | null,
-  requestInfoUpdate: (options: unknown) => mockNative.reply('requestInfoUpdate', options),
-  loadAndShowConsentFormIfRequired: () => mockNative.reply('loadAndShowConsentFormIfRequired'),
-  showPrivacyOptionsForm: () => mockNative.reply('showPrivacyOptionsForm'),
-  reply(name: string, options?: unknown) {
-    mockNative.calls.push(options === undefined ? [name] : [name, options]);
-    return mockNative.answer === null ? Promise.reject(new Error('native failure')) : Promise.resolve(mockNative.answer);
-  },
-};
-
-jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
-  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
-  return {
-    ...actual,
-    getEnforcing: (name: string) => (name === 'RNGoogleMobileAdsConsentModule' ? mockNative : actual.getEnforcing(name)),
-  };
-});
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
+  jest.requireActual('../test_support/consent_tracking_natives').registryWithConsentNative(),
+);
 
 // The library's consent API as it ships, by file: its package entry would also start its other
 // native modules, and its exports map hides the file.
 const { AdsConsent } = jest.requireActual('../../node_modules/react-native-google-mobile-ads/src/AdsConsent');
 
-const native = (status: string, canRequestAds: boolean, privacy: string): NativeInfo => ({
-  status,
-  canRequestAds,
-  privacyOptionsRequirementStatus: privacy,
-  isConsentFormAvailable: status !== 'NOT_REQUIRED',
-});
+type NativeInfo = UmpInfo;
+
+const native = (status: string, canRequestAds: boolean, privacy: string): NativeInfo =>
+  ({
+    status,
+    canRequestAds,
+    privacyOptionsRequirementStatus: privacy,
+    isConsentFormAvailable: status !== 'NOT_REQUIRED',
+  }) as NativeInfo;
 
 beforeEach(() => {
-  mockNative.calls = [];
-  mockNative.answer = null;
+  nativeLog.length = 0;
+  consentNative.reset();
 });
 
 describe('consentInfoOf', () => {
@@ -61,22 +42,38 @@ describe('consentInfoOf', () => {
 describe('consent service', () => {
   test('each step goes to its native call; the information request uses the default options', async () => {
     const service = createConsentService(AdsConsent);
-    mockNative.answer = native('REQUIRED', false, 'REQUIRED');
     await expect(service.requestInfoUpdate()).resolves.toEqual({ canRequestAds: false, privacyOptionsRequired: true });
-    mockNative.answer = native('OBTAINED', true, 'REQUIRED');
-    await expect(service.showFormIfRequired()).resolves.toEqual({ canRequestAds: true, privacyOptionsRequired: true });
+    const form = service.showFormIfRequired();
+    await new Promise((resolve) => setImmediate(resolve));
+    consentNative.formAnswer.resolve(true);
+    await expect(form).resolves.toEqual({ canRequestAds: true, privacyOptionsRequired: true });
     await expect(service.showPrivacyOptionsForm()).resolves.toEqual({ canRequestAds: true, privacyOptionsRequired: true });
-    expect(mockNative.calls).toEqual([
-      ['requestInfoUpdate', {}],
-      ['loadAndShowConsentFormIfRequired'],
-      ['showPrivacyOptionsForm'],
+    expect(nativeLog).toEqual([
+      'consent: requestInfoUpdate {}',
+      'consent: loadAndShowConsentFormIfRequired',
+      'consent: form shown',
+      'consent: form dismissed (consented)',
+      'consent: showPrivacyOptionsForm',
     ]);
   });
 
-  test.each(['requestInfoUpdate', 'showFormIfRequired', 'showPrivacyOptionsForm'] as const)(
-    'a native failure of %s rejects',
-    async (step) => {
-      await expect(createConsentService(AdsConsent)[step]()).rejects.toThrow('native failure');
-    },
-  );
+  test('consent obtained at an earlier start: no form', async () => {
+    consentNative.reset('consentObtainedEarlier');
+    const service = createConsentService(AdsConsent);
+    await service.requestInfoUpdate();
+    await expect(service.showFormIfRequired()).resolves.toEqual({ canRequestAds: true, privacyOptionsRequired: true });
+    expect(nativeLog).not.toContain('consent: form shown');
+  });
+
+  test.each([
+    ['requestInfoUpdate', 'consent-update-failed'],
+    ['showFormIfRequired', 'consent-form-error'],
+    ['showPrivacyOptionsForm', 'privacy-options-form-error'],
+  ] as const)('a native failure of %s rejects', async (step, code) => {
+    consentNative.reset(step === 'requestInfoUpdate' ? null : 'consentRequired');
+    consentNative.formsFail = true;
+    const service = createConsentService(AdsConsent);
+    if (step !== 'requestInfoUpdate') await service.requestInfoUpdate();
+    await expect(service[step]()).rejects.toThrow(code);
+  });
 });

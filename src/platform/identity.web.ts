@@ -10,9 +10,8 @@
  */
 import type { Auth, PhoneAuthCredential, RecaptchaVerifier } from 'firebase/auth';
 import { buildSettings } from '../build_settings';
-import { webFirebaseOptions } from './firebase_core.web';
 import { deleteAccountOf, followWebVerification, identityUserOf, SdkPhoneCredential, unwrapCredential } from './phone_auth';
-import type { IdentityService } from './types';
+import type { FirebaseOptions, IdentityService } from './types';
 
 type AuthModule = typeof import('./web_auth_sdk');
 type LoadedAuth = { readonly sdk: AuthModule; readonly auth: Auth };
@@ -22,23 +21,24 @@ export type AuthModuleLoader = () => Promise<AuthModule>;
 const loadAuthModule: AuthModuleLoader = () => import('./web_auth_sdk');
 
 /**
- * The default app (made from the start-up option set) and its Auth, bound to
- * the emulator, once its signed-in user is restored. Loaded once; a failed
- * load is tried again on the next call.
+ * The default app (made from `options`) and its Auth, bound to the emulator,
+ * once its signed-in user is restored. Loaded once; a failed load is tried
+ * again on the next call.
  */
-export function createWebAuthLoader(load: AuthModuleLoader = loadAuthModule, readOptions = webFirebaseOptions) {
+export function createWebAuthLoader(options: FirebaseOptions, load: AuthModuleLoader = loadAuthModule) {
   let loading: Promise<LoadedAuth> | null = null;
   let loaded: LoadedAuth | null = null;
   const get = (): Promise<LoadedAuth> => {
     if (loading === null) {
       loading = (async () => {
         const sdk = await load();
-        if (sdk.getApps().length === 0) {
-          const options = readOptions();
-          if (options === null) throw new Error('Firebase is not initialised yet');
-          sdk.initializeApp(options);
-        }
-        const auth = sdk.getAuth(sdk.getApp());
+        if (sdk.getApps().length === 0) sdk.initializeApp(options);
+        // The persistence getAuth would pick, without its popup and redirect
+        // helper: the app signs in by phone only, and on a phone's browser
+        // that helper fetches Google's script loader at start.
+        const auth = sdk.initializeAuth(sdk.getApp(), {
+          persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence, sdk.browserSessionPersistence],
+        });
         sdk.connectAuthEmulator(auth, buildSettings.authEmulatorUrl, { disableWarnings: true });
         auth.settings.appVerificationDisabledForTesting = true;
         await auth.authStateReady();
@@ -58,22 +58,24 @@ export function createWebAuthLoader(load: AuthModuleLoader = loadAuthModule, rea
   };
 }
 
-let verifier: { recaptcha: RecaptchaVerifier; container: HTMLElement } | null = null;
-
-/** A fresh invisible verifier per request: a reCAPTCHA renders only once per element. */
-function freshVerifier({ sdk, auth }: LoadedAuth): RecaptchaVerifier {
-  if (verifier !== null) {
-    verifier.recaptcha.clear();
-    verifier.container.remove();
-  }
-  const container = document.createElement('div');
-  container.style.display = 'none';
-  document.body.appendChild(container);
-  verifier = { recaptcha: new sdk.RecaptchaVerifier(auth, container, { size: 'invisible' }), container };
-  return verifier.recaptcha;
+/** Makes a fresh invisible verifier per request (a reCAPTCHA renders only once per element), clearing the one before. */
+function verifierMaker(): (loaded: LoadedAuth) => RecaptchaVerifier {
+  let verifier: { recaptcha: RecaptchaVerifier; container: HTMLElement } | null = null;
+  return ({ sdk, auth }) => {
+    if (verifier !== null) {
+      verifier.recaptcha.clear();
+      verifier.container.remove();
+    }
+    const container = document.createElement('div');
+    container.style.display = 'none';
+    document.body.appendChild(container);
+    verifier = { recaptcha: new sdk.RecaptchaVerifier(auth, container, { size: 'invisible' }), container };
+    return verifier.recaptcha;
+  };
 }
 
-export function createIdentityService(loader = createWebAuthLoader()): IdentityService {
+export function createIdentityService(loader: ReturnType<typeof createWebAuthLoader>): IdentityService {
+  const freshVerifier = verifierMaker();
   const loadedNow = (): LoadedAuth => {
     const loaded = loader.now();
     if (loaded === null) throw new Error('Authentication is not loaded yet');

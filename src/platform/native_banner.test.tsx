@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { createNativeBanner, type BannerViewProps } from './native_banner';
-import type { BannerAd, BannerListener } from './types';
+import { createNativeBanner, libraryBannerView, type BannerViewProps } from './native_banner';
+import type { BannerAd, BannerListener, BannerRequest } from './types';
 
 /** Stands in for the library's banner view: records its mounts and exposes its event props. */
 const mounted: BannerViewProps[] = [];
@@ -11,13 +11,13 @@ function FakeLibraryBanner(props: BannerViewProps) {
 }
 const latest = () => mounted[mounted.length - 1];
 
-function setup() {
+function setup(request: BannerRequest = { nonPersonalisedOnly: false }) {
   const events: string[] = [];
   const listener: BannerListener = {
     onLoaded: () => events.push('loaded'),
     onFailed: (_ad, error) => events.push(`failed ${String(error)}`),
   };
-  const ad: BannerAd = createNativeBanner('ca-app-pub-x/1', 'BANNER', listener, FakeLibraryBanner);
+  const ad: BannerAd = createNativeBanner('ca-app-pub-x/1', 'BANNER', listener, FakeLibraryBanner, request);
   render(<ad.View />);
   return { ad, events };
 }
@@ -61,4 +61,39 @@ test('release unmounts the view and drops late events; load after release does n
   act(() => ad.load());
   expect(events).toEqual([]);
   expect(screen.queryByTestId('library-banner')).toBeNull();
+});
+
+test.each([false, true])('the request (not personalised: %s) reaches the view', (nonPersonalisedOnly) => {
+  const { ad } = setup({ nonPersonalisedOnly });
+  act(() => ad.load());
+  expect(latest().nonPersonalisedOnly).toBe(nonPersonalisedOnly);
+});
+
+describe("the library's view", () => {
+  // The library asks for a new ad whenever a request prop changes, by value or by identity.
+  const received: Record<string, unknown>[] = [];
+  const LibraryBannerAd = (props: Record<string, unknown>) => {
+    received.push(props);
+    return null;
+  };
+  const View = libraryBannerView(LibraryBannerAd as never);
+  const props = (nonPersonalisedOnly: boolean): BannerViewProps => ({
+    unitId: 'u',
+    size: 'BANNER',
+    nonPersonalisedOnly,
+    onAdLoaded: () => {},
+    onAdFailedToLoad: () => {},
+  });
+
+  test('keeps one request-options object while the request stays, and makes a new one when it changes', () => {
+    received.length = 0;
+    const view = render(<View {...props(true)} />);
+    // New callbacks render the view again; the request itself is the same.
+    view.rerender(<View {...props(true)} />);
+    expect(received).toHaveLength(2);
+    expect(received[1].requestOptions).toBe(received[0].requestOptions);
+    expect(received[0]).toMatchObject({ unitId: 'u', size: 'BANNER', requestOptions: { requestNonPersonalizedAdsOnly: true } });
+    view.rerender(<View {...props(false)} />);
+    expect(received[2].requestOptions).toEqual({ requestNonPersonalizedAdsOnly: false });
+  });
 });

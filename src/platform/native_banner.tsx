@@ -4,17 +4,32 @@
  * library's view is passed in, which keeps this logic testable without the
  * native module.
  */
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { memo, useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { createStore } from '../state/store';
-import type { BannerAd, BannerListener } from './types';
+import type { BannerAdProps } from 'react-native-google-mobile-ads';
+import type { BannerAd, BannerListener, BannerRequest } from './types';
 
 /** The props of the library's banner view that are used here. */
 export type BannerViewProps = {
   unitId: string;
   size: string;
+  /** Ads not personalised by the user's data (the user refused tracking). */
+  nonPersonalisedOnly: boolean;
   onAdLoaded: () => void;
   onAdFailedToLoad: (error: unknown) => void;
 };
+
+/**
+ * The ads library's banner view for `createNativeBanner`. Memoised, with the
+ * request options made once: the library's view asks for a new ad whenever
+ * its unit, size or request props change.
+ */
+export function libraryBannerView(BannerAd: ComponentType<BannerAdProps>): ComponentType<BannerViewProps> {
+  return memo(function LibraryBanner({ unitId, size, nonPersonalisedOnly, onAdLoaded, onAdFailedToLoad }: BannerViewProps) {
+    const requestOptions = useMemo(() => ({ requestNonPersonalizedAdsOnly: nonPersonalisedOnly }), [nonPersonalisedOnly]);
+    return <BannerAd unitId={unitId} size={size} requestOptions={requestOptions} onAdLoaded={onAdLoaded} onAdFailedToLoad={onAdFailedToLoad} />;
+  });
+}
 
 type Phase = 'idle' | 'loading' | 'loaded' | 'failed' | 'released';
 
@@ -23,6 +38,7 @@ export function createNativeBanner(
   size: string,
   listener: BannerListener,
   LibraryBanner: ComponentType<BannerViewProps>,
+  request: BannerRequest,
 ): BannerAd {
   const phaseStore = createStore<Phase>('idle');
   const setPhase = (next: Phase) => phaseStore.set(next);
@@ -43,7 +59,15 @@ export function createNativeBanner(
   function View() {
     const current = useSyncExternalStore(phaseStore.subscribe, phaseStore.get, phaseStore.get);
     if (current !== 'loading' && current !== 'loaded') return null;
-    return <LibraryBanner unitId={unitId} size={size} onAdLoaded={onAdLoaded} onAdFailedToLoad={onAdFailedToLoad} />;
+    return (
+      <LibraryBanner
+        unitId={unitId}
+        size={size}
+        nonPersonalisedOnly={request.nonPersonalisedOnly}
+        onAdLoaded={onAdLoaded}
+        onAdFailedToLoad={onAdFailedToLoad}
+      />
+    );
   }
 
   const ad: BannerAd = {

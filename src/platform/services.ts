@@ -5,19 +5,25 @@ import { createConnectivityService } from './connectivity';
 import { httpClient } from './http_client';
 import { createFirebaseCore } from './firebase_core';
 import { createIdentityService } from './identity';
+import { createLinkService } from './links';
 import { createMessagingService } from './messaging';
 import { createRemoteConfigService } from './remote_config';
 import { createSystemBack } from './system_back';
-import type { PlatformServices } from './types';
+import type { FirebaseOptions, PlatformServices } from './types';
 import { WebEngine } from './web_engine';
 
-export function createPlatformServices(): PlatformServices {
+/**
+ * `firebaseOptions` is this platform's option set; the phones' native side
+ * reads the same set from the generated Firebase files instead.
+ */
+export function createPlatformServices(firebaseOptions: FirebaseOptions): PlatformServices {
   return {
     platform: Platform.OS,
     firebase: createFirebaseCore(),
     identity: createIdentityService(),
     remoteConfig: createRemoteConfigService(),
     messaging: createMessagingService(),
+    links: createLinkService(),
     ads: createAdsService(),
     connectivity: createConnectivityService(),
     WebEngine,

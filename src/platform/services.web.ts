@@ -3,20 +3,23 @@ import { createAdsService } from './ads.web';
 import { createConnectivityService } from './connectivity';
 import { httpClient } from './http_client.web';
 import { createFirebaseCore } from './firebase_core.web';
-import { createIdentityService } from './identity.web';
+import { createIdentityService, createWebAuthLoader } from './identity.web';
+import { createLinkService } from './links.web';
 import { createMessagingService } from './messaging.web';
 import { createRemoteConfigService } from './remote_config.web';
 import { createSystemBack } from './system_back.web';
-import type { PlatformServices } from './types';
+import type { FirebaseOptions, PlatformServices } from './types';
 import { WebEngine } from './web_engine.web';
 
-export function createPlatformServices(): PlatformServices {
+/** `firebaseOptions`: this platform's option set, from which Authentication makes the SDK's app. */
+export function createPlatformServices(firebaseOptions: FirebaseOptions): PlatformServices {
   return {
     platform: 'web',
     firebase: createFirebaseCore(),
-    identity: createIdentityService(),
+    identity: createIdentityService(createWebAuthLoader(firebaseOptions)),
     remoteConfig: createRemoteConfigService(),
     messaging: createMessagingService(),
+    links: createLinkService(),
     ads: createAdsService(),
     connectivity: createConnectivityService(),
     WebEngine,

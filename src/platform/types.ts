@@ -91,6 +91,17 @@ export interface RemoteConfigService {
   getString(key: string): string;
 }
 
+/** A push message, as the app reads it from either target. */
+export interface IncomingMessage {
+  /** The service's id of the message; null when it has none. */
+  readonly id: string | null;
+  /** The notification's title and body; null when the message carries none. */
+  readonly title: string | null;
+  readonly body: string | null;
+  /** The message's data: texts by key (empty when it has none). */
+  readonly data: Readonly<Record<string, string>>;
+}
+
 export interface MessagingService {
   /**
    * Asks the user to allow notifications where the platform needs it (the
@@ -101,6 +112,24 @@ export interface MessagingService {
   subscribeToTopic(topic: string): Promise<void>;
   /** The device's push token; null when the service has none. */
   getToken(): Promise<string | null>;
+  /**
+   * The message whose notification the user tapped to start the app; null
+   * when the app started otherwise. A message is reported once, here or to
+   * `onNotificationOpened`, never both.
+   */
+  initialNotificationMessage(): Promise<IncomingMessage | null>;
+  /** Notifications tapped while the app runs in the background. Returns the unsubscribe. */
+  onNotificationOpened(handler: (message: IncomingMessage) => void): () => void;
+  /** Messages that arrive while the app is in the foreground, where no system notification shows. Returns the unsubscribe. */
+  onForegroundMessage(handler: (message: IncomingMessage) => void): () => void;
+}
+
+/** Links to the operator's site opened in another app (Android App Links, iOS Universal Links). */
+export interface LinkService {
+  /** The address that started the app; null when it started otherwise. */
+  initialLink(): Promise<string | null>;
+  /** Addresses opened while the app runs. Returns the unsubscribe. */
+  onLink(handler: (address: string) => void): () => void;
 }
 
 /** One banner ad, 320 x 50. */
@@ -140,12 +169,37 @@ export interface ConsentService {
   showPrivacyOptionsForm(): Promise<ConsentInfo>;
 }
 
+/**
+ * The user's answer to Apple's tracking prompt (App Tracking Transparency),
+ * as the ads need it: allowed, refused (also restricted by the device), or
+ * not applicable where no such prompt exists (the browser).
+ */
+export type TrackingAnswer = 'allowed' | 'refused' | 'notApplicable';
+
+/** The platform's tracking permission. */
+export interface TrackingService {
+  /**
+   * Shows the system's tracking prompt when the choice is still open, and
+   * answers once the user has chosen; a choice made earlier is answered at
+   * once, without a prompt. Rejects when the platform cannot tell.
+   */
+  requestIfUndetermined(): Promise<TrackingAnswer>;
+}
+
+/** How one banner is asked for. */
+export interface BannerRequest {
+  /** Ads not personalised by the user's data (the user refused tracking). */
+  readonly nonPersonalisedOnly: boolean;
+}
+
 export interface AdsService {
   initialize(): Promise<void>;
   readonly consent: ConsentService;
+  /** Asked after the consent step, before the first banner. */
+  readonly tracking: TrackingService;
   /** The banner unit id of this target (the first entry of the ad settings). */
   readonly bannerUnitId: string;
-  createBanner(unitId: string, listener: BannerListener): BannerAd;
+  createBanner(unitId: string, listener: BannerListener, request: BannerRequest): BannerAd;
 }
 
 /** One connectivity result; "none" is the only one that means no connection. */
@@ -195,7 +249,12 @@ export type WebEngineViewProps = {
   controller: WebControllerView;
   /** Shown over the view while the last page load has failed (where the engine reports failed loads). */
   loadError?: ReactElement;
+  /** The texts the engine shows on its own, in the app's language (where the engine has any). */
+  texts?: WebEngineTexts;
 };
+
+/** Android's download toasts: a download starts; the system refused the storage it needs. */
+export type WebEngineTexts = { readonly downloading: string; readonly downloadRefused: string };
 
 export type WebEngineView = ComponentType<WebEngineViewProps>;
 
@@ -225,6 +284,7 @@ export interface PlatformServices {
   readonly identity: IdentityService;
   readonly remoteConfig: RemoteConfigService;
   readonly messaging: MessagingService;
+  readonly links: LinkService;
   readonly ads: AdsService;
   readonly connectivity: ConnectivityService;
   readonly WebEngine: WebEngineView;

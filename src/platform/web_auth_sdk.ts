@@ -5,9 +5,12 @@
  */
 export { getApp, getApps, initializeApp } from 'firebase/app';
 export {
+  browserLocalPersistence,
+  browserSessionPersistence,
   connectAuthEmulator,
   deleteUser,
-  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
   PhoneAuthProvider,
   reauthenticateWithCredential,
   RecaptchaVerifier,

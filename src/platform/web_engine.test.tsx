@@ -7,6 +7,7 @@ import { createAppStore, type AppStore } from '../components/commui';
 import { OpenWeb, type OpenedPage } from '../components/open_web';
 import { UserApp } from '../models/user_app';
 import { navigationScript, pageScript, WebEngine } from './web_engine';
+import { recordScript } from '../components/open_web/record_script';
 import ar from '../../assets/lang/ar.json';
 import en from '../../assets/lang/en.json';
 import { createFakeServices } from '../test_support/fake_services';
@@ -120,7 +121,7 @@ describe('hand-over on a finished main-frame page', () => {
     const record = new UserApp({ idFirebase: 'uid-7', nameUser: 'Mona' });
     app.commUi.userApp = record;
     finishPage(`${BASE}app/`);
-    expect(mockView.injectJavaScript.mock.calls).toEqual([[pageScript(record.getInfoUser(), 'http://localhost:8790')]]);
+    expect(mockView.injectJavaScript.mock.calls).toEqual([[pageScript(recordScript(record.getInfoUser()), 'http://localhost:8790')]]);
   });
 
   test.each(['https://example.org/', 'about:blank', 'http://localhost:8790@evil.test/'])('%s gets nothing', (url) => {

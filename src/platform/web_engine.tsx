@@ -9,8 +9,11 @@
  *   script-driven navigation when `source` already holds the address (the
  *   user has moved on from it). The view is never remounted, so its page
  *   history survives.
- * - Navigations: every address is decided by the controller's delegate.
- *   `originWhitelist` matches everything, because the library opens any
+ * - Navigations, the blocked-address rule: the controller's delegate decides
+ *   every top-frame navigation (a tapped link, a script that changes the
+ *   location, a new window) on both platforms; a sub-frame's navigation loads
+ *   undecided, since iOS asks about it (`isTopFrame` false) and Android never
+ *   does. `originWhitelist` matches everything, because the library opens any
  *   address outside the whitelist in another application. Pages that open a
  *   window (`window.open`, target="_blank") are answered through
  *   `onOpenWindow`: the address is decided the same way and loaded in this
@@ -23,11 +26,16 @@
  * - A failed load shows `loadError` over the view (`renderError`, which the
  *   library shows until a later load finishes), never the library's English
  *   error view with its error domain and code.
+ * - The content process ending (iOS `onContentProcessDidTerminate`, Android
+ *   `onRenderProcessGone`) leaves a blank view, and Android's view unusable:
+ *   a new view is mounted on the page that was shown.
+ * - The view's own texts (Android's download toasts) are the ones handed in
+ *   `texts`, never the library's English defaults.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
-import type { WebEngineView, WebEngineViewProps } from './types';
+import type { WebControllerView, WebEngineView, WebEngineViewProps } from './types';
 import { useLoadRequest } from './web_engine_request';
 
 type Handler<K extends keyof WebViewProps> = NonNullable<WebViewProps[K]>;
@@ -72,35 +80,70 @@ export function pageScript(statement: string, origin: string): string {
   );
 }
 
-function NativeWebEngine({ controller, loadError }: WebEngineViewProps) {
+type WebViewRef = RefObject<WebView | null>;
+
+/**
+ * Issues the controller's requests to the view (see the header), and remounts
+ * the view on the page it showed when its content process has ended.
+ */
+function useLoads(controller: WebControllerView, webView: WebViewRef) {
   const request = useLoadRequest(controller);
-  const webView = useRef<WebView>(null);
   const [source, setSource] = useState<string | null>(() => request?.url ?? null);
   const sourceRef = useRef(source);
   const issuedSerial = useRef<number | null>(request?.serial ?? null);
   /** The address of the last main-frame page that finished loading. */
   const shownUrl = useRef<string | null>(null);
+  /** The address of the last main-frame page that started loading. */
+  const startedUrl = useRef<string | null>(null);
+  const [mount, setMount] = useState(0);
 
-  const load = (url: string) => {
-    if (shownUrl.current === url) {
-      webView.current?.reload();
-    } else if (sourceRef.current !== url) {
-      sourceRef.current = url;
-      setSource(url);
-    } else {
-      webView.current?.injectJavaScript(navigationScript(url));
-    }
-  };
+  const load = useCallback(
+    (url: string) => {
+      if (shownUrl.current === url) {
+        webView.current?.reload();
+      } else if (sourceRef.current !== url) {
+        sourceRef.current = url;
+        setSource(url);
+      } else {
+        webView.current?.injectJavaScript(navigationScript(url));
+      }
+    },
+    [webView],
+  );
 
   useEffect(() => {
     if (request === null || request.serial === issuedSerial.current) return;
     issuedSerial.current = request.serial;
     load(request.url);
-  }, [request]);
+  }, [request, load]);
 
+  /**
+   * The content process has ended: the view is blank, and Android's view can
+   * no longer be used at all. A new view loads the page that was shown.
+   */
+  const restart = () => {
+    const url = startedUrl.current ?? shownUrl.current ?? sourceRef.current;
+    shownUrl.current = null;
+    startedUrl.current = null;
+    sourceRef.current = url;
+    setSource(url);
+    setMount((n) => n + 1);
+  };
+
+  return { source, mount, load, restart, shownUrl, startedUrl };
+}
+
+/**
+ * The blocked-address rule (see the header): asks the delegate about
+ * top-frame navigations and new windows, and leaves a refused page that
+ * Android loaded without asking.
+ */
+function useRefusals(controller: WebControllerView, webView: WebViewRef, load: (url: string) => void) {
   const allowed = (url: string) => controller.getDelegate()?.onNavigationRequest(url) ?? true;
 
-  const onShouldStartLoadWithRequest: Handler<'onShouldStartLoadWithRequest'> = (event) => allowed(event.url);
+  // A sub-frame's navigation stays inside its frame, where the app never decides.
+  const onShouldStartLoadWithRequest: Handler<'onShouldStartLoadWithRequest'> = (event) =>
+    event.isTopFrame === false || allowed(event.url);
 
   const onOpenWindow: Handler<'onOpenWindow'> = (event) => {
     const url = event.nativeEvent.targetUrl;
@@ -131,8 +174,19 @@ function NativeWebEngine({ controller, loadError }: WebEngineViewProps) {
     return true;
   };
 
+  return { onShouldStartLoadWithRequest, onOpenWindow, leaveRefused };
+}
+
+/** The page events the delegate hears, and the record's hand-over to each finished page. */
+function usePageEvents(
+  controller: WebControllerView,
+  webView: WebViewRef,
+  loads: ReturnType<typeof useLoads>,
+  leaveRefused: (event: { url: string; canGoBack: boolean }) => boolean,
+) {
   const onLoadStart: Handler<'onLoadStart'> = (event) => {
     if (leaveRefused(event.nativeEvent)) return;
+    loads.startedUrl.current = event.nativeEvent.url;
     controller.getDelegate()?.onPageStarted(event.nativeEvent.url);
   };
 
@@ -143,7 +197,8 @@ function NativeWebEngine({ controller, loadError }: WebEngineViewProps) {
 
   const onLoad: Handler<'onLoad'> = (event) => {
     const { url } = event.nativeEvent;
-    shownUrl.current = url;
+    loads.shownUrl.current = url;
+    loads.startedUrl.current = url;
     const view = webView.current;
     controller.getDelegate()?.onPageFinished(url, (script, origin) => {
       view?.injectJavaScript(pageScript(script, origin));
@@ -158,30 +213,44 @@ function NativeWebEngine({ controller, loadError }: WebEngineViewProps) {
     controller.getDelegate()?.onWebResourceError(event.nativeEvent);
   };
 
+  return { onLoadStart, onLoadProgress, onLoad, onError, onHttpError };
+}
+
+function NativeWebEngine({ controller, loadError, texts }: WebEngineViewProps) {
+  const webView = useRef<WebView>(null);
+  const loads = useLoads(controller, webView);
+  const refusals = useRefusals(controller, webView, loads.load);
+  const events = usePageEvents(controller, webView, loads, refusals.leaveRefused);
+
   const renderError: Handler<'renderError'> = () => <View style={styles.loadError}>{loadError}</View>;
 
-  if (source === null) return <View style={styles.fill} />;
+  if (loads.source === null) return <View style={styles.fill} />;
   return (
     <WebView
+      key={loads.mount}
       ref={webView}
       style={styles.fill}
       containerStyle={styles.fill}
-      source={{ uri: source }}
+      source={{ uri: loads.source }}
       javaScriptEnabled
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onShouldStartLoadWithRequest={refusals.onShouldStartLoadWithRequest}
       setSupportMultipleWindows
-      onOpenWindow={onOpenWindow}
+      onOpenWindow={refusals.onOpenWindow}
       allowsLinkPreview={false}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
-      onLoadStart={onLoadStart}
-      onLoadProgress={onLoadProgress}
-      onLoad={onLoad}
-      onError={onError}
-      onHttpError={onHttpError}
+      downloadingMessage={texts?.downloading}
+      lackPermissionToDownloadMessage={texts?.downloadRefused}
+      onLoadStart={events.onLoadStart}
+      onLoadProgress={events.onLoadProgress}
+      onLoad={events.onLoad}
+      onError={events.onError}
+      onHttpError={events.onHttpError}
+      onContentProcessDidTerminate={loads.restart}
+      onRenderProcessGone={loads.restart}
       renderError={renderError}
     />
   );

@@ -104,7 +104,9 @@ test.each([
     expect(result).toEqual({ kind });
     // No digit run longer than a 64-bit integer's is ever made a bigint (that takes quadratic time).
     expect(bigint.mock.calls.filter(([text]) => String(text).length > 20)).toEqual([]);
-    expect(ms).toBeLessThan(3 * baseline.ms + 20);
+    // Quadratic reading of a 500 kB run takes minutes; this bound tells it from linear reading
+    // and leaves room for a collection or a busy core landing in the measured runs.
+    expect(ms).toBeLessThan(5 * baseline.ms + 50);
   } finally {
     bigint.mockRestore();
   }

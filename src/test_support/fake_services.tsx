@@ -9,6 +9,7 @@ import type {
   BackHandling,
   BannerAd,
   BannerListener,
+  BannerRequest,
   ConnectivityResult,
   ConsentInfo,
   ConsentService,
@@ -17,6 +18,8 @@ import type {
   AccountDeletionResult,
   IdentityService,
   IdentityUser,
+  IncomingMessage,
+  LinkService,
   MessagingService,
   PhoneCredential,
   PhoneVerificationCallbacks,
@@ -24,6 +27,8 @@ import type {
   RemoteConfigService,
   RemoteConfigSettings,
   SystemBackService,
+  TrackingAnswer,
+  TrackingService,
   WebEngineViewProps,
   WebNavigationDelegate,
   WebLoadRequest,
@@ -146,6 +151,45 @@ export class FakeMessaging implements MessagingService {
   getToken(): Promise<string | null> {
     return this.token();
   }
+  /** The message that started the app, as the platform answers at start. */
+  initialMessage: () => Promise<IncomingMessage | null> = async () => null;
+  readonly opened = new FakeEvents<IncomingMessage>();
+  readonly foreground = new FakeEvents<IncomingMessage>();
+  initialNotificationMessage(): Promise<IncomingMessage | null> {
+    return this.initialMessage();
+  }
+  onNotificationOpened(handler: (message: IncomingMessage) => void): () => void {
+    return this.opened.listen(handler);
+  }
+  onForegroundMessage(handler: (message: IncomingMessage) => void): () => void {
+    return this.foreground.listen(handler);
+  }
+}
+
+/** Listeners of one kind of platform event; `emit` delivers to those listening now. */
+export class FakeEvents<T> {
+  private readonly handlers = new Set<(value: T) => void>();
+  listen(handler: (value: T) => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+  get listening(): number {
+    return this.handlers.size;
+  }
+  emit(value: T): void {
+    for (const handler of [...this.handlers]) handler(value);
+  }
+}
+
+export class FakeLinks implements LinkService {
+  initial: () => Promise<string | null> = async () => null;
+  readonly opened = new FakeEvents<string>();
+  initialLink(): Promise<string | null> {
+    return this.initial();
+  }
+  onLink(handler: (address: string) => void): () => void {
+    return this.opened.listen(handler);
+  }
 }
 
 /** Stands in for the ads library's banner view: each mount is one ad request, and only a mounted view reports. */
@@ -171,6 +215,7 @@ export class FakeBanner implements BannerAd {
   constructor(
     readonly unitId: string,
     listener: BannerListener,
+    readonly request: BannerRequest = { nonPersonalisedOnly: false },
   ) {
     const Library = (props: BannerViewProps) => <FakeLibraryBanner banner={this} props={props} />;
     this.adapter = createNativeBanner(
@@ -178,6 +223,7 @@ export class FakeBanner implements BannerAd {
       'BANNER',
       { onLoaded: () => listener.onLoaded(this), onFailed: (_ad, error) => listener.onFailed(this, error) },
       Library,
+      request,
     );
     this.View = this.adapter.View;
   }
@@ -243,16 +289,27 @@ export class FakeConsent implements ConsentService {
   }
 }
 
+/** The tracking permission: answers what `result` gives (allowed unless a test says otherwise), and counts the requests. */
+export class FakeTracking implements TrackingService {
+  requests = 0;
+  result: () => Promise<TrackingAnswer> = async () => 'allowed';
+  requestIfUndetermined(): Promise<TrackingAnswer> {
+    this.requests += 1;
+    return this.result();
+  }
+}
+
 export class FakeAds implements AdsService {
   readonly bannerUnitId = 'ca-app-pub-0000000000000000/0000000000';
   readonly consent = new FakeConsent();
+  readonly tracking = new FakeTracking();
   initialized = 0;
   banners: FakeBanner[] = [];
   async initialize(): Promise<void> {
     this.initialized += 1;
   }
-  createBanner(unitId: string, listener: BannerListener): BannerAd {
-    const banner = new FakeBanner(unitId, listener);
+  createBanner(unitId: string, listener: BannerListener, request: BannerRequest): BannerAd {
+    const banner = new FakeBanner(unitId, listener, request);
     this.banners.push(banner);
     return banner;
   }
@@ -363,6 +420,7 @@ export type FakeServices = PlatformServices & {
   identity: FakeIdentity;
   remoteConfig: FakeRemoteConfig;
   messaging: FakeMessaging;
+  links: FakeLinks;
   ads: FakeAds;
   connectivity: FakeConnectivity;
 };
@@ -380,6 +438,7 @@ export function createFakeServices(platform = 'android', { http = noServer }: { 
     identity: new FakeIdentity(),
     remoteConfig: new FakeRemoteConfig(),
     messaging: new FakeMessaging(),
+    links: new FakeLinks(),
     ads: new FakeAds(),
     connectivity: new FakeConnectivity(),
     WebEngine: FakeWebEngine,

@@ -8,19 +8,21 @@ import { readPackagedAsset } from '../components/applocal/bundled_tables';
 import { EarlyWebContent } from '../components/early_web/early_web_content';
 import { FrstPage } from '../components/frst_page';
 import type { AssetReader } from '../components/applocal/app_locale';
+import { createAppRuntime, type AppRuntime } from '../components/app_runtime';
 import { createAppStore, type AppStore } from '../components/commui';
 import type { PlatformServices } from '../platform/types';
 
-type RenderOptions = { readAsset?: AssetReader; insets?: EdgeInsets; adConsent?: AdConsent; app?: AppStore };
+type RenderOptions = { readAsset?: AssetReader; insets?: EdgeInsets; adConsent?: AdConsent; app?: AppStore; runtime?: AppRuntime };
 
 /**
  * Renders the whole frame with the given services and waits for its first
- * screen; a new start's consent step and a fresh app state unless given.
+ * screen; a new start's consent step, a fresh app state and runtime unless given.
  */
 export async function renderApp(services: PlatformServices, options: RenderOptions = {}) {
-  const adConsent = options.adConsent ?? startAdConsent(services.ads.consent);
+  const adConsent = options.adConsent ?? startAdConsent(services.ads);
   const app = options.app ?? createAppStore();
-  const frame = <FrstPage services={services} app={app} adConsent={adConsent} readAsset={options.readAsset} />;
+  const runtime = options.runtime ?? createAppRuntime();
+  const frame = <FrstPage services={services} app={app} runtime={runtime} adConsent={adConsent} readAsset={options.readAsset} />;
   // The window's system bars, as the safe-area library measures them on a device.
   const view = render(
     options.insets ? (
@@ -32,7 +34,7 @@ export async function renderApp(services: PlatformServices, options: RenderOptio
     ),
   );
   await act(async () => {});
-  return { ...view, screen, adConsent, app };
+  return { ...view, screen, adConsent, app, runtime };
 }
 
 /** Lets pending promise callbacks run. */
@@ -42,19 +44,20 @@ export async function flush(times = 3): Promise<void> {
   }
 }
 
-/** Renders a screen part in the app's providers (the services, an app state, the packaged Arabic table), outside the frame. */
+/** Renders a screen part in the app's providers (the services, an app state and runtime, the packaged Arabic table), outside the frame. */
 export async function renderInScreenContext(
   ui: ReactElement,
   services: PlatformServices,
-  adConsent: AdConsent = startAdConsent(services.ads.consent),
+  adConsent: AdConsent = startAdConsent(services.ads),
   app: AppStore = createAppStore(),
+  runtime: AppRuntime = createAppRuntime(),
 ) {
   const appLocale = await new _AppLocalDelegate(readPackagedAsset).load({ languageCode: 'ar' });
   // Outside the frame no early home page starts: its holder's first check is over.
   const earlyWeb = new EarlyWebContent();
   earlyWeb.firstCheck();
   return render(
-    <AppProviders services={services} app={app} adConsent={adConsent} appLocale={appLocale} earlyWeb={earlyWeb}>
+    <AppProviders services={services} app={app} runtime={runtime} adConsent={adConsent} appLocale={appLocale} earlyWeb={earlyWeb}>
       {ui}
     </AppProviders>,
   );

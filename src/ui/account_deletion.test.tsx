@@ -4,6 +4,7 @@ import { buildSettings } from '../build_settings';
 import { createAppStore, type AppStore } from '../components/commui';
 import { StackActions } from '@react-navigation/native';
 import { clearToHome, NavigationService, routeStack } from '../components/NavigationService';
+import { recordScript } from '../components/open_web/record_script';
 import { UserApp } from '../models/user_app';
 import type { AccountDeletionResult } from '../platform/types';
 import type { HttpClient } from '../serves/http_client';
@@ -34,13 +35,14 @@ const countingServer: HttpClient = async () => {
 };
 
 /** A home page with the demo user signed in, its drawer open; deletions answer `results` in turn. */
-async function signedInHome(results: AccountDeletionResult[] = ['deleted'], { signedIn = true } = {}) {
+async function signedInHome(
+  results: AccountDeletionResult[] = ['deleted'],
+  { signedIn = true, withRecord = signedIn }: { signedIn?: boolean; withRecord?: boolean } = {},
+) {
   const services = createFakeServices('android', { http: countingServer });
   services.identity.deletionResults = results;
-  if (signedIn) {
-    services.identity.user = SIGNED_IN;
-    app.commUi.userApp = RECORD;
-  }
+  if (signedIn) services.identity.user = SIGNED_IN;
+  if (withRecord) app.commUi.userApp = RECORD;
   services.remoteConfig.values = { webLink: app.settings.webLink, menuData: app.settings.menuData };
   await renderApp(services, { app });
   act(() => clearToHome());
@@ -70,15 +72,17 @@ function expectDeletionPageFor(record: UserApp) {
   const view = views[0];
   expect(view.loads.map((load) => load.url)).toEqual([buildSettings.accountDeletionUrl]);
   act(() => view.finish());
-  expect(view.scripts).toEqual([record.getInfoUser()]);
+  expect(view.scripts).toEqual([recordScript(record.getInfoUser())]);
 }
 
 describe('the side menu entries', () => {
   test.each([
-    [true, ['menu-entry', 'logout-entry', 'delete-account-entry', 'privacy-policy-entry']],
-    [false, ['menu-entry', 'login-entry', 'privacy-policy-entry']],
-  ])('signed in %s: %j', async (signedIn, entries) => {
-    await signedInHome(['deleted'], { signedIn });
+    ['with the server\'s record', true, true, ['menu-entry', 'logout-entry', 'delete-account-entry', 'privacy-policy-entry']],
+    // A registration that failed leaves the identity without a record: it can still be deleted.
+    ['without a server record', true, false, ['menu-entry', 'logout-entry', 'delete-account-entry', 'privacy-policy-entry']],
+    ['nobody', false, false, ['menu-entry', 'login-entry', 'privacy-policy-entry']],
+  ])('signed in, %s', async (_name, signedIn, withRecord, entries) => {
+    await signedInHome(['deleted'], { signedIn, withRecord });
     const shown = within(screen.getByTestId('side-menu'))
       .getAllByTestId(/-entry$/)
       .map((entry) => entry.props.testID);
@@ -101,7 +105,7 @@ describe('the side menu entries', () => {
     const view = latestView();
     expect(view.loads.map((load) => load.url)).toEqual([buildSettings.privacyPolicyUrl]);
     act(() => view.finish());
-    expect(view.scripts).toEqual(handed ? [RECORD.getInfoUser()] : []);
+    expect(view.scripts).toEqual(handed ? [recordScript(RECORD.getInfoUser())] : []);
   });
 });
 
@@ -145,7 +149,8 @@ describe('deleting the account', () => {
 
   test('confirmed: the identity goes, the record is emptied, the drawer closes and the deletion page gets the deleted record', async () => {
     const services = await signedInHome();
-    const homeLoads = fakeWebViews[0].loads.length;
+    const homeLoads = () => fakeWebViews.flatMap((view) => view.loads).filter((load) => load.url === `${BASE}app/`).length;
+    const loadsBefore = homeLoads();
     await askToDelete();
     await confirm();
     expect(services.identity.deletions).toBe(1);
@@ -155,10 +160,20 @@ describe('deleting the account', () => {
     expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
     expect(screen.getByTestId('open-drawer')).toBeCollapsed();
     // The home page beneath shows the signed-out state: reloaded, handed the empty record.
-    expect(fakeWebViews[0].loads.length).toBe(homeLoads + 1);
+    expect(homeLoads()).toBe(loadsBefore + 1);
     expect(screen.getByTestId('login-entry')).toBeTruthy();
     expectDeletionPageFor(RECORD);
     expect(screen.getAllByTestId('page-title').map((t) => t.props.children)).toContain(ar.titleDeleteAccount);
+  });
+
+  test('an identity without a server record is deleted the same way', async () => {
+    const services = await signedInHome(['deleted'], { withRecord: false });
+    await askToDelete();
+    await confirm();
+    expect(services.identity.deletions).toBe(1);
+    expect(services.identity.user).toBeNull();
+    expect(screen.getByTestId('login-entry')).toBeTruthy();
+    expectDeletionPageFor(new UserApp());
   });
 
   test.each([

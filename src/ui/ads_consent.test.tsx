@@ -104,7 +104,7 @@ const scenarios: Scenario[] = [
 async function start(services: FakeServices) {
   app.settings.setRemoteSettings(BASE, MENU);
   services.remoteConfig.values = { webLink: BASE, menuData: MENU };
-  await renderApp(services, { app, adConsent: startAdConsent(services.ads.consent, TIMEOUT_MS) });
+  await renderApp(services, { app, adConsent: startAdConsent(services.ads, TIMEOUT_MS) });
   act(() => clearToHome());
   await flush();
   await act(async () => new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS * 2)));
@@ -198,7 +198,7 @@ describe('while the consent step is still asking, the side menu has no privacy-o
     app.settings.setRemoteSettings(BASE, MENU);
     services.remoteConfig.values = { webLink: BASE, menuData: MENU };
     // No time-out of its own: the step asks for as long as the test holds the answer back.
-    await renderApp(services, { app, adConsent: startAdConsent(services.ads.consent, 60_000) });
+    await renderApp(services, { app, adConsent: startAdConsent(services.ads, 60_000) });
     act(() => clearToHome());
     await flush();
     expect(services.ads.consent.formsShown).toBe(waitingOn === 'form' ? 1 : 0);

@@ -10,15 +10,14 @@
  * the connection look like no change. The first result counts as well: "none"
  * at start opens the error page; a connected one has nothing to clear.
  */
-import type { AppStore, Settings } from '../components/commui';
+import type { AppRuntime } from '../components/app_runtime';
+import type { Settings } from '../components/commui';
 import { NavigationService, clearToHome, openRoute } from '../components/NavigationService';
 import type { ConnectivityResult, ConnectivityService } from '../platform/types';
 
 /** Subscribes the watch once per app; later calls do nothing. */
-export function _connectivity(service: ConnectivityService, app: AppStore): void {
-  if (app.get().connectivityWatch !== null) return;
-  const unsubscribe = service.subscribe(makeWatchHandler(app.settings));
-  app.set({ ...app.get(), connectivityWatch: unsubscribe });
+export function _connectivity(service: ConnectivityService, settings: Settings, runtime: AppRuntime): void {
+  runtime.watchConnectivityOnce(() => service.subscribe(makeWatchHandler(settings)));
 }
 
 /** A watch handler with its own memory of the last result it was given (none at first). */

@@ -8,9 +8,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getLang } from '../components/applocal/app_locale';
-import { holdBack } from '../components/navigation/back_action';
 import type { CatalogueKey } from '../components/applocal/catalogue';
-import type { ScreenContext } from '../components/frame/services_context';
+import { useAppRuntime, type ScreenContext } from '../components/frame/services_context';
 import { palette } from '../components/parts/theme';
 import { deleteAccount } from './user/account_deletion';
 
@@ -26,6 +25,7 @@ type Phase = { readonly kind: 'confirm' } | { readonly kind: 'working' } | { rea
 
 export function DeleteAccountDialog({ context, onClose, onDeleted, onRecentSignInRequired }: DeleteAccountDialogProps) {
   const [phase, setPhase] = useState<Phase>({ kind: 'confirm' });
+  const runtime = useAppRuntime();
   // A second press while the first deletion is under way starts nothing.
   const running = useRef(false);
 
@@ -47,10 +47,10 @@ export function DeleteAccountDialog({ context, onClose, onDeleted, onRecentSignI
   // Back closes the dialog before the drawer beneath it; while the deletion runs it waits.
   useEffect(
     () =>
-      holdBack(context.app, () => {
+      runtime.holdBack(() => {
         if (!running.current) onClose();
       }),
-    [context.app, onClose],
+    [runtime, onClose],
   );
 
   const working = phase.kind === 'working';

@@ -160,17 +160,19 @@ describe('content area', () => {
     expect(screen.queryByTestId('waiting-view')).toBeNull();
   });
 
-  test('refresh drops back to waiting, checks again and loads the page afresh in the same web view', async () => {
+  test('refresh drops back to waiting, checks again and loads the page afresh; later ones in the same web view', async () => {
     const services = createFakeServices();
     app.settings.setRemoteSettings(BASE, '');
     await openHome(services);
     services.connectivity.manual = true;
-    fireEvent.press(screen.getByTestId('refresh-button'));
-    expect(screen.getByTestId('waiting-view')).toBeTruthy();
-    await act(async () => services.connectivity.pendingChecks[0].resolve('wifi'));
-    expect(fakeWebViews).toHaveLength(1);
-    const [first, second] = fakeWebViews[0].loads;
-    expect(second.url).toBe(first.url);
+    for (const check of [0, 1]) {
+      fireEvent.press(screen.getByTestId('refresh-button'));
+      expect(screen.getByTestId('waiting-view')).toBeTruthy();
+      await act(async () => services.connectivity.pendingChecks[check].resolve('wifi'));
+    }
+    // The first refresh leaves the page loaded during the splash for a view of the page's own.
+    expect(fakeWebViews.map((view) => view.loads.map((load) => load.url))).toEqual([[`${BASE}app/`], [`${BASE}app/`, `${BASE}app/`]]);
+    const [first, second] = fakeWebViews[1].loads;
     expect(second.serial).not.toBe(first.serial);
   });
 
@@ -303,13 +305,13 @@ describe('side menu', () => {
     // Left to right on every phone: a left-to-right container, not only the text's own direction.
     expect(screen.getByTestId('account-name-line')).toHaveStyle({ direction: 'ltr' });
     expect(screen.getByTestId('account-phone')).toHaveTextContent('+201000000001');
-    const loadsBefore = fakeWebViews[0].loads.length;
+    const views = fakeWebViews.length;
     fireEvent.press(screen.getByTestId('logout-entry'));
     await flush();
     expect(services.identity.signOuts).toBe(1);
     expect(app.commUi.userApp.idFirebase).toBe('');
     drawerClosed();
-    expect(fakeWebViews[0].loads.length).toBe(loadsBefore + 1);
+    expect(fakeWebViews.slice(views).map((view) => view.loads.length)).toEqual([1]);
     await openDrawer();
     expect(screen.getByTestId('login-entry')).toBeTruthy();
     expect(screen.getByTestId('account-name')).toHaveTextContent('');
@@ -331,7 +333,8 @@ describe('side menu', () => {
     await openHome(services);
     await openDrawer();
     expect(screen.getByTestId('account-name')).toHaveTextContent('');
-    expect(screen.getByTestId('login-entry')).toBeTruthy();
+    // Signed in, the record still on its way: the identity's own entries are there already.
+    expect(screen.getByTestId('delete-account-entry')).toBeTruthy();
     const before = { pageRenders, checks: services.connectivity.checks, loads: fakeWebViews[0].loads.length };
 
     const user =

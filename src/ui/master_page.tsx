@@ -8,7 +8,7 @@ import { IconButton } from '../components/parts/icon_button';
 import { openOperatorPage, openRoute } from '../components/NavigationService';
 import { perfMark } from '../platform/perf_marks';
 import { EarlyWebSlot } from '../components/early_web/early_web_view';
-import { useScreenContext, useSettings } from '../components/frame/services_context';
+import { useAppRuntime, useScreenContext, useSettings } from '../components/frame/services_context';
 import { useShapeComponent } from '../components/shape_component';
 import { _connectivity } from './connectivity_watch';
 import { parseMenuDocument, type MenuEntry } from './menu_document';
@@ -87,6 +87,7 @@ function useHomeDrawer(
 export function MasterPage() {
   const context = useScreenContext();
   const { services, app } = context;
+  const runtime = useAppRuntime();
   const shape = useShapeComponent();
   const { content, rebuild } = useHomeContent(services, app);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -107,7 +108,7 @@ export function MasterPage() {
 
   useEffect(() => {
     const _cretTopic = async () => {
-      await askNotificationPermissionOnce(services.messaging, app);
+      await askNotificationPermissionOnce(services.messaging, runtime);
       await services.messaging.subscribeToTopic(HOME_TOPIC);
       // The banner fills its own slot when it arrives; the page is not rebuilt for it.
       await shape.getBannerAd(() => {});
@@ -115,8 +116,8 @@ export function MasterPage() {
     _cretTopic().catch(() => {
       // Without the topic the page asks for no banner; nothing is shown.
     });
-    _connectivity(services.connectivity, app);
-  }, [services, app, shape]);
+    _connectivity(services.connectivity, app.settings, runtime);
+  }, [services, app, runtime, shape]);
 
   /** The content area for the latest check's outcome. */
   const viewTotalData = () =>
@@ -136,7 +137,9 @@ export function MasterPage() {
   const body = (
     <View style={styles.body}>
       {shape.adSlot()}
-      <View style={styles.content}>{viewTotalData()}</View>
+      <View style={styles.content} testID="home-content">
+        {viewTotalData()}
+      </View>
     </View>
   );
 

@@ -71,14 +71,16 @@ function _viewUser(record: UserApp, statusBarHeight: number): ReactElement {
 
 /**
  * The entry list: one entry per page of the menu, a divider, the login or
- * logout entry (for a signed-in user, account deletion after it), and the
+ * logout entry (for a signed-in identity, with or without the server's
+ * record, account deletion after it), and the
  * privacy policy whoever is signed in.
  */
 function _menuData(
   { context, entries, onEntry, onLogin, onLogout, onDeleteAccount, onPrivacyPolicy, onPrivacyOptions }: SideMenuProps,
   record: UserApp,
 ): ReactElement {
-  const signedIn = record.idFirebase !== '';
+  // A signed-in identity whose registration failed has no server record, and can still sign out and be deleted.
+  const signedIn = record.idFirebase !== '' || context.services.identity.currentUser() !== null;
   return (
     <>
       {entries.map((entry, index) => (

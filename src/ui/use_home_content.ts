@@ -34,8 +34,9 @@ export type HomeContent =
  * The home page's content: every build (first show, `rebuild` for refresh
  * and sign-out) runs a new connectivity check, which starts a refresh of the
  * user record; the latest check alone decides. The first build's check may
- * take over the page loaded during the splash; later loads reach whichever
- * web view the page has through its `OpenWeb`.
+ * take over the page loaded during the splash; the first later build that
+ * finds a connection drops it for a web view of the page's own, which every
+ * later load reaches through its `OpenWeb`.
  */
 export function useHomeContent(services: PlatformServices, app: AppStore): { content: HomeContent; rebuild(): void } {
   const [build, setBuild] = useState(0);
@@ -52,6 +53,13 @@ export function useHomeContent(services: PlatformServices, app: AppStore): { con
           if (first) early.discard();
           return;
         }
+        if (!first && held.early) {
+          // A later build (refresh, sign-in, sign-out) gives the page a web view of its own in its
+          // content area: whatever became of the early page's move, the area shows a page again.
+          early.release();
+          held.early = false;
+          held.openWeb = null;
+        }
         if (held.openWeb === null) {
           const page = first ? early.claim() : null;
           if (page !== null) {
@@ -63,9 +71,7 @@ export function useHomeContent(services: PlatformServices, app: AppStore): { con
           held.openWeb = makeHomeOpenWeb(services, app);
         }
         const openWeb = held.openWeb;
-        const page = openWeb.load(HOME_PATH);
-        // The early page's view stays where the frame keeps it; a new load reaches it through its controller.
-        setContent(held.early ? { state: 'early' } : { state: 'web', openWeb, page });
+        setContent({ state: 'web', openWeb, page: openWeb.load(HOME_PATH) });
       },
       () => {
         if (first) early.discard();
@@ -76,6 +82,19 @@ export function useHomeContent(services: PlatformServices, app: AppStore): { con
       latest = false;
     };
   }, [build, services, app, held, early]);
+
+  // The claimed page must arrive in the content area; one that does not gives way to a view of the page's own.
+  const showingEarly = content.state === 'early';
+  useEffect(() => {
+    if (!showingEarly) return;
+    return early.watchPlacement(() => {
+      early.release();
+      held.early = false;
+      const openWeb = makeHomeOpenWeb(services, app);
+      held.openWeb = openWeb;
+      setContent({ state: 'web', openWeb, page: openWeb.load(HOME_PATH) });
+    });
+  }, [showingEarly, early, held, services, app]);
 
   /** Drops the content area back to the waiting view and runs a new check. */
   const rebuild = () => {

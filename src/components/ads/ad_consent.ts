@@ -1,4 +1,4 @@
-import type { ConsentInfo, ConsentService } from '../../platform/types';
+import type { AdsService, BannerRequest, ConsentInfo, ConsentService, TrackingAnswer, TrackingService } from '../../platform/types';
 import { createStore } from '../../state/store';
 
 /** The consent step of this start: still asking, or done with what the service allowed. */
@@ -29,17 +29,22 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 
 /**
  * The ads consent of one start. `start` asks the service for this start's
- * consent information and shows its form where required; until that has an
- * answer, banners wait. A failure or a time-out never reaches the app: it
- * only means no banner is requested until the next start.
+ * consent information and shows its form where required; where ads may then
+ * be requested, it asks for tracking (Apple's prompt, while the choice is
+ * still open). Until both have an answer, banners wait. A failure or a
+ * time-out of the consent information never reaches the app: it only means
+ * no banner is requested until the next start. Tracking refused, or not to
+ * be told, means banners that are not personalised.
  */
 export class AdConsent {
   private readonly state = createStore<AdConsentState>({ phase: 'asking' });
   private readonly settled: Promise<void>;
   private settle: () => void = () => {};
+  private tracking: TrackingAnswer = 'refused';
 
   constructor(
     private readonly service: ConsentService,
+    private readonly trackingService: TrackingService,
     private readonly timeoutMs: number = CONSENT_INFO_TIMEOUT_MS,
   ) {
     this.settled = new Promise<void>((resolve) => {
@@ -65,7 +70,22 @@ export class AdConsent {
     } catch {
       // The form could not be shown: what the information said (an earlier start's choice) stands.
     }
+    // No banner, nothing to track with: the prompt waits for a start that shows ads.
+    if (info.canRequestAds) this.tracking = await this.askTracking();
     this.set(info);
+  }
+
+  /** How this start's banners are asked for; meaningful once `canRequestAds` has answered true. */
+  bannerRequest(): BannerRequest {
+    return { nonPersonalisedOnly: this.tracking === 'refused' };
+  }
+
+  private async askTracking(): Promise<TrackingAnswer> {
+    try {
+      return await this.trackingService.requestIfUndetermined();
+    } catch {
+      return 'refused';
+    }
   }
 
   /** Whether banners may be requested, once this start's step has answered. Never rejects. */
@@ -90,9 +110,9 @@ export class AdConsent {
   }
 }
 
-/** Starts this start's consent step without waiting for it. */
-export function startAdConsent(service: ConsentService, timeoutMs?: number): AdConsent {
-  const consent = new AdConsent(service, timeoutMs);
+/** Starts this start's consent step (and the tracking prompt after it) without waiting for it. */
+export function startAdConsent(ads: Pick<AdsService, 'consent' | 'tracking'>, timeoutMs?: number): AdConsent {
+  const consent = new AdConsent(ads.consent, ads.tracking, timeoutMs);
   void consent.start();
   return consent;
 }

@@ -1,5 +1,6 @@
 /** The web target's consent stand-in, run through the same consent step as the phones' service. */
 import { createWebConsentService, webConsentMode, type WebConsentMode } from '../../platform/consent.web';
+import { createTrackingService } from '../../platform/tracking.web';
 import { AdConsent } from './ad_consent';
 
 beforeEach(() => jest.useFakeTimers());
@@ -26,7 +27,7 @@ describe.each<[WebConsentMode, { form: boolean; canRequestAds: boolean; privacyO
   ['fail', { form: false, canRequestAds: false, privacyOptionsRequired: false }],
 ])('web consent "%s"', (mode, expected) => {
   test(`the consent step ends with ads ${expected.canRequestAds ? 'allowed' : 'not allowed'}`, async () => {
-    const consent = new AdConsent(createWebConsentService(mode, { formDelayMs: 200 }), 1_000);
+    const consent = new AdConsent(createWebConsentService(mode, { formDelayMs: 200 }), createTrackingService(), 1_000);
     const started = consent.start();
     // A form takes its time, like a person answering it.
     await jest.advanceTimersByTimeAsync(199);
@@ -38,6 +39,8 @@ describe.each<[WebConsentMode, { form: boolean; canRequestAds: boolean; privacyO
       canRequestAds: expected.canRequestAds,
       privacyOptionsRequired: expected.privacyOptionsRequired,
     });
+    // The browser has no tracking prompt: its banners are never restricted by one.
+    if (expected.canRequestAds) expect(consent.bannerRequest()).toEqual({ nonPersonalisedOnly: false });
     // The privacy-options form leaves the choices as they were.
     await consent.showPrivacyOptionsForm();
     expect(consent.getState()).toEqual({
@@ -49,7 +52,7 @@ describe.each<[WebConsentMode, { form: boolean; canRequestAds: boolean; privacyO
 });
 
 test('"never" does not answer; the step ends with its time-out', async () => {
-  const consent = new AdConsent(createWebConsentService('never', { formDelayMs: 200 }), 1_000);
+  const consent = new AdConsent(createWebConsentService('never', { formDelayMs: 200 }), createTrackingService(), 1_000);
   const started = consent.start();
   await jest.advanceTimersByTimeAsync(999);
   expect(consent.getState().phase).toBe('asking');

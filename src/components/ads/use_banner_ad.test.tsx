@@ -148,7 +148,7 @@ describe('banner slot', () => {
 
   test('a banner that loads after its screen was disposed is released and never touches it', async () => {
     const { services, made } = capturingAds();
-    const slot = new BannerSlot(services.ads, startAdConsent(services.ads.consent));
+    const slot = new BannerSlot(services.ads, startAdConsent(services.ads));
     const onLoaded = jest.fn();
     slot.request(onLoaded);
     await flush();

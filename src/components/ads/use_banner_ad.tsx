@@ -14,7 +14,8 @@ export type BannerSlotState =
 
 /**
  * The one banner of one screen. `request` asks once: after this start's
- * consent step, and only when ads may be requested. A failed load releases the
+ * consent step (and tracking prompt), only when ads may be requested, and
+ * not personalised when the user refused tracking. A failed load releases the
  * ad and is never retried; `dispose` releases whatever there is, and a banner
  * that arrives afterwards never touches the screen.
  */
@@ -50,8 +51,8 @@ export class BannerSlot {
         this.set({ phase: 'none' });
         return;
       }
-      const ad = this.ads.createBanner(this.adHelper.adUnitIds[0], {
-        onLoaded: (loaded) => {
+      const listener = {
+        onLoaded: (loaded: BannerAd) => {
           if (this.disposed) {
             loaded.release();
             return;
@@ -59,11 +60,12 @@ export class BannerSlot {
           this.set({ phase: 'loaded', ad: loaded });
           onLoaded();
         },
-        onFailed: (failed) => {
+        onFailed: (failed: BannerAd) => {
           failed.release();
           if (!this.disposed) this.set({ phase: 'none' });
         },
-      });
+      };
+      const ad = this.ads.createBanner(this.adHelper.adUnitIds[0], listener, this.consent.bannerRequest());
       this.set({ phase: 'loading', ad });
       ad.load();
     });

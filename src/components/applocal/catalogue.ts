@@ -28,6 +28,8 @@ export const catalogueKeys = [
   'errorDeleteRefused',
   'loginAgainToDelete',
   'butPrivacyPolicy',
+  'webDownloading',
+  'webDownloadRefused',
 ] as const;
 
 export type CatalogueKey = (typeof catalogueKeys)[number];

@@ -3,9 +3,8 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { spokenLabels } from '../applocal/spoken_labels';
-import { holdBack } from '../navigation/back_action';
 import { DrawerSwipe, closedPanelStyle, drawerPlacement } from './drawer_platform';
-import { useAppStore } from '../frame/services_context';
+import { useAppRuntime } from '../frame/services_context';
 
 export type DrawerOptions = {
   content: ReactNode;
@@ -23,13 +22,13 @@ export type DrawerOptions = {
 export function SideDrawer({ drawer, children }: { drawer: DrawerOptions; children: ReactNode }) {
   const { width } = useWindowDimensions();
   const focused = useIsFocused();
-  const app = useAppStore();
+  const runtime = useAppRuntime();
   const { open, onOpenChange } = drawer;
 
   useEffect(() => {
     if (!open || !focused) return undefined;
-    return holdBack(app, () => onOpenChange(false));
-  }, [app, open, focused, onOpenChange]);
+    return runtime.holdBack(() => onOpenChange(false));
+  }, [runtime, open, focused, onOpenChange]);
 
   return (
     <DrawerSwipe open={drawer.open} onOpenChange={drawer.onOpenChange}>

@@ -7,6 +7,8 @@ import { envelopeReply, serverUser } from '../../test_support/user_endpoint_serv
 import { createFakeServices, fakeWebViews, type FakeServices } from '../../test_support/fake_services';
 import { deferred, type Deferred } from '../../test_support/deferred';
 import { renderApp } from '../../test_support/render_app';
+import { layOutEarlyPage } from '../../test_support/teleport_native';
+import { PLACE_MS } from './early_web_content';
 import { HOLD_MS, TURN_MS } from '../../ui/splash/splash_screen';
 import { buildSettings } from '../../build_settings';
 
@@ -91,7 +93,26 @@ describe('the application page loaded during the splash', () => {
     expect(screen.queryByTestId('waiting-view')).toBeNull();
   });
 
-  test('refresh and sign-out load it anew in the same view; a late banner loads nothing', async () => {
+  test.each([
+    ['arrives in the content area in time: it stays there', true, 1, true],
+    ['does not arrive: the content area gets a view of its own once the time is up', false, 2, false],
+  ])('the page that %s', async (_name, moved, views, early) => {
+    const services = createFakeServices('android', { http });
+    await start(services);
+    await passSplash();
+    act(() => layOutEarlyPage({ moved }));
+    await advance(PLACE_MS - 1);
+    expect(shown()).toBe(true);
+    await advance(1);
+    expect(shown()).toBe(early);
+    expect(keeper() !== null).toBe(early);
+    expect(fakeWebViews).toHaveLength(views);
+    // Either way a page is in the content area: the moved one (the keeper's, under Jest) or its own.
+    if (!early) expect(within(screen.getByTestId('home-content')).getByTestId('web-content')).toBeTruthy();
+    expect(appLoads()).toHaveLength(views);
+  });
+
+  test('a refresh gives the home page a view of its own, which sign-out loads again; a late banner loads nothing', async () => {
     const services = createFakeServices('android', { http });
     services.identity.user = SIGNED_IN;
     await start(services);
@@ -101,15 +122,34 @@ describe('the application page loaded during the splash', () => {
     expect(appLoads()).toHaveLength(1);
     fireEvent.press(screen.getByTestId('refresh-button'));
     await advance(0);
-    expect(appLoads()).toHaveLength(2);
+    // Whatever became of the early page's move, the content area now shows a view of its own.
+    expect(keeper()).toBeNull();
+    expect(screen.queryByTestId('early-web-slot')).toBeNull();
+    expect(within(screen.getByTestId('home-content')).getByTestId('web-content')).toBeTruthy();
+    expect(fakeWebViews.map((view) => view.loads.length)).toEqual([1, 1]);
     fireEvent.press(screen.getByTestId('open-drawer'));
     await advance(500);
     // Reanimated under Jest leaves the drawer's content marked hidden.
     fireEvent.press(screen.getByTestId('logout-entry', { includeHiddenElements: true }));
     await advance(500);
+    expect(fakeWebViews.map((view) => view.loads.length)).toEqual([1, 2]);
     expect(appLoads()).toHaveLength(3);
-    expect(fakeWebViews).toHaveLength(1);
-    expect(shown()).toBe(true);
+  });
+
+  test('a refresh that finds no connection keeps it loaded, out of sight, until one that does', async () => {
+    const services = createFakeServices('android', { http });
+    await start(services);
+    await passSplash();
+    services.connectivity.state = 'none';
+    fireEvent.press(screen.getByTestId('refresh-button'));
+    await advance(0);
+    expect(screen.getByTestId('waiting-view')).toBeTruthy();
+    expect(keeper()).not.toBeNull();
+    services.connectivity.state = 'wifi';
+    fireEvent.press(screen.getByTestId('refresh-button'));
+    await advance(0);
+    expect(keeper()).toBeNull();
+    expect(fakeWebViews.map((view) => view.loads.length)).toEqual([1, 1]);
   });
 
   test.each([

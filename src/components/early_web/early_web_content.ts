@@ -25,7 +25,18 @@ export interface EarlyTicket {
   discard(): void;
   /** The home page has gone: its page goes with it. */
   release(): void;
+  /**
+   * Calls `misplaced` once if the claimed page is not in the content area in
+   * time: the area has its size, and the page's view has not taken it within
+   * `PLACE_MS` (a failed move, a view the system dropped). Returns the cancel.
+   */
+  watchPlacement(misplaced: () => void): () => void;
 }
+
+/** How long the claimed page's view may take to arrive in the laid-out content area. */
+export const PLACE_MS = 1000;
+
+type Size = { readonly width: number; readonly height: number };
 
 type Phase = 'waiting' | 'started' | 'checking' | 'claimed' | 'closed';
 
@@ -34,12 +45,27 @@ const inertTicket: EarlyTicket = {
   claim: () => null,
   discard: () => {},
   release: () => {},
+  watchPlacement: () => () => {},
 };
 
 export class EarlyWebContent {
   private phase: Phase = 'waiting';
   private refreshed = false;
   private readonly store = createStore<EarlyWebSnapshot>({ page: null });
+  /** The laid-out sizes of the content area's slot and of the page's view, as their layouts report them. */
+  private readonly sizes = createStore<{ slot: Size | null; view: Size | null }>({ slot: null, view: null });
+
+  /** The content area that the page moves into has this size. */
+  readonly slotLaidOut = (size: Size): void => this.sizes.set({ ...this.sizes.get(), slot: size });
+
+  /** The page's view has this size: the content area's once it is in place there. */
+  readonly viewLaidOut = (size: Size): void => this.sizes.set({ ...this.sizes.get(), view: size });
+
+  private placed(): boolean {
+    const { slot, view } = this.sizes.get();
+    // Within half a point: layouts are rounded to the screen's pixels.
+    return slot !== null && view !== null && Math.abs(slot.width - view.width) < 0.5 && Math.abs(slot.height - view.height) < 0.5;
+  }
 
   /**
    * Starts the early page with `open`, which starts the user refresh and the
@@ -81,6 +107,22 @@ export class EarlyWebContent {
         if (!own) return;
         own = false;
         this.drop();
+      },
+      watchPlacement: (misplaced) => {
+        // The clock starts once the content area is laid out: before that nothing can be in it.
+        let timer: ReturnType<typeof setTimeout> | null = null;
+        const check = () => {
+          if (timer !== null || this.sizes.get().slot === null) return;
+          timer = setTimeout(() => {
+            if (own && this.phase === 'claimed' && !this.placed()) misplaced();
+          }, PLACE_MS);
+        };
+        const unsubscribe = this.sizes.subscribe(check);
+        check();
+        return () => {
+          unsubscribe();
+          if (timer !== null) clearTimeout(timer);
+        };
       },
     };
   }

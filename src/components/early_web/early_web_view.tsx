@@ -59,7 +59,10 @@ export function EarlyWebKeeper({ holder }: { holder: EarlyWebContent }) {
       testID="early-web-keeper"
     >
       <Portal hostName={EARLY_WEB_HOST} style={movedStyle}>
-        {page.openWeb.view(page.opened)}
+        {/* Laid out at the content area's size once in place there (the library measures a moved view by its host). */}
+        <View style={movedStyle} onLayout={(event) => holder.viewLaidOut(event.nativeEvent.layout)} testID="early-web-moved">
+          {page.openWeb.view(page.opened)}
+        </View>
       </Portal>
     </View>
   );
@@ -67,8 +70,9 @@ export function EarlyWebKeeper({ holder }: { holder: EarlyWebContent }) {
 
 /** The home page's content area while it shows the early page. */
 export function EarlyWebSlot() {
+  const holder = useEarlyWebContent();
   return (
-    <View style={styles.slot} testID="early-web-slot">
+    <View style={styles.slot} onLayout={(event) => holder.slotLaidOut(event.nativeEvent.layout)} testID="early-web-slot">
       <PortalHost name={EARLY_WEB_HOST} style={hostStyle} />
     </View>
   );

@@ -2,10 +2,11 @@ import { render } from '@testing-library/react-native';
 import { startAdConsent } from '../ads/ad_consent';
 import { useAdConsent } from '../ads/ad_consent_context';
 import { AppProviders } from './app_providers';
+import { createAppRuntime } from '../app_runtime';
 import { createAppStore } from '../commui';
 import { EarlyWebContent } from '../early_web/early_web_content';
 import { useEarlyWebContent } from '../early_web/early_web_view';
-import { useAppStore, useScreenContext, useServices } from './services_context';
+import { useAppRuntime, useAppStore, useScreenContext, useServices } from './services_context';
 import type { AppLocale } from '../applocal/app_locale';
 import { createFakeServices } from '../../test_support/fake_services';
 
@@ -14,7 +15,8 @@ function surroundings() {
   return {
     services,
     app: createAppStore(),
-    adConsent: startAdConsent(services.ads.consent),
+    runtime: createAppRuntime(),
+    adConsent: startAdConsent(services.ads),
     appLocale: { languageCode: 'ar' } as unknown as AppLocale,
     earlyWeb: new EarlyWebContent(),
   };
@@ -24,6 +26,7 @@ type Surroundings = ReturnType<typeof surroundings>;
 const hooks: [string, () => unknown, (given: Surroundings) => unknown][] = [
   ['useServices', useServices, (given) => given.services],
   ['useAppStore', useAppStore, (given) => given.app],
+  ['useAppRuntime', useAppRuntime, (given) => given.runtime],
   ['useAdConsent', useAdConsent, (given) => given.adConsent],
   ['useEarlyWebContent', useEarlyWebContent, (given) => given.earlyWeb],
   ['useScreenContext', () => useScreenContext().appLocale, (given) => given.appLocale],

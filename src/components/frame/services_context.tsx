@@ -2,25 +2,31 @@ import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, 
 import type { UserApp } from '../../models/user_app';
 import type { PlatformServices } from '../../platform/types';
 import type { AppLocale } from '../applocal/app_locale';
+import type { AppRuntime } from '../app_runtime';
 import type { AppState, AppStore, SettingsState } from '../commui';
 
 const ServicesContext = createContext<PlatformServices | null>(null);
 const AppStoreContext = createContext<AppStore | null>(null);
+const AppRuntimeContext = createContext<AppRuntime | null>(null);
 const LocaleContext = createContext<AppLocale | null>(null);
 
-/** Hands the services and the app's process-wide state to every screen. */
+/** Hands the services, the app's process-wide state and its runtime to every screen. */
 export function ServicesProvider({
   services,
   app,
+  runtime,
   children,
 }: {
   services: PlatformServices;
   app: AppStore;
+  runtime: AppRuntime;
   children: ReactNode;
 }) {
   return (
     <ServicesContext.Provider value={services}>
-      <AppStoreContext.Provider value={app}>{children}</AppStoreContext.Provider>
+      <AppStoreContext.Provider value={app}>
+        <AppRuntimeContext.Provider value={runtime}>{children}</AppRuntimeContext.Provider>
+      </AppStoreContext.Provider>
     </ServicesContext.Provider>
   );
 }
@@ -39,6 +45,13 @@ export function useAppStore(): AppStore {
   const app = useContext(AppStoreContext);
   if (app === null) throw new Error('useAppStore outside ServicesProvider');
   return app;
+}
+
+/** The app's runtime: the once-guards and what back closes first. */
+export function useAppRuntime(): AppRuntime {
+  const runtime = useContext(AppRuntimeContext);
+  if (runtime === null) throw new Error('useAppRuntime outside ServicesProvider');
+  return runtime;
 }
 
 /**
@@ -69,6 +82,11 @@ export interface ScreenContext {
   readonly appLocale: AppLocale;
   readonly services: PlatformServices;
   readonly app: AppStore;
+}
+
+/** The app's string tables where a locale is provided, else null. */
+export function useOptionalLocale(): AppLocale | null {
+  return useContext(LocaleContext);
 }
 
 export function useScreenContext(): ScreenContext {

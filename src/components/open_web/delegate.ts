@@ -1,5 +1,6 @@
 import type { WebNavigationDelegate } from '../../platform/types';
 import { isAllowedNavigation, originText, sameOrigin } from './address';
+import { recordScript } from './record_script';
 
 export type DelegateSettings = {
   readonly blockedUrlPrefix: string;
@@ -16,7 +17,7 @@ export type DelegateSettings = {
  */
 export function makeNavigationDelegate(settings: DelegateSettings): WebNavigationDelegate {
   const _getJave = (runScript: (script: string, origin: string) => void, origin: string) => {
-    runScript(settings.readInfoUserScript(), origin);
+    runScript(recordScript(settings.readInfoUserScript()), origin);
   };
   return {
     onNavigationRequest: (url) => isAllowedNavigation(url, settings.blockedUrlPrefix),

@@ -2,7 +2,9 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { spokenLabels } from '../../components/applocal/spoken_labels';
 import { mainLandmark } from '../../components/frame/landmarks';
-import { replaceWithHomeAfterSplash } from '../../components/NavigationService';
+import { replaceSplashWithHomeAndPricePage, replaceWithHomeAfterSplash } from '../../components/NavigationService';
+import { handOverWithHeldWayIn } from '../../components/ways_in';
+import type { AppStore } from '../../components/commui';
 import { perfMark } from '../../platform/perf_marks';
 import { useAppStore, useServices } from '../../components/frame/services_context';
 import { palette } from '../../components/parts/theme';
@@ -23,7 +25,8 @@ export const HOLD_MS = 2500;
  * page sliding in from the bottom in its place.
  */
 export function SplashScreen() {
-  return logeScreen(useDataRemotFetched());
+  const app = useAppStore();
+  return logeScreen(useDataRemotFetched(), app);
 }
 
 /** Starts `getDataRemot` once, when the screen is first built; true once it has completed, either way. */
@@ -62,8 +65,8 @@ function useDataRemotFetched(): boolean {
  * The view that follows the fetch: while it runs only a centred progress
  * indicator, with no background of its own; then the branded splash.
  */
-function logeScreen(fetched: boolean): ReactElement {
-  if (fetched) return <BrandedSplash />;
+function logeScreen(fetched: boolean, app: AppStore): ReactElement {
+  if (fetched) return <BrandedSplash app={app} />;
   return (
     <View style={styles.waiting} testID="splash-waiting" {...mainLandmark}>
       <ActivityIndicator size="large" color={palette.blue} aria-label={spokenLabels.loading} />
@@ -71,7 +74,7 @@ function logeScreen(fetched: boolean): ReactElement {
   );
 }
 
-function BrandedSplash() {
+function BrandedSplash({ app }: { app: AppStore }) {
   const { width, height } = useWindowDimensions();
   const logoSide = 0.2 * Math.min(width, height);
   const [turn] = useState(() => new Animated.Value(0));
@@ -93,7 +96,8 @@ function BrandedSplash() {
       hold = setTimeout(() => {
         perfMark('qelvaro:splash-hold-end');
         try {
-          replaceWithHomeAfterSplash();
+          // A tapped notification or a link that started the app opens its page now.
+          handOverWithHeldWayIn({ app }, { toHome: replaceWithHomeAfterSplash, toHomeAndPricePage: replaceSplashWithHomeAndPricePage });
         } catch (error) {
           console.error('The splash could not hand over to the home page', error);
         }
@@ -104,7 +108,7 @@ function BrandedSplash() {
       clearTimeout(turnEnd);
       if (hold !== null) clearTimeout(hold);
     };
-  }, [turn]);
+  }, [turn, app]);
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (

@@ -1,0 +1,83 @@
+import { useContext, useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext, initialWindowMetrics } from 'react-native-safe-area-context';
+import { palette } from './theme';
+
+/** How long a notice stays before it goes by itself. */
+export const NOTICE_VISIBLE_MS = 6000;
+
+export type InAppNoticeProps = {
+  /** A line in bold above the body; left out when empty. */
+  title: string;
+  body: string;
+  /** A tap on the notice; without it the notice is text only. */
+  onPress?: () => void;
+  /** Called once the notice's time is up; the owner then removes it. */
+  onTimeout: () => void;
+  /** A new key starts the time afresh (a new notice in the same place). */
+  timerKey?: unknown;
+  visibleMs?: number;
+  testID?: string;
+};
+
+/**
+ * A small notice at the top of the screen, over whatever shows, in the
+ * right-to-left layout of the app; it goes after `visibleMs` by itself.
+ * It announces itself politely to screen readers.
+ */
+export function InAppNotice({ title, body, onPress, onTimeout, timerKey, visibleMs = NOTICE_VISIBLE_MS, testID = 'in-app-notice' }: InAppNoticeProps) {
+  // The frame's layer above the route stack lies outside the screens' safe-area provider;
+  // the app is portrait only, so the status bar's height at launch holds.
+  const top = useContext(SafeAreaInsetsContext)?.top ?? initialWindowMetrics?.insets.top ?? 0;
+  useEffect(() => {
+    const timer = setTimeout(onTimeout, visibleMs);
+    return () => clearTimeout(timer);
+  }, [onTimeout, visibleMs, timerKey]);
+
+  const content = (
+    <>
+      {title !== '' ? (
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+      ) : null}
+      {body !== '' ? (
+        <Text style={styles.body} numberOfLines={2}>
+          {body}
+        </Text>
+      ) : null}
+    </>
+  );
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { top: top + 8 }]}>
+      {onPress ? (
+        <Pressable testID={testID} role="alert" aria-live="polite" accessibilityLabel={[title, body].filter((t) => t !== '').join('، ')} onPress={onPress} style={styles.card}>
+          {content}
+        </Pressable>
+      ) : (
+        <View testID={testID} role="alert" aria-live="polite" style={styles.card}>
+          {content}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 12, right: 12, alignItems: 'stretch', zIndex: 10, elevation: 10 },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderStartWidth: 4,
+    borderStartColor: palette.blue,
+    shadowColor: palette.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  title: { fontSize: 15, fontWeight: '700', color: palette.black, textAlign: 'left' },
+  body: { fontSize: 14, color: '#333333', marginTop: 2, textAlign: 'left' },
+});
