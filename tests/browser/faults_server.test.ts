@@ -37,6 +37,18 @@ describe('refresh of the home page', () => {
     await expectHomeWith(page, record());
   });
 
+  test('Arabic without a charset is read as ISO-8859-1; a normal refresh mends the name', async () => {
+    const page = session.page;
+    await setFaults({ user: 'noCharset' });
+    await exchangeAfter(page, () => shown(page, 'refresh-button').click());
+    await expectHomeWith(page, { ...record(), name_user: readAsLatin1(String(record().name_user)) });
+
+    await setFaults({ user: null });
+    await exchangeAfter(page, () => shown(page, 'refresh-button').click());
+    await expectHomeWith(page, record());
+  });
+
+  // Last in the file: it leaves the page on Playwright's clock (running again, but installed).
   test('slow within the deadline: the refreshed record is taken', async () => {
     const page = session.page;
     // Late by the app's own clock and within its deadline, however busy the machine: the app's
@@ -64,17 +76,6 @@ describe('refresh of the home page', () => {
     } finally {
       await page.clock.resume();
     }
-    await expectHomeWith(page, record());
-  });
-
-  test('Arabic without a charset is read as ISO-8859-1; a normal refresh mends the name', async () => {
-    const page = session.page;
-    await setFaults({ user: 'noCharset' });
-    await exchangeAfter(page, () => shown(page, 'refresh-button').click());
-    await expectHomeWith(page, { ...record(), name_user: readAsLatin1(String(record().name_user)) });
-
-    await setFaults({ user: null });
-    await exchangeAfter(page, () => shown(page, 'refresh-button').click());
     await expectHomeWith(page, record());
   });
 });
