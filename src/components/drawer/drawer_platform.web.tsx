@@ -164,6 +164,7 @@ function passTapOn(strip: HTMLElement, x: number, y: number) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // A touch that moves sideways stays with the strip (the browser would otherwise take it as a
-  // pan, cancel its pointer and leave no swipe); one that moves up or down is the browser's.
+  // pan, cancel its pointer and leave no swipe); one that moves up or down is the browser's
+  // (it scrolls nothing here: the frame's page is not in the strip's scroll chain).
   edge: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 16, touchAction: 'pan-y' } as ViewStyle,
 });
