@@ -276,6 +276,7 @@ describe('user endpoint fault modes', () => {
 describe('Remote Config template', () => {
   const template = async () => json(await request(`${site.origin}/dev/remote-config`));
   const menu = (t: any) => t.parameters.menuData.defaultValue.value;
+  const webLink = (r: Reply): string => json(r).parameters.webLink.defaultValue.value;
 
   test('webLink is the site origin with a final slash; menuData is a menu document', async () => {
     const reply = await request(`${site.origin}/dev/remote-config`);
@@ -303,6 +304,9 @@ describe('Remote Config template', () => {
         expect(JSON.parse(menu(json(r))).data.length).toBeGreaterThan(0);
       },
     ],
+    ['webLinkWithUser', (r) => expect(webLink(r)).toBe(`${site.origin.replace('://', '://u:p@')}/`)],
+    ['webLinkNoSlash', (r) => expect(webLink(r)).toBe(`${site.origin}/app`)],
+    ['webLinkTooLong', (r) => expect([webLink(r).length, webLink(r).startsWith(`${site.origin}/aaa`), webLink(r).endsWith('a/')]).toEqual([2100, true, true])],
   ])('fault %s', async (mode, check) => {
     await admin('/dev/faults', { remoteConfig: mode });
     check(await request(`${site.origin}/dev/remote-config`));
@@ -353,14 +357,14 @@ describe('pages, app files and counters', () => {
     ['/_expo/app.js', 'application/javascript; charset=utf-8'],
     ['/font.ttf', 'font/ttf'],
     ['/logo.png', 'image/png'],
-    ['/LoginScreen', 'text/html; charset=utf-8'],
+    ['/?x=1', 'text/html; charset=utf-8'],
   ])('app file %s is served as %s without caching', async (p, type) => {
     const reply = await request(`${site.origin}${p}`);
     expect([reply.status, reply.headers['content-type'], reply.headers['cache-control']]).toEqual([200, type, 'no-store']);
   });
 
   // Each of these names a real file outside the served folders.
-  test.each(['/missing.js', '/app/%2e%2e/%2e%2e/%2e%2e/package.json', '/app/..%2f..%2fserver.mjs', '/app/%2e%2e/server.test.ts'])(
+  test.each(['/missing.js', '/appapp/', '/shopapp/gold.html', '/LoginScreen', '/app/missing/', '/app/%2e%2e/%2e%2e/%2e%2e/package.json', '/app/..%2f..%2fserver.mjs', '/app/%2e%2e/server.test.ts'])(
     '%s is not found',
     async (p) => {
       expect((await request(`${site.origin}${p}`)).status).toBe(404);

@@ -1,6 +1,7 @@
 // Files: the operator's pages under /app/ (counted per path) and the
-// exported web app, whose addresses without an extension fall back to its
-// index so that a reload on an app address still opens the app.
+// exported web app, at "/" and its own files. Any other path is not found, as
+// on an operator's site: an address glued to a wrong base ("/appapp/") must
+// not open the app again inside its own frame.
 import fs from 'node:fs';
 import path from 'node:path';
 import { JSON_TYPE, TEXT_TYPE, send } from './http.mjs';
@@ -97,7 +98,7 @@ export function operatorPage(state, req, res, pathname, siteDir) {
   serveFile(req, res, file, fault?.mode === 'phoneNetwork' ? { ms: fault.ms, kbps: fault.kbps ?? 1600 } : null);
 }
 
-/** Any other GET: the exported web app in `distDir`. */
+/** Any other GET: the exported web app in `distDir` (its index at "/"), or 404. */
 export function webApp(req, res, pathname, distDir) {
   const index = path.join(distDir, 'index.html');
   if (!fs.existsSync(index)) {
@@ -105,7 +106,7 @@ export function webApp(req, res, pathname, distDir) {
     return;
   }
   const full = resolveBelow(distDir, pathname);
-  const file = (full && fileAt(full)) || (path.extname(pathname) === '' ? index : null);
+  const file = full && fileAt(full);
   if (!file) {
     send(res, 404, 'not found', { 'content-type': TEXT_TYPE });
     return;
