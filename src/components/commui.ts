@@ -14,6 +14,8 @@
  *     sign-out, and a refresh or registration that started before it
  *     (`signOutGeneration` then) writes no record after it
  *     (`storeUserRecordSince`), so a signed-out user does not come back.
+ *   `app.taps`: where and when the last guarded tap came; `tapped(tap)` tells
+ *     a tap that starts something from the second of a double tap.
  * Screens read the state through `useSettings()` and `useUserRecord()`, so
  * they show each change as it happens.
  */
@@ -44,7 +46,12 @@ export interface AppState {
   readonly notificationPermission: Promise<void> | null;
   /** What the visible screen holds open (the drawer), latest last: back closes it first. */
   readonly backClosers: readonly BackCloser[];
+  /** The last guarded tap, null before the first. */
+  readonly lastTap: Tap | null;
 }
+
+/** A tap: when (milliseconds) and where on the screen (absent for a key press). */
+export type Tap = { readonly at: number; readonly x?: number; readonly y?: number };
 
 /** The remote settings and the connectivity state. */
 export class Settings {
@@ -114,9 +121,30 @@ export class CommUi {
   }
 }
 
+/** The taps on controls that open, reload or leave something: one such action per double tap. */
+export class Taps {
+  constructor(private readonly store: Store<AppState>) {}
+
+  /**
+   * Notes a tap; true when it starts something, false when it comes less than
+   * `burstMs` after the tap before it and within `slop` of its place (whether
+   * that one started something or not, so taps that keep coming start one
+   * thing). A tap without a place counts as at the same place.
+   */
+  tapped(tap: Tap, burstMs: number, slop: number): boolean {
+    const state = this.store.get();
+    const last = state.lastTap;
+    this.store.set({ ...state, lastTap: tap });
+    if (last === null || tap.at - last.at >= burstMs) return true;
+    if (tap.x === undefined || tap.y === undefined || last.x === undefined || last.y === undefined) return false;
+    return Math.hypot(tap.x - last.x, tap.y - last.y) > slop;
+  }
+}
+
 export interface AppStore extends Store<AppState> {
   readonly settings: Settings;
   readonly commUi: CommUi;
+  readonly taps: Taps;
 }
 
 export function initialAppState(): AppState {
@@ -127,10 +155,11 @@ export function initialAppState(): AppState {
     connectivityWatch: null,
     notificationPermission: null,
     backClosers: [],
+    lastTap: null,
   };
 }
 
 export function createAppStore(initial: AppState = initialAppState()): AppStore {
   const store = createStore(initial);
-  return { ...store, settings: new Settings(store), commUi: new CommUi(store) };
+  return { ...store, settings: new Settings(store), commUi: new CommUi(store), taps: new Taps(store) };
 }

@@ -7,6 +7,7 @@ import { useUserRecord, type ScreenContext } from '../components/frame/services_
 import { palette } from '../components/parts/theme';
 import type { UserApp } from '../models/user_app';
 import type { MenuEntry } from './menu_document';
+import { useOneTap } from '../components/navigation/one_tap';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -127,8 +128,10 @@ function MenuItem({
   onPress(): void;
   testID: string;
 }) {
+  // Each entry opens, signs out or asks once per tap, however fast the taps come.
+  const tap = useOneTap(onPress);
   return (
-    <Pressable onPress={onPress} style={styles.item} accessibilityRole="button" testID={testID}>
+    <Pressable onPress={tap} style={styles.item} accessibilityRole="button" testID={testID}>
       {/* The glyph is a letter of the icon font: the entry is named by its title alone. */}
       <AppIcon name={icon} size={24} color={palette.lightBlueAccent} aria-hidden importantForAccessibility="no" />
       <Text style={styles.itemTitle} testID={`${testID}-title`}>
