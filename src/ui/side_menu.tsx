@@ -8,8 +8,8 @@ import { palette } from '../components/parts/theme';
 import type { UserApp } from '../models/user_app';
 import type { MenuEntry } from './menu_document';
 import { useOneTap } from '../components/navigation/one_tap';
+import { logoSource } from '../components/parts/logo';
 
-const logo = require('../../assets/images/logo.png');
 
 export type SideMenuProps = {
   context: ScreenContext;
@@ -55,7 +55,7 @@ function _viewUser(record: UserApp, statusBarHeight: number): ReactElement {
   return (
     <View style={[styles.header, { paddingTop: statusBarHeight + HEADER_GAP }]} testID="account-header">
       <View style={styles.avatar}>
-        <Image source={logo} style={styles.avatarImage} resizeMode="contain" />
+        <Image source={logoSource()} style={styles.avatarImage} resizeMode="contain" />
       </View>
       {/* A left-to-right container: Android ignores writingDirection on the text itself. */}
       <View style={styles.nameLine} testID="account-name-line">
