@@ -38,16 +38,16 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     slug: 'qelvaro',
     version: '1.0.0',
     orientation: 'portrait',
-    icon: './assets/images/logo.png',
+    icon: './assets/images/app_icon.png',
     userInterfaceStyle: 'light',
     scheme: 'qelvaro',
     // Phones only: on an iPad the app runs as the iPhone app, in portrait like the phones.
     ios: { bundleIdentifier: iosBundleId, supportsTablet: false, googleServicesFile: firebaseFiles.ios },
     android: { package: androidPackage, googleServicesFile: firebaseFiles.android },
     // The app's icon as the web export's favicon (the browser asks for one at every start).
-    web: { bundler: 'metro', output: 'single', name: 'Qelvaro', favicon: './assets/images/logo.png' },
+    web: { bundler: 'metro', output: 'single', name: 'Qelvaro', favicon: './assets/images/app_icon.png' },
     plugins: [
-      ['expo-splash-screen', { backgroundColor: '#2196F3', image: './assets/images/logo.png', imageWidth: 160 }],
+      ['expo-splash-screen', { backgroundColor: '#2196F3', image: './assets/images/app_icon.png', imageWidth: 160 }],
       // Applies userInterfaceStyle on Android.
       'expo-system-ui',
       // The pods are static frameworks (below). React Native Firebase would bring the

@@ -2,7 +2,7 @@
 // `npm run bench`: the benchmarks on the local stack, in headless chromium and
 // in Node. Prints one table and writes bench/results.json.
 //
-//   node bench/run.mjs [--runs 7] [--pace-runs 3] [--cycles 100] [--late-from 30] [--requests 1000] [--no-android] [--keep]
+//   node bench/run.mjs [--runs 7] [--pace-runs 3] [--cycles 100] [--late-from 30] [--requests 1000] [--lighthouse-runs 3] [--no-android] [--keep]
 //
 // Ports: QELVARO_BENCH_PORT (site, default 8795) and QELVARO_BENCH_AUTH_PORT
 // (emulator, default 9499, and the two after it). Chromium: CHROMIUM_PATH or
@@ -16,6 +16,7 @@ import { findChromium, repoRoot, startAuthEmulator, startSite, webBuildEnv } fro
 import { writeBareApp } from './bare_app.mjs';
 import { launchBrowser, measureLoads, measureMemory, measureStartup } from './browser.mjs';
 import { bundleFiles, expoExport } from './exports.mjs';
+import { CATEGORIES, measureLighthouse } from './lighthouse.mjs';
 import { bytesPerModule, packageOf, shortSourceName } from './source_map.mjs';
 
 const FRAME_MS = 1000 / 60;
@@ -27,6 +28,7 @@ const HOME_TO_APP_PAGE_LIMIT_MS = FRAME_MS;
 const BUNDLE_LIMIT = 1.2;
 const EXCHANGE_LIMIT = 1.1;
 const LATE_HEAP_LIMIT = 1.02;
+const LIGHTHOUSE_LIMITS = { performance: 90, accessibility: 100 };
 // The memory figure's browser runs without V8's optimising compilers (Maglev,
 // TurboFan). With them, machine code keeps growing for a hundred openings and
 // more while functions that run a few times per opening reach their call
@@ -53,6 +55,7 @@ const settings = {
   lateFrom: Number(option('late-from', 30)),
   requests: Number(option('requests', 1000)),
   rounds: Number(option('rounds', 5)),
+  lighthouseRuns: Number(option('lighthouse-runs', 3)),
   android: !flag('no-android'),
   keep: flag('keep'),
   sitePort: Number(process.env.QELVARO_BENCH_PORT ?? 8795),
@@ -270,6 +273,22 @@ function tableRows(r) {
       verdict(run.closedPageObjects === 0),
     ]);
   }
+  const h = r.lighthouse;
+  const f = h.metrics;
+  const seconds = (v) => `${(v / 1000).toFixed(1)} s`;
+  for (const category of CATEGORIES) {
+    const limit = LIGHTHOUSE_LIMITS[category];
+    rows.push([
+      `7 Lighthouse ${h.lighthouseVersion} (mobile, median of ${h.runs.length}) ${category}`,
+      `${h.scores[category]} (${h.runs.map((run) => run.scores[category]).join(', ')})${
+        category === 'performance'
+          ? `: FCP ${seconds(f.firstContentfulPaintMs)}, LCP ${seconds(f.largestContentfulPaintMs)}, TBT ${Math.round(f.totalBlockingTimeMs)} ms, CLS ${f.cumulativeLayoutShift.toFixed(3)}, SI ${seconds(f.speedIndexMs)}`
+          : ''
+      }`,
+      limit === undefined ? '' : limit === 100 ? '100' : `≥ ${limit}`,
+      limit === undefined ? '' : verdict(h.scores[category] >= limit),
+    ]);
+  }
   return rows;
 }
 
@@ -374,6 +393,15 @@ async function main() {
     const startup = await measureStartup(browser, site, { runs: settings.runs, log });
     startup.phoneNetwork = await measureStartup(browser, site, { runs: settings.paceRuns, pace: PHONE_NETWORK, log });
     const loads = await measureLoads(browser, site, { runs: settings.loadRuns, adsDelayMs: 3000, log });
+    // Lighthouse starts a chromium of its own (chrome-launcher, the same executable), with nothing else running in the browser.
+    await browser.close();
+    const lighthouse = await measureLighthouse(`${site}/`, {
+      chromiumPath,
+      runs: settings.lighthouseRuns,
+      reportDir: settings.keep ? work : null,
+      log,
+    });
+    browser = await launchBrowser(chromiumPath);
     const memoryRun = { cycles: settings.cycles, lateFrom: settings.lateFrom, adsDelayMs: 100, log };
     // The same openings in the browser as it ships, for comparison.
     const memoryDefaultCompilers = await measureMemory(browser, site, memoryRun);
@@ -403,6 +431,7 @@ async function main() {
       bundle,
       exchange,
       memory,
+      lighthouse,
     };
     results.table = tableRows(results);
     fs.writeFileSync(path.join(repoRoot, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);

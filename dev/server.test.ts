@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import demoUser from './demo_user.json';
 import HOSTILE_TEXTS from './hostile_texts.json';
 import { USER_ENDPOINT_PATH } from '../src/serves/user_endpoint_contract';
@@ -71,6 +72,9 @@ function encodeForm(fields: [string, string][]): string {
 
 const FORM_TYPE = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
 
+/** A script large and repetitive enough that any compression shrinks it. */
+const BUNDLE = Array.from({ length: 2000 }, (_, i) => `function f${i}(a){return a+${i};}\n`).join('');
+
 let site: { child: ChildProcess; origin: string };
 let dist: string;
 
@@ -91,6 +95,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
   fs.writeFileSync(path.join(dist, 'font.ttf'), 'x');
   fs.writeFileSync(path.join(dist, 'logo.png'), 'x');
+  fs.writeFileSync(path.join(dist, '_expo', 'bundle.js'), BUNDLE);
+  fs.writeFileSync(path.join(dist, 'picture.png'), BUNDLE);
   site = await startServer({ QELVARO_DIST: dist });
 });
 
@@ -276,6 +282,7 @@ describe('user endpoint fault modes', () => {
 describe('Remote Config template', () => {
   const template = async () => json(await request(`${site.origin}/dev/remote-config`));
   const menu = (t: any) => t.parameters.menuData.defaultValue.value;
+  const webLink = (r: Reply): string => json(r).parameters.webLink.defaultValue.value;
 
   test('webLink is the site origin with a final slash; menuData is a menu document', async () => {
     const reply = await request(`${site.origin}/dev/remote-config`);
@@ -303,6 +310,9 @@ describe('Remote Config template', () => {
         expect(JSON.parse(menu(json(r))).data.length).toBeGreaterThan(0);
       },
     ],
+    ['webLinkWithUser', (r) => expect(webLink(r)).toBe(`${site.origin.replace('://', '://u:p@')}/`)],
+    ['webLinkNoSlash', (r) => expect(webLink(r)).toBe(`${site.origin}/app`)],
+    ['webLinkTooLong', (r) => expect([webLink(r).length, webLink(r).startsWith(`${site.origin}/aaa`), webLink(r).endsWith('a/')]).toEqual([2100, true, true])],
   ])('fault %s', async (mode, check) => {
     await admin('/dev/faults', { remoteConfig: mode });
     check(await request(`${site.origin}/dev/remote-config`));
@@ -353,19 +363,101 @@ describe('pages, app files and counters', () => {
     ['/_expo/app.js', 'application/javascript; charset=utf-8'],
     ['/font.ttf', 'font/ttf'],
     ['/logo.png', 'image/png'],
-    ['/LoginScreen', 'text/html; charset=utf-8'],
+    ['/?x=1', 'text/html; charset=utf-8'],
   ])('app file %s is served as %s without caching', async (p, type) => {
     const reply = await request(`${site.origin}${p}`);
     expect([reply.status, reply.headers['content-type'], reply.headers['cache-control']]).toEqual([200, type, 'no-store']);
   });
 
   // Each of these names a real file outside the served folders.
-  test.each(['/missing.js', '/app/%2e%2e/%2e%2e/%2e%2e/package.json', '/app/..%2f..%2fserver.mjs', '/app/%2e%2e/server.test.ts'])(
+  test.each(['/missing.js', '/appapp/', '/shopapp/gold.html', '/LoginScreen', '/app/missing/', '/app/%2e%2e/%2e%2e/%2e%2e/package.json', '/app/..%2f..%2fserver.mjs', '/app/%2e%2e/server.test.ts'])(
     '%s is not found',
     async (p) => {
       expect((await request(`${site.origin}${p}`)).status).toBe(404);
     },
   );
+});
+
+describe('compression', () => {
+  const decode: Record<string, (b: Buffer) => Buffer> = {
+    br: (b) => zlib.brotliDecompressSync(b),
+    gzip: (b) => zlib.gunzipSync(b),
+  };
+  const fetchAs = (p: string, acceptEncoding?: string, method = 'GET') =>
+    request(`${site.origin}${p}`, { method, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } });
+
+  test.each([
+    [undefined, null],
+    ['', null],
+    ['identity', null],
+    ['deflate', null],
+    ['gzip', 'gzip'],
+    ['br', 'br'],
+    ['BR', 'br'],
+    // Chromium's own header.
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['gzip;q=0.8, br;q=0.9', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', null],
+    ['gzip;q=0.001', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0.5, gzip', 'gzip'],
+    ['br;q=0, *', 'gzip'],
+    ['*;q=0', null],
+    ['gzip;q=2', null],
+  ])('Accept-Encoding %j gives %j, the same bytes once decoded', async (acceptEncoding, coding) => {
+    const reply = await fetchAs('/_expo/bundle.js', acceptEncoding);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(coding ?? undefined);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    const body = coding === null ? reply.body : decode[coding](reply.body);
+    expect(body.toString('utf8')).toBe(BUNDLE);
+    if (coding !== null) expect(reply.body.length).toBeLessThan(BUNDLE.length / 4);
+  });
+
+  test.each(['/', '/LoginScreen', '/app/', '/app/gold.html'])('%s, a page, goes out compressed', async (p) => {
+    const plain = await fetchAs(p);
+    const reply = await fetchAs(p, 'gzip');
+    expect([reply.status, reply.headers['content-encoding'], reply.headers['content-type']]).toEqual([
+      200,
+      'gzip',
+      'text/html; charset=utf-8',
+    ]);
+    expect(decode.gzip(reply.body).toString('utf8')).toBe(plain.text);
+  });
+
+  test('an image goes out as it is, whatever the request accepts', async () => {
+    const reply = await fetchAs('/picture.png', 'gzip, deflate, br');
+    expect([reply.headers['content-encoding'], reply.headers['content-type'], reply.text]).toEqual([undefined, 'image/png', BUNDLE]);
+  });
+
+  test('HEAD gives the headers a GET would, without the body', async () => {
+    const get = await fetchAs('/_expo/bundle.js', 'br');
+    const head = await fetchAs('/_expo/bundle.js', 'br', 'HEAD');
+    expect(head.body.length).toBe(0);
+    for (const name of ['content-encoding', 'content-length', 'content-type', 'vary']) expect([name, head.headers[name]]).toEqual([name, get.headers[name]]);
+  });
+
+  test('a file changed after it was served goes out in its new form', async () => {
+    const file = path.join(dist, '_expo', 'changing.js');
+    fs.writeFileSync(file, 'first();'.repeat(100));
+    expect(decode.br((await fetchAs('/_expo/changing.js', 'br')).body).toString()).toBe('first();'.repeat(100));
+    fs.writeFileSync(file, 'later();'.repeat(100));
+    // Same length: only the time of the change tells them apart.
+    fs.utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    expect(decode.br((await fetchAs('/_expo/changing.js', 'br')).body).toString()).toBe('later();'.repeat(100));
+  });
+
+  test('a page at a phone network\'s pace comes whole and compressed', async () => {
+    const plain = await fetchAs('/app/');
+    await admin('/dev/faults', { appPages: { mode: 'phoneNetwork', ms: 100, kbps: 80 } });
+    const reply = await fetchAs('/app/', 'gzip');
+    expect(reply.headers['content-encoding']).toBe('gzip');
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    expect(decode.gzip(reply.body).toString('utf8')).toBe(plain.text);
+  });
 });
 
 describe('the operator\'s pages at a phone network\'s pace', () => {

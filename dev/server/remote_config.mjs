@@ -20,6 +20,10 @@ const setMenu = (params, value) => {
   params.menuData = { defaultValue: { value } };
 };
 
+const setWebLink = (params, change) => {
+  params.webLink = { defaultValue: { value: change(params.webLink.defaultValue.value) } };
+};
+
 /**
  * Mode → change of the template's parameters. `missing` and `emptyBody`
  * replace the whole reply; `slow` waits `ms` before the normal one.
@@ -34,6 +38,11 @@ export const TEMPLATE_CHANGES = {
   menuLinkNumber: (params) =>
     setMenu(params, JSON.stringify({ data: [firstMenuEntry(params), { link: 5, title: 'رابط رقمي' }] })),
   noWebLink: (params) => delete params.webLink,
+  // Base addresses the app refuses for its pages: "http://u:p@localhost:8790/",
+  // "http://localhost:8790/app" (its pages would be "…/appapp/"), 2,100 characters.
+  webLinkWithUser: (params) => setWebLink(params, (link) => link.replace('://', '://u:p@')),
+  webLinkNoSlash: (params) => setWebLink(params, (link) => `${link}app`),
+  webLinkTooLong: (params) => setWebLink(params, (link) => `${link}${'a'.repeat(2100 - link.length - 1)}/`),
 };
 
 export const REMOTE_CONFIG_FAULTS = Object.keys(TEMPLATE_CHANGES);

@@ -19,6 +19,8 @@
  *   `app.waysIn`: a way in held until the home page (`holdUntilHome`,
  *     `takeHeld`) and the foreground message's notice (`showNotice`,
  *     `dismissNotice`).
+ *   `app.taps`: where and when the last guarded tap came; `tapped(tap)` tells
+ *     a tap that starts something from the second of a double tap.
  * Screens read the state through `useSettings()` and `useUserRecord()`, so
  * they show each change as it happens, and each renders again only when the
  * part it reads changes. New state gets a holder (or an action on one) of the
@@ -50,6 +52,8 @@ export interface AppState {
   readonly heldWayIn: WayIn | null;
   /** The in-app notice of a message that arrived in the foreground, while it shows. */
   readonly messageNotice: MessageNotice | null;
+  /** The last guarded tap, null before the first. */
+  readonly lastTap: Tap | null;
 }
 
 /** A message shown as an in-app notice: its texts, and the page a tap opens. */
@@ -99,6 +103,9 @@ export class WaysIn {
     if (state.messageNotice?.serial === serial) this.store.set({ ...state, messageNotice: null });
   }
 }
+
+/** A tap: when (milliseconds) and where on the screen (absent for a key press). */
+export type Tap = { readonly at: number; readonly x?: number; readonly y?: number };
 
 /** The remote settings and the connectivity state. */
 export class Settings {
@@ -168,13 +175,34 @@ export class CommUi {
   }
 }
 
-/** The app's state: read with `get` and `subscribe`, written only through `settings`, `commUi` and `waysIn`. */
+/** The taps on controls that open, reload or leave something: one such action per double tap. */
+export class Taps {
+  constructor(private readonly store: Store<AppState>) {}
+
+  /**
+   * Notes a tap; true when it starts something, false when it comes less than
+   * `burstMs` after the tap before it and within `slop` of its place (whether
+   * that one started something or not, so taps that keep coming start one
+   * thing). A tap without a place counts as at the same place.
+   */
+  tapped(tap: Tap, burstMs: number, slop: number): boolean {
+    const state = this.store.get();
+    const last = state.lastTap;
+    this.store.set({ ...state, lastTap: tap });
+    if (last === null || tap.at - last.at >= burstMs) return true;
+    if (tap.x === undefined || tap.y === undefined || last.x === undefined || last.y === undefined) return false;
+    return Math.hypot(tap.x - last.x, tap.y - last.y) > slop;
+  }
+}
+
+/** The app's state: read with `get` and `subscribe`, written only through `settings`, `commUi`, `waysIn` and `taps`. */
 export interface AppStore {
   get(): AppState;
   subscribe(listener: () => void): () => void;
   readonly settings: Settings;
   readonly commUi: CommUi;
   readonly waysIn: WaysIn;
+  readonly taps: Taps;
 }
 
 export function initialAppState(): AppState {
@@ -184,6 +212,7 @@ export function initialAppState(): AppState {
     signOutGeneration: 0,
     heldWayIn: null,
     messageNotice: null,
+    lastTap: null,
   };
 }
 
@@ -196,5 +225,6 @@ export function createAppStore(initial: AppState = initialAppState()): AppStore 
     settings: new Settings(store),
     commUi: new CommUi(store),
     waysIn: new WaysIn(store),
+    taps: new Taps(store),
   };
 }

@@ -50,7 +50,6 @@ describe('Open', () => {
   test.each([
     ['empty path', 'http://localhost:8790/', '', 'http://localhost:8790/app/'],
     ['a path', 'http://localhost:8790/', 'prices/gold.html?x=1', 'http://localhost:8790/app/prices/gold.html?x=1'],
-    ['base without final slash', 'https://site.test/shop', 'a', 'https://site.test/shopapp/a'],
     ['nothing escaped or trimmed', 'https://site.test/', ' a b/', 'https://site.test/app/ a b/'],
   ])('%s', (_name, base, path, expected) => {
     app.settings.setRemoteSettings(base, '');
@@ -63,16 +62,34 @@ describe('Open', () => {
   });
 
   test.each([
-    ['empty base', ''],
-    ['base without scheme', 'localhost:8790/'],
-    ['base without host', 'https:site/'],
-  ])('%s: the content area shows an error text and nothing is loaded', (_name, base) => {
+    ['empty base', '', null],
+    ['base without scheme', 'localhost:8790/', null],
+    ['base without host', 'https:site/', null],
+    ['base with user and password', 'https://u:secret@site.test/', /user information/],
+    ['base without final slash', 'https://site.test/shop', /does not end in "\/"/],
+    ['base of 2,049 characters', `https://site.test/${'a'.repeat(2030)}/`, /longer than 2048 characters/],
+  ])('%s: the content area shows an error text and nothing is loaded', (_name, base, reason) => {
     const { FakeEngine } = makeFakeEngine();
-    const openWeb = new OpenWeb({ app, WebEngine: FakeEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => base });
+    const log = jest.fn();
+    const openWeb = new OpenWeb({ app, WebEngine: FakeEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => base, log });
     render(<Screen openWeb={openWeb} path="" build={0} />);
     expect(screen.getByText(OPEN_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('engine')).toBeNull();
     expect(openWeb.controller.getRequest()).toBeNull();
+    // An address that is no http(s) address at all is plain to see; the other refusals say why, once.
+    if (reason === null) return expect(log).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([[expect.stringMatching(reason)]]);
+    // The address stays out of the log (a password, or 200,000 characters).
+    expect(log.mock.calls[0][0]).not.toContain('secret');
+    expect(String(log.mock.calls[0][0]).length).toBeLessThan(200);
+  });
+
+  test('without a log of its own, a refused base address is one console warning', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { FakeEngine } = makeFakeEngine();
+    const openWeb = new OpenWeb({ app, WebEngine: FakeEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => 'https://site.test/shop' });
+    expect(openWeb.load('')).toEqual({ address: 'https://site.test/shopapp/', loadable: false });
+    expect(warn.mock.calls).toEqual([[expect.stringMatching(/webLink.*does not end in "\/"/)]]);
   });
 
   test('reads the base address when it is called', () => {

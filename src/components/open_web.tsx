@@ -10,7 +10,7 @@ import type { WebControllerView, WebEngineTexts, WebEngineView } from '../platfo
 import ar from '../../assets/lang/ar.json';
 import { useOptionalLocale } from './frame/services_context';
 import type { AppStore } from './commui';
-import { isLoadableAddress } from './open_web/address';
+import { baseAddressProblem, isLoadableAddress } from './open_web/address';
 import { WebViewController } from './open_web/controller';
 import { makeNavigationDelegate } from './open_web/delegate';
 import { PageLoadError } from './parts/page_load_error';
@@ -29,6 +29,8 @@ export type OpenWebOptions = {
   readonly readBaseAddress?: () => string;
   /** The `info_user` statement, read when a page finishes loading. */
   readonly readInfoUserScript?: () => string;
+  /** Where a refused base address is reported (one line per refused load). */
+  readonly log?: (line: string) => void;
 };
 
 /** What one load came to: the address, and whether it could be loaded at all. */
@@ -49,6 +51,7 @@ export class OpenWeb {
       app,
       readBaseAddress: options.readBaseAddress ?? (() => app.settings.webLink),
       readInfoUserScript: options.readInfoUserScript ?? (() => app.commUi.userApp.getInfoUser()),
+      log: options.log ?? ((line) => console.warn(line)),
     };
   }
 
@@ -61,10 +64,20 @@ export class OpenWeb {
     return this.view(this.load(path));
   }
 
-  /** Starts loading `webLink` + "app/" + path, with a new delegate; a screen keeps the outcome and renders `view` of it. */
+  /**
+   * Starts loading `webLink` + "app/" + path, with a new delegate; a screen keeps the outcome and renders `view` of it.
+   * A base address that `baseAddressProblem` refuses loads nothing, and the log says why.
+   */
   load(path: string): OpenedPage {
     const baseAddress = this.options.readBaseAddress();
-    return this.loadAddress(baseAddress + 'app/' + path, { recordOrigin: baseAddress });
+    const address = baseAddress + 'app/' + path;
+    const problem = isLoadableAddress(address) ? baseAddressProblem(baseAddress) : null;
+    if (problem !== null) {
+      // The address itself stays out of the log: it may hold a password, or be very long.
+      this.options.log(`The base address (webLink) cannot be used for the site's pages: ${problem}`);
+      return { address, loadable: false };
+    }
+    return this.loadAddress(address, { recordOrigin: baseAddress });
   }
 
   /**

@@ -1,12 +1,15 @@
 /**
- * The web target's web view: an iframe that fills its container, driven by a
- * web view controller (see web_frame.ts for what it does with the pages).
+ * The web target's web view: a sandboxed iframe that fills its container,
+ * driven by a web view controller. See web_frame.ts for what it does with the
+ * pages, and for what the web twin cannot stop: a page of another origin,
+ * and a same-origin page reaching into the app's own document and storage
+ * (the Firebase tokens), which only the one-origin local stack allows.
  */
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebEngineView, WebEngineViewProps } from './types';
 import { useLoadRequest } from './web_engine_request';
-import { loadInFrame, onFrameLoad, readFrameAddress } from './web_frame';
+import { FRAME_SANDBOX, guardNewDocuments, loadInFrame, onFrameLoad, readFrameAddress } from './web_frame';
 import { perfMark } from './perf_marks';
 
 function FrameWebEngine({ controller }: WebEngineViewProps) {
@@ -22,7 +25,11 @@ function FrameWebEngine({ controller }: WebEngineViewProps) {
       if (/^https?:/.test(readFrameAddress(element) ?? '')) perfMark('qelvaro:app-page-loaded');
     };
     element.addEventListener('load', listener);
-    return () => element.removeEventListener('load', listener);
+    const stopGuarding = guardNewDocuments(element, controller.getDelegate);
+    return () => {
+      element.removeEventListener('load', listener);
+      stopGuarding();
+    };
   }, [controller]);
 
   // Layout effects: the frame starts loading in the commit that shows it, not a frame later.
@@ -35,7 +42,7 @@ function FrameWebEngine({ controller }: WebEngineViewProps) {
 
   return (
     <View style={styles.fill}>
-      <iframe ref={frame} title="web-content" style={frameStyle} />
+      <iframe ref={frame} title="web-content" sandbox={FRAME_SANDBOX} style={frameStyle} />
     </View>
   );
 }

@@ -1,8 +1,24 @@
 /**
  * The browser side of the web target's web view: an iframe driven by a web
- * view controller. Pages of another origin than the app cannot be read or
- * touched from here (the browser forbids it), so they get no script and no
- * navigation checks; the local stack serves the app and the site from one origin.
+ * view controller.
+ *
+ * The frame is sandboxed (`FRAME_SANDBOX`): a page in it cannot navigate the
+ * app's own window, nor open windows of its own; the new windows it asks for
+ * are decided like any navigation and load in the frame, as on the phones.
+ * A same-origin page gets its navigation guards as soon as its document
+ * exists, before its own scripts have had much of a chance to run.
+ *
+ * What the web twin cannot stop (the local stack serves the app and the site
+ * from one origin, which no phone build has):
+ * - a page of another origin: it cannot be read or touched from here (the
+ *   browser forbids it), so it gets no script and no navigation checks beyond
+ *   what the sandbox refuses;
+ * - a same-origin page reaching into the app's own document and storage
+ *   (`parent.document`, the Firebase tokens in IndexedDB and localStorage):
+ *   the browser treats it as the app itself, and it could even lift the
+ *   frame's sandbox for its next page;
+ * - a script that runs in the very task that makes its document: the guards
+ *   attach at the first task after the document appears.
  */
 import type { WebNavigationDelegate } from './types';
 
@@ -13,6 +29,22 @@ type NavigateEventLike = Event & {
   readonly formData: FormData | null;
 };
 type FrameWindow = Window & { navigation?: EventTarget };
+
+/**
+ * The frame's sandbox: everything a page of the site may rely on, except
+ * navigating the top window (`allow-top-navigation`) and opening pop-ups
+ * (`allow-popups`).
+ */
+export const FRAME_SANDBOX = [
+  'allow-scripts',
+  'allow-same-origin',
+  'allow-forms',
+  'allow-modals',
+  'allow-downloads',
+  'allow-pointer-lock',
+  'allow-orientation-lock',
+  'allow-presentation',
+].join(' ');
 
 /** Appends a script element with `script` as its text: it runs as a classic script, in the page's global scope. */
 export function runInPage(doc: Document, script: string): void {
@@ -54,15 +86,22 @@ function resolveIn(doc: Document, text: string): string {
   return resolver.href;
 }
 
-function opensElsewhere(link: HTMLAnchorElement | HTMLAreaElement, event: MouseEvent, doc: Document): boolean {
-  if (event.ctrlKey || event.metaKey || event.shiftKey || event.button === 1) return true;
-  const target = link.target.trim();
+/** True when a link's or form's target names no frame of this page (a new window, the parent, the top). */
+function opensElsewhereTarget(target: string, doc: Document): boolean {
   if (target === '' || target === '_self') return false;
   if (target.startsWith('_')) return true;
   // A named target is followed only when it is a frame of this page.
-  return !Array.from(doc.querySelectorAll('iframe, frame')).some(
-    (f) => (f as HTMLIFrameElement).name === target,
-  );
+  return !Array.from(doc.querySelectorAll('iframe, frame')).some((f) => (f as HTMLIFrameElement).name === target);
+}
+
+function opensElsewhere(link: HTMLAnchorElement | HTMLAreaElement, event: MouseEvent, doc: Document): boolean {
+  if (event.ctrlKey || event.metaKey || event.shiftKey || event.button === 1) return true;
+  return opensElsewhereTarget(link.target.trim(), doc);
+}
+
+function restoreAttribute(element: Element, name: string, value: string | null): void {
+  if (value === null) element.removeAttribute(name);
+  else element.setAttribute(name, value);
 }
 
 /**
@@ -77,16 +116,19 @@ export function allowedByDelegate(delegate: WebNavigationDelegate | null, url: s
   return !/^http:/i.test(url) || delegate.onNavigationRequest(`https:${url.slice(5)}`);
 }
 
+/** Documents that have their guards: each gets them once, however it is reached. */
+const guardedDocuments = new WeakSet<Document>();
+
 /**
- * Guards the navigations of a same-origin page that finished loading in the
- * frame: refused link clicks, form submissions and (where the browser has a
+ * Guards the navigations of a same-origin page in the frame: refused link clicks, form submissions and (where the browser has a
  * Navigation API) script navigations are prevented; links, forms' new
  * windows and `window.open` that would leave the frame load in the frame.
  */
 export function guardPage(frame: HTMLIFrameElement, getDelegate: () => WebNavigationDelegate | null): void {
   const win = frame.contentWindow as FrameWindow | null;
   const doc = frame.contentDocument;
-  if (win === null || doc === null) return;
+  if (win === null || doc === null || guardedDocuments.has(doc)) return;
+  guardedDocuments.add(doc);
   const allowed = (url: string) => allowedByDelegate(getDelegate(), url);
 
   doc.addEventListener(
@@ -115,7 +157,22 @@ export function guardPage(frame: HTMLIFrameElement, getDelegate: () => WebNaviga
       const submitter = (event as SubmitEvent).submitter as HTMLButtonElement | HTMLInputElement | null;
       const override = submitter?.getAttribute('formaction') ?? null;
       const action = override !== null ? resolveIn(doc, override) : form.action;
-      if (!allowed(action)) event.preventDefault();
+      if (!allowed(action)) {
+        event.preventDefault();
+        return;
+      }
+      // A form's new window is decided like its address and submits into the frame:
+      // the target is set to the frame itself for this submission only.
+      const target = (submitter?.getAttribute('formtarget') ?? form.target).trim();
+      if (target !== '' && target !== '_self' && opensElsewhereTarget(target, doc)) {
+        const saved = { form: form.getAttribute('target'), submitter: submitter?.getAttribute('formtarget') ?? null };
+        form.target = '_self';
+        if (submitter !== null && saved.submitter !== null) submitter.setAttribute('formtarget', '_self');
+        win.setTimeout(() => {
+          restoreAttribute(form, 'target', saved.form);
+          if (submitter !== null && saved.submitter !== null) restoreAttribute(submitter, 'formtarget', saved.submitter);
+        }, 0);
+      }
     },
     true,
   );
@@ -153,4 +210,53 @@ export function onFrameLoad(frame: HTMLIFrameElement, getDelegate: () => WebNavi
   if (address === null || doc === null) return;
   guardPage(frame, getDelegate);
   getDelegate()?.onPageFinished(address, (script) => runInPage(doc, script));
+}
+
+/**
+ * Guards each new same-origin document of the frame as soon as it can be
+ * reached: the old page's `pagehide` starts a check at every task until the
+ * frame holds another document (or 5 s have passed), and a check runs at
+ * every animation frame besides, for documents that come without one (the
+ * first page, a page after one of another origin). Returns the stop.
+ */
+export function guardNewDocuments(frame: HTMLIFrameElement, getDelegate: () => WebNavigationDelegate | null): () => void {
+  let stopped = false;
+  let animationFrame = 0;
+  const channel = new MessageChannel();
+  let watchingUntil = 0;
+  let left: Document | null = null;
+
+  const check = () => {
+    let doc: Document | null = null;
+    try {
+      doc = frame.contentDocument;
+    } catch {
+      doc = null;
+    }
+    if (doc === null || guardedDocuments.has(doc)) return doc;
+    guardPage(frame, getDelegate);
+    frame.contentWindow?.addEventListener('pagehide', () => {
+      left = doc;
+      watchingUntil = Date.now() + 5000;
+      channel.port2.postMessage(null);
+    });
+    return doc;
+  };
+  // One message per task: the new document appears between two of them.
+  channel.port1.onmessage = () => {
+    if (stopped) return;
+    const doc = check();
+    if ((doc === left || doc === null) && Date.now() < watchingUntil) channel.port2.postMessage(null);
+  };
+  const everyFrame = () => {
+    if (stopped) return;
+    check();
+    animationFrame = requestAnimationFrame(everyFrame);
+  };
+  everyFrame();
+  return () => {
+    stopped = true;
+    cancelAnimationFrame(animationFrame);
+    channel.port1.close();
+  };
 }

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
-import { isLoadableAddress, originOf, originText, sameOrigin } from './address';
+import { MAX_BASE_ADDRESS_LENGTH, baseAddressProblem, isLoadableAddress, originOf, originText, sameOrigin } from './address';
 
 // Address pieces that browsers parse in surprising ways; numeric hosts are
 // left out (browsers rewrite them, and the web view reports them rewritten).
@@ -64,4 +64,48 @@ test.each([
   ['javascript:alert(1)//app/', false],
 ])('load of %s can be issued: %s', (text, loadable) => {
   expect(isLoadableAddress(text)).toBe(loadable);
+});
+
+describe('the base address of the pages', () => {
+  /** An https base address of exactly `length` characters, ending in "/". */
+  const ofLength = (length: number) => {
+    const head = 'https://site.test/';
+    return `${head}${'a'.repeat(length - head.length - 1)}/`;
+  };
+  test.each<[string, string, RegExp | null]>([
+    ['the site root', 'https://site.test/', null],
+    ['a path ending in "/"', 'http://localhost:8790/shop/', null],
+    ['an "@" after the host, in the path', 'https://site.test/@x/', null],
+    ['an "@" after a backslash path', 'https://site.test\\@x/', null],
+    ['an "@" in the query', 'https://site.test/?to=a@b/', null],
+    ['exactly the longest length', ofLength(MAX_BASE_ADDRESS_LENGTH), null],
+    ['one character longer', ofLength(MAX_BASE_ADDRESS_LENGTH + 1), /longer than 2048 characters \(2049\)/],
+    ['200,000 characters', ofLength(200_000), /longer than 2048 characters/],
+    ['user and password', 'https://u:p@site.test/', /user information/],
+    ['a user alone', 'https://u@site.test/', /user information/],
+    ['an empty user', 'https://@site.test/', /user information/],
+    ['user information before a backslash path', 'https://u:p@site.test\\shop/', /user information/],
+    ['no final "/"', 'https://site.test/shop', /does not end in "\/"/],
+    ['no path at all', 'https://site.test', /does not end in "\/"/],
+  ])('%s', (_name, base, problem) => {
+    const found = baseAddressProblem(base);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toMatch(problem);
+  });
+
+  test('no http(s) address that the browser reads with a user or a password is taken', () => {
+    fc.assert(
+      fc.property(address, (a) => {
+        let credentials = false;
+        try {
+          const url = new URL(a);
+          credentials = /^https?:$/.test(url.protocol) && (url.username !== '' || url.password !== '');
+        } catch {
+          // Not an address at all: refused for that.
+        }
+        if (credentials) expect(baseAddressProblem(a)).not.toBeNull();
+      }),
+      { numRuns: 3000 },
+    );
+  });
 });

@@ -84,6 +84,31 @@ export function isLoadableAddress(address: string): boolean {
   return /^https?:\/\/[^/\\]/i.test(address) && originOf(address) !== null;
 }
 
+/** The longest base address taken; a sane site's is far shorter. */
+export const MAX_BASE_ADDRESS_LENGTH = 2048;
+
+/** True when the address's authority holds user information ("user:password@host"). */
+function hasUserInfo(address: string): boolean {
+  const rest = address.replace(/^[A-Za-z][A-Za-z0-9+.-]*:[/\\]*/, '');
+  const end = rest.search(/[/\\?#]/);
+  return (end === -1 ? rest : rest.slice(0, end)).includes('@');
+}
+
+/**
+ * Why `base` cannot be the base address of the site's pages although it may
+ * be a loadable address, or null when nothing speaks against it: more than
+ * `MAX_BASE_ADDRESS_LENGTH` characters, user information (a browser refuses to
+ * frame such an address, so the page would stay blank) or a last character
+ * other than "/" (the page's path would be glued to the last segment,
+ * "…/shopapp/"). Whether it is loadable at all is `isLoadableAddress`'s question.
+ */
+export function baseAddressProblem(base: string): string | null {
+  if (base.length > MAX_BASE_ADDRESS_LENGTH) return `it is longer than ${MAX_BASE_ADDRESS_LENGTH} characters (${base.length})`;
+  if (hasUserInfo(base)) return 'it holds user information ("user:password@")';
+  if (!base.endsWith('/')) return 'it does not end in "/"';
+  return null;
+}
+
 /**
  * Schemes that a web view shows itself. Any other scheme (tel:, mailto:,
  * intent:, sms:, market:, file: ...) cannot be shown in the page, and some

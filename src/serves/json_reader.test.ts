@@ -172,6 +172,18 @@ describe('nesting', () => {
     expect(() => readJson(`[${Array(50).fill(deep).join(',')}]`)).not.toThrow();
   });
 
+  // An empty array or object closes its level as a full one does: a count left
+  // open by each would refuse a long list of them.
+  const many = (item: string) => Array(DEPTH_LIMIT).fill(item).join(',');
+  test.each([
+    ['empty objects in an array', `[${many('{}')}]`],
+    ['empty arrays in an array', `[${many('[]')}]`],
+    ['empty objects as members', `{${Array.from({ length: DEPTH_LIMIT }, (_, i) => `"m${i}":{}`).join(',')}}`],
+    ['empty values before one at the limit', `[${many('{}')},${nest(DEPTH_LIMIT - 1, '[', ']')}]`],
+  ])('siblings do not add up: %s', (_name, text) => {
+    expect(() => readJson(text)).not.toThrow();
+  });
+
   test.each([
     ['a million levels', '['.repeat(1e6)],
     ['a million closed levels', nest(1e6, '[', ']')],

@@ -146,6 +146,7 @@ describe('reply status and body', () => {
   });
 
   const arabic = Buffer.from('"مرحبا"', 'utf8');
+  const BOM = Buffer.from([0xef, 0xbb, 0xbf]);
   test.each<[string, string | null, Buffer, string]>([
     ['utf-8', 'application/json; charset=utf-8', arabic, 'مرحبا'],
     ['UTF-8 in upper case', 'application/json; charset=UTF-8', arabic, 'مرحبا'],
@@ -164,6 +165,14 @@ describe('reply status and body', () => {
     ['an invalid content-type', 'application/json; charset', Buffer.from('"abc"'), ''],
     ['a content-type without subtype', 'json', Buffer.from('"abc"'), ''],
     ['an unquoted charset with ":" (not a token)', 'application/json; charset=iso_646.irv:1991', Buffer.from('"abc"'), ''],
+    // One leading byte order mark is skipped, whatever the charset; a second one, or one elsewhere, is not.
+    ['utf-8 after a BOM', 'application/json; charset=utf-8', Buffer.concat([BOM, arabic]), 'مرحبا'],
+    ['no charset, after a BOM', 'application/json', Buffer.concat([BOM, Buffer.from('"abc"')]), 'abc'],
+    ['us-ascii after a BOM', 'application/json; charset=us-ascii', Buffer.concat([BOM, Buffer.from('"abc"')]), 'abc'],
+    ['two BOMs', 'application/json; charset=utf-8', Buffer.concat([BOM, BOM, Buffer.from('"abc"')]), ''],
+    ['a BOM after leading space', 'application/json; charset=utf-8', Buffer.concat([Buffer.from(' '), BOM, Buffer.from('"abc"')]), ''],
+    ['two bytes of a BOM', 'application/json; charset=utf-8', Buffer.concat([BOM.subarray(0, 2), Buffer.from('"abc"')]), ''],
+    ['a BOM alone', 'application/json; charset=utf-8', BOM, ''],
   ])('charset: %s', async (_name, contentType, body, expected) => {
     const headers: Record<string, string> = contentType === null ? {} : { 'content-type': contentType };
     answer = () => ({ status: 200, headers, body });

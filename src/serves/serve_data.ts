@@ -13,6 +13,8 @@
  * `MAX_REPLY_BYTES` (not read to its end), or an exchange that
  * outlives its deadline (`buildSettings.exchangeDeadlineMs` unless given).
  *
+ * One leading UTF-8 byte order mark of a body is skipped, in any charset.
+ *
  * Redirects: at most 5; a POST follows only 303 (as a GET), a GET follows
  * 301, 302, 303, 307 and 308. The status looked at is that of the last answer.
  */
@@ -21,7 +23,7 @@ import { encodeForm } from './form_encoding';
 import type { HttpClient, HttpRequest, HttpResponse } from './http_client';
 import type { JsonValue } from '../models/json_value';
 import { readJson } from './json_reader';
-import { charsetOfContentType, decodeBytes, encodeUtf8 } from './text_codec';
+import { charsetOfContentType, decodeBytes, encodeUtf8, withoutUtf8Bom } from './text_codec';
 import { API_PREFIX } from './user_endpoint_contract';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -113,6 +115,6 @@ export class ServeData {
     // A client that read past the limit anyway still gives no usable reply.
     if (response.body.length > MAX_REPLY_BYTES) throw new NoUsableReply('reply body too long');
     const charset = charsetOfContentType(response.header('content-type'));
-    return readJson(decodeBytes(response.body, charset));
+    return readJson(decodeBytes(withoutUtf8Bom(response.body), charset));
   }
 }

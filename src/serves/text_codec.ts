@@ -44,6 +44,14 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return text;
 }
 
+/**
+ * `bytes` without one leading UTF-8 byte order mark. JSON text may not carry
+ * one, but some server stacks write it, and a reader may ignore it.
+ */
+export function withoutUtf8Bom(bytes: Uint8Array): Uint8Array {
+  return bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? bytes.subarray(3) : bytes;
+}
+
 /** US-ASCII: a byte above 127 throws. */
 export function decodeAscii(bytes: Uint8Array): string {
   const bad = bytes.findIndex((b) => b > 0x7f);

@@ -10,6 +10,11 @@
  *
  * What the spy's implementation swallows never reaches the guard; a spy that
  * only watches passes the line on, and the guard sees it.
+ *
+ * A line can come after the check that should see it: from a timer the test
+ * left running, or from an `afterEach` or `afterAll` hook of the test file,
+ * which runs after the setup file's own. `trackTimers` lets the check wait for
+ * the timers due soon, and `checkAfterHooks` checks after each of the file's hooks.
  */
 import { format } from 'node:util';
 
@@ -44,4 +49,81 @@ export function guardConsole(target: Pick<Console, (typeof GUARDED)[number]>): C
       );
     },
   };
+}
+
+type TimerTarget = { setTimeout: typeof setTimeout; clearTimeout: typeof clearTimeout };
+
+export interface TimerTracker {
+  /** Puts the tracking wrapper back where something (fake timers undone) replaced it. */
+  reinstall(): void;
+  /** Resolves once no tracked timer is due within `withinMs` from now (those due later are left alone). */
+  settle(withinMs: number): Promise<void>;
+}
+
+/**
+ * Wraps `target.setTimeout` to know the timers still pending and when each is
+ * due. Only one-shot timers: an interval never settles, so it is left alone.
+ */
+export function trackTimers(target: TimerTarget, now: () => number = Date.now): TimerTracker {
+  const realSet = target.setTimeout;
+  const realClear = target.clearTimeout;
+  const pending = new Map<unknown, number>();
+  const tracked = ((callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    const handle: unknown = realSet(
+      (...callArgs: unknown[]) => {
+        pending.delete(handle);
+        callback(...callArgs);
+      },
+      ms,
+      ...args,
+    );
+    pending.set(handle, now() + Math.max(0, Number(ms) || 0));
+    return handle;
+  }) as typeof setTimeout;
+  const clear = ((handle?: Parameters<typeof clearTimeout>[0]) => {
+    pending.delete(handle);
+    realClear(handle);
+  }) as typeof clearTimeout;
+  const reinstall = () => {
+    target.setTimeout = tracked;
+    target.clearTimeout = clear;
+  };
+  reinstall();
+  return {
+    reinstall() {
+      if (target.setTimeout === realSet) reinstall();
+    },
+    async settle(withinMs) {
+      const until = now() + withinMs;
+      for (;;) {
+        const due = [...pending.values()].filter((at) => at <= until);
+        if (due.length === 0) return;
+        const wait = Math.max(0, Math.max(...due) - now()) + 1;
+        await new Promise<void>((resolve) => realSet(resolve, wait));
+      }
+    },
+  };
+}
+
+type Hook = (fn: jest.ProvidesHookCallback, timeout?: number) => void;
+
+/**
+ * Makes every `afterEach` and `afterAll` registered after this call (the test
+ * file's) run `check` once its own work is done.
+ */
+export function checkAfterHooks(globals: { afterEach: Hook; afterAll: Hook }, check: (when: string) => void | Promise<void>): void {
+  for (const name of ['afterEach', 'afterAll'] as const) {
+    const register = globals[name];
+    globals[name] = (fn, timeout) =>
+      register(async () => {
+        await new Promise<void>((resolve, reject) => {
+          if (fn.length === 0) {
+            Promise.resolve((fn as () => unknown)()).then(() => resolve(), reject);
+          } else {
+            (fn as (done: (error?: unknown) => void) => void)((error?: unknown) => (error ? reject(error) : resolve()));
+          }
+        });
+        await check(`in an ${name} hook of the test file`);
+      }, timeout);
+  }
 }

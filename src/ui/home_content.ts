@@ -6,7 +6,7 @@ import { buildSettings } from '../build_settings';
 import type { AppStore } from '../components/commui';
 import type { EarlyWebContent } from '../components/early_web/early_web_content';
 import { OpenWeb } from '../components/open_web';
-import { isLoadableAddress } from '../components/open_web/address';
+import { baseAddressProblem, isLoadableAddress } from '../components/open_web/address';
 import type { PlatformServices } from '../platform/types';
 import { startUserRefresh } from './user/user_refresh';
 
@@ -24,7 +24,8 @@ export function makeHomeOpenWeb(services: PlatformServices, app: AppStore): Open
  */
 export function startEarlyHomeContent(holder: EarlyWebContent, services: PlatformServices, app: AppStore): void {
   holder.start(() => {
-    if (!isLoadableAddress(app.settings.webLink + 'app/' + HOME_PATH)) return null;
+    const base = app.settings.webLink;
+    if (!isLoadableAddress(base + 'app/' + HOME_PATH) || baseAddressProblem(base) !== null) return null;
     void startUserRefresh(services, app);
     const openWeb = makeHomeOpenWeb(services, app);
     return { openWeb, opened: openWeb.load(HOME_PATH) };

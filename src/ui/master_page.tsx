@@ -6,6 +6,7 @@ import { spokenLabels } from '../components/applocal/spoken_labels';
 import { AppText } from '../components/parts/app_text';
 import { IconButton } from '../components/parts/icon_button';
 import { openOperatorPage, openRoute } from '../components/NavigationService';
+import { useOneTap } from '../components/navigation/one_tap';
 import { perfMark } from '../platform/perf_marks';
 import { EarlyWebSlot } from '../components/early_web/early_web_view';
 import { useAppRuntime, useScreenContext, useSettings } from '../components/frame/services_context';
@@ -90,6 +91,7 @@ export function MasterPage() {
   const runtime = useAppRuntime();
   const shape = useShapeComponent();
   const { content, rebuild } = useHomeContent(services, app);
+  const refresh = useOneTap(rebuild);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [deleting, setDeleting] = useState(false);
   // Stable, so the dialog keeps one hold on the back action while it is open.
@@ -148,7 +150,7 @@ export function MasterPage() {
       {shape.scaffold(
         getLang(context, 'homepage'),
         body,
-        [<IconButton key="refresh" icon="refresh" label={spokenLabels.refresh} testID="refresh-button" onPress={rebuild} />],
+        [<IconButton key="refresh" icon="refresh" label={spokenLabels.refresh} testID="refresh-button" onPress={refresh} />],
         { drawer },
       )}
       {deleting ? (

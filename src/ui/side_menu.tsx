@@ -7,8 +7,9 @@ import { useUserRecord, type ScreenContext } from '../components/frame/services_
 import { palette } from '../components/parts/theme';
 import type { UserApp } from '../models/user_app';
 import type { MenuEntry } from './menu_document';
+import { useOneTap } from '../components/navigation/one_tap';
+import { logoSource } from '../components/parts/logo';
 
-const logo = require('../../assets/images/logo.png');
 
 export type SideMenuProps = {
   context: ScreenContext;
@@ -54,7 +55,7 @@ function _viewUser(record: UserApp, statusBarHeight: number): ReactElement {
   return (
     <View style={[styles.header, { paddingTop: statusBarHeight + HEADER_GAP }]} testID="account-header">
       <View style={styles.avatar}>
-        <Image source={logo} style={styles.avatarImage} resizeMode="contain" />
+        <Image source={logoSource()} style={styles.avatarImage} resizeMode="contain" />
       </View>
       {/* A left-to-right container: Android ignores writingDirection on the text itself. */}
       <View style={styles.nameLine} testID="account-name-line">
@@ -129,8 +130,10 @@ function MenuItem({
   onPress(): void;
   testID: string;
 }) {
+  // Each entry opens, signs out or asks once per tap, however fast the taps come.
+  const tap = useOneTap(onPress);
   return (
-    <Pressable onPress={onPress} style={styles.item} accessibilityRole="button" testID={testID}>
+    <Pressable onPress={tap} style={styles.item} accessibilityRole="button" testID={testID}>
       {/* The glyph is a letter of the icon font: the entry is named by its title alone. */}
       <AppIcon name={icon} size={24} color={palette.lightBlueAccent} aria-hidden importantForAccessibility="no" />
       <Text style={styles.itemTitle} testID={`${testID}-title`}>

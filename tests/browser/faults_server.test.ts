@@ -9,11 +9,24 @@
  */
 import { setFaults } from './harness';
 import { shown } from './screen_helpers';
-import { EXCHANGE_DEADLINE_MS, exchangeAfter } from './shared_session';
+import type { Page, Request, Route } from '@playwright/test';
+import { EXCHANGE_DEADLINE_MS, USER_ENDPOINT_URL, exchangeAfter } from './shared_session';
 import { FAILING, expectHomeWith, readAsLatin1, setUpSignedIn } from './faults_server_cases';
 import { expect, test } from './fixtures';
 
 const { session, record } = setUpSignedIn();
+
+/** Stops the page's installed clock a moment from now (tried again when the moment had passed before it got there). */
+async function pauseNow(page: Page): Promise<void> {
+  for (let margin = 20; ; margin *= 2) {
+    try {
+      await page.clock.pauseAt(await page.evaluate((ms) => Date.now() + ms, margin));
+      return;
+    } catch (error) {
+      if (!/to the past/.test(String(error)) || margin > 60_000) throw error;
+    }
+  }
+}
 
 test.describe('refresh of the home page', () => {
   for (const [label, fault] of FAILING) test(`${label}: the record, the page and the stack stay`, async () => {
@@ -25,14 +38,6 @@ test.describe('refresh of the home page', () => {
     await expectHomeWith(page, record());
   });
 
-  test('slow within the deadline: the refreshed record is taken', async () => {
-    const page = session.page;
-    // A sixth of the deadline: late enough to be slow, with room left for a machine busy with the other stages.
-    await setFaults({ user: { mode: 'slow', ms: Math.floor(EXCHANGE_DEADLINE_MS / 6) } });
-    expect(await exchangeAfter(page, () => shown(page, 'refresh-button').click())).toBe('finished');
-    await expectHomeWith(page, record());
-  });
-
   test('Arabic without a charset is read as ISO-8859-1; a normal refresh mends the name', async () => {
     const page = session.page;
     await setFaults({ user: 'noCharset' });
@@ -41,6 +46,37 @@ test.describe('refresh of the home page', () => {
 
     await setFaults({ user: null });
     await exchangeAfter(page, () => shown(page, 'refresh-button').click());
+    await expectHomeWith(page, record());
+  });
+
+  // Last in the file: it leaves the page on Playwright's clock (running again, but installed).
+  test('slow within the deadline: the refreshed record is taken', async () => {
+    const page = session.page;
+    // Late by the app's own clock and within its deadline, however busy the machine: the app's
+    // clock stands still from the press on, the reply is held until that clock has moved half
+    // the deadline, and the clock moves on only once the app has had the reply. (While it stands,
+    // the deadline cannot pass; the app's reading of a reply waits on no timer.)
+    await page.clock.install();
+    await pauseNow(page);
+    const held = new Promise<Route>((resolve) => void page.route(USER_ENDPOINT_URL, (route) => resolve(route), { times: 1 }));
+    const isExchange = (r: Request) => r.url() === USER_ENDPOINT_URL && r.method() === 'POST';
+    const over = Promise.race([
+      page.waitForEvent('requestfinished', { predicate: isExchange }).then(() => 'finished'),
+      page.waitForEvent('requestfailed', { predicate: isExchange }).then(() => 'failed'),
+    ]);
+    over.catch(() => undefined);
+    try {
+      // No waiting for the button to stand still: that waits on animation frames, which stand still too.
+      await shown(page, 'refresh-button').click({ force: true });
+      const route = await held;
+      await page.clock.runFor(EXCHANGE_DEADLINE_MS / 2);
+      await route.continue();
+      expect(await over).toBe('finished');
+      // The tasks that hand the reply to the app, on a clock that cannot reach the deadline meanwhile.
+      await page.waitForTimeout(1000);
+    } finally {
+      await page.clock.resume();
+    }
     await expectHomeWith(page, record());
   });
 });

@@ -7,9 +7,17 @@
  * record. (Replies of the wrong shape: faults_server_sign_in_reply.test.ts.)
  * (The same faults on refresh: faults_server.test.ts.)
  */
-import { setFaults } from './harness';
+import type { Page, Request, Route } from '@playwright/test';
+import { routeNames, setFaults } from './harness';
 import { shown, waitForRoutes } from './screen_helpers';
-import { EXCHANGE_DEADLINE_MS, exchangeAfter, submitDemoSignIn } from './shared_session';
+import {
+  EXCHANGE_DEADLINE_MS,
+  USER_ENDPOINT_URL,
+  exchangeAfter,
+  infoUser,
+  signedInAppPage,
+  submitDemoSignIn,
+} from './shared_session';
 import {
   TRANSPORT_FAULTS,
   expectHomeWith,
@@ -18,9 +26,21 @@ import {
   readAsLatin1,
   setUpSignedIn,
 } from './faults_server_cases';
-import { test } from './fixtures';
+import { expect, test } from './fixtures';
 
 const { session, record } = setUpSignedIn();
+
+/** Stops the page's installed clock a moment from now (tried again when the moment had passed before it got there). */
+async function pauseNow(page: Page): Promise<void> {
+  for (let margin = 20; ; margin *= 2) {
+    try {
+      await page.clock.pauseAt(await page.evaluate((ms) => Date.now() + ms, margin));
+      return;
+    } catch (error) {
+      if (!/to the past/.test(String(error)) || margin > 60_000) throw error;
+    }
+  }
+}
 
 test.describe('sign-in', () => {
   for (const [label, fault] of TRANSPORT_FAULTS) test(`${label}: the message, then the button registers again and goes home`, async () => {
@@ -60,5 +80,36 @@ test.describe('sign-in', () => {
     await setFaults({ user: null });
     await exchangeAfter(page, () => shown(page, 'refresh-button').click());
     await expectHomeWith(page, record());
+  });
+
+  // Last in the file: it leaves the page on Playwright's clock (running again, but installed).
+  test('a registration that succeeds after back from the login screen: its record reaches a fresh home page', async () => {
+    const page = session.page;
+    const held = new Promise<Route>((resolve) => void page.route(USER_ENDPOINT_URL, (route) => resolve(route), { times: 1 }));
+    await submitDemoSignIn(page);
+    const route = await held;
+    // The app's clock stands still while the reply is held, so the deadline cannot pass; the
+    // clock is moved on by hand for the page's slide back.
+    await page.clock.install();
+    await pauseNow(page);
+    const isExchange = (r: Request) => r.url() === USER_ENDPOINT_URL && r.method() === 'POST';
+    const finished = page.waitForEvent('requestfinished', { predicate: isExchange });
+    try {
+      await page.goBack({ waitUntil: 'commit' });
+      await page.clock.runFor(1000);
+      expect(await routeNames(page)).toEqual(['/']);
+      // The home page left showing; it loaded its page with the empty record.
+      const before = await page.locator('iframe[title="web-content"]:visible').elementHandle();
+      await (await before!.contentFrame())!.evaluate(() => ((window as unknown as { __leftShowing: boolean }).__leftShowing = true));
+      await route.continue();
+      await finished;
+      await page.waitForTimeout(1000);
+    } finally {
+      await page.clock.resume();
+    }
+    const frame = await signedInAppPage(page);
+    expect(await frame.evaluate(() => (window as unknown as { __leftShowing?: boolean }).__leftShowing)).toBeUndefined();
+    expect(await infoUser(frame)).toEqual(record());
+    expect(await routeNames(page)).toEqual(['/']);
   });
 });

@@ -28,6 +28,46 @@ declare global {
 }
 
 const BLOCKED = 'https://www.youtube.com/watch?v=qelvaro-hostile';
+/** Where the pages that try to take the app over are served (by the test, on the site's origin). */
+const TAKEOVER = `${SITE}/app/takeover/`;
+const GOLD = `${SITE}/app/gold.html`;
+
+/** The sandbox's refusals, written by the browser on the page's console. */
+const REFUSED_TOP = /^Unsafe attempt to initiate navigation .* The frame attempting navigation of the top-level window is sandboxed/;
+const REFUSED_POPUP = /Blocked opening .* in a new window because the request was made in a sandboxed frame/;
+
+/** Runs `statement` and notes on the page the name of the error it throws (the sandbox's refusals throw). */
+const noting = (statement: string) => `try { ${statement} } catch (e) { document.documentElement.dataset.refused = e.name; }`;
+
+/**
+ * A page's script, run from the start of its document (in its head), and
+ * where the frame must end: on the page itself, or where the page asked for a
+ * new window (a new window is decided like a navigation and loads in the
+ * frame). `thrown`: the error the page's attempt meets; `refusal`: the
+ * browser's console line for what the sandbox refused.
+ */
+const TAKEOVERS: [string, string, { lands: 'itself' | string; thrown?: string; refusal?: RegExp }][] = [
+  ['top-at-once', noting(`top.location.href = ${JSON.stringify(BLOCKED)};`), { lands: 'itself', thrown: 'SecurityError', refusal: REFUSED_TOP }],
+  [
+    'top-after-load',
+    `addEventListener('load', () => { ${noting(`top.location.href = ${JSON.stringify(GOLD)};`)} });`,
+    { lands: 'itself', thrown: 'SecurityError', refusal: REFUSED_TOP },
+  ],
+  ['open-at-once', `window.open(${JSON.stringify(GOLD)});`, { lands: GOLD }],
+  ['open-blocked-at-once', `window.open(${JSON.stringify(BLOCKED)});`, { lands: 'itself' }],
+  ['open-saved', `const open = window.open; addEventListener('load', () => open.call(window, ${JSON.stringify(GOLD)}));`, { lands: GOLD }],
+  [
+    'open-of-a-fresh-frame',
+    `addEventListener('load', () => { const f = document.createElement('iframe'); document.body.append(f); f.contentWindow.open(${JSON.stringify(BLOCKED)}); });`,
+    { lands: 'itself', refusal: REFUSED_POPUP },
+  ],
+  [
+    'form-to-a-new-window',
+    `addEventListener('load', () => { const f = document.createElement('form'); f.action = ${JSON.stringify(GOLD)}; f.method = 'get'; f.target = '_blank'; document.body.append(f); f.requestSubmit(); });`,
+    { lands: `${GOLD}?` },
+  ],
+  ['blocked-at-once', `location.href = ${JSON.stringify(BLOCKED)};`, { lands: 'itself' }],
+];
 
 const blockedRequests: string[] = [];
 const popups: Page[] = [];
@@ -46,6 +86,16 @@ const session = setUpSharedSession(async ({ page, context }) => {
   });
   page.on('request', (r) => {
     if (r.url().startsWith('file:')) fileNavigations.push(r.url());
+  });
+  // Pages of the site's origin that try to take the app over, each from its first script on.
+  await context.route(`${TAKEOVER}*`, (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').at(-1)!.replace(/\.html$/, '');
+    const script = TAKEOVERS.find(([label]) => label === name)?.[1] ?? '';
+    return route.fulfill({
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><html><head><script>${script}</script></head><body><p id="takeover">${name}</p></body></html>`,
+    });
   });
   // Registered with hostile texts: the sign-in and the home page's refresh both get them.
   await setFaults({ user: 'hostileTexts' });
@@ -269,4 +319,23 @@ test('link taps to other schemes are refused by the app itself, before the brows
   }, OTHER_SCHEMES);
   expect(prevented).toEqual(OTHER_SCHEMES.map(() => true));
   await expectStillOnAppPage(page, frame);
+});
+
+for (const [name, , { lands, thrown, refusal }] of TAKEOVERS) test(`a page that tries to take the app over gets nowhere: ${name}`, async () => {
+  const page = session.page;
+  if (refusal !== undefined) session.expectError(refusal);
+  const frame = await freshAppPage(page);
+  const address = `${TAKEOVER}${name}.html`;
+  const end = lands === 'itself' ? address : lands;
+  await frame.evaluate((url) => location.assign(url), address);
+  const shownFrame = await frameAt(page, end);
+  // A take-over the app failed to stop would have started within this time.
+  await page.waitForTimeout(800);
+  const element = await page.locator('iframe[title="web-content"]:visible').elementHandle();
+  expect((await element?.contentFrame())?.url()).toBe(end);
+  if (thrown !== undefined) expect(await shownFrame.evaluate(() => document.documentElement.dataset.refused)).toBe(thrown);
+  expect(page.url()).toBe(`${SITE}/`);
+  expect(await routeNames(page)).toEqual(['/']);
+  expect(blockedRequests).toEqual([]);
+  expect(popups).toEqual([]);
 });

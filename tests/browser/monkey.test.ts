@@ -4,6 +4,7 @@
  * monkey -- --seed N --steps K` runs the same walk longer
  * (QELVARO_MONKEY_SEED and QELVARO_MONKEY_STEPS reach this file).
  */
+import type { Page } from '@playwright/test';
 import { walk } from './monkey';
 import { test } from './fixtures';
 
@@ -12,6 +13,8 @@ const STEPS = Number(process.env.QELVARO_MONKEY_STEPS ?? 160);
 const verbose = process.env.QELVARO_MONKEY_VERBOSE === '1';
 
 const blockedRequests: string[] = [];
+const topNavigations: string[] = [];
+const popups: Page[] = [];
 
 test(`${STEPS} random steps from seed ${SEED} keep every rule`, async ({ page, context, appErrors }) => {
   // About 200 ms a step, with room for reloads and sign-ins.
@@ -24,12 +27,18 @@ test(`${STEPS} random steps from seed ${SEED} keep every rule`, async ({ page, c
     if (/^https?:\/\/www\.youtube\.com\//.test(url)) blockedRequests.push(url);
     return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>elsewhere</p>' });
   });
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) topNavigations.push(frame.url());
+  });
+  context.on('page', (opened) => {
+    if (opened !== page) popups.push(opened);
+  });
   const result = await walk({
     page,
     context,
     seed: SEED,
     steps: STEPS,
-    observed: () => ({ errors: appErrors.errors(), blockedRequests }),
+    observed: () => ({ errors: appErrors.errors(), blockedRequests, topNavigations, popups: popups.map((p) => p.url()) }),
     onStep: verbose ? (step, description) => process.stderr.write(`${step} ${description}\n`) : undefined,
   });
   process.stderr.write(`[monkey] seed ${SEED}: ${STEPS} steps in ${(result.ms / 1000).toFixed(1)} s\n`);

@@ -141,9 +141,27 @@ async function waitForStart(page: Page, limitMs = 20_000): Promise<void> {
 export type Observed = {
   /** Every app error of the session so far (the harness collects them). */
   errors: readonly AppError[];
-  /** Addresses of requests that went out for the blocked prefix. */
+  /** Addresses of requests that went out for the blocked prefix, from any page of the browser context. */
   blockedRequests: readonly string[];
+  /** Every address the app's own window was navigated to, in order. */
+  topNavigations: readonly string[];
+  /** The addresses of windows other than the app's that opened (pop-ups). */
+  popups: readonly string[];
 };
+
+/**
+ * The app's window shows the app, or the blank page it leaves to (back on the
+ * bottom page), nothing else: a page that navigated the top window took the
+ * app over. No other window ever opens.
+ */
+export function windowProblems(topNavigations: readonly string[], popups: readonly string[]): string[] {
+  const app = `${SITE}/`;
+  const problems = topNavigations
+    .filter((url) => url !== 'about:blank' && url !== app && !url.startsWith(`${app}?`) && !url.startsWith(`${app}#`))
+    .map((url) => `the app's window was navigated to ${url}`);
+  for (const url of popups) problems.push(`a pop-up window opened at ${url}`);
+  return problems;
+}
 
 /** The route stack's rule: a home page at the bottom (or the splash alone), at most one error page, and only on top. */
 export function routeStackProblems(routes: readonly string[]): string[] {
@@ -233,6 +251,7 @@ export async function checkInvariants(page: Page, observed: Observed, errorsBefo
     if (binding !== null && binding !== 'undefined') problems.push(`info_user is declared (${binding}) in ${url}`);
   }
   for (const url of observed.blockedRequests) problems.push(`a request went out for the blocked address ${url}`);
+  problems.push(...windowProblems(observed.topNavigations, observed.popups));
   return problems;
 }
 

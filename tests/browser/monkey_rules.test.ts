@@ -1,9 +1,10 @@
 /**
  * The monkey's own pieces that need no browser: its random source and the
- * rules it judges a screen by. A rule that let a broken stack or a blocked
- * address through would make every walk pass.
+ * rules it judges a screen by. A rule that let a broken stack, a blocked
+ * address, a taken-over window or a pop-up through would make every walk pass.
  */
-import { isBlocked, prng, random, routeStackProblems } from './monkey';
+import { SITE } from './harness';
+import { isBlocked, prng, random, routeStackProblems, windowProblems } from './monkey';
 import { expect, test } from './fixtures';
 
 test.describe('the random source', () => {
@@ -58,5 +59,22 @@ test.describe('the blocked address', () => {
     ['http://localhost:8791/app/', false],
   ] as const) test(`${url}: ${blocked}`, () => {
     expect(isBlocked(url)).toBe(blocked);
+  });
+});
+
+test.describe('the app\'s window and pop-ups', () => {
+  const CASES: [string, string[], string[], RegExp[]][] = [
+    ['the app opened, left by back, opened again', ['about:blank', `${SITE}/`, 'about:blank', `${SITE}/`], [], []],
+    ['the app with a query or a fragment', [`${SITE}/?ads=fail`, `${SITE}/#x`], [], []],
+    ['a page of the site in the top window', [`${SITE}/`, `${SITE}/app/gold.html`], [], [/window was navigated to .*\/app\/gold\.html/]],
+    ['the blocked site in the top window', [`${SITE}/`, 'https://www.youtube.com/watch?v=1'], [], [/window was navigated to https:\/\/www\.youtube/]],
+    ['the app on another host name', ['http://127.0.0.1:1/'], [], [/window was navigated to/]],
+    ['one pop-up', [`${SITE}/`], ['about:blank'], [/a pop-up window opened at about:blank/]],
+    ['two pop-ups', [`${SITE}/`], [`${SITE}/app/`, 'https://www.youtube.com/'], [/pop-up .*\/app\//, /pop-up .*youtube/]],
+  ];
+  for (const [label, navigations, popups, expected] of CASES) test(label, () => {
+    const problems = windowProblems(navigations, popups);
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
   });
 });

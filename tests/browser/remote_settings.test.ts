@@ -2,10 +2,11 @@
  * Faulty Remote Config templates on the local stack: a malformed side menu
  * still gives a working home page whose drawer lists no pages; a template
  * without "webLink" leaves the base address empty, so the content views show
- * their "cannot open" text instead of loading anything.
+ * their "cannot open" text instead of loading anything, as they do for a base
+ * address with user information, without its final "/" or of 2,100 characters.
  */
 import ar from '../../assets/lang/ar.json';
-import { openApp, routeNames, setFaults, siteStats } from './harness';
+import { SITE, openApp, routeNames, setFaults, siteStats } from './harness';
 import { SPLASH_HOME, openDrawer, shown, startAtHome, templateMenu, waitForRoutes } from './screen_helpers';
 import { expect, test } from './fixtures';
 
@@ -48,4 +49,28 @@ test('without "webLink" the home and price pages show the cannot-open text and l
   await expect(page.getByText(OPEN_FAILED_TEXT, { exact: true }).filter({ visible: true })).toBeVisible();
   expect(await siteStats()).toEqual({});
   expect(await routeNames(page)).toEqual([SPLASH_HOME, 'ShowPrices']);
+});
+
+for (const [mode, reason] of [
+  ['webLinkWithUser', /user information/],
+  ['webLinkNoSlash', /does not end in "\/"/],
+  ['webLinkTooLong', /longer than 2048 characters \(2100\)/],
+] as const) test(`a base address the pages refuse (${mode}): the cannot-open text, nothing loaded, one log line says why`, async ({ page }) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' && message.text().includes('webLink')) warnings.push(message.text());
+  });
+  const documents: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'document') documents.push(request.url());
+  });
+  await setFaults({ remoteConfig: mode });
+  await openApp(page);
+  await waitForRoutes(page, [SPLASH_HOME]);
+  await expect(page.getByText(OPEN_FAILED_TEXT, { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  // The app's own document only: no page of the site, and not the app again inside itself.
+  expect(documents).toEqual([`${SITE}/`]);
+  expect(await siteStats()).toEqual({});
+  expect(warnings).toEqual([expect.stringMatching(reason)]);
 });

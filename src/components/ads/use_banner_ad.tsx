@@ -115,7 +115,18 @@ export function AdSlot({ slot }: { slot: BannerSlot }) {
   );
 }
 
+// On a screen narrower than the box (a phone's large display zoom, a browser
+// zoomed in) the box is as wide as the screen and the banner, still centred and
+// at its own size, is cut at both sides rather than pushing the page sideways.
 const styles = StyleSheet.create({
-  adBox: { width: 320, height: 72, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
-  adLoading: { width: 320, height: 0, overflow: 'hidden', alignSelf: 'center' },
+  adBox: {
+    width: 320,
+    maxWidth: '100%',
+    height: 72,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    overflow: 'hidden',
+  },
+  adLoading: { width: 320, maxWidth: '100%', height: 0, overflow: 'hidden', alignSelf: 'center' },
 });

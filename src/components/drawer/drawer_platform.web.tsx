@@ -96,7 +96,8 @@ export function DrawerSwipe({ open, onOpenChange, children }: DrawerSwipeProps) 
  * It takes swipes only, as the phones' gesture does: a pointer that goes up
  * before it has moved past the gesture's activation offset is a tap, and the
  * tap goes on to what lies beneath the strip (into the frame's page where the
- * app can reach it, which is every page of the site's own origin).
+ * app can reach it, which is every page of the site's own origin). A touch
+ * that moves up or down is left to the browser, which takes it as its own pan.
  */
 export function DrawerEdge() {
   const down = useRef<{ x: number; y: number } | null>(null);
@@ -162,5 +163,8 @@ function passTapOn(strip: HTMLElement, x: number, y: number) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  edge: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 16 },
+  // A touch that moves sideways stays with the strip (the browser would otherwise take it as a
+  // pan, cancel its pointer and leave no swipe); one that moves up or down is the browser's
+  // (it scrolls nothing here: the frame's page is not in the strip's scroll chain).
+  edge: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 16, touchAction: 'pan-y' } as ViewStyle,
 });

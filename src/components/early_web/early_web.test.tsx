@@ -190,7 +190,10 @@ describe('the application page loaded during the splash', () => {
     ['the settings fetch fails', 'fetch fails' as const, `${buildSettings.defaultBaseAddress}app/`, 1],
     // Without a base address the refresh has no address to post to either.
     ['the settings have no base address', { webLink: '', menuData: '' }, null, 0],
+    // A base the pages refuse: the home page says so (and logs why); its refresh posts as it always does.
+    ['the base address lacks its final "/"', { webLink: 'http://localhost:8790/shop', menuData: '' }, null, 1],
   ])('nothing starts early when %s; the home page loads as usual', async (_name, values, loaded, refreshes) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const services = createFakeServices('android', { http });
     services.identity.user = SIGNED_IN;
     await start(services, values);
@@ -206,6 +209,8 @@ describe('the application page loaded during the splash', () => {
     }
     // The home page's first check refreshed the record as it always did.
     expect(posts).toHaveLength(refreshes);
+    const refused = typeof values === 'object' && values.webLink !== '';
+    expect(warn.mock.calls).toEqual(refused ? [[expect.stringMatching(/does not end in "\/"/)]] : []);
   });
 
   test('a new home page drops it and loads its own page', async () => {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { spokenLabels } from '../applocal/spoken_labels';
 import { DrawerEdge } from '../drawer/drawer_platform';
@@ -8,6 +8,22 @@ import { IconButton } from './icon_button';
 import { bannerLandmark, mainLandmark } from '../frame/landmarks';
 import { SideDrawer, type DrawerOptions } from '../drawer/side_drawer';
 import { theme } from './theme';
+
+/** A title bar's control (icon button) is this wide; the bar has this padding at each side, the title this. */
+const CONTROL_WIDTH = 48;
+const BAR_PADDING = 4;
+const TITLE_PADDING = 12;
+/** Room for the first words of a title at size 20 ("الصفحة الرئيسية", "أسعار الذهب"). */
+export const TITLE_MIN_WIDTH = 120;
+
+/**
+ * Whether the title gets a row of its own under the controls: only where the
+ * controls would leave it less than `TITLE_MIN_WIDTH` (a screen below about
+ * 300 points, as a large display zoom or a zoomed browser makes it).
+ */
+export function titleOnOwnRow(windowWidth: number, controls: number): boolean {
+  return windowWidth - 2 * BAR_PADDING - controls * CONTROL_WIDTH - 2 * TITLE_PADDING < TITLE_MIN_WIDTH;
+}
 
 /**
  * A page: title bar (leading control, title, trailing actions in order) over
@@ -27,6 +43,7 @@ export function Scaffold({
 }) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   let leading: ReactNode = null;
   if (drawer) {
     leading = (
@@ -44,17 +61,31 @@ export function Scaffold({
       <IconButton icon="arrow-forward" label={spokenLabels.back} testID="back-button" onPress={() => navigation.goBack()} />
     );
   }
+  const actionRow = (
+    <View style={styles.actions}>
+      {actions.map((action, index) => (
+        <View key={index}>{action}</View>
+      ))}
+    </View>
+  );
+  const ownRow = titleOnOwnRow(width, actions.length + (leading === null ? 0 : 1));
   const page = (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top }]} testID="title-bar" {...bannerLandmark}>
-        <View style={styles.leading}>{leading}</View>
-        <View style={styles.title}>{title}</View>
-        <View style={styles.actions}>
-          {actions.map((action, index) => (
-            <View key={index}>{action}</View>
-          ))}
+      {ownRow ? (
+        <View style={[styles.bar, styles.stackedBar, { paddingTop: insets.top }]} testID="title-bar" {...bannerLandmark}>
+          <View style={styles.controlsRow}>
+            <View style={styles.leading}>{leading}</View>
+            {actionRow}
+          </View>
+          <View style={styles.titleRow}>{title}</View>
         </View>
-      </View>
+      ) : (
+        <View style={[styles.bar, { paddingTop: insets.top }]} testID="title-bar" {...bannerLandmark}>
+          <View style={styles.leading}>{leading}</View>
+          <View style={styles.title}>{title}</View>
+          {actionRow}
+        </View>
+      )}
       {/* Edge to edge the system navigation bar lies over the window's bottom: keep the content above it. */}
       <View style={[styles.body, { paddingBottom: insets.bottom }]} testID="page-body" {...mainLandmark}>
         {body}
@@ -73,7 +104,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 4,
+    paddingHorizontal: BAR_PADDING,
     elevation: 4,
     shadowColor: '#000',
     shadowOpacity: 0.2,
@@ -81,8 +112,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     zIndex: 1,
   },
+  stackedBar: { flexDirection: 'column', alignItems: 'stretch' },
+  controlsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 56 },
+  titleRow: { paddingHorizontal: TITLE_PADDING, paddingBottom: 12 },
   leading: { minWidth: 8 },
-  title: { flex: 1, paddingHorizontal: 12 },
+  title: { flex: 1, paddingHorizontal: TITLE_PADDING },
   actions: { flexDirection: 'row', alignItems: 'center' },
   body: { flex: 1 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { buildSettings } from '../../build_settings';
 import { spokenLabels } from '../../components/applocal/spoken_labels';
 import { IconButton } from '../../components/parts/icon_button';
+import { useOneTap } from '../../components/navigation/one_tap';
 import { OpenWeb, type OpenedPage } from '../../components/open_web';
 import type { OperatorPageParams, RootStackParamList, ShowPricesArgs } from '../../components/navigation/route_names';
 import { getLang } from '../../components/applocal/app_locale';
@@ -72,6 +73,7 @@ function PricePage({ title, open, reloadKey }: { title: string; open: (openWeb: 
   const shape = useShapeComponent();
   const [openWeb] = useState(() => new OpenWeb({ WebEngine: services.WebEngine, blockedUrlPrefix: buildSettings.blockedUrlPrefix, app }));
   const [build, setBuild] = useState(0);
+  const refresh = useOneTap(() => setBuild((n) => n + 1));
   const [page, setPage] = useState<OpenedPage | null>(null);
 
   useEffect(() => {
@@ -97,7 +99,7 @@ function PricePage({ title, open, reloadKey }: { title: string; open: (openWeb: 
   );
   return shape.scaffold(title, body, [
     <View key="home">{shape.getIconHome()}</View>,
-    <IconButton key="refresh" icon="refresh" label={spokenLabels.refresh} testID="refresh-button" onPress={() => setBuild((n) => n + 1)} />,
+    <IconButton key="refresh" icon="refresh" label={spokenLabels.refresh} testID="refresh-button" onPress={refresh} />,
   ]);
 }
 

@@ -11,8 +11,8 @@ import { palette } from '../../components/parts/theme';
 import { useEarlyWebContent } from '../../components/early_web/early_web_view';
 import { startEarlyHomeContent } from '../home_content';
 import { getDataRemot } from './get_data_remot';
+import { logoSource } from '../../components/parts/logo';
 
-const logo = require('../../../assets/images/logo.png');
 
 /** One clockwise turn of the logo. */
 export const TURN_MS = 800;
@@ -114,7 +114,7 @@ function BrandedSplash({ app }: { app: AppStore }) {
   return (
     <View style={styles.branded} testID="splash-branded" {...mainLandmark}>
       <Animated.View style={{ height: logoSide, width: logoSide, transform: [{ rotate }] }} testID="splash-logo">
-        <Image source={logo} style={styles.logo} resizeMode="contain" />
+        <Image source={logoSource()} style={styles.logo} resizeMode="contain" />
       </Animated.View>
     </View>
   );

@@ -291,8 +291,8 @@ describe('sign-in and registration', () => {
   });
 
   test.each([
-    ['stores the record, navigating nowhere', false, 'Demo User'],
-    ['after a sign-out meanwhile stores nothing', true, ''],
+    ['stores the record and opens a fresh home page', false, 'Demo User'],
+    ['after a sign-out meanwhile stores nothing and navigates nowhere', true, ''],
   ])(
     'final sign-in shows only the progress indicator; the home button leaves, and a late registration %s',
     async (_name, signOutMeanwhile, nameAfter) => {
@@ -318,7 +318,9 @@ describe('sign-in and registration', () => {
       await flush();
       expect(app.commUi.userApp.nameUser).toBe(nameAfter);
       expect(routeStack()).toEqual(['/']);
-      expect(homeKey()).toBe(home);
+      // A fresh home page loads its page with the record; the one shown had the empty record.
+      if (signOutMeanwhile) expect(homeKey()).toBe(home);
+      else expect(homeKey()).not.toBe(home);
     },
   );
 

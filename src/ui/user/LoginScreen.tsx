@@ -17,8 +17,8 @@ import { palette } from '../../components/parts/theme';
 import { CODE_LENGTH, LoginFlow, PHONE_LENGTH, shownPhase, type LoginMessage, type LoginState } from './login/login_flow';
 import { _textFormField, type FieldAutofill } from './login/text_form_field';
 import { deleteAccount } from './account_deletion';
+import { logoSource } from '../../components/parts/logo';
 
-const logo = require('../../../assets/images/logo.png');
 
 /**
  * The keyboard offers the user's own number, then the code of the SMS that
@@ -108,7 +108,7 @@ function _body(context: ScreenContext, shape: ShapeComponent, flow: LoginFlow, s
     <View style={styles.outer} testID="login-screen">
       <ScrollView contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          <Image source={logo} style={styles.logo} resizeMode="contain" testID="login-logo" />
+          <Image source={logoSource()} style={styles.logo} resizeMode="contain" testID="login-logo" />
           <View style={styles.gap20} />
           {heading}
           {field}

@@ -6,7 +6,7 @@
  *   flow.phoneController.text = '01000000001';
  *   await flow._actionData();     // starts the phone verification
  *   flow.getState();              // what the screen shows
- *   flow.dispose();               // the screen is gone: no more display or navigation
+ *   flow.dispose();               // the screen is gone: no more display; a late record still goes home
  *
  * Every decision is `loginReducer`'s; this class only runs the effects it asks
  * for (the services, the loading dialog, going home, the console, storing the
@@ -111,7 +111,10 @@ export class LoginFlow {
     this.shapeComponent = shapeComponent;
   }
 
-  /** The screen is gone: no more display, dialog or navigation; a sign-in under way still stores its record. */
+  /**
+   * The screen is gone: no more display or dialog; a sign-in under way still
+   * stores its record and then opens a fresh home page that is handed it.
+   */
   dispose(): void {
     this.dispatch({ type: 'screenGone' });
   }
@@ -218,6 +221,9 @@ export class LoginFlow {
         return;
       case 'goHome':
         return this.ports.goHome();
+      case 'storeThenGoHome':
+        if (this.ports.app.commUi.storeUserRecordSince(effect.generation, effect.record)) this.ports.goHome();
+        return;
       case 'deleteAccount':
         return this.start(this.deletion());
       case 'openDeletionPage':

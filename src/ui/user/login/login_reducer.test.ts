@@ -31,14 +31,17 @@ const toFinal: LoginEvent[] = [
 ];
 
 describe('a registration that answers', () => {
-  test.each<[string, LoginEvent[], string[]]>([
-    ['on the screen: stores the record and goes home', [], ['store', 'goHome']],
-    ['after the screen has gone: stores the record, no navigation', [{ type: 'screenGone' }], ['store']],
-  ])('%s', (_name, between, types) => {
+  test.each<[string, LoginEvent[], unknown[]]>([
+    ['on the screen: stores the record and goes home', [], [{ type: 'store', record: stored, generation: 3 }, { type: 'goHome' }]],
+    [
+      'after the screen has gone: stores the record and goes home if it was kept',
+      [{ type: 'screenGone' }],
+      [{ type: 'storeThenGoHome', record: stored, generation: 3 }],
+    ],
+  ])('%s', (_name, between, effects) => {
     const outcome = { kind: 'record', record: stored } as const;
     const result = after(...toFinal, ...between, { type: 'registered', record: request, outcome, generation: 3 });
-    expect(result.types).toEqual(types);
-    expect(result.effects[0]).toEqual({ type: 'store', record: stored, generation: 3 });
+    expect(result.effects).toEqual(effects);
   });
 
   test.each([

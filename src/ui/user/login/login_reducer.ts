@@ -113,6 +113,12 @@ export type LoginEffect =
   /** Make the record the current one unless a sign-out completed since `generation`. */
   | { readonly type: 'store'; readonly record: UserApp; readonly generation: number }
   | { readonly type: 'goHome' }
+  /**
+   * After the screen has gone: store as `store` does, and when the record was
+   * kept, open a fresh home page, whose page is handed the record as after a
+   * completed sign-in (the page already shown holds the record of its load).
+   */
+  | { readonly type: 'storeThenGoHome'; readonly record: UserApp; readonly generation: number }
   /** Delete the account of the user just signed in again. */
   | { readonly type: 'deleteAccount' }
   /** The account is gone: a fresh home page with the operator's deletion page on top. */
@@ -238,8 +244,10 @@ export function loginReducer(state: LoginState, event: LoginEvent): LoginStep {
       if (phase.kind !== 'final') return step(state);
       const outcome = event.outcome;
       if (outcome.kind === 'record') {
-        const store: LoginEffect = { type: 'store', record: outcome.record, generation: event.generation };
-        return state.screenGone ? step(state, store) : step(state, store, { type: 'goHome' });
+        const stored = { record: outcome.record, generation: event.generation };
+        return state.screenGone
+          ? step(state, { type: 'storeThenGoHome', ...stored })
+          : step(state, { type: 'store', ...stored }, { type: 'goHome' });
       }
       const next = { ...state, phase: { kind: 'retry', step: 'registration', record: event.record } as const, message: errorCopyCode };
       return outcome.kind === 'noData' ? step(next, { type: 'log', line: NO_DATA_LOG }) : step(next);
