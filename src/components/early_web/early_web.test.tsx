@@ -11,6 +11,7 @@ import { layOutEarlyPage } from '../../test_support/teleport_native';
 import { PLACE_MS } from './early_web_content';
 import { HOLD_MS, TURN_MS } from '../../ui/splash/splash_screen';
 import { buildSettings } from '../../build_settings';
+import { TAP_BURST_MS } from '../navigation/one_tap';
 
 const BASE = 'https://site.test/';
 const APP_PAGE = `${BASE}app/`;
@@ -146,6 +147,8 @@ describe('the application page loaded during the splash', () => {
     expect(screen.getByTestId('waiting-view')).toBeTruthy();
     expect(keeper()).not.toBeNull();
     services.connectivity.state = 'wifi';
+    // A second tap at once would be the second half of a double tap.
+    await advance(TAP_BURST_MS);
     fireEvent.press(screen.getByTestId('refresh-button'));
     await advance(0);
     expect(keeper()).toBeNull();
