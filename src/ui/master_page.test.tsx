@@ -4,13 +4,13 @@ import ar from '../../assets/lang/ar.json';
 import { createAppStore, type AppStore } from '../components/commui';
 import { clearToHome, openRoute, routeStack } from '../components/NavigationService';
 import { UserApp } from '../models/user_app';
-import type { HttpResponse } from '../serves/http_client';
+import type { HttpResponse } from '../serves/http_seam';
 import { encodeUtf8 } from '../serves/text_codec';
 import type { WebEngineViewProps } from '../platform/types';
 import { createFakeServices, FakeWebEngine, fakeWebViews, type FakeServices } from '../test_support/fake_services';
 import { deferred } from '../test_support/deferred';
 import { flush, renderApp } from '../test_support/render_app';
-import { makeWatchHandler } from './connectivity_watch';
+import { makeWatchHandler } from './home/connectivity_watch';
 import { CHECK_FAILED_TEXT } from './master_page';
 import { TAP_BURST_MS } from '../components/navigation/one_tap';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { clearToHome, goBack, openRoute, routeStack } from '../NavigationService';
 import { splashHomeRoute } from '../navigation/route_names';
 import { OPEN_FAILED_TEXT } from '../open_web';
-import type { HttpClient, HttpRequest, HttpResponse } from '../../serves/http_client';
+import type { HttpClient, HttpRequest, HttpResponse } from '../../serves/http_seam';
 import { envelopeReply, serverUser } from '../../test_support/user_endpoint_server';
 import { createFakeServices, fakeWebViews, type FakeServices } from '../../test_support/fake_services';
 import { deferred, type Deferred } from '../../test_support/deferred';
