@@ -19,7 +19,7 @@ const http = require('node:http');
 
 const { buildSettings } = require('../src/build_settings.ts');
 const { encodeForm } = require('../src/serves/form_encoding.ts');
-const { fetchHttpClient } = require('../src/serves/http_client.ts');
+const { fetchHttpClient } = require('../src/serves/http_seam');
 const { FORM_CONTENT_TYPE, ServeData } = require('../src/serves/serve_data.ts');
 const { readJson } = require('../src/serves/json_reader.ts');
 const { decodeUtf8, encodeUtf8 } = require('../src/serves/text_codec.ts');

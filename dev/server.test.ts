@@ -417,7 +417,7 @@ describe('compression', () => {
     if (coding !== null) expect(reply.body.length).toBeLessThan(BUNDLE.length / 4);
   });
 
-  test.each(['/', '/LoginScreen', '/app/', '/app/gold.html'])('%s, a page, goes out compressed', async (p) => {
+  test.each(['/', '/app/', '/app/gold.html'])('%s, a page, goes out compressed', async (p) => {
     const plain = await fetchAs(p);
     const reply = await fetchAs(p, 'gzip');
     expect([reply.status, reply.headers['content-encoding'], reply.headers['content-type']]).toEqual([

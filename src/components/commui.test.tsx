@@ -60,7 +60,7 @@ describe('app store', () => {
     const app = createAppStore();
     // @ts-expect-error: the app store's type has no `set`.
     const raw: unknown = app.set;
-    expect([raw, Object.keys(app).sort()]).toEqual([undefined, ['commUi', 'get', 'settings', 'subscribe', 'waysIn']]);
+    expect([raw, Object.keys(app).sort()]).toEqual([undefined, ['commUi', 'get', 'settings', 'subscribe', 'taps', 'waysIn']]);
   });
 
   test('the record must be a UserApp', () => {

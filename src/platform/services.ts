@@ -2,7 +2,7 @@
 import { Platform } from 'react-native';
 import { createAdsService } from './ads';
 import { createConnectivityService } from './connectivity';
-import { httpClient } from './http_client';
+import { httpClient } from './fetch_client';
 import { createFirebaseCore } from './firebase_core';
 import { createIdentityService } from './identity';
 import { createLinkService } from './links';

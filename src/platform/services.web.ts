@@ -1,7 +1,7 @@
 /** The outside services of the browser target, on the local stack. */
 import { createAdsService } from './ads.web';
 import { createConnectivityService } from './connectivity';
-import { httpClient } from './http_client.web';
+import { httpClient } from './fetch_client.web';
 import { createFirebaseCore } from './firebase_core.web';
 import { createIdentityService, createWebAuthLoader } from './identity.web';
 import { createLinkService } from './links.web';

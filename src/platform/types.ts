@@ -7,7 +7,7 @@
  */
 import type { ComponentType, ReactElement } from 'react';
 import type { FirebaseOptions } from '../build_settings';
-import type { HttpClient } from '../serves/http_client';
+import type { HttpClient } from '../serves/http_seam';
 
 export type { FirebaseOptions };
 

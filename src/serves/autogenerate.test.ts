@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { UserApp } from '../models/user_app';
 import { AutoGenerate, ReplyShapeError } from './autogenerate';
-import type { HttpClient } from './http_client';
+import type { HttpClient } from './http_seam';
 import { encodeUtf8 } from './text_codec';
 
 /** A client that answers every request with `body` (status 200 unless given). */

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { AutoGenerate } from './autogenerate';
-import { fetchHttpClient } from './http_client';
+import { fetchHttpClient } from './http_seam';
 import { MAX_REPLY_BYTES, ServeData, type ExchangeOptions } from './serve_data';
 
 /**

@@ -20,7 +20,7 @@
  */
 import { buildSettings } from '../build_settings';
 import { encodeForm } from './form_encoding';
-import type { HttpClient, HttpRequest, HttpResponse } from './http_client';
+import type { HttpClient, HttpRequest, HttpResponse } from './http_seam';
 import type { JsonValue } from '../models/json_value';
 import { readJson } from './json_reader';
 import { charsetOfContentType, decodeBytes, encodeUtf8, withoutUtf8Bom } from './text_codec';

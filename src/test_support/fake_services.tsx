@@ -34,7 +34,7 @@ import type {
   WebLoadRequest,
 } from '../platform/types';
 import { createNativeBanner, type BannerViewProps } from '../platform/native_banner';
-import type { HttpClient } from '../serves/http_client';
+import type { HttpClient } from '../serves/http_seam';
 import { deferred, type Deferred } from './deferred';
 
 export class FakeFirebaseCore implements FirebaseCore {

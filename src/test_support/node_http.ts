@@ -10,7 +10,7 @@
 import { Buffer } from 'node:buffer';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import type { FetchLike } from '../platform/fetch_like';
-import type { HttpClient } from '../serves/http_client';
+import type { HttpClient } from '../serves/http_seam';
 
 export type NodeReply = {
   /** 0 when no answer arrived. */

@@ -4,14 +4,15 @@ import ar from '../../assets/lang/ar.json';
 import { createAppStore, type AppStore } from '../components/commui';
 import { clearToHome, openRoute, routeStack } from '../components/NavigationService';
 import { UserApp } from '../models/user_app';
-import type { HttpResponse } from '../serves/http_client';
+import type { HttpResponse } from '../serves/http_seam';
 import { encodeUtf8 } from '../serves/text_codec';
 import type { WebEngineViewProps } from '../platform/types';
 import { createFakeServices, FakeWebEngine, fakeWebViews, type FakeServices } from '../test_support/fake_services';
 import { deferred } from '../test_support/deferred';
 import { flush, renderApp } from '../test_support/render_app';
-import { makeWatchHandler } from './connectivity_watch';
+import { makeWatchHandler } from './home/connectivity_watch';
 import { CHECK_FAILED_TEXT } from './master_page';
+import { TAP_BURST_MS } from '../components/navigation/one_tap';
 
 /** The app's state of the running test; each test starts with a fresh one. */
 let app: AppStore;
@@ -165,11 +166,16 @@ describe('content area', () => {
     app.settings.setRemoteSettings(BASE, '');
     await openHome(services);
     services.connectivity.manual = true;
+    // The refreshes are apart in time: two at once would be one double tap.
+    let now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
     for (const check of [0, 1]) {
+      now += TAP_BURST_MS;
       fireEvent.press(screen.getByTestId('refresh-button'));
       expect(screen.getByTestId('waiting-view')).toBeTruthy();
       await act(async () => services.connectivity.pendingChecks[check].resolve('wifi'));
     }
+    clock.mockRestore();
     // The first refresh leaves the page loaded during the splash for a view of the page's own.
     expect(fakeWebViews.map((view) => view.loads.map((load) => load.url))).toEqual([[`${BASE}app/`], [`${BASE}app/`, `${BASE}app/`]]);
     const [first, second] = fakeWebViews[1].loads;

@@ -11,13 +11,13 @@ import { perfMark } from '../platform/perf_marks';
 import { EarlyWebSlot } from '../components/early_web/early_web_view';
 import { useAppRuntime, useScreenContext, useSettings } from '../components/frame/services_context';
 import { useShapeComponent } from '../components/shape_component';
-import { _connectivity } from './connectivity_watch';
-import { parseMenuDocument, type MenuEntry } from './menu_document';
-import { askNotificationPermissionOnce } from './notification_permission';
-import { DeleteAccountDialog } from './delete_account_dialog';
-import { _drawer } from './side_menu';
+import { _connectivity } from './home/connectivity_watch';
+import { parseMenuDocument, type MenuEntry } from './home/menu_document';
+import { askNotificationPermissionOnce } from './home/notification_permission';
+import { DeleteAccountDialog } from './home/delete_account_dialog';
+import { _drawer } from './home/side_menu';
 import { CheckUser } from './user/checkUser';
-import { useHomeContent } from './use_home_content';
+import { useHomeContent } from './home/use_home_content';
 
 /** The content area's text when the connectivity check itself failed. */
 export const CHECK_FAILED_TEXT = 'يوجد مشكلة اغلق التطبيق و اعادة تشغيله';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { clearToHome, goBack, openRoute, routeStack } from '../NavigationService';
 import { splashHomeRoute } from '../navigation/route_names';
 import { OPEN_FAILED_TEXT } from '../open_web';
-import type { HttpClient, HttpRequest, HttpResponse } from '../../serves/http_client';
+import type { HttpClient, HttpRequest, HttpResponse } from '../../serves/http_seam';
 import { envelopeReply, serverUser } from '../../test_support/user_endpoint_server';
 import { createFakeServices, fakeWebViews, type FakeServices } from '../../test_support/fake_services';
 import { deferred, type Deferred } from '../../test_support/deferred';
@@ -11,6 +11,7 @@ import { layOutEarlyPage } from '../../test_support/teleport_native';
 import { PLACE_MS } from './early_web_content';
 import { HOLD_MS, TURN_MS } from '../../ui/splash/splash_screen';
 import { buildSettings } from '../../build_settings';
+import { TAP_BURST_MS } from '../navigation/one_tap';
 
 const BASE = 'https://site.test/';
 const APP_PAGE = `${BASE}app/`;
@@ -146,6 +147,8 @@ describe('the application page loaded during the splash', () => {
     expect(screen.getByTestId('waiting-view')).toBeTruthy();
     expect(keeper()).not.toBeNull();
     services.connectivity.state = 'wifi';
+    // A second tap at once would be the second half of a double tap.
+    await advance(TAP_BURST_MS);
     fireEvent.press(screen.getByTestId('refresh-button'));
     await advance(0);
     expect(keeper()).toBeNull();

@@ -9,7 +9,7 @@ import { perfMark } from '../../platform/perf_marks';
 import { useAppStore, useServices } from '../../components/frame/services_context';
 import { palette } from '../../components/parts/theme';
 import { useEarlyWebContent } from '../../components/early_web/early_web_view';
-import { startEarlyHomeContent } from '../home_content';
+import { startEarlyHomeContent } from '../home/home_content';
 import { getDataRemot } from './get_data_remot';
 import { logoSource } from '../../components/parts/logo';
 

@@ -30,7 +30,7 @@ import type {
   PhoneVerificationCallbacks,
   VerificationError,
 } from '../../../platform/types';
-import type { HttpClient } from '../../../serves/http_client';
+import type { HttpClient } from '../../../serves/http_seam';
 import { fetchUserRecord } from '../../../serves/user_record';
 import type { AccountDeletionOutcome } from '../account_deletion';
 import {

@@ -10,6 +10,6 @@
  */
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { fetchHttpClient, type HttpClient } from '../serves/http_client';
+import { fetchHttpClient, type HttpClient } from '../serves/http_seam';
 
 export const httpClient: HttpClient = fetchHttpClient(expoFetch);

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import type { AppStore } from '../components/commui';
-import { useEarlyTicket } from '../components/early_web/early_web_view';
-import type { OpenWeb, OpenedPage } from '../components/open_web';
-import type { PlatformServices } from '../platform/types';
+import type { AppStore } from '../../components/commui';
+import { useEarlyTicket } from '../../components/early_web/early_web_view';
+import type { OpenWeb, OpenedPage } from '../../components/open_web';
+import type { PlatformServices } from '../../platform/types';
 import { HOME_PATH, makeHomeOpenWeb } from './home_content';
-import { startUserRefresh } from './user/user_refresh';
+import { startUserRefresh } from '../user/user_refresh';
 
 /**
  * One connectivity check: records whether any transport is up and starts a

@@ -11,7 +11,7 @@
  *
  * `fetchHttpClient(fetchFn)` adapts a WHATWG-style fetch (`redirect: 'manual'`).
  * The app's client is the platform's (`PlatformServices.http`, from
- * `src/platform/http_client`); whoever starts an exchange hands it in.
+ * `src/platform/fetch_client`); whoever starts an exchange hands it in.
  */
 
 export interface HttpRequest {

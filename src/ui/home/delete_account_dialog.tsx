@@ -7,11 +7,11 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { getLang } from '../components/applocal/app_locale';
-import type { CatalogueKey } from '../components/applocal/catalogue';
-import { useAppRuntime, type ScreenContext } from '../components/frame/services_context';
-import { palette } from '../components/parts/theme';
-import { deleteAccount } from './user/account_deletion';
+import { getLang } from '../../components/applocal/app_locale';
+import type { CatalogueKey } from '../../components/applocal/catalogue';
+import { useAppRuntime, type ScreenContext } from '../../components/frame/services_context';
+import { palette } from '../../components/parts/theme';
+import { deleteAccount } from '../user/account_deletion';
 
 export type DeleteAccountDialogProps = {
   context: ScreenContext;

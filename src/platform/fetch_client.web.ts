@@ -10,6 +10,6 @@
  *
  * The services hand it to the app as `PlatformServices.http`.
  */
-import { fetchHttpClient, type HttpClient } from '../serves/http_client';
+import { fetchHttpClient, type HttpClient } from '../serves/http_seam';
 
 export const httpClient: HttpClient = fetchHttpClient((url, init) => globalThis.fetch(url, init as RequestInit));
