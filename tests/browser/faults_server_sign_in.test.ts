@@ -2,11 +2,12 @@
  * The user endpoint misbehaving at sign-in, seen through the app: the demo
  * user signs in once; then, case by case, after a logout, the registration
  * under a fault of the transport or the body ends final sign-in with the
- * "errorCopyCode" message (a "never" answer at the exchange deadline), and
+ * retry form, "errorRegister" under its heading (a "never" answer at the exchange deadline), and
  * the button then registers again and lands on a fresh home page with the
  * record. (Replies of the wrong shape: faults_server_sign_in_reply.test.ts.)
  * (The same faults on refresh: faults_server.test.ts.)
  */
+import { expectAccessible } from './accessibility';
 import { setFaults } from './harness';
 import { shown, waitForRoutes } from './screen_helpers';
 import { EXCHANGE_DEADLINE_MS, exchangeAfter, submitDemoSignIn } from './shared_session';
@@ -31,6 +32,7 @@ describe('sign-in', () => {
     await setFaults({ user: 'status500' });
     await submitDemoSignIn(page);
     await expectRetryOffered(page);
+    await expectAccessible(page, 'login, retry form');
     await exchangeAfter(page, () => shown(page, 'button-top').click());
     await expectRetryOffered(page);
 

@@ -232,7 +232,7 @@ export function loginReducer(state: LoginState, event: LoginEvent): LoginStep {
 
     case 'completionFailed':
       if (phase.kind !== 'final') return step(state);
-      return step({ ...state, phase: { kind: 'retry', step: 'completion' }, message: errorCopyCode });
+      return step({ ...state, phase: { kind: 'retry', step: 'completion' }, message: { key: 'errorCompleteLogin' } });
 
     case 'registered': {
       if (phase.kind !== 'final') return step(state);
@@ -241,7 +241,12 @@ export function loginReducer(state: LoginState, event: LoginEvent): LoginStep {
         const store: LoginEffect = { type: 'store', record: outcome.record, generation: event.generation };
         return state.screenGone ? step(state, store) : step(state, store, { type: 'goHome' });
       }
-      const next = { ...state, phase: { kind: 'retry', step: 'registration', record: event.record } as const, message: errorCopyCode };
+      // The code was right: the server could not finish, which the wrong-code text would misstate.
+      const next = {
+        ...state,
+        phase: { kind: 'retry', step: 'registration', record: event.record } as const,
+        message: { key: 'errorRegister' } as const,
+      };
       return outcome.kind === 'noData' ? step(next, { type: 'log', line: NO_DATA_LOG }) : step(next);
     }
 
