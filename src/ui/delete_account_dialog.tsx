@@ -106,7 +106,8 @@ const styles = StyleSheet.create({
   text: { color: palette.black, fontSize: 16, lineHeight: 24 },
   failure: { color: palette.red },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 8, minHeight: 44, justifyContent: 'center' },
+  // A 48 px touch area, as every control has.
+  button: { paddingHorizontal: 12, paddingVertical: 8, minHeight: 48, minWidth: 48, justifyContent: 'center' },
   disabled: { opacity: 0.4 },
   buttonText: { color: palette.blue, fontSize: 16, fontWeight: '700' },
   danger: { color: palette.red },

@@ -47,7 +47,7 @@ export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; ratio: numb
     fg: '#2196f3',
     bg: '#ffffff',
     ratio: 3.12,
-    parts: ['button-top'],
+    parts: ['button-top-outline'],
     where: "the outlined button's label: size 12 bold in the theme's primary blue, as the standard controls take it, on white",
   },
   {

@@ -16,6 +16,11 @@ import { palette, smallTextSurface } from '../../../components/parts/theme';
 import type { TextController } from './text_controller';
 
 const LINE_HEIGHT = 22;
+/** Spacing 6 inside the frame, 6 inside the box and the frame's 1 px border: 48 high for one line. */
+const INPUT_PADDING = 13;
+/** The frame's spacing at the sides, of which the text box takes this much inside it. */
+const FRAME_PADDING = 12;
+const RING_INSET = 7;
 
 /**
  * Scroll spacing 20 around a focused field where the platform has it (the
@@ -23,6 +28,8 @@ const LINE_HEIGHT = 22;
  * (Android's 2 dp cursor, the iOS caret); the browser's caret width cannot be set.
  */
 const scrollSpacing = (Platform.OS === 'web' ? { scrollMargin: 20 } : {}) as TextStyle;
+/** The browser's focus ring drawn where the text sits, inside the frame's border, not over it. */
+const focusRing = (Platform.OS === 'web' ? { outlineOffset: -RING_INSET } : {}) as TextStyle;
 const MAX_LINES = 5;
 
 /** What the system may fill the field with: the user's number, the code of the SMS just received. */
@@ -114,7 +121,7 @@ function FramedField({ controller, label, hint, icon, maxLength, keyboardType, t
           multiline
           numberOfLines={1}
           // Bold only while empty, which is when the hint shows: the hint weighs 700, typed text does not.
-          style={[styles.input, text === '' ? styles.hintWeight : null, scrollSpacing]}
+          style={[styles.input, text === '' ? styles.hintWeight : null, scrollSpacing, focusRing]}
           accessibilityLabel={label}
         />
         <AppIcon name={icon} size={24} color="#757575" style={styles.icon} aria-hidden importantForAccessibility="no" />
@@ -169,23 +176,27 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderStyle: 'solid',
     borderRadius: 20,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: FRAME_PADDING - RING_INSET,
     marginTop: 10,
   },
+  // The text box spans the frame's whole height, its border included, so a tap anywhere on the
+  // frame's 48 px lands in it; the padding keeps the text where the frame's spacing put it.
   input: {
     flex: 1,
     fontSize: 16,
     lineHeight: LINE_HEIGHT,
-    minHeight: LINE_HEIGHT + 12,
-    maxHeight: LINE_HEIGHT * MAX_LINES + 12,
-    paddingVertical: 6,
+    minHeight: LINE_HEIGHT + INPUT_PADDING * 2,
+    maxHeight: LINE_HEIGHT * MAX_LINES + INPUT_PADDING * 2,
+    paddingVertical: INPUT_PADDING,
+    paddingHorizontal: RING_INSET,
+    marginVertical: -1,
     textAlignVertical: 'center',
     // Start alignment in the app's right-to-left layout, also while the field is empty.
     writingDirection: 'rtl',
   },
   hintWeight: { fontWeight: '700' },
-  icon: { marginStart: 8 },
+  // 8 between the text and the icon, and the frame's spacing beyond it.
+  icon: { marginStart: 8 - RING_INSET, marginEnd: RING_INSET },
   label: {
     position: 'absolute',
     top: -10,
@@ -204,7 +215,6 @@ const styles = StyleSheet.create({
     backgroundColor: smallTextSurface,
     borderRadius: 8,
     paddingHorizontal: 6,
-    paddingVertical: 1,
     overflow: 'hidden',
     marginTop: 4,
     marginEnd: 12,
