@@ -13,7 +13,10 @@
  *     refresh, sign-in and sign-out; `signedOut()` empties it and counts the
  *     sign-out, and a refresh or registration that started before it
  *     (`signOutGeneration` then) writes no record after it
- *     (`storeUserRecordSince`), so a signed-out user does not come back.
+ *     (`storeUserRecordSince`), so a signed-out user does not come back;
+ *     `accountDeleted()` signs out the same way and leaves the deletion's
+ *     confirmation for the next home page shown, which calls
+ *     `accountDeletedNoticeShown()`.
  * Screens read the state through `useSettings()` and `useUserRecord()`, so
  * they show each change as it happens.
  */
@@ -44,6 +47,8 @@ export interface AppState {
   readonly notificationPermission: Promise<void> | null;
   /** What the visible screen holds open (the drawer), latest last: back closes it first. */
   readonly backClosers: readonly BackCloser[];
+  /** The account was deleted and the next home page shown has not said so yet. */
+  readonly accountDeletedNotice: boolean;
 }
 
 /** The remote settings and the connectivity state. */
@@ -112,6 +117,18 @@ export class CommUi {
     const state = this.store.get();
     this.store.set({ ...state, userApp: new UserApp(), signOutGeneration: state.signOutGeneration + 1 });
   }
+
+  /** After the account was deleted: signed out as above, and the next home page shown is to say so. */
+  accountDeleted(): void {
+    const state = this.store.get();
+    this.store.set({ ...state, userApp: new UserApp(), signOutGeneration: state.signOutGeneration + 1, accountDeletedNotice: true });
+  }
+
+  /** A home page has shown the confirmation of the deletion: no other shows it again. */
+  accountDeletedNoticeShown(): void {
+    const state = this.store.get();
+    if (state.accountDeletedNotice) this.store.set({ ...state, accountDeletedNotice: false });
+  }
 }
 
 export interface AppStore extends Store<AppState> {
@@ -127,6 +144,7 @@ export function initialAppState(): AppState {
     connectivityWatch: null,
     notificationPermission: null,
     backClosers: [],
+    accountDeletedNotice: false,
   };
 }
 

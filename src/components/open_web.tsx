@@ -55,8 +55,8 @@ export class OpenWeb {
    * mounted (the load would update the engine mid-render): the pages call `load` in an effect
    * and render `view` of its outcome.
    */
-  Open(path: string): ReactElement {
-    return this.view(this.load(path));
+  Open(path: string, name: string): ReactElement {
+    return this.view(this.load(path), name);
   }
 
   /** Starts loading `webLink` + "app/" + path, with a new delegate; a screen keeps the outcome and renders `view` of it. */
@@ -81,8 +81,11 @@ export class OpenWeb {
     return { address, loadable: true };
   }
 
-  /** The engine view bound to this controller, or the failure text when the load could not start. */
-  view(page: OpenedPage): ReactElement {
+  /**
+   * The engine view bound to this controller, or the failure text when the load could not start.
+   * `name` is its spoken name while the page has no readable title.
+   */
+  view(page: OpenedPage, name: string): ReactElement {
     if (!page.loadable) {
       return (
         <View style={styles.failed}>
@@ -91,7 +94,7 @@ export class OpenWeb {
       );
     }
     const { WebEngine } = this.options;
-    return <WebEngine controller={this.controller} loadError={<PageLoadError />} />;
+    return <WebEngine controller={this.controller} loadError={<PageLoadError />} name={name} />;
   }
 }
 

@@ -195,6 +195,8 @@ export type WebEngineViewProps = {
   controller: WebControllerView;
   /** Shown over the view while the last page load has failed (where the engine reports failed loads). */
   loadError?: ReactElement;
+  /** The view's spoken name while the page shown has no title of its own (or one the app cannot read). */
+  name: string;
 };
 
 export type WebEngineView = ComponentType<WebEngineViewProps>;

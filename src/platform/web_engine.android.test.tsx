@@ -112,7 +112,7 @@ function setUp() {
   const app = createAppStore();
   const openWeb = new OpenWeb({ app, WebEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => BASE });
   function Screen() {
-    return openWeb.Open('');
+    return openWeb.Open('', 'page');
   }
   render(<Screen />);
   commit(`${BASE}app/`, false);

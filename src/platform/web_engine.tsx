@@ -72,7 +72,7 @@ export function pageScript(statement: string, origin: string): string {
   );
 }
 
-function NativeWebEngine({ controller, loadError }: WebEngineViewProps) {
+function NativeWebEngine({ controller, loadError, name }: WebEngineViewProps) {
   const request = useLoadRequest(controller);
   const webView = useRef<WebView>(null);
   const [source, setSource] = useState<string | null>(() => request?.url ?? null);
@@ -141,9 +141,12 @@ function NativeWebEngine({ controller, loadError }: WebEngineViewProps) {
     controller.getDelegate()?.onProgress(Math.round(event.nativeEvent.progress * 100));
   };
 
+  // Screen readers announce the view by its page's title once the page has loaded.
+  const [pageTitle, setPageTitle] = useState('');
   const onLoad: Handler<'onLoad'> = (event) => {
-    const { url } = event.nativeEvent;
+    const { url, title } = event.nativeEvent;
     shownUrl.current = url;
+    setPageTitle((title ?? '').trim());
     const view = webView.current;
     controller.getDelegate()?.onPageFinished(url, (script, origin) => {
       view?.injectJavaScript(pageScript(script, origin));
@@ -164,6 +167,7 @@ function NativeWebEngine({ controller, loadError }: WebEngineViewProps) {
   return (
     <WebView
       ref={webView}
+      accessibilityLabel={pageTitle === '' ? name : pageTitle}
       style={styles.fill}
       containerStyle={styles.fill}
       source={{ uri: source }}

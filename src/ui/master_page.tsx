@@ -13,6 +13,7 @@ import { useShapeComponent } from '../components/shape_component';
 import { _connectivity } from './connectivity_watch';
 import { parseMenuDocument, type MenuEntry } from './menu_document';
 import { askNotificationPermissionOnce } from './notification_permission';
+import { AccountDeletedNotice } from './account_deleted_notice';
 import { DeleteAccountDialog } from './delete_account_dialog';
 import { _drawer } from './side_menu';
 import { CheckUser } from './user/checkUser';
@@ -121,7 +122,7 @@ export function MasterPage() {
   /** The content area for the latest check's outcome. */
   const viewTotalData = () =>
     content.state === 'web' ? (
-      content.openWeb.view(content.page)
+      content.openWeb.view(content.page, getLang(context, 'titleWebContent'))
     ) : content.state === 'early' ? (
       <EarlyWebSlot />
     ) : content.state === 'failed' ? (
@@ -135,6 +136,7 @@ export function MasterPage() {
 
   const body = (
     <View style={styles.body}>
+      <AccountDeletedNotice context={context} />
       {shape.adSlot()}
       <View style={styles.content}>{viewTotalData()}</View>
     </View>

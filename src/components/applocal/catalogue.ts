@@ -5,6 +5,7 @@ export const catalogueKeys = [
   'serchNetWork',
   'errorNetWork',
   'errorLoadPage',
+  'titleWebContent',
   'homeMnue',
   'butLogin',
   'butLogout',
@@ -30,6 +31,7 @@ export const catalogueKeys = [
   'errorDeleteNetwork',
   'errorDeleteRefused',
   'loginAgainToDelete',
+  'accountDeletedNotice',
   'butPrivacyPolicy',
 ] as const;
 

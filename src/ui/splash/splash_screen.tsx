@@ -110,7 +110,7 @@ function BrandedSplash() {
   return (
     <View style={styles.branded} testID="splash-branded" {...mainLandmark}>
       <Animated.View style={{ height: logoSide, width: logoSide, transform: [{ rotate }] }} testID="splash-logo">
-        <Image source={logo} style={styles.logo} resizeMode="contain" />
+        <Image source={logo} style={styles.logo} resizeMode="contain" role="img" aria-label={spokenLabels.appLogo} />
       </Animated.View>
     </View>
   );
