@@ -36,7 +36,7 @@ function hitAt(page: Page, x: number, y: number): Promise<Hit> {
         if (id !== null) testIds.push(id);
       }
       const frame =
-        element instanceof HTMLIFrameElement && element.title === 'web-content'
+        element instanceof HTMLIFrameElement && element.dataset.testid === 'web-content'
           ? (element.contentWindow?.location.href ?? null)
           : null;
       return { frame, testIds };
