@@ -19,6 +19,14 @@ test('an unknown route shows the "errorNotPage" text, right to left', async () =
   expect(await message.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
 });
 
+test('the page describes itself in Arabic, in the length a search result shows', async () => {
+  await openApp(session.page);
+  const description = await session.page.locator('meta[name="description"]').getAttribute('content');
+  expect(description).toMatch(/^[\u0600-\u06FF]/);
+  expect(description!.length).toBeGreaterThanOrEqual(50);
+  expect(description!.length).toBeLessThanOrEqual(160);
+});
+
 test("the page's icon is the app's, and every request of the start is answered (no 404)", async () => {
   const page = session.page;
   const missing: string[] = [];

@@ -175,7 +175,7 @@ describe('browser back button', () => {
     await waitForRoutes(page, [SPLASH_HOME]);
     await drawerOpen(page);
     // The application page stays loaded beneath the open drawer's dimmed area.
-    expect(await page.locator('iframe[title="web-content"]:visible').count()).toBe(1);
+    expect(await page.locator('iframe[data-testid="web-content"]:visible').count()).toBe(1);
     await browserBack(page);
     await drawerClosed(page);
     await shownFrame(page, APP_PAGE);

@@ -84,12 +84,19 @@ async function recordOfNextPage(page: Page, frame: Frame): Promise<Record<string
   return infoUser(await contentFrame(page, { url: `${APP_PAGE}gold.html`, record: 'received', several: 'wait', timeout: 10_000 }));
 }
 
-/** Final sign-in has ended with the message and a working button; no spinner is left. */
+/**
+ * Final sign-in has ended with the retry form: its own heading, the server's
+ * failure (not the wrong-code text: the code was right), no field and a
+ * working button; no spinner is left.
+ */
 export async function expectRetryOffered(page: Page): Promise<void> {
   const message = shown(page, 'login-message');
-  await message.filter({ hasText: ar.errorCopyCode }).waitFor({ timeout: EXCHANGE_DEADLINE_MS + 10_000 });
+  await message.filter({ hasText: ar.errorRegister }).waitFor({ timeout: EXCHANGE_DEADLINE_MS + 10_000 });
   expect(await routeNames(page)).toEqual(['/', 'LoginScreen']);
   expect(await shownTitles(page)).toEqual([ar.titleLoginUse]);
+  expect(await shown(page, 'login-heading').allTextContents()).toEqual([ar.titleRetryLogin]);
+  expect(await shown(page, 'login-code').count()).toBe(0);
+  expect(await shown(page, 'login-phone').count()).toBe(0);
   expect(await shown(page, 'login-progress').count()).toBe(0);
   expect(await shown(page, 'login-logo').count()).toBe(1);
   expect(await shown(page, 'button-top').count()).toBe(1);

@@ -124,7 +124,7 @@ test('the drawer lists the menu; each entry opens its price page, back returns t
     await waitForRoutes(page, [SPLASH_HOME]);
     await shown(page, 'side-menu').waitFor();
     // The application page stays loaded beneath the open drawer's dimmed area.
-    expect(await page.locator('iframe[title="web-content"]:visible').count()).toBe(1);
+    expect(await page.locator('iframe[data-testid="web-content"]:visible').count()).toBe(1);
     expect(await shownTitles(page)).toEqual([ar.homepage]);
   }
   await closeDrawer(page);

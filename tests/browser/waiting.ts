@@ -82,7 +82,7 @@ export async function contentFrame(page: Page, wanted: FrameWanted): Promise<Fra
   const description = `the web content frame to show ${typeof url === 'string' ? url : 'the page wanted'}${
     record === undefined ? '' : typeof record === 'string' ? ' with a record' : ` with a record signed in = ${record.signedIn}`
   }`;
-  const frames = page.locator('iframe[title="web-content"]:visible');
+  const frames = page.locator('iframe[data-testid="web-content"]:visible');
   return waitFor(
     description,
     async (seen) => {

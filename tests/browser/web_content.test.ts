@@ -2,9 +2,10 @@
  * The web content view in the browser: the home page's frame shows the
  * operator's application page, which receives `info_user` after it loads;
  * pages and frames of another origin receive nothing; YouTube's www address
- * is refused.
+ * is refused; the frame is named by its page's title where the app can read it.
  */
 import type { Frame, Page } from 'playwright-core';
+import ar from '../../assets/lang/ar.json';
 import { OTHER_ORIGIN, SITE, openApp, setUpBrowser } from './harness';
 import { contentFrame } from './waiting';
 
@@ -39,6 +40,19 @@ test('a page of another origin in the frame gets nothing', async () => {
   // Nothing may arrive: a hand-over follows a page's load within milliseconds.
   await session.page.waitForTimeout(1000);
   expect(await infoState(other)).toBe('waiting');
+});
+
+test("the frame's spoken name: its page's title, else the string table's text for a page the app cannot read", async () => {
+  const page = session.page;
+  await openApp(page);
+  const frame = await frameStartingWith(page, `${SITE}/app/`);
+  await frame.waitForSelector('#info-state[data-state="received"]');
+  const named = (name: string) => page.getByTitle(name, { exact: true }).and(page.locator('iframe')).filter({ visible: true });
+  expect(await frame.title()).toBe('تطبيق قلفارو');
+  await named('تطبيق قلفارو').waitFor();
+  await frame.click('#link-other-origin');
+  await frameStartingWith(page, `${OTHER_ORIGIN}/app/other-origin.html`);
+  await named(ar.titleWebContent).waitFor();
 });
 
 test('a frame of another origin inside a page of the site gets nothing', async () => {
