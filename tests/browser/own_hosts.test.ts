@@ -8,6 +8,7 @@
 import type { Request } from 'playwright-core';
 import { EMULATOR, OTHER_ORIGIN, SITE, createEmulatorAccount, demoUser, emulatorAccounts, setUpBrowser } from './harness';
 import { SPLASH_HOME, shown, shownFrame, startAtHome, templateMenu, waitForRoutes } from './screen_helpers';
+import { waitFor } from './waiting';
 import { newSmsCode, openDrawerOnTop, signedInAppPage } from './shared_session';
 
 // A phone's browser: libraries decide by it what to set up at start.
@@ -33,8 +34,12 @@ afterEach(async () => {
 test('no request leaves the local stack, on any screen from the splash to the account-deletion page', async () => {
   const page = session.page;
   const elsewhere: string[] = [];
+  let authSdkLoaded = false;
   session.context.on('request', (request: Request) => {
     if (isElsewhere(new URL(request.url()))) elsewhere.push(request.url());
+  });
+  session.context.on('requestfinished', (request: Request) => {
+    if (/\/web_auth_sdk-[0-9a-f]+\.js$/.test(new URL(request.url()).pathname)) authSdkLoaded = true;
   });
   await session.context.route(isElsewhere, (route) => route.abort('blockedbyclient'));
   const checked: string[] = [];
@@ -45,8 +50,11 @@ test('no request leaves the local stack, on any screen from the splash to the ac
   };
 
   await startAtHome(page);
-  // Authentication loads right after the first frame: the first look waits until the network is quiet.
-  await page.waitForLoadState('networkidle');
+  // Authentication's chunk loads right after the first frame, and sets up its helpers as it runs.
+  // The message stream of the local stack stays open, so the network never goes quiet: wait for
+  // the chunk, then give what it starts a moment, since the check is that nothing goes out.
+  await waitFor('the authentication chunk loaded', async () => authSdkLoaded);
+  await page.waitForTimeout(1000);
   check('home');
 
   await openDrawerOnTop(page);
