@@ -60,7 +60,7 @@ async function frameShowing(page, url) {
   const deadline = Date.now() + STEP_TIMEOUT_MS;
   for (;;) {
     // While a page slides over another both frames show; the arriving page's is the last.
-    const handle = await page.locator('iframe[title="web-content"]:visible').last().elementHandle({ timeout: STEP_TIMEOUT_MS });
+    const handle = await page.locator('iframe[data-testid="web-content"]:visible').last().elementHandle({ timeout: STEP_TIMEOUT_MS });
     const frame = await handle?.contentFrame();
     if (frame && frame.url() === url) {
       await frame.waitForSelector('#info-state[data-state="received"]', { timeout: STEP_TIMEOUT_MS });
@@ -140,7 +140,7 @@ function steps(site) {
         const loaded = await marks(page, 'qelvaro:app-page-loaded');
         await entry.click();
         await waitForMarks(page, 'qelvaro:app-page-loaded', loaded + 1);
-        const src = await page.locator('iframe[title="web-content"]:visible').last().evaluate((f) => f.contentWindow.location.href);
+        const src = await page.locator('iframe[data-testid="web-content"]:visible').last().evaluate((f) => f.contentWindow.location.href);
         priceUrl = src;
         await frameShowing(page, priceUrl);
         await shown(page, 'back-button').waitFor({ timeout: STEP_TIMEOUT_MS });
@@ -151,7 +151,7 @@ function steps(site) {
       'the login screen with the demo number typed',
       async (page) => {
         await shown(page, 'back-button').first().click();
-        await page.waitForFunction(() => document.querySelectorAll('iframe[title="web-content"]').length === 1, null, {
+        await page.waitForFunction(() => document.querySelectorAll('iframe[data-testid="web-content"]').length === 1, null, {
           timeout: STEP_TIMEOUT_MS,
         });
         await page.waitForTimeout(SETTLE_MS);

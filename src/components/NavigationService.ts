@@ -115,12 +115,17 @@ export function openLoadingDialog(): void {
   ready().dispatch(StackActions.push(loadingRoute));
 }
 
+/** Whether the loading dialog covers the screen now. */
+export function loadingDialogShown(): boolean {
+  return topRouteName() === loadingRoute;
+}
+
 /**
  * Pops the loading dialog only while it is the top route, so a dialog the user
  * already closed never takes the screen beneath with it.
  */
 export function closeLoadingDialog(): boolean {
-  if (topRouteName() !== loadingRoute) return false;
+  if (!loadingDialogShown()) return false;
   ready().dispatch(StackActions.pop());
   return true;
 }

@@ -15,7 +15,10 @@
  *     refresh, sign-in and sign-out; `signedOut()` empties it and counts the
  *     sign-out, and a refresh or registration that started before it
  *     (`signOutGeneration` then) writes no record after it
- *     (`storeUserRecordSince`), so a signed-out user does not come back.
+ *     (`storeUserRecordSince`), so a signed-out user does not come back;
+ *     `accountDeleted()` signs out the same way and leaves the deletion's
+ *     confirmation for the next home page shown, which calls
+ *     `accountDeletedNoticeShown()`.
  *   `app.waysIn`: a way in held until the home page (`holdUntilHome`,
  *     `takeHeld`) and the foreground message's notice (`showNotice`,
  *     `dismissNotice`).
@@ -54,6 +57,8 @@ export interface AppState {
   readonly messageNotice: MessageNotice | null;
   /** The last guarded tap, null before the first. */
   readonly lastTap: Tap | null;
+  /** The account was deleted and the next home page shown has not said so yet. */
+  readonly accountDeletedNotice: boolean;
 }
 
 /** A message shown as an in-app notice: its texts, and the page a tap opens. */
@@ -173,6 +178,18 @@ export class CommUi {
     const state = this.store.get();
     this.store.set({ ...state, userApp: new UserApp(), signOutGeneration: state.signOutGeneration + 1 });
   }
+
+  /** After the account was deleted: signed out as above, and the next home page shown is to say so. */
+  accountDeleted(): void {
+    const state = this.store.get();
+    this.store.set({ ...state, userApp: new UserApp(), signOutGeneration: state.signOutGeneration + 1, accountDeletedNotice: true });
+  }
+
+  /** A home page has shown the confirmation of the deletion: no other shows it again. */
+  accountDeletedNoticeShown(): void {
+    const state = this.store.get();
+    if (state.accountDeletedNotice) this.store.set({ ...state, accountDeletedNotice: false });
+  }
 }
 
 /** The taps on controls that open, reload or leave something: one such action per double tap. */
@@ -213,6 +230,7 @@ export function initialAppState(): AppState {
     heldWayIn: null,
     messageNotice: null,
     lastTap: null,
+    accountDeletedNotice: false,
   };
 }
 

@@ -33,7 +33,7 @@ function makeFakeEngine() {
 
 /** A screen that calls `Open` on every build (its fake engine reads the request as it renders). */
 function Screen({ openWeb, path, build }: { openWeb: OpenWeb; path: string; build: number }) {
-  return <>{build >= 0 && openWeb.Open(path)}</>;
+  return <>{build >= 0 && openWeb.Open(path, 'page')}</>;
 }
 
 function finish(openWeb: OpenWeb, url: string): string[] {
@@ -124,7 +124,7 @@ describe('Open', () => {
     const page = openWeb.load('p');
     expect(page).toEqual({ address: `${base}app/p`, loadable });
     function Kept({ renders }: { renders: number }) {
-      return <>{renders >= 0 && openWeb.view(page)}</>;
+      return <>{renders >= 0 && openWeb.view(page, 'page')}</>;
     }
     const { rerender } = render(<Kept renders={0} />);
     rerender(<Kept renders={1} />);
@@ -179,7 +179,7 @@ describe('navigation rule', () => {
     ['file:///etc/hosts', false],
   ])('%s → %s', (url, allowed) => {
     const openWeb = new OpenWeb({ app, WebEngine: () => null, blockedUrlPrefix: BLOCKED });
-    openWeb.Open('');
+    openWeb.Open('', 'page');
     expect(openWeb.controller.getDelegate()?.onNavigationRequest(url)).toBe(allowed);
   });
 });
@@ -204,13 +204,13 @@ describe('hand-over of the user record', () => {
   ])('%s', (_name, baseAddress, url, injected) => {
     app.commUi.userApp = new UserApp({ nameUser: "O'Neil\nSmith" });
     const openWeb = new OpenWeb({ app, WebEngine: () => null, blockedUrlPrefix: BLOCKED, readBaseAddress: () => baseAddress });
-    openWeb.Open('');
+    openWeb.Open('', 'page');
     expect(finish(openWeb, url)).toEqual(injected ? [recordScript(app.commUi.userApp.getInfoUser())] : []);
   });
 
   test('the record current when the page finishes is the one handed over', () => {
     const openWeb = new OpenWeb({ app, WebEngine: () => null, blockedUrlPrefix: BLOCKED });
-    openWeb.Open('');
+    openWeb.Open('', 'page');
     const empty = finish(openWeb, 'http://localhost:8790/app/');
     expect(empty).toEqual([recordScript(new UserApp().getInfoUser())]);
     const signedIn = new UserApp({ id: 12n, idFirebase: 'uid-1', nameUser: 'Mona' });

@@ -60,8 +60,8 @@ export class OpenWeb {
    * mounted (the load would update the engine mid-render): the pages call `load` in an effect
    * and render `view` of its outcome.
    */
-  Open(path: string): ReactElement {
-    return this.view(this.load(path));
+  Open(path: string, name: string): ReactElement {
+    return this.view(this.load(path), name);
   }
 
   /**
@@ -96,8 +96,11 @@ export class OpenWeb {
     return { address, loadable: true };
   }
 
-  /** The engine view bound to this controller, or the failure text when the load could not start. */
-  view(page: OpenedPage): ReactElement {
+  /**
+   * The engine view bound to this controller, or the failure text when the load could not start.
+   * `name` is its spoken name while the page has no readable title.
+   */
+  view(page: OpenedPage, name: string): ReactElement {
     if (!page.loadable) {
       return (
         <View style={styles.failed}>
@@ -105,16 +108,16 @@ export class OpenWeb {
         </View>
       );
     }
-    return <EngineView WebEngine={this.options.WebEngine} controller={this.controller} />;
+    return <EngineView WebEngine={this.options.WebEngine} controller={this.controller} name={name} />;
   }
 }
 
 /** The engine view with the texts it may show on its own, in the app's language (Arabic outside a screen). */
-function EngineView({ WebEngine, controller }: { WebEngine: WebEngineView; controller: WebControllerView }) {
+function EngineView({ WebEngine, controller, name }: { WebEngine: WebEngineView; controller: WebControllerView; name: string }) {
   const locale = useOptionalLocale();
   const text = (key: 'webDownloading' | 'webDownloadRefused') => (locale === null ? ar[key] : locale.getTranslated(key));
   const texts: WebEngineTexts = { downloading: text('webDownloading'), downloadRefused: text('webDownloadRefused') };
-  return <WebEngine controller={controller} loadError={<PageLoadError />} texts={texts} />;
+  return <WebEngine controller={controller} loadError={<PageLoadError />} texts={texts} name={name} />;
 }
 
 const styles = StyleSheet.create({

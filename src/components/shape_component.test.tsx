@@ -40,11 +40,13 @@ describe('loading dialog', () => {
   });
 });
 
-test('buttonTop: inner spacing 5 on all sides, corner radius 18, red outline, bold 12 label', async () => {
+test('buttonTop: inner spacing 5 on all sides, corner radius 18, red outline, bold 12 label, in a touch area that takes no room', async () => {
   const services = createFakeServices();
   const shape = shapeFor(services);
   await renderInScreenContext(shape.buttonTop('go', () => {}), services);
-  const style = StyleSheet.flatten(screen.getByTestId('button-top').props.style);
+  const touch = StyleSheet.flatten(screen.getByTestId('button-top').props.style);
+  expect(touch).toMatchObject({ padding: 11, margin: -11 });
+  const style = StyleSheet.flatten(screen.getByTestId('button-top-outline').props.style);
   const spacing = Object.entries(style).filter(([name]) => /^padding|^minWidth/.test(name));
   expect(spacing).toEqual([['padding', 5]]);
   expect(style).toMatchObject({ borderRadius: 18, borderWidth: 1, borderColor: '#F44336' });

@@ -90,5 +90,6 @@ const styles = StyleSheet.create({
     borderColor: '#9E9E9E',
   },
   label: { fontSize: 14, color: '#424242' },
-  request: { fontSize: 12, color: '#757575' },
+  // Dark enough on the banner's cream to read (5.8:1).
+  request: { fontSize: 12, color: '#616161' },
 });

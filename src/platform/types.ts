@@ -251,6 +251,8 @@ export type WebEngineViewProps = {
   loadError?: ReactElement;
   /** The texts the engine shows on its own, in the app's language (where the engine has any). */
   texts?: WebEngineTexts;
+  /** The view's spoken name while the page shown has no title of its own (or one the app cannot read). */
+  name: string;
 };
 
 /** Android's download toasts: a download starts; the system refused the storage it needs. */

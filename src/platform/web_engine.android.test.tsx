@@ -32,7 +32,7 @@ async function setUp() {
   nativeWebView.reset('android');
   const openWeb = new OpenWeb({ app: createAppStore(), WebEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => BASE });
   function Screen() {
-    return openWeb.Open('');
+    return openWeb.Open('', 'page');
   }
   render(<Screen />);
   await act(async () => {});
@@ -57,7 +57,7 @@ describe('a refused address that Android loads anyway', () => {
     nativeWebView.reset('android');
     const openWeb = new OpenWeb({ app: createAppStore(), WebEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => BLOCKED });
     function Screen() {
-      return openWeb.Open('');
+      return openWeb.Open('', 'page');
     }
     render(<Screen />);
     await act(async () => {});

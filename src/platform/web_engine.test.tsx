@@ -51,7 +51,7 @@ function Screen({ openWeb, path, build }: { openWeb: OpenWeb; path: string; buil
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setPage(openWeb.load(path));
   }, [openWeb, path, build]);
-  return page === null ? null : openWeb.view(page);
+  return page === null ? null : openWeb.view(page, 'page');
 }
 
 function setUp(path = '') {

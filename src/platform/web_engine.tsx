@@ -183,6 +183,7 @@ function usePageEvents(
   webView: WebViewRef,
   loads: ReturnType<typeof useLoads>,
   leaveRefused: (event: { url: string; canGoBack: boolean }) => boolean,
+  setPageTitle: (title: string) => void,
 ) {
   const onLoadStart: Handler<'onLoadStart'> = (event) => {
     if (leaveRefused(event.nativeEvent)) return;
@@ -196,9 +197,10 @@ function usePageEvents(
   };
 
   const onLoad: Handler<'onLoad'> = (event) => {
-    const { url } = event.nativeEvent;
+    const { url, title } = event.nativeEvent;
     loads.shownUrl.current = url;
     loads.startedUrl.current = url;
+    setPageTitle((title ?? '').trim());
     const view = webView.current;
     controller.getDelegate()?.onPageFinished(url, (script, origin) => {
       view?.injectJavaScript(pageScript(script, origin));
@@ -216,11 +218,13 @@ function usePageEvents(
   return { onLoadStart, onLoadProgress, onLoad, onError, onHttpError };
 }
 
-function NativeWebEngine({ controller, loadError, texts }: WebEngineViewProps) {
+function NativeWebEngine({ controller, loadError, texts, name }: WebEngineViewProps) {
   const webView = useRef<WebView>(null);
   const loads = useLoads(controller, webView);
   const refusals = useRefusals(controller, webView, loads.load);
-  const events = usePageEvents(controller, webView, loads, refusals.leaveRefused);
+  // Screen readers announce the view by its page's title once the page has loaded.
+  const [pageTitle, setPageTitle] = useState('');
+  const events = usePageEvents(controller, webView, loads, refusals.leaveRefused, setPageTitle);
 
   const renderError: Handler<'renderError'> = () => <View style={styles.loadError}>{loadError}</View>;
 
@@ -229,6 +233,7 @@ function NativeWebEngine({ controller, loadError, texts }: WebEngineViewProps) {
     <WebView
       key={loads.mount}
       ref={webView}
+      accessibilityLabel={pageTitle === '' ? name : pageTitle}
       style={styles.fill}
       containerStyle={styles.fill}
       source={{ uri: loads.source }}

@@ -5,22 +5,35 @@
  * and a same-origin page reaching into the app's own document and storage
  * (the Firebase tokens), which only the one-origin local stack allows.
  */
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebEngineView, WebEngineViewProps } from './types';
 import { useLoadRequest } from './web_engine_request';
 import { FRAME_SANDBOX, guardNewDocuments, loadInFrame, onFrameLoad, readFrameAddress } from './web_frame';
 import { perfMark } from './perf_marks';
 
-function FrameWebEngine({ controller }: WebEngineViewProps) {
+/** The title of the frame's page, or null for a page of another origin or one without a title. */
+export function readFrameTitle(frame: HTMLIFrameElement): string | null {
+  try {
+    const title = frame.contentDocument?.title.trim() ?? '';
+    return title === '' ? null : title;
+  } catch {
+    return null;
+  }
+}
+
+function FrameWebEngine({ controller, name }: WebEngineViewProps) {
   const request = useLoadRequest(controller);
   const frame = useRef<HTMLIFrameElement>(null);
   const issuedSerial = useRef<number | null>(null);
+  // The frame is announced by its page's title once that page has loaded.
+  const [pageTitle, setPageTitle] = useState<string | null>(null);
 
   useLayoutEffect(() => {
     const element = frame.current;
     if (element === null) return;
     const listener = () => {
+      setPageTitle(readFrameTitle(element));
       onFrameLoad(element, controller.getDelegate);
       if (/^https?:/.test(readFrameAddress(element) ?? '')) perfMark('qelvaro:app-page-loaded');
     };
@@ -42,7 +55,7 @@ function FrameWebEngine({ controller }: WebEngineViewProps) {
 
   return (
     <View style={styles.fill}>
-      <iframe ref={frame} title="web-content" sandbox={FRAME_SANDBOX} style={frameStyle} />
+      <iframe ref={frame} title={pageTitle ?? name} data-testid="web-content" sandbox={FRAME_SANDBOX} style={frameStyle} />
     </View>
   );
 }

@@ -26,7 +26,7 @@ export function webEnginePhoneSuite(os: PhoneOS) {
   async function showHome(path = '') {
     const openWeb = new OpenWeb({ app, WebEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => BASE });
     function Screen() {
-      return openWeb.Open(path);
+      return openWeb.Open(path, 'page');
     }
     render(<Screen />);
     await settle();
@@ -107,7 +107,7 @@ export function webEnginePhoneSuite(os: PhoneOS) {
   test("a failed load shows the app's Arabic message over the view, none of the library's English", async () => {
     const openWeb = new OpenWeb({ app, WebEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => BASE });
     function Screen() {
-      return openWeb.Open('');
+      return openWeb.Open('', 'page');
     }
     const shown = await renderInScreenContext(<Screen />, createFakeServices(os));
     await settle();
@@ -137,7 +137,7 @@ export function androidDownloadCases() {
     nativeWebView.reset('android');
     const openWeb = new OpenWeb({ app, WebEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => BASE });
     function Screen() {
-      return openWeb.Open('');
+      return openWeb.Open('', 'page');
     }
     render(<Screen />);
     await settle();

@@ -14,6 +14,7 @@ import { useShapeComponent } from '../components/shape_component';
 import { _connectivity } from './home/connectivity_watch';
 import { parseMenuDocument, type MenuEntry } from './home/menu_document';
 import { askNotificationPermissionOnce } from './home/notification_permission';
+import { AccountDeletedNotice } from './home/account_deleted_notice';
 import { DeleteAccountDialog } from './home/delete_account_dialog';
 import { _drawer } from './home/side_menu';
 import { CheckUser } from './user/checkUser';
@@ -124,7 +125,7 @@ export function MasterPage() {
   /** The content area for the latest check's outcome. */
   const viewTotalData = () =>
     content.state === 'web' ? (
-      content.openWeb.view(content.page)
+      content.openWeb.view(content.page, getLang(context, 'titleWebContent'))
     ) : content.state === 'early' ? (
       <EarlyWebSlot />
     ) : content.state === 'failed' ? (
@@ -138,6 +139,7 @@ export function MasterPage() {
 
   const body = (
     <View style={styles.body}>
+      <AccountDeletedNotice context={context} />
       {shape.adSlot()}
       <View style={styles.content} testID="home-content">
         {viewTotalData()}

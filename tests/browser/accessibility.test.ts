@@ -37,6 +37,8 @@ test('splash, home page, drawer, price page, unknown route and error page', asyn
   await expectAccessible(page, 'splash, waiting');
   await expect(shown(page, 'splash-branded')).toBeVisible({ timeout: 10_000 });
   await expectAccessible(page, 'splash, branded');
+  // The logo is all there is to hear for the splash's 3.3 s.
+  expect(await page.locator('body').ariaSnapshot()).toContain(`img "${spokenLabels.appLogo}"`);
 
   await waitForRoutes(page, [SPLASH_HOME]);
   await shownFrame(page, `${SITE}/app/`);

@@ -6,11 +6,13 @@
  * and so does any finding of axe's best-practice rules (landmarks, headings
  * and the like, which axe rates moderate or minor), except a contrast failure
  * between one of the listed fixed colour pairs and a best-practice finding
- * listed for the screen it is found on.
+ * listed for the screen it is found on. Beside axe's rules runs the audit's
+ * own contrast rule for text (text_contrast.ts: axe leaves Arabic text out).
  */
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { TEXT_CONTRAST_RULE, textContrastFindings } from './text_contrast';
 
 const AXE = path.join(path.dirname(require.resolve('axe-core/package.json')), 'axe.min.js');
 
@@ -25,15 +27,36 @@ export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; ratio: numb
     fg: '#2196f3',
     bg: '#ffffff',
     ratio: 3.12,
-    parts: ['menu-entry-title', 'login-entry-title', 'logout-entry-title'],
+    parts: ['menu-entry-title', 'login-entry-title', 'logout-entry-title', 'delete-account-entry-title', 'privacy-policy-entry-title', 'privacy-options-entry-title'],
     where: "the drawer's entry titles: standard blue, size 18, on white",
+  },
+  {
+    fg: '#ffffff',
+    bg: '#2196f3',
+    ratio: 3.12,
+    parts: ['page-title'],
+    where: "the title bar's title: white, size 20, on the theme's primary blue",
+  },
+  {
+    fg: '#f44336',
+    bg: '#ffffff',
+    ratio: 3.68,
+    parts: ['login-phone-label', 'login-code-label'],
+    where: "the login fields' floating label: standard red, bold, on the field's white",
   },
   {
     fg: '#2196f3',
     bg: '#ffffff',
     ratio: 3.12,
-    parts: ['error-net-message', 'unknown-route-page'],
-    where: 'the default text style (standard blue, size 14) on white: the network-error card, the unknown-route page',
+    parts: ['button-top-outline'],
+    where: "the outlined button's label: size 12 bold in the theme's primary blue, as the standard controls take it, on white",
+  },
+  {
+    fg: '#2196f3',
+    bg: '#ffffff',
+    ratio: 3.12,
+    parts: ['error-net-message', 'unknown-route-page', 'loading-dialog'],
+    where: 'the default text style (standard blue, size 14) on white: the network-error card, the unknown-route page, the loading dialog',
   },
 ];
 
@@ -68,7 +91,7 @@ function excepted({ rule, bestPractice, part, detail }: Finding, shownScreens: r
   if (bestPractice) {
     return BEST_PRACTICE_EXCEPTIONS.some((e) => e.rule === rule && e.screens.some((screen) => shownScreens.includes(screen)));
   }
-  if (rule !== 'color-contrast' || detail === null || typeof detail !== 'object') return false;
+  if ((rule !== 'color-contrast' && rule !== TEXT_CONTRAST_RULE) || detail === null || typeof detail !== 'object') return false;
   const { fgColor, bgColor, contrastRatio } = detail as { fgColor?: string; bgColor?: string; contrastRatio?: number };
   return CONTRAST_EXCEPTIONS.some(
     (e) =>
@@ -99,6 +122,15 @@ export async function auditFindings(page: Page): Promise<Finding[]> {
       })),
     );
   });
+  const ownContrast = (await textContrastFindings(page)).map(({ rule, text, part, detail }) => ({
+    rule,
+    impact: 'serious',
+    bestPractice: false,
+    target: text,
+    part,
+    detail,
+  }));
+  findings.push(...ownContrast);
   const shownScreens = await page.evaluate(
     (screens) => screens.filter((id) => document.querySelector(`[data-testid="${id}"]`)?.checkVisibility() === true),
     BEST_PRACTICE_EXCEPTIONS.flatMap((e) => e.screens),

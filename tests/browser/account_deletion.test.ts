@@ -2,12 +2,15 @@
  * Deleting the account on the local stack: the demo user signs in, asks the
  * side menu to delete the account and confirms. The emulator's account goes,
  * the record is emptied, and the stand-in deletion page is handed the deleted
- * user's record. The privacy policy opens from the side menu for everyone.
+ * user's record; neither that page nor the privacy policy carries a banner,
+ * and the first home page after it says once that the account is gone. The
+ * privacy policy opens from the side menu for everyone.
  */
 import type { Page } from '@playwright/test';
 import ar from '../../assets/lang/ar.json';
+import { expectAccessible } from './accessibility';
 import { SITE, createEmulatorAccount, demoUser, emulatorAccounts, type EmulatorAccount } from './harness';
-import { SPLASH_HOME, openDrawer, shown, shownFrame, startAtHome, waitForRoutes } from './screen_helpers';
+import { SPLASH_HOME, openDrawer, shown, shownFrame, startAtHome, untilStill, waitForRoutes } from './screen_helpers';
 import { infoUser, openAndSignIn, openDrawerOnTop } from './shared_session';
 import { expect, test } from './fixtures';
 
@@ -15,6 +18,13 @@ import { expect, test } from './fixtures';
 /** The demo user's account at the emulator, if there is one. */
 const demoAccount = async (): Promise<EmulatorAccount | undefined> =>
   (await emulatorAccounts()).find((account) => account.phoneNumber === demoUser.phone);
+
+/** The operator's page on top carries no banner: none shows within well over the test banner's delay (600 ms). */
+async function noBannerOn(page: Page): Promise<void> {
+  // A sleep for time itself: a banner asked for would have arrived within it.
+  await new Promise((resolve) => setTimeout(resolve, 1_500));
+  expect(await shown(page, 'test-banner').count()).toBe(0);
+}
 
 /** The home page's frame once it shows the application page with a signed-out record. */
 async function signedOutAppPage(page: Page) {
@@ -42,6 +52,8 @@ test.describe('deleting the account', () => {
     const dialog = shown(page, 'delete-account-dialog');
     await expect(dialog).toBeVisible();
     await expect(dialog.getByTestId('delete-account-what-goes')).toHaveText(ar.deleteAccountConfirm);
+    await untilStill(page);
+    await expectAccessible(page, 'deletion dialog');
     await dialog.getByTestId('delete-account-confirm').click();
 
     await waitForRoutes(page, ['/', '#operator-page']);
@@ -54,10 +66,22 @@ test.describe('deleting the account', () => {
     expect(await infoUser(deletionPage)).toMatchObject({ id_firebase: account!.localId, name_user: demoUser.nameUser });
 
     expect(await demoAccount()).toBeUndefined();
+    await noBannerOn(page);
 
-    // Back on the home page: nobody signed in, in the drawer and in the page.
+    // Back on the home page: it says the account is gone, once; nobody is signed in, in the drawer and in the page.
+    await page.goBack();
+    await waitForRoutes(page, ['/']);
+    await expect(shown(page, 'account-deleted-notice').filter({ hasText: ar.accountDeletedNotice })).toBeVisible();
+    expect(await page.getByRole('status').filter({ hasText: ar.accountDeletedNotice }).count()).toBe(1);
+    await expect(shown(page, 'open-drawer')).toBeVisible();
+    await shown(page, 'refresh-button').click();
+    await expect(shown(page, 'account-deleted-notice')).toBeVisible();
+    await openDrawerOnTop(page);
+    await shown(page, 'privacy-policy-entry').click();
+    await waitForRoutes(page, ['/', '#operator-page']);
     await shown(page, 'home-button').click();
     await waitForRoutes(page, ['/']);
+    expect(await shown(page, 'account-deleted-notice').count()).toBe(0);
     expect(await infoUser(await signedOutAppPage(page))).toMatchObject({ id_firebase: '', name_user: '', phone: '' });
     await openDrawerOnTop(page);
     // An empty name takes no room on screen: read inside the drawer that is.
@@ -87,6 +111,7 @@ test('the privacy policy opens from the side menu of a signed-out user; back ret
   await expect(shown(page, 'page-title')).toHaveText([ar.butPrivacyPolicy]);
   const policy = await shownFrame(page, `${SITE}/app/privacy.html`);
   await expect(policy.locator('#page-title')).toHaveText('سياسة الخصوصية');
+  await noBannerOn(page);
   await page.goBack();
   await waitForRoutes(page, [SPLASH_HOME]);
   await expect(shown(page, 'side-menu')).toBeVisible();

@@ -19,6 +19,14 @@ test('an unknown route shows the "errorNotPage" text, right to left', async ({ p
   expect(await message.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
 });
 
+test('the page describes itself in Arabic, in the length a search result shows', async ({ page }) => {
+  await openApp(page);
+  const description = await page.locator('meta[name="description"]').getAttribute('content');
+  expect(description).toMatch(/^[\u0600-\u06FF]/);
+  expect(description!.length).toBeGreaterThanOrEqual(50);
+  expect(description!.length).toBeLessThanOrEqual(160);
+});
+
 test("the page's icon is the app's, and every request of the start is answered (no 404)", async ({ page }) => {
   const missing: string[] = [];
   page.on('response', (response) => {

@@ -162,7 +162,7 @@ test.describe('browser back button', () => {
     await waitForRoutes(page, [SPLASH_HOME]);
     await drawerOpen(page);
     // The application page stays loaded beneath the open drawer's dimmed area.
-    await expect(page.locator('iframe[title="web-content"]:visible')).toHaveCount(1);
+    await expect(page.locator('iframe[data-testid="web-content"]:visible')).toHaveCount(1);
     await browserBack(page);
     await drawerClosed(page);
     await shownFrame(page, APP_PAGE);

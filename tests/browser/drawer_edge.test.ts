@@ -34,7 +34,7 @@ async function edgeTarget(page: Page): Promise<{ frame: Frame; x: number; y: num
     const box = target.getBoundingClientRect();
     return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
   });
-  const box = (await page.locator('iframe[title="web-content"]:visible').boundingBox())!;
+  const box = (await page.locator('iframe[data-testid="web-content"]:visible').boundingBox())!;
   const at = { frame, x: box.x + inFrame.x, y: box.y + inFrame.y };
   expect(await stripAt(page, at.x, at.y)).toBe(true);
   return at;

@@ -37,7 +37,7 @@ function hitAt(page: Page, x: number, y: number): Promise<Hit> {
         if (id !== null) testIds.push(id);
       }
       const frame =
-        element instanceof HTMLIFrameElement && element.title === 'web-content'
+        element instanceof HTMLIFrameElement && element.dataset.testid === 'web-content'
           ? (element.contentWindow?.location.href ?? null)
           : null;
       return { frame, testIds };
@@ -58,7 +58,7 @@ async function contentCentre(page: Page): Promise<{ x: number; y: number }> {
   return { x: viewport.width / 2, y: viewport.height * 0.6 };
 }
 
-const visibleFrames = (page: Page) => page.locator('iframe[title="web-content"]:visible').count();
+const visibleFrames = (page: Page) => page.locator('iframe[data-testid="web-content"]:visible').count();
 
 const markTimes = (page: Page, name: string) =>
   page.evaluate((n) => performance.getEntriesByName(n).map((entry) => entry.startTime), name);

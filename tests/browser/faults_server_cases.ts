@@ -85,12 +85,19 @@ async function recordOfNextPage(page: Page, frame: Frame): Promise<Record<string
   return infoUser(await contentFrame(page, { url: `${APP_PAGE}gold.html`, record: 'received', several: 'wait', timeout: 10_000 }));
 }
 
-/** Final sign-in has ended with the message and a working button; no spinner is left. */
+/**
+ * Final sign-in has ended with the retry form: its own heading, the server's
+ * failure (not the wrong-code text: the code was right), no field and a
+ * working button; no spinner is left.
+ */
 export async function expectRetryOffered(page: Page): Promise<void> {
   const message = shown(page, 'login-message');
-  await expect(message.filter({ hasText: ar.errorCopyCode })).toBeVisible({ timeout: EXCHANGE_DEADLINE_MS + 10_000 });
+  await expect(message.filter({ hasText: ar.errorRegister })).toBeVisible({ timeout: EXCHANGE_DEADLINE_MS + 10_000 });
   expect(await routeNames(page)).toEqual(['/', 'LoginScreen']);
   await expect(shown(page, 'page-title')).toHaveText([ar.titleLoginUse]);
+  await expect(shown(page, 'login-heading')).toHaveText([ar.titleRetryLogin]);
+  await expect(shown(page, 'login-code')).toHaveCount(0);
+  await expect(shown(page, 'login-phone')).toHaveCount(0);
   await expect(shown(page, 'login-progress')).toHaveCount(0);
   await expect(shown(page, 'login-logo')).toHaveCount(1);
   await expect(shown(page, 'button-top')).toHaveCount(1);

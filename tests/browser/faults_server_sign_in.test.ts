@@ -2,12 +2,13 @@
  * The user endpoint misbehaving at sign-in, seen through the app: the demo
  * user signs in once; then, case by case, after a logout, the registration
  * under a fault of the transport or the body ends final sign-in with the
- * "errorCopyCode" message (a "never" answer at the exchange deadline), and
+ * retry form, "errorRegister" under its heading (a "never" answer at the exchange deadline), and
  * the button then registers again and lands on a fresh home page with the
  * record. (Replies of the wrong shape: faults_server_sign_in_reply.test.ts.)
  * (The same faults on refresh: faults_server.test.ts.)
  */
 import type { Page, Request, Route } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { routeNames, setFaults } from './harness';
 import { shown, waitForRoutes } from './screen_helpers';
 import {
@@ -52,6 +53,7 @@ test.describe('sign-in', () => {
     await setFaults({ user: 'status500' });
     await submitDemoSignIn(page);
     await expectRetryOffered(page);
+    await expectAccessible(page, 'login, retry form');
     await exchangeAfter(page, () => shown(page, 'button-top').click());
     await expectRetryOffered(page);
 
@@ -99,7 +101,7 @@ test.describe('sign-in', () => {
       await page.clock.runFor(1000);
       expect(await routeNames(page)).toEqual(['/']);
       // The home page left showing; it loaded its page with the empty record.
-      const before = await page.locator('iframe[title="web-content"]:visible').elementHandle();
+      const before = await page.locator('iframe[data-testid="web-content"]:visible').elementHandle();
       await (await before!.contentFrame())!.evaluate(() => ((window as unknown as { __leftShowing: boolean }).__leftShowing = true));
       await route.continue();
       await finished;

@@ -255,7 +255,7 @@ test('a tap in the edge strip reaches the link the page draws there; a swipe fro
     const box = a.getBoundingClientRect();
     return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
   });
-  const frameBox = await page.locator('iframe[title="web-content"]:visible').boundingBox();
+  const frameBox = await page.locator('iframe[data-testid="web-content"]:visible').boundingBox();
   const at = { x: frameBox!.x + link.x, y: frameBox!.y + link.y };
   expect(at.x).toBeGreaterThan(WIDTH - 16);
   // The strip lies over it: without it passing the tap on, the link would never see it.

@@ -215,7 +215,7 @@ const REQUESTS: [string, (href: string) => void][] = [
 async function expectStillOnAppPage(page: Page, frame: Frame): Promise<void> {
   // A navigation the app failed to refuse would have started within this time.
   await page.waitForTimeout(400);
-  const element = await page.locator('iframe[title="web-content"]:visible').elementHandle();
+  const element = await page.locator('iframe[data-testid="web-content"]:visible').elementHandle();
   expect((await element?.contentFrame())?.url()).toBe(APP_PAGE);
   expect(frame.url()).toBe(APP_PAGE);
   expect(await routeNames(page)).toEqual(['/']);
@@ -331,7 +331,7 @@ for (const [name, , { lands, thrown, refusal }] of TAKEOVERS) test(`a page that 
   const shownFrame = await frameAt(page, end);
   // A take-over the app failed to stop would have started within this time.
   await page.waitForTimeout(800);
-  const element = await page.locator('iframe[title="web-content"]:visible').elementHandle();
+  const element = await page.locator('iframe[data-testid="web-content"]:visible').elementHandle();
   expect((await element?.contentFrame())?.url()).toBe(end);
   if (thrown !== undefined) expect(await shownFrame.evaluate(() => document.documentElement.dataset.refused)).toBe(thrown);
   expect(page.url()).toBe(`${SITE}/`);

@@ -43,7 +43,12 @@ async function inkRuns(page: Page, field: Locator): Promise<{ from: number; to: 
   // The caret would count as ink.
   await field.evaluate((input) => (input as HTMLTextAreaElement).blur());
   const png = await field.screenshot({ scale: 'css' });
-  return page.evaluate(async (data) => {
+  // Only the rows of the text: the box reaches over the frame's black border above and below it.
+  const rows = await field.evaluate((input) => {
+    const style = getComputedStyle(input);
+    return { top: parseFloat(style.paddingTop), bottom: parseFloat(style.paddingBottom) };
+  });
+  return page.evaluate(async ({ data, rows }) => {
     const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
     const canvas = new OffscreenCanvas(image.width, image.height);
     const context = canvas.getContext('2d')!;
@@ -53,7 +58,7 @@ async function inkRuns(page: Page, field: Locator): Promise<{ from: number; to: 
     let run: { from: number; to: number; ink: number } | null = null;
     for (let x = 0; x <= width; x++) {
       let ink = 0;
-      for (let y = 0; x < width && y < height; y++) {
+      for (let y = rows.top; x < width && y < height - rows.bottom; y++) {
         const i = (y * width + x) * 4;
         // The black of the typed text; not the red label or the blue hint.
         if (Math.max(pixels[i], pixels[i + 1], pixels[i + 2]) < 110) ink++;
@@ -68,7 +73,7 @@ async function inkRuns(page: Page, field: Locator): Promise<{ from: number; to: 
       }
     }
     return runs;
-  }, png.toString('base64'));
+  }, { data: png.toString('base64'), rows });
 }
 
 /**

@@ -77,7 +77,7 @@ async function readScreen(page: Page): Promise<Screen> {
         const count = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).filter(visible).length;
         for (let i = 0; i < count; i++) shown.push(id);
       }
-      const frames = Array.from(document.querySelectorAll('iframe[title="web-content"]')).filter(visible) as HTMLIFrameElement[];
+      const frames = Array.from(document.querySelectorAll('iframe[data-testid="web-content"]')).filter(visible) as HTMLIFrameElement[];
       let frameUrl: string | null = null;
       if (frames.length === 1) {
         try {
@@ -100,7 +100,7 @@ async function readScreen(page: Page): Promise<Screen> {
 
 /** The web content frame on screen, if exactly one shows. */
 async function contentFrame(page: Page): Promise<Frame | null> {
-  const frames = page.locator('iframe[title="web-content"]:visible');
+  const frames = page.locator('iframe[data-testid="web-content"]:visible');
   if ((await frames.count().catch(() => 0)) !== 1) return null;
   return (await (await frames.elementHandle({ timeout: 500 }).catch(() => null))?.contentFrame()) ?? null;
 }

@@ -33,8 +33,12 @@ test.afterEach(async () => {
 
 test('no request leaves the local stack, on any screen from the splash to the account-deletion page', async ({ page, context }) => {
   const elsewhere: string[] = [];
+  let authSdkLoaded = false;
   context.on('request', (request: Request) => {
     if (isElsewhere(new URL(request.url()))) elsewhere.push(request.url());
+  });
+  context.on('requestfinished', (request: Request) => {
+    if (/\/web_auth_sdk-[0-9a-f]+\.js$/.test(new URL(request.url()).pathname)) authSdkLoaded = true;
   });
   await context.route(isElsewhere, (route) => route.abort('blockedbyclient'));
   const checked: string[] = [];
@@ -45,8 +49,11 @@ test('no request leaves the local stack, on any screen from the splash to the ac
   };
 
   await startAtHome(page);
-  // Authentication loads right after the first frame: the first look waits until the network is quiet.
-  await page.waitForLoadState('networkidle');
+  // Authentication's chunk loads right after the first frame, and sets up its helpers as it runs.
+  // The message stream of the local stack stays open, so the network never goes quiet: wait for
+  // the chunk, then give what it starts a moment, since the check is that nothing goes out.
+  await expect.poll(() => authSdkLoaded, { message: 'the authentication chunk loaded' }).toBe(true);
+  await page.waitForTimeout(1000);
   check('home');
 
   await openDrawerOnTop(page);

@@ -121,7 +121,7 @@ test('the drawer lists the menu; each entry opens its price page, back returns t
     await waitForRoutes(page, [SPLASH_HOME]);
     await expect(shown(page, 'side-menu')).toBeVisible();
     // The application page stays loaded beneath the open drawer's dimmed area.
-    await expect(page.locator('iframe[title="web-content"]:visible')).toHaveCount(1);
+    await expect(page.locator('iframe[data-testid="web-content"]:visible')).toHaveCount(1);
     await expect(shown(page, 'page-title')).toHaveText([ar.homepage]);
   }
   await closeDrawer(page);

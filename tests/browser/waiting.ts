@@ -57,7 +57,7 @@ export async function contentFrame(page: Page, wanted: FrameWanted): Promise<Fra
   const description = `the web content frame to show ${typeof url === 'string' ? url : 'the page wanted'}${
     record === undefined ? '' : typeof record === 'string' ? ' with a record' : ` with a record signed in = ${record.signedIn}`
   }`;
-  const frames = page.locator('iframe[title="web-content"]:visible');
+  const frames = page.locator('iframe[data-testid="web-content"]:visible');
   let found: Frame | null = null;
   let fatal: string | null = null;
   await expect

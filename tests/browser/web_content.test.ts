@@ -2,9 +2,10 @@
  * The web content view in the browser: the home page's frame shows the
  * operator's application page, which receives `info_user` after it loads;
  * pages and frames of another origin receive nothing; YouTube's www address
- * is refused.
+ * is refused; the frame is named by its page's title where the app can read it.
  */
 import type { Frame, Page } from '@playwright/test';
+import ar from '../../assets/lang/ar.json';
 import { OTHER_ORIGIN, SITE, openApp } from './harness';
 import { contentFrame } from './waiting';
 import { expect, test } from './fixtures';
@@ -39,6 +40,18 @@ test('a page of another origin in the frame gets nothing', async ({ page }) => {
   // Nothing may arrive: a hand-over follows a page's load within milliseconds.
   await page.waitForTimeout(1000);
   expect(await infoState(other)).toBe('waiting');
+});
+
+test("the frame's spoken name: its page's title, else the string table's text for a page the app cannot read", async ({ page }) => {
+  await openApp(page);
+  const frame = await frameStartingWith(page, `${SITE}/app/`);
+  await expect(frame.locator('#info-state[data-state="received"]')).toBeVisible();
+  const named = (name: string) => page.getByTitle(name, { exact: true }).and(page.locator('iframe')).filter({ visible: true });
+  expect(await frame.title()).toBe('تطبيق قلفارو');
+  await expect(named('تطبيق قلفارو')).toBeVisible();
+  await frame.click('#link-other-origin');
+  await frameStartingWith(page, `${OTHER_ORIGIN}/app/other-origin.html`);
+  await expect(named(ar.titleWebContent)).toBeVisible();
 });
 
 test('a frame of another origin inside a page of the site gets nothing', async ({ page }) => {

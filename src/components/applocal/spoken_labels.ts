@@ -16,6 +16,8 @@ export const spokenLabels = {
   signingIn: 'جارٍ تسجيل الدخول',
   /** The side drawer itself. */
   menu: 'القائمة الجانبية',
+  /** The splash's logo, the one thing on screen while the app starts. */
+  appLogo: 'شعار تطبيق قلفارو',
 } as const;
 
 export type SpokenLabel = keyof typeof spokenLabels;

@@ -1,9 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { spokenLabels } from '../applocal/spoken_labels';
 import { DrawerSwipe, closedPanelStyle, drawerPlacement } from './drawer_platform';
+import { useDrawerFocus } from './drawer_focus';
 import { useAppRuntime } from '../frame/services_context';
 
 export type DrawerOptions = {
@@ -17,13 +18,26 @@ export type DrawerOptions = {
  * right-to-left layout): a swipe from that edge opens it, a swipe back or a tap
  * on the dimmed area closes it, both animated, and while it is open on the
  * visible screen the back action closes it before anything else. Its content
- * stays mounted while closed, so it always shows the current state.
+ * stays mounted while closed, so it always shows the current state. Keyboard
+ * focus while it is open: drawer_focus.
  */
-export function SideDrawer({ drawer, children }: { drawer: DrawerOptions; children: ReactNode }) {
+export function SideDrawer({
+  drawer,
+  opener,
+  children,
+}: {
+  drawer: DrawerOptions;
+  /** The menu button, which gets focus back when the drawer closes. */
+  opener?: RefObject<unknown>;
+  children: ReactNode;
+}) {
   const { width } = useWindowDimensions();
   const focused = useIsFocused();
   const runtime = useAppRuntime();
   const { open, onOpenChange } = drawer;
+  const panel = useRef<View>(null);
+  const page = useRef<View>(null);
+  useDrawerFocus({ open, shown: focused, close: () => onOpenChange(false), panel, page, opener });
 
   useEffect(() => {
     if (!open || !focused) return undefined;
@@ -42,12 +56,14 @@ export function SideDrawer({ drawer, children }: { drawer: DrawerOptions; childr
         overlayStyle={styles.overlay}
         overlayAccessibilityLabel={spokenLabels.closeMenu}
         renderDrawerContent={() => (
-          <View style={styles.content} testID="side-drawer" aria-label={spokenLabels.menu} role="navigation">
+          <View ref={panel} style={styles.content} testID="side-drawer" aria-label={spokenLabels.menu} role="navigation">
             {drawer.content}
           </View>
         )}
       >
-        {children}
+        <View ref={page} style={styles.page}>
+          {children}
+        </View>
       </Drawer>
     </DrawerSwipe>
   );
@@ -57,4 +73,5 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: '#FFFFFF' },
   overlay: { backgroundColor: 'rgba(0,0,0,0.54)' },
   content: { flex: 1, backgroundColor: 'rgba(255,255,255,0.6)' },
+  page: { flex: 1 },
 });

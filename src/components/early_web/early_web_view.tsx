@@ -11,6 +11,8 @@ import { createContext, useContext, useEffect, useState, useSyncExternalStore, t
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Portal, PortalHost, PortalProvider } from 'react-native-teleport';
 import { EarlyWebContent, type EarlyTicket } from './early_web_content';
+import { getLang } from '../applocal/app_locale';
+import { useScreenContext } from '../frame/services_context';
 
 /** The one host the early page can move into: the content area of the home page that took it. */
 export const EARLY_WEB_HOST = 'early-home-content';
@@ -48,6 +50,7 @@ export function useEarlyTicket(): EarlyTicket {
  * until the page is dropped, hidden while no home page's host has it.
  */
 export function EarlyWebKeeper({ holder }: { holder: EarlyWebContent }) {
+  const context = useScreenContext();
   const { page } = useSyncExternalStore(holder.subscribe, holder.getSnapshot, holder.getSnapshot);
   if (page === null) return null;
   return (
@@ -61,7 +64,7 @@ export function EarlyWebKeeper({ holder }: { holder: EarlyWebContent }) {
       <Portal hostName={EARLY_WEB_HOST} style={movedStyle}>
         {/* Laid out at the content area's size once in place there (the library measures a moved view by its host). */}
         <View style={movedStyle} onLayout={(event) => holder.viewLaidOut(event.nativeEvent.layout)} testID="early-web-moved">
-          {page.openWeb.view(page.opened)}
+          {page.openWeb.view(page.opened, getLang(context, 'titleWebContent'))}
         </View>
       </Portal>
     </View>

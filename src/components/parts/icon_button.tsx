@@ -1,5 +1,6 @@
 import { AppIcon, type IconName } from '../icons/app_icon';
-import { Pressable, StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
 
 /**
  * A round-touch icon button for title bars. The icon is a font glyph, which a
@@ -13,6 +14,7 @@ export function IconButton({
   testID,
   color = '#FFFFFF',
   expanded,
+  buttonRef,
 }: {
   icon: IconName;
   label: string;
@@ -21,9 +23,12 @@ export function IconButton({
   color?: string;
   /** For a button that opens something: whether that is open. */
   expanded?: boolean;
+  /** The button itself, for whoever gives it focus back. */
+  buttonRef?: Ref<View>;
 }) {
   return (
     <Pressable
+      ref={buttonRef}
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"

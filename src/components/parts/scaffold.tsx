@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { spokenLabels } from '../applocal/spoken_labels';
@@ -44,10 +44,12 @@ export function Scaffold({
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  const menuButton = useRef<View>(null);
   let leading: ReactNode = null;
   if (drawer) {
     leading = (
       <IconButton
+        buttonRef={menuButton}
         icon="menu"
         label={spokenLabels.openMenu}
         expanded={drawer.open}
@@ -93,7 +95,13 @@ export function Scaffold({
       </View>
     </View>
   );
-  return drawer ? <SideDrawer drawer={drawer}>{page}</SideDrawer> : page;
+  return drawer ? (
+    <SideDrawer drawer={drawer} opener={menuButton}>
+      {page}
+    </SideDrawer>
+  ) : (
+    page
+  );
 }
 
 const styles = StyleSheet.create({

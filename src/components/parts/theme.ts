@@ -13,6 +13,12 @@ export const palette = {
   drawerWhite: 'rgba(255,255,255,0.6)',
 } as const;
 
+/**
+ * Black at 30 % under small white text on the brand blue: the blue around it
+ * stays, and the text reads at 5.8:1 where the blue alone gives 3.1:1.
+ */
+export const smallTextSurface = 'rgba(0,0,0,0.3)';
+
 /** The process-wide theme: a light scheme on the standard blue swatch. */
 export const theme = {
   colors: {

@@ -10,7 +10,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { getLang } from '../../components/applocal/app_locale';
 import type { CatalogueKey } from '../../components/applocal/catalogue';
 import { useAppRuntime, type ScreenContext } from '../../components/frame/services_context';
-import { palette } from '../../components/parts/theme';
+import { palette, theme } from '../../components/parts/theme';
 import { deleteAccount } from '../user/account_deletion';
 
 export type DeleteAccountDialogProps = {
@@ -55,7 +55,7 @@ export function DeleteAccountDialog({ context, onClose, onDeleted, onRecentSignI
 
   const working = phase.kind === 'working';
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={close}>
+    <Modal transparent visible animationType="fade" onRequestClose={close} aria-label={getLang(context, 'titleDeleteAccount')}>
       <View style={styles.barrier} testID="delete-account-dialog">
         <View style={styles.dialog} role="alertdialog" aria-modal aria-label={getLang(context, 'titleDeleteAccount')}>
           <Text style={styles.title}>{getLang(context, 'titleDeleteAccount')}</Text>
@@ -104,10 +104,12 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 4, padding: 24, gap: 16, maxWidth: 420, alignSelf: 'stretch', elevation: 24 },
   title: { color: palette.black, fontSize: 20, fontWeight: '700' },
   text: { color: palette.black, fontSize: 16, lineHeight: 24 },
-  failure: { color: palette.red },
+  // The darker shades of the palette's red and blue: the lighter ones read at 3.7:1 and 3.1:1 on white.
+  failure: { color: theme.colors.error },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 8, minHeight: 44, justifyContent: 'center' },
+  // A 48 px touch area, as every control has.
+  button: { paddingHorizontal: 12, paddingVertical: 8, minHeight: 48, minWidth: 48, justifyContent: 'center' },
   disabled: { opacity: 0.4 },
-  buttonText: { color: palette.blue, fontSize: 16, fontWeight: '700' },
-  danger: { color: palette.red },
+  buttonText: { color: '#1565C0', fontSize: 16, fontWeight: '700' },
+  danger: { color: theme.colors.error },
 });

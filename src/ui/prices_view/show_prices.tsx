@@ -28,7 +28,8 @@ export function ShowWeb() {
 }
 
 /**
- * One of the operator's own pages, shown as a price page is. The privacy page
+ * One of the operator's own pages, shown as a price page is but without a
+ * banner: no advertising beside the privacy policy or the deletion. The privacy page
  * is an address of its own and receives the current record only when it is on
  * the site's origin, like any page. The account-deletion page receives the
  * record of the account just deleted, on the origin the build names for it.
@@ -45,6 +46,7 @@ export function OperatorPage() {
           openWeb.loadAddress(buildSettings.privacyPolicyUrl, { recordOrigin: context.app.settings.webLink })
         }
         reloadKey="privacy"
+        banner={false}
       />
     );
   }
@@ -60,6 +62,7 @@ export function OperatorPage() {
         })
       }
       reloadKey="accountDeletion"
+      banner={false}
     />
   );
 }
@@ -68,8 +71,20 @@ export function OperatorPage() {
  * Its own frame, banner and web view. Every build (the first, and each refresh)
  * opens its page afresh; the banner fills its slot without a reload.
  */
-function PricePage({ title, open, reloadKey }: { title: string; open: (openWeb: OpenWeb) => OpenedPage; reloadKey: string }) {
-  const { services, app } = useScreenContext();
+function PricePage({
+  title,
+  open,
+  reloadKey,
+  banner = true,
+}: {
+  title: string;
+  open: (openWeb: OpenWeb) => OpenedPage;
+  reloadKey: string;
+  /** Whether the page asks for a banner; the operator's own pages (privacy, deletion) carry none. */
+  banner?: boolean;
+}) {
+  const context = useScreenContext();
+  const { services, app } = context;
   const shape = useShapeComponent();
   const [openWeb] = useState(() => new OpenWeb({ WebEngine: services.WebEngine, blockedUrlPrefix: buildSettings.blockedUrlPrefix, app }));
   const [build, setBuild] = useState(0);
@@ -77,8 +92,8 @@ function PricePage({ title, open, reloadKey }: { title: string; open: (openWeb: 
   const [page, setPage] = useState<OpenedPage | null>(null);
 
   useEffect(() => {
-    void shape.getBannerAd(() => {});
-  }, [shape]);
+    if (banner) void shape.getBannerAd(() => {});
+  }, [shape, banner]);
 
   useEffect(() => {
     // Each build loads the page afresh: loading is the effect this state change is for.
@@ -94,7 +109,7 @@ function PricePage({ title, open, reloadKey }: { title: string; open: (openWeb: 
   const body = (
     <View style={styles.body}>
       {getAD()}
-      <View style={styles.content}>{page === null ? null : openWeb.view(page)}</View>
+      <View style={styles.content}>{page === null ? null : openWeb.view(page, getLang(context, 'titleWebContent'))}</View>
     </View>
   );
   return shape.scaffold(title, body, [

@@ -114,7 +114,7 @@ function BrandedSplash({ app }: { app: AppStore }) {
   return (
     <View style={styles.branded} testID="splash-branded" {...mainLandmark}>
       <Animated.View style={{ height: logoSide, width: logoSide, transform: [{ rotate }] }} testID="splash-logo">
-        <Image source={logoSource()} style={styles.logo} resizeMode="contain" />
+        <Image source={logoSource()} style={styles.logo} resizeMode="contain" role="img" aria-label={spokenLabels.appLogo} />
       </Animated.View>
     </View>
   );

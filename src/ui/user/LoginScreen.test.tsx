@@ -115,13 +115,15 @@ describe('phone entry', () => {
     expect(field.props).toMatchObject({ keyboardType: 'phone-pad', maxLength: 11, placeholder: ar.numphoen });
     // The keyboard offers the user's own number.
     expect(field.props).toMatchObject({ autoComplete: 'tel', textContentType: 'telephoneNumber' });
-    expect(login().getByText(ar.numphoen)).toBeTruthy();
+    // While empty only the hint says what goes in; the label takes over once something is typed.
+    expect(login().queryByTestId('login-phone-label')).toBeNull();
     expect(login().getByText(ar.butLogin)).toBeTruthy();
     // The hint (shown while empty) is bold; typed text is not.
     expect(field).toHaveStyle({ fontWeight: '700' });
     typePhone('0100000000123');
     expect(login().getByTestId('login-phone')).not.toHaveStyle({ fontWeight: '700' });
     expect(login().getByTestId('login-phone').props.value).toBe('01000000001');
+    expect(login().getByTestId('login-phone-label').props.children).toBe(ar.numphoen);
     expect(login().getByTestId('login-phone-counter').props.children).toBe('11/11');
   });
 
@@ -149,13 +151,31 @@ describe('phone entry', () => {
     expect(routeStack()).toEqual(['/', 'LoginScreen', loadingRoute]);
   });
 
+  test("the keyboard's return key sends the number as the button does; again under the dialog it starts nothing", async () => {
+    const services = await openLogin();
+    const field = () => login().getByTestId('login-phone');
+    expect(field().props).toMatchObject({ inputMode: 'tel', submitBehavior: 'submit' });
+    typePhone('0100');
+    fireEvent(field(), 'submitEditing');
+    await flush();
+    expect(message()).toBe(ar.errorphoen);
+    typePhone(PHONE);
+    fireEvent(field(), 'submitEditing');
+    await flush();
+    // The dialog covers the button (and hides the screen from queries), not the field that keeps the keyboard.
+    fireEvent(screen.getByTestId('login-phone', { includeHiddenElements: true }), 'submitEditing');
+    await flush();
+    expect(services.identity.verifications.map((v) => v.phoneNumber)).toEqual(['+201000000001']);
+    expect(routeStack()).toEqual(['/', 'LoginScreen', loadingRoute]);
+  });
+
   test('code sent: the dialog closes and code entry shows the code field', async () => {
     const services = await openLogin();
     await toCodeEntry(services);
     expect(routeStack()).toEqual(['/', 'LoginScreen']);
     expect(login().getByTestId('login-heading').props.children).toBe(ar.codeUser);
     expect(login().queryByTestId('login-phone')).toBeNull();
-    expect(login().getByTestId('login-code').props).toMatchObject({ keyboardType: 'number-pad', maxLength: 6 });
+    expect(login().getByTestId('login-code').props).toMatchObject({ keyboardType: 'number-pad', inputMode: 'numeric', maxLength: 6 });
     // The keyboard offers the code of the SMS that just arrived.
     expect(login().getByTestId('login-code').props).toMatchObject({ autoComplete: 'one-time-code', textContentType: 'oneTimeCode' });
     expect(login().getByTestId('login-code-counter').props.children).toBe('0/6');
@@ -331,14 +351,15 @@ describe('sign-in and registration', () => {
     ['status 1 without a user object', envelopeReply(1), false],
     ['status 1 with a user that fromJson rejects', envelopeReply(1, serverUser({ id: 12 })), false],
     ['the exchange deadline', 'hang', true],
-  ])('a failed registration (%s) shows "errorCopyCode"; the button registers the same record again', async (_name, answer, noData) => {
+  ])('a failed registration (%s) shows its own heading and "errorRegister"; the button registers the same record again', async (_name, answer, noData) => {
     jest.replaceProperty(buildSettings, 'exchangeDeadlineMs', 300);
     const services = await openLogin();
     answerRegistrations(() => answer);
     await toCodeEntry(services);
     typeCode(CODE);
     await press();
-    await waitFor(() => expect(message()).toBe(ar.errorCopyCode));
+    await waitFor(() => expect(message()).toBe(ar.errorRegister));
+    expect(login().getByTestId('login-heading').props.children).toBe(ar.titleRetryLogin);
     expect(routeStack()).toEqual(['/', 'LoginScreen']);
     expect(login().queryByTestId('login-progress')).toBeNull();
     expect(app.commUi.userApp).toEqual(new UserApp());
@@ -358,13 +379,14 @@ describe('sign-in and registration', () => {
     ['no push token', (s: FakeServices) => (s.messaging.token = async () => null)],
     ['the token fails', (s: FakeServices) => (s.messaging.token = () => Promise.reject(new Error('fcm')))],
     ['no current user after the sign-in', (s: FakeServices) => (s.identity.signInResult = async () => {})],
-  ])('%s: "errorCopyCode", and the button tries the completion again', async (_name, breakIt) => {
+  ])('%s: "errorCompleteLogin" under its heading, and the button tries the completion again', async (_name, breakIt) => {
     const services = await openLogin();
     breakIt(services);
     await toCodeEntry(services);
     typeCode(CODE);
     await press();
-    await waitFor(() => expect(message()).toBe(ar.errorCopyCode));
+    await waitFor(() => expect(message()).toBe(ar.errorCompleteLogin));
+    expect(login().getByTestId('login-heading').props.children).toBe(ar.titleRetryLogin);
     expect(login().queryByTestId('login-progress')).toBeNull();
     expect(registrations()).toHaveLength(0);
 

@@ -9,11 +9,11 @@ import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, View 
 import { getLang } from '../../components/applocal/app_locale';
 import { spokenLabels } from '../../components/applocal/spoken_labels';
 import { AppText } from '../../components/parts/app_text';
-import { clearToHome, closeLoadingDialog, homeWithOperatorPage } from '../../components/NavigationService';
+import { clearToHome, closeLoadingDialog, homeWithOperatorPage, loadingDialogShown } from '../../components/NavigationService';
 import type { RootStackParamList } from '../../components/navigation/route_names';
 import { useScreenContext, type ScreenContext } from '../../components/frame/services_context';
 import { useShapeComponent, type ShapeComponent } from '../../components/shape_component';
-import { palette } from '../../components/parts/theme';
+import { palette, smallTextSurface } from '../../components/parts/theme';
 import { CODE_LENGTH, LoginFlow, PHONE_LENGTH, shownPhase, type LoginMessage, type LoginState } from './login/login_flow';
 import { _textFormField, type FieldAutofill } from './login/text_form_field';
 import { deleteAccount } from './account_deletion';
@@ -93,16 +93,37 @@ function _body(context: ScreenContext, shape: ShapeComponent, flow: LoginFlow, s
       </View>
     );
   }
+  // The button and Enter in a field run the same action, with the same checks.
+  const send = () => {
+    // The dialog opens through the component of the build the press came from.
+    flow.setShapeComponent(shape);
+    void flow._actionData();
+  };
+  // The dialog covers the button, but not a field that keeps the keyboard's focus beneath it.
+  const submit = () => {
+    if (!loadingDialogShown()) send();
+  };
   let heading: ReactElement | null = null;
   let field: ReactElement | null = null;
   if (phase === 'phone') {
     heading = <Heading text={getLang(context, 'loginUserPhen')} />;
     const label = getLang(context, 'numphoen');
-    field = _textFormField(flow.phoneController, label, label, 'phone', PHONE_LENGTH, 'phone-pad', 'login-phone', autofill.phone);
+    field = _textFormField(flow.phoneController, label, label, 'phone', PHONE_LENGTH, 'phone-pad', {
+      testID: 'login-phone',
+      autofill: autofill.phone,
+      onSubmit: submit,
+    });
   } else if (phase === 'code') {
     heading = <Heading text={getLang(context, 'codeUser')} />;
     const label = getLang(context, 'code6');
-    field = _textFormField(flow.codeController, label, label, 'code', CODE_LENGTH, 'number-pad', 'login-code', autofill.code);
+    field = _textFormField(flow.codeController, label, label, 'code', CODE_LENGTH, 'number-pad', {
+      testID: 'login-code',
+      autofill: autofill.code,
+      onSubmit: submit,
+    });
+  } else if (state.phase.kind === 'retry') {
+    // The code was accepted: the form asks only to try the step that failed again.
+    heading = <Heading text={getLang(context, state.phase.step === 'deletion' ? 'titleDeleteAccount' : 'titleRetryLogin')} />;
   }
   return (
     <View style={styles.outer} testID="login-screen">
@@ -113,14 +134,8 @@ function _body(context: ScreenContext, shape: ShapeComponent, flow: LoginFlow, s
           {heading}
           {field}
           <View style={styles.gap30} />
-          <AppText testID="login-message" style={styles.message} aria-live="polite">
-            {messageText(context, state.message)}
-          </AppText>
-          {shape.buttonTop(getLang(context, 'butLogin'), () => {
-            // The dialog opens through the component of the build the press came from.
-            flow.setShapeComponent(shape);
-            void flow._actionData();
-          })}
+          <MessageLine text={messageText(context, state.message)} />
+          {shape.buttonTop(getLang(context, 'butLogin'), send)}
         </View>
       </ScrollView>
     </View>
@@ -130,6 +145,17 @@ function _body(context: ScreenContext, shape: ShapeComponent, flow: LoginFlow, s
 function messageText(context: ScreenContext, message: LoginMessage | null): string {
   if (message === null) return '';
   return 'key' in message ? getLang(context, message.key) : message.text;
+}
+
+/** The status line; its surface shows only under a text, and the line stays mounted so that changes are announced. */
+function MessageLine({ text }: { text: string }) {
+  return (
+    <View style={text === '' ? null : styles.messageSurface}>
+      <AppText testID="login-message" style={styles.message} aria-live="polite">
+        {text}
+      </AppText>
+    </View>
+  );
 }
 
 function Heading({ text }: { text: string }) {
@@ -153,4 +179,5 @@ const styles = StyleSheet.create({
   heading: { color: palette.white, fontSize: 24, fontWeight: '700', textAlign: 'center' },
   // White on the blue page; the default blue would not show.
   message: { color: palette.white, fontSize: 14, textAlign: 'center' },
+  messageSurface: { backgroundColor: smallTextSurface, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
 });

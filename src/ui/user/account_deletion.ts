@@ -29,7 +29,7 @@ export async function deleteAccount(
   switch (result) {
     case 'deleted':
       // Counted as a sign-out: a refresh still under way writes no record after it.
-      app.commUi.signedOut();
+      app.commUi.accountDeleted();
       return { kind: 'deleted', infoUserScript: record.getInfoUser() };
     case 'recentSignInRequired':
       return { kind: 'recentSignInRequired' };

@@ -51,7 +51,7 @@ describe('a registration that answers', () => {
     const result = after(...toFinal, { type: 'registered', record: request, outcome: { kind }, generation: 0 });
     expect(result.types).toEqual(types);
     expect(shownPhase(result.state)).toBe('retry');
-    expect(result.state.message).toEqual({ key: 'errorCopyCode' });
+    expect(result.state.message).toEqual({ key: 'errorRegister' });
     const again = loginReducer(result.state, { type: 'press', phone: '', code: '' });
     expect(again.effects).toEqual([{ type: 'register', record: request }]);
   });

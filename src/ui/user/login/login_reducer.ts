@@ -238,7 +238,7 @@ export function loginReducer(state: LoginState, event: LoginEvent): LoginStep {
 
     case 'completionFailed':
       if (phase.kind !== 'final') return step(state);
-      return step({ ...state, phase: { kind: 'retry', step: 'completion' }, message: errorCopyCode });
+      return step({ ...state, phase: { kind: 'retry', step: 'completion' }, message: { key: 'errorCompleteLogin' } });
 
     case 'registered': {
       if (phase.kind !== 'final') return step(state);
@@ -249,7 +249,12 @@ export function loginReducer(state: LoginState, event: LoginEvent): LoginStep {
           ? step(state, { type: 'storeThenGoHome', ...stored })
           : step(state, { type: 'store', ...stored }, { type: 'goHome' });
       }
-      const next = { ...state, phase: { kind: 'retry', step: 'registration', record: event.record } as const, message: errorCopyCode };
+      // The code was right: the server could not finish, which the wrong-code text would misstate.
+      const next = {
+        ...state,
+        phase: { kind: 'retry', step: 'registration', record: event.record } as const,
+        message: { key: 'errorRegister' } as const,
+      };
       return outcome.kind === 'noData' ? step(next, { type: 'log', line: NO_DATA_LOG }) : step(next);
     }
 
