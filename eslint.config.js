@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
 
 const nativeModules = [
   'react-native',
@@ -124,4 +125,6 @@ module.exports = defineConfig([
     files: ['scripts/**', 'bench/**', 'dev/**'],
     rules: { 'max-lines-per-function': ['error', { max: 200, skipBlankLines: true, skipComments: true }] },
   },
+  // Layout is Prettier's (`prettier --check` in npm run lint): ESLint's rules on it stay off.
+  prettierConfig,
 ]);
