@@ -20,7 +20,10 @@ export function parseArgs(argv) {
       const value = argv[++i];
       if (!/^\d+$/.test(value ?? '')) throw new Error(`${arg} takes a whole number, not ${JSON.stringify(value)}`);
       options[arg.slice(2)] = Number(value);
-    } else throw new Error(`unknown argument ${JSON.stringify(arg)}; usage: npm run monkey -- --seed N --steps K [--no-export]`);
+    } else
+      throw new Error(
+        `unknown argument ${JSON.stringify(arg)}; usage: npm run monkey -- --seed N --steps K [--no-export]`,
+      );
   }
   if (options.steps < 1) throw new Error('--steps must be at least 1');
   if (options.seed > 2 ** 32 - 1) throw new Error('--seed must fit in 32 bits');

@@ -39,7 +39,14 @@ let server: UserEndpointServer;
 afterAll(() => server?.close());
 
 test('a signed-in user deletes the account; the deletion page gets the record', async () => {
-  natives.user = { uid: 'uid-demo', phoneNumber: '+201000000001', email: null, photoURL: null, providerData: [], metadata: {} };
+  natives.user = {
+    uid: 'uid-demo',
+    phoneNumber: '+201000000001',
+    email: null,
+    photoURL: null,
+    providerData: [],
+    metadata: {},
+  };
   server = await startApp();
   await pass(4000);
   await openDrawer();

@@ -40,7 +40,14 @@ let server: UserEndpointServer;
 afterAll(() => server?.close());
 
 test('the consent form at start; a deletion that needs a fresh sign-in goes through the login screen', async () => {
-  natives.user = { uid: 'uid-demo', phoneNumber: '+201000000001', email: null, photoURL: null, providerData: [], metadata: {} };
+  natives.user = {
+    uid: 'uid-demo',
+    phoneNumber: '+201000000001',
+    email: null,
+    photoURL: null,
+    providerData: [],
+    metadata: {},
+  };
   natives.recentSignIn = false;
   natives.consentStatus = 'REQUIRED';
   server = await startApp();

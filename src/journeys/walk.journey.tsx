@@ -74,7 +74,9 @@ test('start, menu, price page, back, sign-in, the record in the page, client-sid
   await until(() => expect(routeStack()).toEqual(['/']));
   // The operator's page gets the server's record.
   await until(() => expect(web.read('info_user.name_user')).toBe('سارة'));
-  expect(server.requests.map((request) => request.fields.find(([name]) => name === 'id_firebase')?.[1])).toContain('uid-demo');
+  expect(server.requests.map((request) => request.fields.find(([name]) => name === 'id_firebase')?.[1])).toContain(
+    'uid-demo',
+  );
 
   // A page that navigates on the client side keeps the record, with no error in the page.
   web.historyChange(`${server.baseUrl}app/orders`);

@@ -10,7 +10,16 @@ import type { Page } from 'playwright-core';
 import ar from '../../assets/lang/ar.json';
 import { expectAccessible } from './accessibility';
 import { SITE, createEmulatorAccount, demoUser, emulatorAccounts, setUpBrowser, type EmulatorAccount } from './harness';
-import { SPLASH_HOME, openDrawer, shown, shownFrame, shownTitles, startAtHome, untilStill, waitForRoutes } from './screen_helpers';
+import {
+  SPLASH_HOME,
+  openDrawer,
+  shown,
+  shownFrame,
+  shownTitles,
+  startAtHome,
+  untilStill,
+  waitForRoutes,
+} from './screen_helpers';
 import { infoUser, openAndSignIn, openDrawerOnTop } from './shared_session';
 
 const session = setUpBrowser();

@@ -7,7 +7,16 @@
 import ar from '../../assets/lang/ar.json';
 import type { Page } from 'playwright-core';
 import { SITE, setUpBrowser } from './harness';
-import { SPLASH_HOME, expectServed, openDrawer, shown, shownFrame, startAtHome, templateMenu, waitForRoutes } from './screen_helpers';
+import {
+  SPLASH_HOME,
+  expectServed,
+  openDrawer,
+  shown,
+  shownFrame,
+  startAtHome,
+  templateMenu,
+  waitForRoutes,
+} from './screen_helpers';
 
 const session = setUpBrowser();
 
@@ -94,7 +103,8 @@ describe.each([
     const [entry] = templateMenu();
     await shown(page, 'menu-entry').first().click();
     await shownFrame(page, `${SITE}/app/${entry.link}`);
-    if (expected.banner) await page.waitForFunction(() => document.querySelectorAll('[data-testid="test-banner"]').length === 2);
+    if (expected.banner)
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="test-banner"]').length === 2);
     // No banner may come on the price page either: a banner would be requested on its mount, well within this time.
     else await page.waitForTimeout(500);
     expect((await bannerRequests(page)).length).toBe(expected.banner ? 2 : 0);

@@ -9,7 +9,16 @@
 import type { Page } from 'playwright-core';
 import ar from '../../assets/lang/ar.json';
 import { SITE, routeNames, setUpBrowser } from './harness';
-import { SPLASH_HOME, openDrawer, shown, shownFrame, shownTitles, startAtHome, templateMenu, waitForRoutes } from './screen_helpers';
+import {
+  SPLASH_HOME,
+  openDrawer,
+  shown,
+  shownFrame,
+  shownTitles,
+  startAtHome,
+  templateMenu,
+  waitForRoutes,
+} from './screen_helpers';
 
 const session = setUpBrowser();
 

@@ -49,13 +49,10 @@ const menuExpanded = (page: Page) => page.locator('[data-testid="open-drawer"]')
 async function drawerOpen(page: Page): Promise<void> {
   await shown(page, 'side-menu').waitFor();
   // Fully slid in, at the right edge of the window.
-  await page.waitForFunction(
-    (width) => {
-      const box = document.querySelector('[data-testid="side-drawer"]')?.getBoundingClientRect();
-      return box !== undefined && Math.abs(box.right - width) < 1;
-    },
-    WIDTH,
-  );
+  await page.waitForFunction((width) => {
+    const box = document.querySelector('[data-testid="side-drawer"]')?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.right - width) < 1;
+  }, WIDTH);
   expect(await menuExpanded(page)).toBe('true');
 }
 

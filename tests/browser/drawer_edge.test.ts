@@ -40,7 +40,10 @@ async function edgeTarget(page: Page): Promise<{ frame: Frame; x: number; y: num
 }
 
 const stripAt = (page: Page, x: number, y: number) =>
-  page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.getAttribute('data-testid') === 'drawer-edge', [x, y] as const);
+  page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.getAttribute('data-testid') === 'drawer-edge', [
+    x,
+    y,
+  ] as const);
 
 const clicks = async (frame: Frame) => Number(await frame.getAttribute('#edge-target', 'data-clicks'));
 
@@ -52,7 +55,10 @@ async function pressAndMove(page: Page, x: number, y: number, dx: number, dy: nu
   await page.mouse.up();
 }
 
-const drawerShown = (page: Page) => shown(page, 'side-menu').count().then((n) => n > 0);
+const drawerShown = (page: Page) =>
+  shown(page, 'side-menu')
+    .count()
+    .then((n) => n > 0);
 
 test.each<[string, boolean, number, number]>([
   ['not moving', true, 0, 0],
@@ -90,7 +96,10 @@ describe('under touch', () => {
   async function touchDrag(cdp: CDPSession, x: number, y: number, dx: number, dy: number, steps = 10): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let i = 1; i <= steps; i += 1) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }],
+      });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
@@ -104,7 +113,7 @@ describe('under touch', () => {
     expect(await clicks(frame)).toBe(0);
   });
 
-  test('a drag up or down is the browser\'s: no tap, no drawer', async () => {
+  test("a drag up or down is the browser's: no tap, no drawer", async () => {
     const page = session.page;
     const { frame, x, y } = await edgeTarget(page);
     const cdp = await page.context().newCDPSession(page);

@@ -40,7 +40,10 @@ test('open by keyboard: focus in the drawer and kept there, the page behind out 
     await page.keyboard.press('Tab');
     walk.push(await focused(page));
   }
-  const expected = Array.from({ length: order.length + 1 }, (_, i) => ({ id: order[(i + 1) % order.length], inDrawer: true }));
+  const expected = Array.from({ length: order.length + 1 }, (_, i) => ({
+    id: order[(i + 1) % order.length],
+    inDrawer: true,
+  }));
   expect(walk).toEqual(expected);
   // Backwards from the second entry: the first, then round to the last.
   await page.keyboard.press('Shift+Tab');
@@ -51,7 +54,10 @@ test('open by keyboard: focus in the drawer and kept there, the page behind out 
   const tree = await page.locator('body').ariaSnapshot();
   expect(tree).toContain(ar.butLogin);
   const title = `heading "${ar.homepage}" [level=1]`;
-  expect({ refresh: tree.includes(spokenLabels.refresh), title: tree.includes(title) }).toEqual({ refresh: false, title: false });
+  expect({ refresh: tree.includes(spokenLabels.refresh), title: tree.includes(title) }).toEqual({
+    refresh: false,
+    title: false,
+  });
 
   await page.keyboard.press('Escape');
   await shown(page, 'side-menu').waitFor({ state: 'hidden' });

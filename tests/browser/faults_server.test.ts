@@ -57,7 +57,9 @@ describe('refresh of the home page', () => {
     // the deadline cannot pass; the app's reading of a reply waits on no timer.)
     await page.clock.install();
     await pauseNow(page);
-    const held = new Promise<Route>((resolve) => void page.route(USER_ENDPOINT_URL, (route) => resolve(route), { times: 1 }));
+    const held = new Promise<Route>(
+      (resolve) => void page.route(USER_ENDPOINT_URL, (route) => resolve(route), { times: 1 }),
+    );
     const isExchange = (r: Request) => r.url() === USER_ENDPOINT_URL && r.method() === 'POST';
     const over = Promise.race([
       page.waitForEvent('requestfinished', { predicate: isExchange }).then(() => 'finished'),

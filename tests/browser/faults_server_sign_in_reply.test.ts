@@ -11,7 +11,10 @@ import { REPLY_SHAPE_FAULTS, expectSignInRetried, setUpSignedIn } from './faults
 const { session, record } = setUpSignedIn();
 
 describe('sign-in', () => {
-  test.each(REPLY_SHAPE_FAULTS)('%s: the message, then the button registers again and goes home', async (_label, fault) => {
-    await expectSignInRetried(session.page, fault, record());
-  });
+  test.each(REPLY_SHAPE_FAULTS)(
+    '%s: the message, then the button registers again and goes home',
+    async (_label, fault) => {
+      await expectSignInRetried(session.page, fault, record());
+    },
+  );
 });

@@ -8,7 +8,17 @@
  */
 import ar from '../../assets/lang/ar.json';
 import { routeNames, setFaults, setUpBrowser, type Fault } from './harness';
-import { SPLASH_HOME, expectServed, closeDrawerByDimmedArea, openDrawer, shown, shownFrame, shownTitles, startAtHome, templateMenu } from './screen_helpers';
+import {
+  SPLASH_HOME,
+  expectServed,
+  closeDrawerByDimmedArea,
+  openDrawer,
+  shown,
+  shownFrame,
+  shownTitles,
+  startAtHome,
+  templateMenu,
+} from './screen_helpers';
 
 const session = setUpBrowser();
 

@@ -34,7 +34,11 @@ const builtForFile = (distDir) => path.join(repoRoot, `${distDir}.ports.json`);
 
 async function exportOnce() {
   const reuse = process.env.QELVARO_SKIP_EXPORT === '1';
-  if (reuse && fs.existsSync(path.join(repoRoot, base.distDir, 'index.html')) && fs.existsSync(builtForFile(base.distDir))) {
+  if (
+    reuse &&
+    fs.existsSync(path.join(repoRoot, base.distDir, 'index.html')) &&
+    fs.existsSync(builtForFile(base.distDir))
+  ) {
     log(`reusing the export in ${base.distDir}`);
     return JSON.parse(fs.readFileSync(builtForFile(base.distDir), 'utf8'));
   }

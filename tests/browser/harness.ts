@@ -16,7 +16,10 @@ function workerStack(): { sitePort: number; emulatorPort: number } {
   const stacks = JSON.parse(process.env.QELVARO_TEST_STACKS ?? '[]') as { sitePort: number; emulatorPort: number }[];
   const worker = Number(process.env.JEST_WORKER_ID) || 1;
   const stack = stacks[worker - 1];
-  if (!stack) throw new Error(`no stack for browser-test worker ${worker} (${stacks.length} started); run through jest.browser.config.js`);
+  if (!stack)
+    throw new Error(
+      `no stack for browser-test worker ${worker} (${stacks.length} started); run through jest.browser.config.js`,
+    );
   return stack;
 }
 const { sitePort, emulatorPort } = workerStack();
@@ -77,7 +80,11 @@ const adminHeaders = { 'content-type': 'application/json', authorization: 'Beare
 
 /** The emulator's accounts (its admin query). */
 export async function emulatorAccounts(): Promise<EmulatorAccount[]> {
-  const reply = (await call(`${emulatorAdmin}/accounts:query`, { method: 'POST', headers: adminHeaders, body: '{}' })) as {
+  const reply = (await call(`${emulatorAdmin}/accounts:query`, {
+    method: 'POST',
+    headers: adminHeaders,
+    body: '{}',
+  })) as {
     userInfo?: EmulatorAccount[];
   };
   return reply.userInfo ?? [];
@@ -115,8 +122,9 @@ export async function siteStats(): Promise<Record<string, number>> {
 }
 
 export async function subscriptions(): Promise<{ topic: string; token: string | null }[]> {
-  return ((await call(`${SITE}/dev/messaging/subscriptions`)) as { subscriptions: { topic: string; token: string | null }[] })
-    .subscriptions;
+  return (
+    (await call(`${SITE}/dev/messaging/subscriptions`)) as { subscriptions: { topic: string; token: string | null }[] }
+  ).subscriptions;
 }
 
 /** The latest SMS code the emulator sent to `phone`, waiting for it to arrive. */
@@ -124,7 +132,9 @@ export async function smsCode(phone: string, timeoutMs = 15_000): Promise<string
   return waitFor(
     `an SMS code for ${phone}`,
     async () => {
-      const { verificationCodes } = (await call(`${EMULATOR}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`)) as {
+      const { verificationCodes } = (await call(
+        `${EMULATOR}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`,
+      )) as {
         verificationCodes: { phoneNumber: string; code: string }[];
       };
       return verificationCodes.filter((c) => c.phoneNumber === phone).at(-1)?.code;

@@ -31,7 +31,9 @@ test('uncaught errors, unhandled rejections and console errors are caught, in th
 
   // If fewer come, the comparison below names the missing ones.
   await waitFor('six app errors', async () => session.errors().length >= 6, { timeout: 5_000 }).catch(() => undefined);
-  const seen = session.errors().map((e) => [e.kind, e.text.split('\n')[0].replace(/^.*(qelvaro-probe-\w+ \w+).*$/, '$1')]);
+  const seen = session
+    .errors()
+    .map((e) => [e.kind, e.text.split('\n')[0].replace(/^.*(qelvaro-probe-\w+ \w+).*$/, '$1')]);
   expect(seen).toEqual(
     expect.arrayContaining([
       ['pageerror', `${probes.app} uncaught`],

@@ -95,16 +95,15 @@ async function photographStates(page: Page): Promise<States> {
   const [first] = templateMenu();
 
   await shown(page, 'open-drawer').click();
-  await page.waitForFunction(
-    (width) => {
-      const box = document.querySelector('[data-testid="side-drawer"]')?.getBoundingClientRect();
-      return box !== undefined && Math.abs(box.right - width) < 1 && document.getAnimations().length === 0;
-    },
-    WIDTH,
-  );
+  await page.waitForFunction((width) => {
+    const box = document.querySelector('[data-testid="side-drawer"]')?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.right - width) < 1 && document.getAnimations().length === 0;
+  }, WIDTH);
   photos['drawer open'] = await page.screenshot({ clip: area });
 
-  await page.getByRole('button', { name: spokenLabels.closeMenu, exact: true }).click({ position: { x: 8, y: HEIGHT / 2 } });
+  await page
+    .getByRole('button', { name: spokenLabels.closeMenu, exact: true })
+    .click({ position: { x: 8, y: HEIGHT / 2 } });
   await holdTransitionsAt(page, 0.5);
   photos['drawer half closed'] = await page.screenshot({ clip: area });
   await finishTransitions(page);
@@ -180,7 +179,9 @@ test('the first home page and a later one look the same under the drawer and thr
   }
   // Every state at once, with its share of differing pixels, so a failure names them all.
   const equal = (share: number) => share <= 0.002;
-  expect(Object.fromEntries(Object.entries(shares).map(([state, share]) => [state, { share, equal: equal(share) }]))).toEqual(
+  expect(
+    Object.fromEntries(Object.entries(shares).map(([state, share]) => [state, { share, equal: equal(share) }])),
+  ).toEqual(
     Object.fromEntries(Object.keys(shares).map((state) => [state, { share: expect.any(Number), equal: true }])),
   );
   // Taken while the price page was on its way in and out, on both home pages.
@@ -233,7 +234,9 @@ test('after the hold the home page slides up from below the screen to its place 
   // It moves the same distance every frame: a straight line from below the screen to its place.
   const speed = HEIGHT / 200;
   for (let i = 1; i < moving.length; i += 1) {
-    expect(Math.abs((moving[i - 1].top - moving[i].top) / (moving[i].t - moving[i - 1].t) - speed)).toBeLessThan(speed * 0.02);
+    expect(Math.abs((moving[i - 1].top - moving[i].top) / (moving[i].t - moving[i - 1].t) - speed)).toBeLessThan(
+      speed * 0.02,
+    );
   }
   // Below the screen the frame before it moves, in place 200 ms (±1 frame) later, and from then on.
   const before = drawn[drawn.indexOf(moving[0]) - 1];
@@ -257,7 +260,10 @@ test('a tap in the edge strip reaches the link the page draws there; a swipe fro
     a.id = 'edge-link';
     a.href = 'gold.html';
     a.textContent = '‹';
-    a.setAttribute('style', 'position: fixed; right: 0; top: 45%; width: 16px; height: 48px; display: block; background: #c00;');
+    a.setAttribute(
+      'style',
+      'position: fixed; right: 0; top: 45%; width: 16px; height: 48px; display: block; background: #c00;',
+    );
     document.body.append(a);
     const box = a.getBoundingClientRect();
     return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
@@ -266,9 +272,12 @@ test('a tap in the edge strip reaches the link the page draws there; a swipe fro
   const at = { x: frameBox!.x + link.x, y: frameBox!.y + link.y };
   expect(at.x).toBeGreaterThan(WIDTH - 16);
   // The strip lies over it: without it passing the tap on, the link would never see it.
-  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), [at.x, at.y] as const)).toBe(
-    'drawer-edge',
-  );
+  expect(
+    await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), [
+      at.x,
+      at.y,
+    ] as const),
+  ).toBe('drawer-edge');
 
   // A swipe from that edge, past the library's 60 px.
   await page.mouse.move(at.x, at.y);
@@ -279,7 +288,9 @@ test('a tap in the edge strip reaches the link the page draws there; a swipe fro
   }
   await page.mouse.up();
   await shown(page, 'side-menu').waitFor();
-  await page.getByRole('button', { name: spokenLabels.closeMenu, exact: true }).click({ position: { x: 8, y: HEIGHT / 2 } });
+  await page
+    .getByRole('button', { name: spokenLabels.closeMenu, exact: true })
+    .click({ position: { x: 8, y: HEIGHT / 2 } });
   await shown(page, 'side-menu').waitFor({ state: 'hidden' });
   expect(frame.url()).toBe(APP_PAGE);
 

@@ -10,7 +10,15 @@
 import type { Page } from 'playwright-core';
 import ar from '../../assets/lang/ar.json';
 import { SITE, setUpBrowser } from './harness';
-import { closeDrawerByDimmedArea, openDrawer, shown, startAtHome, untilStill, waitForRoutes, SPLASH_HOME } from './screen_helpers';
+import {
+  closeDrawerByDimmedArea,
+  openDrawer,
+  shown,
+  startAtHome,
+  untilStill,
+  waitForRoutes,
+  SPLASH_HOME,
+} from './screen_helpers';
 
 const session = setUpBrowser();
 
@@ -28,7 +36,8 @@ async function boxOf(page: Page, testId: string): Promise<Box> {
   return box;
 }
 
-const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** The title of the page on screen: whole (not cut short), inside the window and its bar, clear of the bar's buttons. */
 async function expectWholeTitle(page: Page, text: string, buttons: string[]): Promise<void> {

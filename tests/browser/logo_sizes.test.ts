@@ -27,7 +27,10 @@ describe.each(cases)('at a device pixel ratio of %d', (ratio, scale) => {
     await openRoute(page, 'LoginScreen');
     await waitForRoutes(page, [SPLASH_HOME, 'LoginScreen']);
     const image = shown(page, 'login-logo').locator('img');
-    await page.waitForFunction((e) => e !== null && (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0, await image.elementHandle());
+    await page.waitForFunction(
+      (e) => e !== null && (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0,
+      await image.elementHandle(),
+    );
     const seen = await image.evaluate((e: HTMLImageElement) => ({
       file: decodeURIComponent(new URL(e.currentSrc || e.src).pathname.split('/').pop()!).replace(/\.[0-9a-f]{32}/, ''),
       natural: [e.naturalWidth, e.naturalHeight],

@@ -41,7 +41,12 @@ test(
       context,
       seed: SEED,
       steps: STEPS,
-      observed: () => ({ errors: session.errors(), blockedRequests, topNavigations, popups: popups.map((p) => p.url()) }),
+      observed: () => ({
+        errors: session.errors(),
+        blockedRequests,
+        topNavigations,
+        popups: popups.map((p) => p.url()),
+      }),
       onStep: verbose ? (step, description) => process.stderr.write(`${step} ${description}\n`) : undefined,
     });
     process.stderr.write(`[monkey] seed ${SEED}: ${STEPS} steps in ${(result.ms / 1000).toFixed(1)} s\n`);

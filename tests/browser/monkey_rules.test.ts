@@ -38,7 +38,10 @@ describe('the route stack rule', () => {
     [['SataApp', 'ErrorNet'], [/no home page at the bottom/]],
     [['LoginScreen', '/'], [/no home page at the bottom/]],
     [['/', 'ErrorNet', 'LoginScreen'], [/below the top/]],
-    [['/', 'ErrorNet', 'ErrorNet'], [/2 error pages/, /below the top/]],
+    [
+      ['/', 'ErrorNet', 'ErrorNet'],
+      [/2 error pages/, /below the top/],
+    ],
   ])('%j', (routes, expected) => {
     const problems = routeStackProblems(routes);
     expect(problems).toHaveLength(expected.length);
@@ -60,15 +63,30 @@ describe('the blocked address', () => {
   });
 });
 
-describe('the app\'s window and pop-ups', () => {
+describe("the app's window and pop-ups", () => {
   test.each<[string, string[], string[], RegExp[]]>([
     ['the app opened, left by back, opened again', ['about:blank', `${SITE}/`, 'about:blank', `${SITE}/`], [], []],
     ['the app with a query or a fragment', [`${SITE}/?ads=fail`, `${SITE}/#x`], [], []],
-    ['a page of the site in the top window', [`${SITE}/`, `${SITE}/app/gold.html`], [], [/window was navigated to .*\/app\/gold\.html/]],
-    ['the blocked site in the top window', [`${SITE}/`, 'https://www.youtube.com/watch?v=1'], [], [/window was navigated to https:\/\/www\.youtube/]],
+    [
+      'a page of the site in the top window',
+      [`${SITE}/`, `${SITE}/app/gold.html`],
+      [],
+      [/window was navigated to .*\/app\/gold\.html/],
+    ],
+    [
+      'the blocked site in the top window',
+      [`${SITE}/`, 'https://www.youtube.com/watch?v=1'],
+      [],
+      [/window was navigated to https:\/\/www\.youtube/],
+    ],
     ['the app on another host name', ['http://127.0.0.1:1/'], [], [/window was navigated to/]],
     ['one pop-up', [`${SITE}/`], ['about:blank'], [/a pop-up window opened at about:blank/]],
-    ['two pop-ups', [`${SITE}/`], [`${SITE}/app/`, 'https://www.youtube.com/'], [/pop-up .*\/app\//, /pop-up .*youtube/]],
+    [
+      'two pop-ups',
+      [`${SITE}/`],
+      [`${SITE}/app/`, 'https://www.youtube.com/'],
+      [/pop-up .*\/app\//, /pop-up .*youtube/],
+    ],
   ])('%s', (_name, navigations, popups, expected) => {
     const problems = windowProblems(navigations, popups);
     expect(problems).toHaveLength(expected.length);

@@ -72,7 +72,7 @@ describe.each(ways)('%s', (_way, doubleTap) => {
     expect(await bannerRequests(page)).toEqual(['3']);
   });
 
-  test('on the home page\'s refresh: one reload; a tap after the burst reloads again', async () => {
+  test("on the home page's refresh: one reload; a tap after the burst reloads again", async () => {
     const page = session.page;
     await startAtHome(page);
     await doubleTap(shown(page, 'refresh-button'));
@@ -82,7 +82,7 @@ describe.each(ways)('%s', (_way, doubleTap) => {
     expect(await page.evaluate(() => window.__qelvaro!.routeNames())).toEqual([SPLASH_HOME]);
   });
 
-  test('on a price page\'s refresh: one reload', async () => {
+  test("on a price page's refresh: one reload", async () => {
     const page = session.page;
     await onPricePage(page);
     await doubleTap(shown(page, 'refresh-button'));
@@ -93,7 +93,7 @@ describe.each(ways)('%s', (_way, doubleTap) => {
     ['menu-entry', 'ShowPrices'],
     ['login-entry', 'LoginScreen'],
     ['privacy-policy-entry', '#operator-page'],
-  ])('on the side menu\'s %s: one %s on top', async (entry, route) => {
+  ])("on the side menu's %s: one %s on top", async (entry, route) => {
     const page = session.page;
     await startAtHome(page);
     await openDrawer(page);
@@ -104,7 +104,7 @@ describe.each(ways)('%s', (_way, doubleTap) => {
     if (entry === 'menu-entry') await expectServed(PRICE_PAGE, 1);
   });
 
-  test('on the side menu\'s logout and account deletion: one sign-out and reload, one question', async () => {
+  test("on the side menu's logout and account deletion: one sign-out and reload, one question", async () => {
     const page = session.page;
     await openAndSignIn(page);
     await openDrawerOnTop(page);

@@ -6,7 +6,15 @@
  * reaches the outside either way, and each screen is checked as it shows.
  */
 import type { Request } from 'playwright-core';
-import { EMULATOR, OTHER_ORIGIN, SITE, createEmulatorAccount, demoUser, emulatorAccounts, setUpBrowser } from './harness';
+import {
+  EMULATOR,
+  OTHER_ORIGIN,
+  SITE,
+  createEmulatorAccount,
+  demoUser,
+  emulatorAccounts,
+  setUpBrowser,
+} from './harness';
 import { SPLASH_HOME, shown, shownFrame, startAtHome, templateMenu, waitForRoutes } from './screen_helpers';
 import { waitFor } from './waiting';
 import { newSmsCode, openDrawerOnTop, signedInAppPage } from './shared_session';
@@ -19,7 +27,8 @@ const session = setUpBrowser({ userAgent: PHONE_CHROME });
 
 /** The local stack: the app's site (under both of its names) and the Authentication emulator. */
 const OWN_ORIGINS = new Set([SITE, OTHER_ORIGIN, EMULATOR].map((address) => new URL(address).origin));
-const isElsewhere = (url: URL) => (url.protocol === 'http:' || url.protocol === 'https:') && !OWN_ORIGINS.has(url.origin);
+const isElsewhere = (url: URL) =>
+  (url.protocol === 'http:' || url.protocol === 'https:') && !OWN_ORIGINS.has(url.origin);
 
 let demoAccountToRestore: string | null = null;
 afterEach(async () => {
@@ -92,7 +101,8 @@ test('no request leaves the local stack, on any screen from the splash to the ac
   await waitForRoutes(page, ['/']);
   await signedInAppPage(page);
 
-  demoAccountToRestore = (await emulatorAccounts()).find((account) => account.phoneNumber === demoUser.phone)?.localId ?? null;
+  demoAccountToRestore =
+    (await emulatorAccounts()).find((account) => account.phoneNumber === demoUser.phone)?.localId ?? null;
   await openDrawerOnTop(page);
   await shown(page, 'delete-account-entry').click();
   await shown(page, 'delete-account-dialog').getByTestId('delete-account-confirm').click();

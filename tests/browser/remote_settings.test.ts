@@ -7,7 +7,15 @@
  */
 import ar from '../../assets/lang/ar.json';
 import { SITE, openApp, routeNames, setFaults, setUpBrowser, siteStats } from './harness';
-import { SPLASH_HOME, openDrawer, shown, shownTitles, startAtHome, templateMenu, waitForRoutes } from './screen_helpers';
+import {
+  SPLASH_HOME,
+  openDrawer,
+  shown,
+  shownTitles,
+  startAtHome,
+  templateMenu,
+  waitForRoutes,
+} from './screen_helpers';
 
 const session = setUpBrowser();
 
@@ -59,23 +67,26 @@ test.each([
   ['webLinkWithUser', /user information/],
   ['webLinkNoSlash', /does not end in "\/"/],
   ['webLinkTooLong', /longer than 2048 characters \(2100\)/],
-])('a base address the pages refuse (%s): the cannot-open text, nothing loaded, one log line says why', async (mode, reason) => {
-  const page = session.page;
-  const warnings: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'warning' && message.text().includes('webLink')) warnings.push(message.text());
-  });
-  const documents: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'document') documents.push(request.url());
-  });
-  await setFaults({ remoteConfig: mode });
-  await openApp(page);
-  await waitForRoutes(page, [SPLASH_HOME]);
-  await page.getByText(OPEN_FAILED_TEXT, { exact: true }).filter({ visible: true }).waitFor();
-  expect(await page.locator('iframe').count()).toBe(0);
-  // The app's own document only: no page of the site, and not the app again inside itself.
-  expect(documents).toEqual([`${SITE}/`]);
-  expect(await siteStats()).toEqual({});
-  expect(warnings).toEqual([expect.stringMatching(reason)]);
-});
+])(
+  'a base address the pages refuse (%s): the cannot-open text, nothing loaded, one log line says why',
+  async (mode, reason) => {
+    const page = session.page;
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning' && message.text().includes('webLink')) warnings.push(message.text());
+    });
+    const documents: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document') documents.push(request.url());
+    });
+    await setFaults({ remoteConfig: mode });
+    await openApp(page);
+    await waitForRoutes(page, [SPLASH_HOME]);
+    await page.getByText(OPEN_FAILED_TEXT, { exact: true }).filter({ visible: true }).waitFor();
+    expect(await page.locator('iframe').count()).toBe(0);
+    // The app's own document only: no page of the site, and not the app again inside itself.
+    expect(documents).toEqual([`${SITE}/`]);
+    expect(await siteStats()).toEqual({});
+    expect(warnings).toEqual([expect.stringMatching(reason)]);
+  },
+);

@@ -25,9 +25,13 @@ export function templateMenu(): { link: string; title: string }[] {
 
 export async function waitForRoutes(page: Page, expected: string[], timeout = 20_000): Promise<void> {
   try {
-    await page.waitForFunction((names) => JSON.stringify(window.__qelvaro!.routeNames()) === JSON.stringify(names), expected, {
-      timeout,
-    });
+    await page.waitForFunction(
+      (names) => JSON.stringify(window.__qelvaro!.routeNames()) === JSON.stringify(names),
+      expected,
+      {
+        timeout,
+      },
+    );
   } catch (error) {
     const now = await page.evaluate(() => window.__qelvaro?.routeNames());
     throw new Error(`route stack never became ${JSON.stringify(expected)} (now ${JSON.stringify(now)}): ${error}`);
@@ -45,7 +49,8 @@ export const shownTitles = (page: Page): Promise<string[]> => shown(page, 'page-
  * The web content frame on screen, once it shows `url` and has loaded. Fails
  * when more than one frame is visible once no page is sliding.
  */
-export const shownFrame = (page: Page, url: string, timeout = 20_000): Promise<Frame> => contentFrame(page, { url, timeout });
+export const shownFrame = (page: Page, url: string, timeout = 20_000): Promise<Frame> =>
+  contentFrame(page, { url, timeout });
 
 /** Opens the app and waits for the home page after the splash with the application page in its frame. */
 export async function startAtHome(page: Page, query = ''): Promise<Frame> {
@@ -65,7 +70,9 @@ export async function openDrawer(page: Page): Promise<void> {
  */
 export async function closeDrawerByDimmedArea(page: Page, x = 8): Promise<void> {
   const height = page.viewportSize()?.height ?? 860;
-  await page.getByRole('button', { name: spokenLabels.closeMenu, exact: true }).click({ position: { x, y: height / 2 } });
+  await page
+    .getByRole('button', { name: spokenLabels.closeMenu, exact: true })
+    .click({ position: { x, y: height / 2 } });
   await shown(page, 'side-menu').waitFor({ state: 'hidden', timeout: 5_000 });
 }
 

@@ -46,7 +46,8 @@ function recordTimeline(homeTitle: string) {
   (window as unknown as { __timeline: Timeline }).__timeline = timeline;
   const look = () => {
     const now = performance.now();
-    if (timeline.waiting === undefined && document.querySelector('[data-testid="splash-waiting"]')) timeline.waiting = now;
+    if (timeline.waiting === undefined && document.querySelector('[data-testid="splash-waiting"]'))
+      timeline.waiting = now;
     const branded = document.querySelector('[data-testid="splash-branded"]');
     if (timeline.branded === undefined && branded) {
       timeline.branded = now;
@@ -56,7 +57,10 @@ function recordTimeline(homeTitle: string) {
     if (logo && timeline.logoHeight === undefined) {
       const box = logo.getBoundingClientRect();
       timeline.logoHeight = box.height;
-      timeline.logoOffCentre = Math.hypot(box.x + box.width / 2 - innerWidth / 2, box.y + box.height / 2 - innerHeight / 2);
+      timeline.logoOffCentre = Math.hypot(
+        box.x + box.width / 2 - innerWidth / 2,
+        box.y + box.height / 2 - innerHeight / 2,
+      );
     }
     if (logo) {
       const m = /^matrix\(([^,]+), ([^,]+),/.exec(getComputedStyle(logo).transform);
@@ -70,7 +74,12 @@ function recordTimeline(homeTitle: string) {
       timeline.home = now;
     }
   };
-  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  new MutationObserver(look).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
 }
 
 test('start: waiting, the turning logo on blue for 800 + 2500 ms, then the home page with the application page', async () => {

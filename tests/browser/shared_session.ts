@@ -99,7 +99,8 @@ export async function newSmsCode(phone: string, action: () => Promise<void>, tim
   await action();
   return waitFor(
     `a new SMS code for ${phone}`,
-    async () => (await verificationCodes()).filter((c) => c.phoneNumber === phone && !before.has(codeKey(c))).at(-1)?.code,
+    async () =>
+      (await verificationCodes()).filter((c) => c.phoneNumber === phone && !before.has(codeKey(c))).at(-1)?.code,
     { timeout: timeoutMs, interval: 150 },
   );
 }

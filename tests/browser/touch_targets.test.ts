@@ -46,7 +46,10 @@ async function expectTouchTargets(page: Page, screen: string, expected: readonly
   await untilStill(page);
   const controls = await controlsShown(page);
   // The screen is the one meant: the controls it must have are among those measured.
-  expect({ screen, missing: expected.filter((name) => !controls.some((c) => c.name === name)) }).toEqual({ screen, missing: [] });
+  expect({ screen, missing: expected.filter((name) => !controls.some((c) => c.name === name)) }).toEqual({
+    screen,
+    missing: [],
+  });
   const small = controls.filter((c) => c.width < MIN_SIDE - 0.5 || c.height < MIN_SIDE - 0.5);
   expect({ screen, small }).toEqual({ screen, small: [] });
 }

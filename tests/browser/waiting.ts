@@ -26,7 +26,8 @@ export async function waitFor<T>(
   for (;;) {
     const value = await probe(seen);
     if (value !== undefined && value !== null && value !== false) return value;
-    if (Date.now() > deadline) throw new Error(`waited ${timeout} ms for ${what}${last === '' ? '' : ` (last seen: ${last})`}`);
+    if (Date.now() > deadline)
+      throw new Error(`waited ${timeout} ms for ${what}${last === '' ? '' : ` (last seen: ${last})`}`);
     await new Promise((resolve) => setTimeout(resolve, interval));
   }
 }
@@ -60,7 +61,8 @@ export async function stillFor(page: Page, selector: string, timeout: number): P
 }
 
 /** Waits until no page is sliding: a page that arrives or leaves moves its title bar with it. */
-export const slidesEnded = (page: Page, timeout = 20_000): Promise<void> => stillFor(page, '[data-testid="title-bar"]', timeout);
+export const slidesEnded = (page: Page, timeout = 20_000): Promise<void> =>
+  stillFor(page, '[data-testid="title-bar"]', timeout);
 
 export type FrameWanted = {
   /** The frame's address, or a test of it. */
@@ -80,7 +82,11 @@ export async function contentFrame(page: Page, wanted: FrameWanted): Promise<Fra
   const { url, record, several = 'fail', timeout = 20_000 } = wanted;
   const matches = typeof url === 'string' ? (u: string) => u === url : url;
   const description = `the web content frame to show ${typeof url === 'string' ? url : 'the page wanted'}${
-    record === undefined ? '' : typeof record === 'string' ? ' with a record' : ` with a record signed in = ${record.signedIn}`
+    record === undefined
+      ? ''
+      : typeof record === 'string'
+        ? ' with a record'
+        : ` with a record signed in = ${record.signedIn}`
   }`;
   const frames = page.locator('iframe[data-testid="web-content"]:visible');
   return waitFor(
@@ -93,7 +99,8 @@ export async function contentFrame(page: Page, wanted: FrameWanted): Promise<Fra
         count = await frames.count();
       }
       seen(`${count} frames`);
-      if (count > 1 && several === 'fail') throw new Error(`${count} web content frames on screen, waiting for ${description}`);
+      if (count > 1 && several === 'fail')
+        throw new Error(`${count} web content frames on screen, waiting for ${description}`);
       if (count !== 1) return undefined;
       const frame = await (await frames.elementHandle())?.contentFrame();
       seen(`a frame at ${frame?.url()}`);

@@ -7,7 +7,17 @@
  */
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { OTHER_ORIGIN, SITE, openApp, routeNames, setUpBrowser } from './harness';
-import { SPLASH_HOME, openDrawer, shown, shownFrame, shownTitles, slidesEnded, startAtHome, untilStill, waitForRoutes } from './screen_helpers';
+import {
+  SPLASH_HOME,
+  openDrawer,
+  shown,
+  shownFrame,
+  shownTitles,
+  slidesEnded,
+  startAtHome,
+  untilStill,
+  waitForRoutes,
+} from './screen_helpers';
 
 const session = setUpBrowser();
 

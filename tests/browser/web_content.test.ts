@@ -24,8 +24,21 @@ test('the application page receives the empty record as info_user after it loads
   expect(await frame.getAttribute('#info-state', 'data-signed-in')).toBe('false');
   const record = await frame.evaluate(() => JSON.parse(document.getElementById('info-user')!.textContent!));
   expect(record).toEqual({
-    id: 0, id_firebase: '', email: '', phone: '', passwork: '', token: '', activ: 0, pic: '', city: '',
-    hamlet: '', address: '', notbat: '', date_r: 0, name_user: '', work: '',
+    id: 0,
+    id_firebase: '',
+    email: '',
+    phone: '',
+    passwork: '',
+    token: '',
+    activ: 0,
+    pic: '',
+    city: '',
+    hamlet: '',
+    address: '',
+    notbat: '',
+    date_r: 0,
+    name_user: '',
+    work: '',
   });
   // A top-level `let`: a global binding, not a property of the page's window.
   expect(await frame.evaluate(() => 'info_user' in window)).toBe(false);
@@ -47,7 +60,8 @@ test("the frame's spoken name: its page's title, else the string table's text fo
   await openApp(page);
   const frame = await frameStartingWith(page, `${SITE}/app/`);
   await frame.waitForSelector('#info-state[data-state="received"]');
-  const named = (name: string) => page.getByTitle(name, { exact: true }).and(page.locator('iframe')).filter({ visible: true });
+  const named = (name: string) =>
+    page.getByTitle(name, { exact: true }).and(page.locator('iframe')).filter({ visible: true });
   expect(await frame.title()).toBe('تطبيق قلفارو');
   await named('تطبيق قلفارو').waitFor();
   await frame.click('#link-other-origin');
@@ -69,7 +83,9 @@ test('a frame of another origin inside a page of the site gets nothing', async (
 
 test('the YouTube www link does nothing; the bare host link stays inside the frame', async () => {
   // The bare host is not reachable offline; its failed load is the browser's own.
-  await session.page.route(/youtube\.com/, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p id="yt">yt</p>' }));
+  await session.page.route(/youtube\.com/, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<p id="yt">yt</p>' }),
+  );
   await openApp(session.page);
   const frame = await frameStartingWith(session.page, `${SITE}/app/`);
   await frame.waitForSelector('#info-state[data-state="received"]');
