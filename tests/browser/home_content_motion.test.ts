@@ -52,8 +52,17 @@ const CLOCK_START = Date.UTC(2026, 0, 1);
  * slide started then is at the same point of its course after the same run.
  */
 async function pauseOnFrame(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(CLOCK_START + (Math.ceil((now - CLOCK_START) / 16) + 2) * 16);
+  // On a busy machine the page's clock can pass the chosen frame before the pause reaches it:
+  // the clock refuses to go back, so read it again and aim at a later frame.
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(CLOCK_START + (Math.ceil((now - CLOCK_START) / 16) + 2 * attempt) * 16);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !/fast-forward to the past/.test(String(error))) throw error;
+    }
+  }
 }
 
 /**

@@ -165,6 +165,7 @@ describe.each(sizes)('at $width x $height', ({ width, height }) => {
     expect(await shown(page, 'side-menu').count()).toBe(0);
   });
 
+  // Two starts of the app, each through its splash: on a busy machine more than the usual minute.
   test('turned from portrait to this size, the home page and its side menu look as when started at this size', async () => {
     const page = session.page;
     await startAtHome(page, '?adsDelay=0');
@@ -182,5 +183,5 @@ describe.each(sizes)('at $width x $height', ({ width, height }) => {
     expect(differing(turned.home, started.home)).toBe(0);
     expect(differing(turned.menu, started.menu)).toBe(0);
     expect(page.url()).toBe(`${SITE}/?adsDelay=0`);
-  });
+  }, 150_000);
 });
