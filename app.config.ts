@@ -112,7 +112,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   };
   withPush.ios = {
     ...withPush.ios,
-    associatedDomains: [...(withPush.ios?.associatedDomains ?? []), appLinkAssociatedDomain(buildSettings.appLinkOrigin)],
+    associatedDomains: [
+      ...(withPush.ios?.associatedDomains ?? []),
+      appLinkAssociatedDomain(buildSettings.appLinkOrigin),
+    ],
   };
   // --- end of links ---
 

@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
 
 const nativeModules = [
   'react-native',
@@ -57,7 +58,8 @@ const noAboveModels = {
     '**/build_settings',
     '**/main',
   ],
-  message: 'models/ lies below everything else: it must not import from serves/, state/, platform/, components/ or ui/.',
+  message:
+    'models/ lies below everything else: it must not import from serves/, state/, platform/, components/ or ui/.',
 };
 const noScreensOrPlatform = {
   group: ['**/components', '**/components/**', '**/ui', '**/ui/**', '**/platform/*', '!**/platform/types'],
@@ -94,7 +96,11 @@ module.exports = defineConfig([
   // Pure logic runs anywhere, Node included; its tests keep to the same rules.
   restrict(pureFiles, testFiles, [noTestCode, noIconFamily, noNative, noScreensOrPlatform]),
   restrict(['src/models/**'], testFiles, [noTestCode, noIconFamily, noNative, noAboveModels]),
-  restrict(['src/models/**/*.test.*', 'src/serves/**/*.test.*', 'src/state/**/*.test.*'], [], [noNative, noScreensOrPlatform]),
+  restrict(
+    ['src/models/**/*.test.*', 'src/serves/**/*.test.*', 'src/state/**/*.test.*'],
+    [],
+    [noNative, noScreensOrPlatform],
+  ),
   {
     // State the screens show lives in the app store (or a component's own state), where React sees it change;
     // what the process holds beside it lives in the app's runtime, and a service's own state in its closure.
@@ -104,14 +110,15 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          selector: "Program > VariableDeclaration[kind='let'], Program > ExportNamedDeclaration > VariableDeclaration[kind='let']",
+          selector:
+            "Program > VariableDeclaration[kind='let'], Program > ExportNamedDeclaration > VariableDeclaration[kind='let']",
           message:
             "No module-level let in src/: keep process-wide state in the app store (components/commui) or the app's runtime (components/app_runtime), a service's own in its closure.",
         },
         {
           // An empty list, set or map at module level is state that fills up as the app runs.
           selector:
-            ":matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator > :matches(ArrayExpression[elements.length=0], NewExpression[callee.name=/^(Set|Map|WeakMap|Array)$/][arguments.length=0]).init",
+            ':matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator > :matches(ArrayExpression[elements.length=0], NewExpression[callee.name=/^(Set|Map|WeakMap|Array)$/][arguments.length=0]).init',
           message:
             "No module-level collection that fills up in src/: keep process-wide state in the app store (components/commui) or the app's runtime (components/app_runtime), a service's own in its closure.",
         },
@@ -129,4 +136,6 @@ module.exports = defineConfig([
     files: ['scripts/**', 'bench/**', 'dev/**'],
     rules: { 'max-lines-per-function': ['error', { max: 200, skipBlankLines: true, skipComments: true }] },
   },
+  // Layout is Prettier's (`prettier --check` in npm run lint): ESLint's rules on it stay off.
+  prettierConfig,
 ]);

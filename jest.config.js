@@ -23,6 +23,7 @@ const journeys = (platform) => ({
   displayName: `journeys ${platform}`,
   preset: `jest-expo/${platform}`,
   testMatch: ['<rootDir>/src/journeys/**/*.journey.tsx'],
+  setupFilesAfterEnv: [...shared.setupFilesAfterEnv, '<rootDir>/src/journeys/native_sides.ts'],
 });
 
 module.exports = {

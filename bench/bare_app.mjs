@@ -27,9 +27,15 @@ function dependencies() {
 }
 
 const files = {
-  'app.json': JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }, null, 2),
-  'babel.config.js': "module.exports = (api) => {\n  api.cache(true);\n  return { presets: ['babel-preset-expo'] };\n};\n",
-  'index.js': "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
+  'app.json': JSON.stringify(
+    { expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } },
+    null,
+    2,
+  ),
+  'babel.config.js':
+    "module.exports = (api) => {\n  api.cache(true);\n  return { presets: ['babel-preset-expo'] };\n};\n",
+  'index.js':
+    "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
   'App.js': `import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Button, Text, View } from 'react-native';
@@ -65,7 +71,13 @@ export default function App() {
 /** Writes the bare app into `dir` (made if missing) and returns `dir`. */
 export function writeBareApp(dir) {
   fs.mkdirSync(dir, { recursive: true });
-  const pkg = { name: 'bare-navigation-app', version: '1.0.0', private: true, main: 'index.js', dependencies: dependencies() };
+  const pkg = {
+    name: 'bare-navigation-app',
+    version: '1.0.0',
+    private: true,
+    main: 'index.js',
+    dependencies: dependencies(),
+  };
   fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify(pkg, null, 2));
   for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
   const link = path.join(dir, 'node_modules');

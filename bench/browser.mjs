@@ -147,7 +147,9 @@ export async function measureStartup(browser, site, { runs, pace = null, log }) 
     const start = await oneStart(browser, site);
     const direct = await oneDirectLoad(browser, site);
     samples.push({ ...start, direct, contentRatio: start.homeToAppPage / direct });
-    log(`start ${i + 1}/${runs}${pace === null ? '' : ' (phone network)'}: home → app page ${start.homeToAppPage.toFixed(1)} ms, direct ${direct.toFixed(1)} ms`);
+    log(
+      `start ${i + 1}/${runs}${pace === null ? '' : ' (phone network)'}: home → app page ${start.homeToAppPage.toFixed(1)} ms, direct ${direct.toFixed(1)} ms`,
+    );
   }
   const pick = (key) => median(samples.map((s) => s[key]));
   if (pace !== null) await postReset(site);
@@ -183,14 +185,18 @@ export async function measureLoads(browser, site, { runs, adsDelayMs, settleMs =
       const page = await context.newPage();
       await page.goto(`${site}/?adsDelay=${adsDelayMs}`);
       await waitForMarkCount(page, 'qelvaro:app-page-loaded', 1);
-      await waitFor('the home page banner', async () => (await count(page, 'ad-box')) >= 1, { timeoutMs: adsDelayMs + 15_000 });
+      await waitFor('the home page banner', async () => (await count(page, 'ad-box')) >= 1, {
+        timeoutMs: adsDelayMs + 15_000,
+      });
       await sleep(settleMs);
       const appLoads = (await appStats(site))['/app/'] ?? 0;
 
       const loadedBefore = await markCount(page, 'qelvaro:app-page-loaded');
       await openFirstPricePage(page);
       await waitForMarkCount(page, 'qelvaro:app-page-loaded', loadedBefore + 1);
-      await waitFor('the price page banner', async () => (await count(page, 'ad-box')) >= 2, { timeoutMs: adsDelayMs + 15_000 });
+      await waitFor('the price page banner', async () => (await count(page, 'ad-box')) >= 2, {
+        timeoutMs: adsDelayMs + 15_000,
+      });
       await sleep(settleMs);
       const stats = await appStats(site);
       const priceLoads = stats[`/app/${link}`] ?? 0;
@@ -230,7 +236,8 @@ async function heapAfterGc(cdp) {
  * heap grew; after the last close the census counts what closed pages left.
  */
 export async function measureMemory(browser, site, { cycles, lateFrom, adsDelayMs, log }) {
-  if (!(lateFrom >= 1 && lateFrom < cycles)) throw new Error(`the late heap comparison needs 1 <= ${lateFrom} < ${cycles}`);
+  if (!(lateFrom >= 1 && lateFrom < cycles))
+    throw new Error(`the late heap comparison needs 1 <= ${lateFrom} < ${cycles}`);
   await postReset(site);
   const context = await browser.newContext(CONTEXT);
   try {
@@ -282,7 +289,9 @@ export async function measureMemory(browser, site, { cycles, lateFrom, adsDelayM
       closedPageObjects: census.total,
       closedPageObjectsByKind: census,
       // Where the late growth is, from heap snapshots after the lateFrom-th and the last close.
-      lateGrowthBytes: Object.fromEntries(HEAP_PARTS.map((part) => [part, composition.last[part] - composition.late[part]])),
+      lateGrowthBytes: Object.fromEntries(
+        HEAP_PARTS.map((part) => [part, composition.last[part] - composition.late[part]]),
+      ),
       lateRatioOfRest: composition.last.rest / composition.late.rest,
       heapComposition: composition,
     };

@@ -51,9 +51,21 @@ const reply = Buffer.from(
       textStatus: 'تم',
       infe: '',
       data: {
-        id: '1', id_firebase: fields.get('id_firebase'), email: '', phone: fields.get('phone'), passwork: '',
-        token: fields.get('token'), activ: '1', pic: '', city: '', hamlet: '', address: '', notbat: '',
-        date_r: 1734567890, name_user: fields.get('name_user'), work: '',
+        id: '1',
+        id_firebase: fields.get('id_firebase'),
+        email: '',
+        phone: fields.get('phone'),
+        passwork: '',
+        token: fields.get('token'),
+        activ: '1',
+        pic: '',
+        city: '',
+        hamlet: '',
+        address: '',
+        notbat: '',
+        date_r: 1734567890,
+        name_user: fields.get('name_user'),
+        work: '',
       },
     },
   }),
@@ -128,7 +140,12 @@ async function profile() {
   const formEncodingUs = await perCall(() => encodeUtf8(encodeForm(fields)));
   const strictDecodingUs = await perCall(() => decodeUtf8(replyBytes));
   const losslessJsonUs = await perCall(() => readJson(replyText));
-  const exchangeUs = await perCall(() => ServeData.contact(USER_ENDPOINT, fields, true).contactApiData({ baseAddress: buildSettings.defaultBaseAddress, client: instant }));
+  const exchangeUs = await perCall(() =>
+    ServeData.contact(USER_ENDPOINT, fields, true).contactApiData({
+      baseAddress: buildSettings.defaultBaseAddress,
+      client: instant,
+    }),
+  );
   return {
     formEncodingUs,
     strictDecodingUs,
@@ -156,7 +173,10 @@ async function main() {
       return response.status === 200 && response.body.length === reply.length;
     };
     const exchange = async () => {
-      const result = await ServeData.contact(USER_ENDPOINT, fields, true).contactApiData({ baseAddress: server.base, client });
+      const result = await ServeData.contact(USER_ENDPOINT, fields, true).contactApiData({
+        baseAddress: server.base,
+        client,
+      });
       return typeof result === 'object' && result !== null && typeof result.result === 'object';
     };
 

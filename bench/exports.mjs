@@ -14,7 +14,15 @@ const expoCli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
 function toolEnv(extra) {
   const env = { ...process.env };
   for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_QELVARO_')) delete env[key];
-  return { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1', NO_UPDATE_NOTIFIER: '1', ...extra };
+  return {
+    ...env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_GIT_STATUS: '1',
+    NO_UPDATE_NOTIFIER: '1',
+    ...extra,
+  };
 }
 
 /**
@@ -23,7 +31,16 @@ function toolEnv(extra) {
  * (outside the repository), cleared when the inlined settings change.
  * Fails after `timeoutMs`.
  */
-export function expoExport({ projectDir, platform, outDir, env = {}, sourceMaps = false, cacheName, timeoutMs = 600_000, log }) {
+export function expoExport({
+  projectDir,
+  platform,
+  outDir,
+  env = {},
+  sourceMaps = false,
+  cacheName,
+  timeoutMs = 600_000,
+  log,
+}) {
   const repoTag = crypto.createHash('sha1').update(repoRoot).digest('hex').slice(0, 8);
   const cacheRoot = path.join(os.tmpdir(), 'qelvaro-bench-metro', `${repoTag}-${cacheName}`);
   fs.mkdirSync(cacheRoot, { recursive: true });
@@ -68,7 +85,11 @@ export function expoExport({ projectDir, platform, outDir, env = {}, sourceMaps 
         log(`expo export --platform ${platform} (${cacheName}) done in ${seconds.toFixed(1)} s`);
         resolve({ seconds, output });
       } else {
-        reject(new Error(`expo export --platform ${platform} (${cacheName}) failed (${signal ?? `exit ${code}`}):\n${output}`));
+        reject(
+          new Error(
+            `expo export --platform ${platform} (${cacheName}) failed (${signal ?? `exit ${code}`}):\n${output}`,
+          ),
+        );
       }
     });
   });

@@ -71,8 +71,10 @@ export async function retainerPaths(cdp, markers) {
   }
   firstEdge[count] = edges.length;
   const edgeType = (e) => edgeTypes[edges[e + eType]];
-  const edgeName = (e) => (['element', 'hidden'].includes(edgeType(e)) ? `[${edges[e + eName]}]` : strings[edges[e + eName]]);
-  const nodeLabel = (i) => `${nodeTypes[nodes[i * nodeWidth + nType]]} ${String(strings[nodes[i * nodeWidth + nName]]).slice(0, 100)}`;
+  const edgeName = (e) =>
+    ['element', 'hidden'].includes(edgeType(e)) ? `[${edges[e + eName]}]` : strings[edges[e + eName]];
+  const nodeLabel = (i) =>
+    `${nodeTypes[nodes[i * nodeWidth + nType]]} ${String(strings[nodes[i * nodeWidth + nName]]).slice(0, 100)}`;
   const targets = markers.map(() => -1);
   for (let i = 0; i < count; i++) {
     for (let e = firstEdge[i]; e < firstEdge[i + 1]; e += edgeWidth) {
@@ -105,7 +107,7 @@ export async function retainerPaths(cdp, markers) {
     if (target === -1) return { lines: ['(not in the snapshot)'], lastEdgeType: null, lastHolderId: null };
     if (via[target] === -1) return { lines: ['(no strong path)'], lastEdgeType: null, lastHolderId: null };
     const lines = [];
-    for (let i = target; i !== 0; ) {
+    for (let i = target; i !== 0;) {
       lines.push(`${nodeLabel(holder[i])} --${edgeType(via[i])}:${edgeName(via[i])}-->`);
       i = holder[i];
     }

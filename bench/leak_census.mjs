@@ -16,10 +16,16 @@ function livePrototypes() {
   let fiber = frame[fiberKey];
   let controller = null;
   for (let f = fiber; f && !controller; f = f.return) {
-    if (f.memoizedProps && typeof f.memoizedProps === 'object' && f.memoizedProps.controller) controller = f.memoizedProps.controller;
+    if (f.memoizedProps && typeof f.memoizedProps === 'object' && f.memoizedProps.controller)
+      controller = f.memoizedProps.controller;
   }
   if (!controller) throw new Error('no web view controller above the iframe');
-  return [HTMLIFrameElement.prototype, HTMLElement.prototype, Object.getPrototypeOf(fiber), Object.getPrototypeOf(controller)];
+  return [
+    HTMLIFrameElement.prototype,
+    HTMLElement.prototype,
+    Object.getPrototypeOf(fiber),
+    Object.getPrototypeOf(controller),
+  ];
 }
 
 /**
@@ -69,12 +75,21 @@ function markLeftFibers(all) {
     stack.push(f.child, f.sibling, f.alternate);
   }
   const name = (t) =>
-    t == null ? String(t) : typeof t === 'string' ? t : t.displayName || t.name || (t.render && (t.render.displayName || t.render.name)) || typeof t;
+    t == null
+      ? String(t)
+      : typeof t === 'string'
+        ? t
+        : t.displayName || t.name || (t.render && (t.render.displayName || t.render.name)) || typeof t;
   return all
     .filter((f) => !rendered.has(f) && !(lastDeleted.has(f) && f.return === null && f.memoizedProps === null))
     .map((f, i) => {
       f[`__leftByClosedPage${i}`] = true;
-      return { tag: f.tag, type: name(f.elementType), key: f.key, emptied: f.return === null && f.memoizedProps === null };
+      return {
+        tag: f.tag,
+        type: name(f.elementType),
+        key: f.key,
+        emptied: f.return === null && f.memoizedProps === null,
+      };
     });
 }
 
@@ -96,7 +111,9 @@ async function reactsLastEventTarget(cdp, fiberPrototypeId, paths, scopeOf) {
   const { heapSnapshotObjectId } = await cdp.send('HeapProfiler.getHeapObjectId', { objectId: ctor.objectId });
   await cdp.send('Runtime.releaseObject', { objectId: ctor.objectId });
   const reactScope = scopeOf(Number(heapSnapshotObjectId));
-  const inReactScope = paths.map((p) => reactScope !== null && p.lastEdgeType === 'context' && p.lastHolderId === reactScope);
+  const inReactScope = paths.map(
+    (p) => reactScope !== null && p.lastEdgeType === 'context' && p.lastHolderId === reactScope,
+  );
   // Weak references to the marked fibers, then the event, then collections.
   const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: fiberPrototypeId });
   await cdp.send('Runtime.callFunctionOn', {
@@ -146,7 +163,10 @@ const detached = (all) =>
   all.filter((e) => !Object.prototype.hasOwnProperty.call(e, 'constructor') && !e.isConnected).length;
 const detachedBanners = (all) =>
   all.filter(
-    (e) => !Object.prototype.hasOwnProperty.call(e, 'constructor') && !e.isConnected && e.getAttribute('data-testid') === 'ad-box',
+    (e) =>
+      !Object.prototype.hasOwnProperty.call(e, 'constructor') &&
+      !e.isConnected &&
+      e.getAttribute('data-testid') === 'ad-box',
   ).length;
 
 const LEFT_MARKER = '__leftByClosedPage'; // as in markLeftFibers
@@ -164,7 +184,10 @@ async function countWith(cdp, prototypeObjectId, fn) {
     returnByValue: true,
   });
   await cdp.send('Runtime.releaseObject', { objectId: objects.objectId });
-  if (exceptionDetails) throw new Error(`the census failed in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  if (exceptionDetails)
+    throw new Error(
+      `the census failed in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`,
+    );
   return result.value;
 }
 
@@ -202,7 +225,10 @@ export async function leakCensus(cdp, baselineListeners) {
   if (fibers.left > 0) {
     // What each left fiber is, and the chain of references that keeps it.
     const described = await countWith(cdp, proto(2), markLeftFibers);
-    const { paths, scopeOf } = await retainerPaths(cdp, described.map((_, i) => `${LEFT_MARKER}${i}`));
+    const { paths, scopeOf } = await retainerPaths(
+      cdp,
+      described.map((_, i) => `${LEFT_MARKER}${i}`),
+    );
     census.leftFibers = described.map((fiber, i) => ({ ...fiber, retainedBy: paths[i]?.lines ?? null }));
     const lastTarget = await reactsLastEventTarget(cdp, proto(2), paths, scopeOf);
     census.leftFibers.forEach((fiber, i) => {

@@ -34,7 +34,12 @@ async function runOnce(url, chromiumPath, reportFile) {
     logLevel: 'silent',
   });
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: CATEGORIES,
+    });
     const lhr = result.lhr;
     if (reportFile) fs.writeFileSync(reportFile, result.report);
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
@@ -46,12 +51,25 @@ async function runOnce(url, chromiumPath, reportFile) {
         c,
         lhr.categories[c].auditRefs
           .filter((ref) => ref.weight > 0 && lhr.audits[ref.id].score !== null && lhr.audits[ref.id].score < 1)
-          .map((ref) => ({ id: ref.id, score: lhr.audits[ref.id].score, value: lhr.audits[ref.id].displayValue ?? '' })),
+          .map((ref) => ({
+            id: ref.id,
+            score: lhr.audits[ref.id].score,
+            value: lhr.audits[ref.id].displayValue ?? '',
+          })),
       ]),
     );
-    const lcpElement = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? null;
+    const lcpElement =
+      lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? null;
     const requests = (lhr.audits['network-requests']?.details?.items ?? []).map((r) => r.url);
-    return { scores, metrics, failing, lcpElement, requests, lighthouseVersion: lhr.lighthouseVersion, userAgent: lhr.environment.hostUserAgent };
+    return {
+      scores,
+      metrics,
+      failing,
+      lcpElement,
+      requests,
+      lighthouseVersion: lhr.lighthouseVersion,
+      userAgent: lhr.environment.hostUserAgent,
+    };
   } finally {
     await chrome.kill();
   }
@@ -68,7 +86,9 @@ export async function measureLighthouse(url, { chromiumPath, runs = 3, reportDir
     log(`lighthouse run ${i + 1}/${runs}: ${CATEGORIES.map((c) => `${c} ${run.scores[c]}`).join(', ')}`);
     all.push(run);
   }
-  const outside = [...new Set(all.flatMap((r) => r.requests))].filter((u) => !/^(https?:\/\/(localhost|127\.0\.0\.1)[:/]|data:|blob:)/.test(u));
+  const outside = [...new Set(all.flatMap((r) => r.requests))].filter(
+    (u) => !/^(https?:\/\/(localhost|127\.0\.0\.1)[:/]|data:|blob:)/.test(u),
+  );
   return {
     url,
     runs: all,
@@ -88,6 +108,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const r = process.argv.indexOf('--reports');
   const reportDir = r > 0 ? process.argv[r + 1] : null;
   if (reportDir) fs.mkdirSync(reportDir, { recursive: true });
-  const result = await measureLighthouse(url, { chromiumPath: findChromium(), runs, reportDir, log: (l) => process.stderr.write(`${l}\n`) });
+  const result = await measureLighthouse(url, {
+    chromiumPath: findChromium(),
+    runs,
+    reportDir,
+    log: (l) => process.stderr.write(`${l}\n`),
+  });
   process.stdout.write(`${JSON.stringify({ ...result, runs: result.runs.map(({ requests, ...r }) => r) }, null, 2)}\n`);
 }

@@ -62,7 +62,6 @@ const settings = {
   emulatorPort: Number(process.env.QELVARO_BENCH_AUTH_PORT ?? 9499),
 };
 
-
 // --- bundle figures ---------------------------------------------------------
 
 function gzipSize(files) {
@@ -115,12 +114,17 @@ function largestModules(outDir, count) {
 function hermesBundle(outDir) {
   const files = bundleFiles(outDir, 'android', '.hbc');
   if (files.length === 0) return { built: false, reason: 'the export wrote no .hbc bundle' };
-  return { built: true, files: files.map((f) => path.basename(f)), bytes: files.reduce((s, f) => s + fs.statSync(f).size, 0) };
+  return {
+    built: true,
+    files: files.map((f) => path.basename(f)),
+    bytes: files.reduce((s, f) => s + fs.statSync(f).size, 0),
+  };
 }
 
 /** The Hermes figures of one Android export, or why there are none. */
 function hermesFigures(settled, outDir) {
-  if (settled.status !== 'fulfilled') return { built: false, reason: String(settled.reason?.message ?? settled.reason) };
+  if (settled.status !== 'fulfilled')
+    return { built: false, reason: String(settled.reason?.message ?? settled.reason) };
   return hermesBundle(outDir);
 }
 
@@ -196,8 +200,18 @@ function tableRows(r) {
     verdict(slow.homeToAppPageMs <= HOME_TO_APP_PAGE_LIMIT_MS),
   ]);
   const l = r.loads;
-  rows.push([`3 loads of app/ per start (adsDelay=${l.adsDelayMs})`, String(l.appLoadsPerStart), '1', verdict(l.appLoadsPerStart <= 1)]);
-  rows.push([`3 loads of app/${l.link} per opening`, String(l.priceLoadsPerOpening), '1', verdict(l.priceLoadsPerOpening <= 1)]);
+  rows.push([
+    `3 loads of app/ per start (adsDelay=${l.adsDelayMs})`,
+    String(l.appLoadsPerStart),
+    '1',
+    verdict(l.appLoadsPerStart <= 1),
+  ]);
+  rows.push([
+    `3 loads of app/${l.link} per opening`,
+    String(l.priceLoadsPerOpening),
+    '1',
+    verdict(l.priceLoadsPerOpening <= 1),
+  ]);
   const b = r.bundle;
   rows.push([
     '4 initial web bundle, gzip (app / bare Expo app)',
@@ -205,7 +219,12 @@ function tableRows(r) {
     `≤ ${BUNDLE_LIMIT}x`,
     verdict(b.ratio <= BUNDLE_LIMIT),
   ]);
-  rows.push(['4 whole web app, gzip (every chunk)', `${kb(b.app.allGzipBytes)} in ${b.app.allFiles.length} files`, '', '']);
+  rows.push([
+    '4 whole web app, gzip (every chunk)',
+    `${kb(b.app.allGzipBytes)} in ${b.app.allFiles.length} files`,
+    '',
+    '',
+  ]);
   const notBuilt = (h) => `not built: ${h.reason.split('\n')[0].slice(0, 80)}`;
   rows.push([
     '4 Hermes bytecode bundle, android (app / bare Expo app)',
@@ -306,7 +325,11 @@ function formatTable(rows) {
   const header = ['figure', 'value', 'limit', ''];
   const all = [header, ...rows];
   const widths = header.map((_, c) => Math.max(...all.map((row) => row[c].length)));
-  const line = (row) => row.map((cell, c) => cell.padEnd(widths[c])).join('  ').trimEnd();
+  const line = (row) =>
+    row
+      .map((cell, c) => cell.padEnd(widths[c]))
+      .join('  ')
+      .trimEnd();
   return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
 }
 
@@ -360,14 +383,41 @@ async function main() {
     const bareDir = writeBareApp(path.join(work, 'bare-app'));
     const skipped = () => Promise.reject(new Error('skipped (--no-android)'));
     const [appWeb, bareWeb, android, bareAndroid] = await Promise.allSettled([
-      expoExport({ projectDir: repoRoot, platform: 'web', outDir: out.appWeb, env, sourceMaps: true, cacheName: 'app-web', log }),
-      expoExport({ projectDir: bareDir, platform: 'web', outDir: out.bareWeb, sourceMaps: true, cacheName: 'bare-web', log }),
+      expoExport({
+        projectDir: repoRoot,
+        platform: 'web',
+        outDir: out.appWeb,
+        env,
+        sourceMaps: true,
+        cacheName: 'app-web',
+        log,
+      }),
+      expoExport({
+        projectDir: bareDir,
+        platform: 'web',
+        outDir: out.bareWeb,
+        sourceMaps: true,
+        cacheName: 'bare-web',
+        log,
+      }),
       // Both Android bundles the same way: `expo export --platform android`, Hermes bytecode.
       settings.android
-        ? expoExport({ projectDir: repoRoot, platform: 'android', outDir: out.appAndroid, cacheName: 'app-android', log })
+        ? expoExport({
+            projectDir: repoRoot,
+            platform: 'android',
+            outDir: out.appAndroid,
+            cacheName: 'app-android',
+            log,
+          })
         : skipped(),
       settings.android
-        ? expoExport({ projectDir: bareDir, platform: 'android', outDir: out.bareAndroid, cacheName: 'bare-android', log })
+        ? expoExport({
+            projectDir: bareDir,
+            platform: 'android',
+            outDir: out.bareAndroid,
+            cacheName: 'bare-android',
+            log,
+          })
         : skipped(),
     ]);
     if (appWeb.status === 'rejected') throw appWeb.reason;
@@ -382,7 +432,8 @@ async function main() {
       bareHermes: hermesFigures(bareAndroid, out.bareAndroid),
       largest: largestModules(out.appWeb, 5),
     };
-    bundle.hermesRatio = bundle.hermes.built && bundle.bareHermes.built ? bundle.hermes.bytes / bundle.bareHermes.bytes : null;
+    bundle.hermesRatio =
+      bundle.hermes.built && bundle.bareHermes.built ? bundle.hermes.bytes / bundle.bareHermes.bytes : null;
     if (!bundle.hermes.built) log(`Hermes bundle not built: ${bundle.hermes.reason.slice(0, 2000)}`);
     if (!bundle.bareHermes.built) log(`bare Hermes bundle not built: ${bundle.bareHermes.reason.slice(0, 2000)}`);
 
@@ -423,7 +474,13 @@ async function main() {
     const results = {
       command: 'npm run bench',
       date: new Date().toISOString(),
-      machine: { cpus: os.cpus().length, cpuModel: os.cpus()[0]?.model, memoryGiB: Math.round(os.totalmem() / 2 ** 30), node: process.version, chromium: browserVersion },
+      machine: {
+        cpus: os.cpus().length,
+        cpuModel: os.cpus()[0]?.model,
+        memoryGiB: Math.round(os.totalmem() / 2 ** 30),
+        node: process.version,
+        chromium: browserVersion,
+      },
       settings: { ...settings, keep: undefined },
       seconds: Math.round((Date.now() - started) / 1000),
       startup,
@@ -437,7 +494,9 @@ async function main() {
     fs.writeFileSync(path.join(repoRoot, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
     fs.writeFileSync(path.join(repoRoot, 'bench', 'table.md'), `${markdownTable(results.table)}\n`);
     process.stdout.write(`${formatTable(results.table)}\n`);
-    log(`done in ${results.seconds} s; figures in bench/results.json, the table for docs/benchmarks.md in bench/table.md`);
+    log(
+      `done in ${results.seconds} s; figures in bench/results.json, the table for docs/benchmarks.md in bench/table.md`,
+    );
   } finally {
     clearTimeout(watchdog);
     await cleanUp();

@@ -67,7 +67,10 @@ test.each([
 
 test('an origin that stays the same needs no occurrence', () => {
   write('index.js', 'a="http://localhost:8900/"');
-  const origins = { 'http://localhost:8900': 'http://localhost:8900', 'http://127.0.0.1:9700': 'http://127.0.0.1:9700' };
+  const origins = {
+    'http://localhost:8900': 'http://localhost:8900',
+    'http://127.0.0.1:9700': 'http://127.0.0.1:9700',
+  };
   expect(copyExport({ from: path.join(dir, 'from'), to: path.join(dir, 'to'), origins })).toBeNull();
   expect(read('index.js').toString()).toBe('a="http://localhost:8900/"');
 });

@@ -17,7 +17,8 @@ const PLACEHOLDER_ADS_ID = /^ca-app-pub-0{16}(?:[~/]0{10})?$/;
 const buildSettingsSource = fs.readFileSync(path.join(repoRoot, 'src/build_settings.ts'), 'utf8');
 
 /** A key that is one of the demo defaults of src/build_settings.ts (and looks like one). */
-const isDemoApiKey = (key: string) => /^AIzaDemoQelvaro[A-Za-z]*0+$/.test(key) && buildSettingsSource.includes(`'${key}'`);
+const isDemoApiKey = (key: string) =>
+  /^AIzaDemoQelvaro[A-Za-z]*0+$/.test(key) && buildSettingsSource.includes(`'${key}'`);
 
 type Rule = { name: string; pattern: RegExp; allowed?: (match: string) => boolean };
 
@@ -46,7 +47,8 @@ const RULES: Rule[] = [
 ];
 
 /** Names of files that hold credentials and never belong in the repository. */
-const CREDENTIAL_FILE = /(^|\/)(google-services\.json|GoogleService-Info\.plist|\.env(\..+)?|[^/]*service[-_]?account[^/]*\.json|[^/]*\.(p12|pfx|jks|keystore|pem|key|mobileprovision))$/i;
+const CREDENTIAL_FILE =
+  /(^|\/)(google-services\.json|GoogleService-Info\.plist|\.env(\..+)?|[^/]*service[-_]?account[^/]*\.json|[^/]*\.(p12|pfx|jks|keystore|pem|key|mobileprovision))$/i;
 
 type Finding = { file: string; line: number; rule: string; text: string };
 
@@ -98,12 +100,16 @@ describe('the scanner', () => {
     expect(findSecrets('fixture', glue('AI', 'zaSy', 'D'.repeat(33)))).toHaveLength(1);
   });
 
-  test.each(['google-services.json', 'ios/GoogleService-Info.plist', '.env', 'keys/upload.jks', 'my-service-account.json', 'a/b.p12'])(
-    'refuses the credential file name %s',
-    (name) => {
-      expect(CREDENTIAL_FILE.test(name)).toBe(true);
-    },
-  );
+  test.each([
+    'google-services.json',
+    'ios/GoogleService-Info.plist',
+    '.env',
+    'keys/upload.jks',
+    'my-service-account.json',
+    'a/b.p12',
+  ])('refuses the credential file name %s', (name) => {
+    expect(CREDENTIAL_FILE.test(name)).toBe(true);
+  });
 });
 
 describe('the repository', () => {

@@ -79,7 +79,12 @@ let site: { child: ChildProcess; origin: string };
 let dist: string;
 
 const post = (fields = FIELDS, timeoutMs?: number) =>
-  request(`${site.origin}${USER_ENDPOINT_PATH}`, { method: 'POST', headers: FORM_TYPE, body: encodeForm(fields), timeoutMs });
+  request(`${site.origin}${USER_ENDPOINT_PATH}`, {
+    method: 'POST',
+    headers: FORM_TYPE,
+    body: encodeForm(fields),
+    timeoutMs,
+  });
 const admin = (p: string, body?: unknown) =>
   request(`${site.origin}${p}`, {
     method: body === undefined && p !== '/dev/reset' ? 'GET' : 'POST',
@@ -118,8 +123,21 @@ describe('user endpoint', () => {
     expect(result).toMatchObject({ Status: 1, textStatus: expect.any(String), infe: expect.any(String) });
     const user = result.data;
     expect(Object.keys(user)).toEqual([
-      'id', 'id_firebase', 'email', 'phone', 'passwork', 'token', 'activ',
-      'pic', 'city', 'hamlet', 'address', 'notbat', 'date_r', 'name_user', 'work',
+      'id',
+      'id_firebase',
+      'email',
+      'phone',
+      'passwork',
+      'token',
+      'activ',
+      'pic',
+      'city',
+      'hamlet',
+      'address',
+      'notbat',
+      'date_r',
+      'name_user',
+      'work',
     ]);
     expect(user.id).toMatch(/^\d+$/);
     expect(user.activ).toMatch(/^\d+$/);
@@ -140,13 +158,23 @@ describe('user endpoint', () => {
     const refresh = FIELDS.map(([k, v]): [string, string] => [k, ['id_firebase', 'phone'].includes(k) ? v : '']);
     const second = json(await post(refresh)).result.data;
     expect(second).toEqual(first);
-    const other = json(await post([['id_firebase', 'uid-other'], ['phone', '+201222222222']])).result.data;
+    const other = json(
+      await post([
+        ['id_firebase', 'uid-other'],
+        ['phone', '+201222222222'],
+      ]),
+    ).result.data;
     expect(other.id).not.toBe(first.id);
     expect(other.name_user).toBe('');
   });
 
   test('without id_firebase it answers a status other than 1', async () => {
-    const { result } = json(await post([['id_firebase', ''], ['phone', demoUser.phone]]));
+    const { result } = json(
+      await post([
+        ['id_firebase', ''],
+        ['phone', demoUser.phone],
+      ]),
+    );
     expect(result.Status).not.toBe(1);
   });
 
@@ -165,10 +193,24 @@ describe('user endpoint', () => {
     request(`${site.origin}${USER_ENDPOINT_PATH}`, { method: 'POST', headers: FORM_TYPE, body });
 
   test.each<[string, string, [string, string][]]>([
-    ['"+" as a space, "%2B" as a plus', 'a=b+c&d=%2B%20', [['a', 'b c'], ['d', '+ ']]],
+    [
+      '"+" as a space, "%2B" as a plus',
+      'a=b+c&d=%2B%20',
+      [
+        ['a', 'b c'],
+        ['d', '+ '],
+      ],
+    ],
     ['UTF-8 escapes, either case of hex', 'city=%D8%A7%d9%84', [['city', 'ال']]],
     ['a four-byte character', 'e=%F0%9F%98%80', [['e', '😀']]],
-    ['an empty value and a name without "="', 'k=&n', [['k', ''], ['n', '']]],
+    [
+      'an empty value and a name without "="',
+      'k=&n',
+      [
+        ['k', ''],
+        ['n', ''],
+      ],
+    ],
     ['"=" inside a value', 'address=a=b', [['address', 'a=b']]],
     ['an empty body', '', []],
   ])('decodes %s', async (_name, body, fields) => {
@@ -220,7 +262,10 @@ describe('user endpoint fault modes', () => {
     ['dataNotObject', (r) => expect([result(r).Status, Array.isArray(result(r).data)]).toEqual([1, true])],
     ['memberMissing', (r) => expect([result(r).Status, 'name_user' in result(r).data]).toEqual([1, false])],
     ['textNotText', (r) => expect([result(r).Status, typeof result(r).data.phone]).toEqual([1, 'number'])],
-    ['idNotDecimal', (r) => expect([result(r).Status, result(r).data.id]).toEqual([1, expect.stringMatching(/^\d+a$/)])],
+    [
+      'idNotDecimal',
+      (r) => expect([result(r).Status, result(r).data.id]).toEqual([1, expect.stringMatching(/^\d+a$/)]),
+    ],
     [
       'hostileTexts',
       (r) => {
@@ -302,7 +347,10 @@ describe('Remote Config template', () => {
     ['menuNotJson', (r) => expect(() => JSON.parse(menu(json(r)))).toThrow()],
     ['menuDataNotList', (r) => expect(Array.isArray(JSON.parse(menu(json(r))).data)).toBe(false)],
     ['menuEntryNoTitle', (r) => expect(JSON.parse(menu(json(r))).data.some((e: any) => !('title' in e))).toBe(true)],
-    ['menuLinkNumber', (r) => expect(JSON.parse(menu(json(r))).data.some((e: any) => typeof e.link === 'number')).toBe(true)],
+    [
+      'menuLinkNumber',
+      (r) => expect(JSON.parse(menu(json(r))).data.some((e: any) => typeof e.link === 'number')).toBe(true),
+    ],
     [
       'noWebLink',
       (r) => {
@@ -312,7 +360,15 @@ describe('Remote Config template', () => {
     ],
     ['webLinkWithUser', (r) => expect(webLink(r)).toBe(`${site.origin.replace('://', '://u:p@')}/`)],
     ['webLinkNoSlash', (r) => expect(webLink(r)).toBe(`${site.origin}/app`)],
-    ['webLinkTooLong', (r) => expect([webLink(r).length, webLink(r).startsWith(`${site.origin}/aaa`), webLink(r).endsWith('a/')]).toEqual([2100, true, true])],
+    [
+      'webLinkTooLong',
+      (r) =>
+        expect([webLink(r).length, webLink(r).startsWith(`${site.origin}/aaa`), webLink(r).endsWith('a/')]).toEqual([
+          2100,
+          true,
+          true,
+        ]),
+    ],
   ])('fault %s', async (mode, check) => {
     await admin('/dev/faults', { remoteConfig: mode });
     check(await request(`${site.origin}/dev/remote-config`));
@@ -329,18 +385,23 @@ describe('pages, app files and counters', () => {
     expect(reply.text).toContain('<h1 id="page-title">سياسة الخصوصية</h1>');
   });
 
-  test.each(['/app/', '/app/gold.html', '/app/silver.html', '/app/prices/iron.html', '/app/other-origin.html', '/app/frame-host.html', '/app/delete-account.html'])(
-    '%s is an Arabic page with the record elements',
-    async (p) => {
-      const reply = await request(`${site.origin}${p}`);
-      expect(reply.status).toBe(200);
-      expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
-      expect(reply.text).toMatch(/<html lang="ar" dir="rtl">/);
-      expect(reply.text).toMatch(/<h1 id="page-title">[^<]+<\/h1>/);
-      expect(reply.text).toContain('id="info-user"');
-      expect(reply.text).toContain('id="name-user"');
-    },
-  );
+  test.each([
+    '/app/',
+    '/app/gold.html',
+    '/app/silver.html',
+    '/app/prices/iron.html',
+    '/app/other-origin.html',
+    '/app/frame-host.html',
+    '/app/delete-account.html',
+  ])('%s is an Arabic page with the record elements', async (p) => {
+    const reply = await request(`${site.origin}${p}`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.text).toMatch(/<html lang="ar" dir="rtl">/);
+    expect(reply.text).toMatch(/<h1 id="page-title">[^<]+<\/h1>/);
+    expect(reply.text).toContain('id="info-user"');
+    expect(reply.text).toContain('id="name-user"');
+  });
 
   test('the other loopback name serves the same pages', async () => {
     const other = site.origin.replace('localhost', '127.0.0.1');
@@ -366,16 +427,26 @@ describe('pages, app files and counters', () => {
     ['/?x=1', 'text/html; charset=utf-8'],
   ])('app file %s is served as %s without caching', async (p, type) => {
     const reply = await request(`${site.origin}${p}`);
-    expect([reply.status, reply.headers['content-type'], reply.headers['cache-control']]).toEqual([200, type, 'no-store']);
+    expect([reply.status, reply.headers['content-type'], reply.headers['cache-control']]).toEqual([
+      200,
+      type,
+      'no-store',
+    ]);
   });
 
   // Each of these names a real file outside the served folders.
-  test.each(['/missing.js', '/appapp/', '/shopapp/gold.html', '/LoginScreen', '/app/missing/', '/app/%2e%2e/%2e%2e/%2e%2e/package.json', '/app/..%2f..%2fserver.mjs', '/app/%2e%2e/server.test.ts'])(
-    '%s is not found',
-    async (p) => {
-      expect((await request(`${site.origin}${p}`)).status).toBe(404);
-    },
-  );
+  test.each([
+    '/missing.js',
+    '/appapp/',
+    '/shopapp/gold.html',
+    '/LoginScreen',
+    '/app/missing/',
+    '/app/%2e%2e/%2e%2e/%2e%2e/package.json',
+    '/app/..%2f..%2fserver.mjs',
+    '/app/%2e%2e/server.test.ts',
+  ])('%s is not found', async (p) => {
+    expect((await request(`${site.origin}${p}`)).status).toBe(404);
+  });
 });
 
 describe('compression', () => {
@@ -384,7 +455,10 @@ describe('compression', () => {
     gzip: (b) => zlib.gunzipSync(b),
   };
   const fetchAs = (p: string, acceptEncoding?: string, method = 'GET') =>
-    request(`${site.origin}${p}`, { method, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } });
+    request(`${site.origin}${p}`, {
+      method,
+      headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+    });
 
   test.each([
     [undefined, null],
@@ -430,14 +504,19 @@ describe('compression', () => {
 
   test('an image goes out as it is, whatever the request accepts', async () => {
     const reply = await fetchAs('/picture.png', 'gzip, deflate, br');
-    expect([reply.headers['content-encoding'], reply.headers['content-type'], reply.text]).toEqual([undefined, 'image/png', BUNDLE]);
+    expect([reply.headers['content-encoding'], reply.headers['content-type'], reply.text]).toEqual([
+      undefined,
+      'image/png',
+      BUNDLE,
+    ]);
   });
 
   test('HEAD gives the headers a GET would, without the body', async () => {
     const get = await fetchAs('/_expo/bundle.js', 'br');
     const head = await fetchAs('/_expo/bundle.js', 'br', 'HEAD');
     expect(head.body.length).toBe(0);
-    for (const name of ['content-encoding', 'content-length', 'content-type', 'vary']) expect([name, head.headers[name]]).toEqual([name, get.headers[name]]);
+    for (const name of ['content-encoding', 'content-length', 'content-type', 'vary'])
+      expect([name, head.headers[name]]).toEqual([name, get.headers[name]]);
   });
 
   test('a file changed after it was served goes out in its new form', async () => {
@@ -450,7 +529,7 @@ describe('compression', () => {
     expect(decode.br((await fetchAs('/_expo/changing.js', 'br')).body).toString()).toBe('later();'.repeat(100));
   });
 
-  test('a page at a phone network\'s pace comes whole and compressed', async () => {
+  test("a page at a phone network's pace comes whole and compressed", async () => {
     const plain = await fetchAs('/app/');
     await admin('/dev/faults', { appPages: { mode: 'phoneNetwork', ms: 100, kbps: 80 } });
     const reply = await fetchAs('/app/', 'gzip');
@@ -460,14 +539,14 @@ describe('compression', () => {
   });
 });
 
-describe('the operator\'s pages at a phone network\'s pace', () => {
+describe("the operator's pages at a phone network's pace", () => {
   const timed = async (p: string) => {
     const started = Date.now();
     const reply = await request(`${site.origin}${p}`);
     return { reply, ms: Date.now() - started };
   };
 
-  test('each /app/ file comes after the delay and at the rate, whole; the app\'s own files at full speed', async () => {
+  test("each /app/ file comes after the delay and at the rate, whole; the app's own files at full speed", async () => {
     const plain = await timed('/app/');
     // 80 kbit/s is 10 bytes per millisecond.
     await admin('/dev/faults', { appPages: { mode: 'phoneNetwork', ms: 300, kbps: 80 } });
@@ -516,7 +595,11 @@ describe('test messages', () => {
       }),
     );
     await opened;
-    const events = () => text.split('\n\n').filter((part) => part.startsWith('data: ')).map((part) => JSON.parse(part.slice(6)));
+    const events = () =>
+      text
+        .split('\n\n')
+        .filter((part) => part.startsWith('data: '))
+        .map((part) => JSON.parse(part.slice(6)));
     return { res, events, close: () => req.destroy() };
   }
 
@@ -525,10 +608,16 @@ describe('test messages', () => {
     const b = await openStream();
     try {
       expect(a.res.headers['content-type']).toBe('text/event-stream; charset=utf-8');
-      const reply = await admin('/dev/messaging/send', { title: 'سعر جديد', body: 'ارتفع الذهب', data: { path: 'app/gold.html' } });
+      const reply = await admin('/dev/messaging/send', {
+        title: 'سعر جديد',
+        body: 'ارتفع الذهب',
+        data: { path: 'app/gold.html' },
+      });
       expect(json(reply)).toEqual({ id: expect.stringMatching(/^local-message-\d+$/), delivered: 2 });
       await waitUntil(() => a.events().length === 1 && b.events().length === 1);
-      expect(a.events()).toEqual([{ id: json(reply).id, title: 'سعر جديد', body: 'ارتفع الذهب', data: { path: 'app/gold.html' } }]);
+      expect(a.events()).toEqual([
+        { id: json(reply).id, title: 'سعر جديد', body: 'ارتفع الذهب', data: { path: 'app/gold.html' } },
+      ]);
     } finally {
       a.close();
       b.close();

@@ -78,7 +78,10 @@ function run(cmd, args, options) {
     child.on('error', reject);
     child.on('close', (code) => {
       if (code === 0) resolve(output);
-      else reject(new Error(`${path.basename(args[0] ?? cmd)} ${args.slice(1).join(' ')} failed (exit ${code}):\n${output}`));
+      else
+        reject(
+          new Error(`${path.basename(args[0] ?? cmd)} ${args.slice(1).join(' ')} failed (exit ${code}):\n${output}`),
+        );
     });
   });
 }
@@ -128,7 +131,11 @@ export function copyExportFor({ from, to, origins }) {
   const target = path.resolve(repoRoot, to);
   const pairs = Object.entries(origins).filter(([a, b]) => a !== b);
   const found = new Set();
-  const patterns = pairs.map(([a, b]) => [a, new RegExp(`${a.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}(?!\\d)`, 'g'), b]);
+  const patterns = pairs.map(([a, b]) => [
+    a,
+    new RegExp(`${a.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}(?!\\d)`, 'g'),
+    b,
+  ]);
   fs.rmSync(target, { recursive: true, force: true });
   const walk = (dir) => {
     for (const entry of fs.readdirSync(path.join(source, dir), { withFileTypes: true })) {
@@ -242,7 +249,12 @@ export async function startAuthEmulator({ port, log = () => {} }) {
     },
   };
   fs.writeFileSync(path.join(dir, 'firebase.json'), JSON.stringify(config, null, 2));
-  const firebaseBin = path.join(path.dirname(require.resolve('firebase-tools/package.json')), 'lib', 'bin', 'firebase.js');
+  const firebaseBin = path.join(
+    path.dirname(require.resolve('firebase-tools/package.json')),
+    'lib',
+    'bin',
+    'firebase.js',
+  );
   const handle = await startService({
     name: `Authentication emulator (127.0.0.1:${port})`,
     args: [

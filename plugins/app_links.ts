@@ -14,7 +14,10 @@ export type AppLinkOrigin = { scheme: string; host: string; port?: string };
 /** Scheme, host and port of `origin` ("https://host" or "http://host:port"); throws on anything else. */
 export function parseAppLinkOrigin(origin: string): AppLinkOrigin {
   const match = /^(https?):\/\/([A-Za-z0-9.-]+)(?::(\d+))?\/?$/.exec(origin);
-  if (match === null) throw new Error(`EXPO_PUBLIC_QELVARO_APP_LINK_ORIGIN must be a scheme and a host, like https://operator.example (is ${origin})`);
+  if (match === null)
+    throw new Error(
+      `EXPO_PUBLIC_QELVARO_APP_LINK_ORIGIN must be a scheme and a host, like https://operator.example (is ${origin})`,
+    );
   const [, scheme, host, port] = match;
   return port === undefined ? { scheme, host: host.toLowerCase() } : { scheme, host: host.toLowerCase(), port };
 }

@@ -97,11 +97,20 @@ const accessedApis: AccessedApi[] = [
   // Preferences of the app itself: the forced right-to-left layout, React Native Firebase settings.
   { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
   // File dates of the app's own files (bundled assets, caches), also read inside SDK wrappers.
-  { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1'] },
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+    NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1'],
+  },
   // Elapsed time for event timing and animations.
-  { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+    NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+  },
   // Free space before writing files (Expo's file modules).
-  { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'] },
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+    NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+  },
 ];
 
 const collected = (type: string, tracking: boolean, purposes: string[]): CollectedData => ({
@@ -121,7 +130,10 @@ const appFunctionality = 'NSPrivacyCollectedDataTypePurposeAppFunctionality';
 const collectedData: CollectedData[] = [
   collected('NSPrivacyCollectedDataTypePhoneNumber', false, [appFunctionality]),
   collected('NSPrivacyCollectedDataTypeUserID', false, [appFunctionality]),
-  collected('NSPrivacyCollectedDataTypeDeviceID', true, [appFunctionality, 'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising']),
+  collected('NSPrivacyCollectedDataTypeDeviceID', true, [
+    appFunctionality,
+    'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+  ]),
 ];
 
 /** For `ios.privacyManifests` of the app config. */

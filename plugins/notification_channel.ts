@@ -34,9 +34,11 @@ export const withNotificationChannel: ConfigPlugin = (config) => {
     return strings;
   });
   return withMainApplication(config, (main) => {
-    if (main.modResults.language !== 'kt') throw new Error('The notification channel is written for a Kotlin MainApplication');
+    if (main.modResults.language !== 'kt')
+      throw new Error('The notification channel is written for a Kotlin MainApplication');
     const anchor = /override fun onCreate\(\) \{\n(\s*)super\.onCreate\(\)\n/;
-    if (!anchor.test(main.modResults.contents)) throw new Error('MainApplication.onCreate has no super.onCreate() to follow');
+    if (!anchor.test(main.modResults.contents))
+      throw new Error('MainApplication.onCreate has no super.onCreate() to follow');
     if (!main.modResults.contents.includes(`"${NOTIFICATION_CHANNEL_ID}"`)) {
       main.modResults.contents = main.modResults.contents.replace(anchor, (found) => `${found}${CREATE_CHANNEL}\n`);
     }

@@ -22,7 +22,10 @@ export type NotificationIconProps = {
 
 export const withNotificationIcon: ConfigPlugin<NotificationIconProps> = (config, { icon, color }) => {
   config = withAndroidColors(config, (colors) => {
-    colors.modResults = AndroidConfig.Colors.assignColorValue(colors.modResults, { name: NOTIFICATION_ICON_COLOR, value: color });
+    colors.modResults = AndroidConfig.Colors.assignColorValue(colors.modResults, {
+      name: NOTIFICATION_ICON_COLOR,
+      value: color,
+    });
     return colors;
   });
   return withDangerousMod(config, [

@@ -16,9 +16,9 @@ test('a deployment with every variable set has no problem', () => {
 test('the example file unchanged is refused, one line for each placeholder it holds', () => {
   expect(Object.keys(exampleFile).sort()).toEqual(Object.keys(operator).sort());
   expect(releaseProblems(exampleFile)).toEqual([
-    'EXPO_PUBLIC_QELVARO_BASE_URL: names a reserved example host (operator.example), not the operator\'s',
-    'EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL: names a reserved example host (operator.example), not the operator\'s',
-    'EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL: names a reserved example host (operator.example), not the operator\'s',
+    "EXPO_PUBLIC_QELVARO_BASE_URL: names a reserved example host (operator.example), not the operator's",
+    "EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL: names a reserved example host (operator.example), not the operator's",
+    "EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL: names a reserved example host (operator.example), not the operator's",
     'EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID: has the all-zero placeholder publisher id (ca-app-pub-0000000000000000/0000000000)',
     'EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS: has the all-zero placeholder publisher id (ca-app-pub-0000000000000000/0000000000)',
     'EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID: has the all-zero placeholder publisher id (ca-app-pub-0000000000000000~0000000000)',
@@ -26,7 +26,9 @@ test('the example file unchanged is refused, one line for each placeholder it ho
     'EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_API_KEY: must look like AIza<35 letters, digits, - or _>, as Firebase issues them (is operator-android-api-key)',
     'EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_API_KEY: must look like AIza<35 letters, digits, - or _>, as Firebase issues them (is operator-apple-api-key)',
   ]);
-  expect(() => assertReleaseSettings({ ...exampleFile, APP_VARIANT: 'production' })).toThrow(/EXPO_PUBLIC_QELVARO_BASE_URL: names a reserved/);
+  expect(() => assertReleaseSettings({ ...exampleFile, APP_VARIANT: 'production' })).toThrow(
+    /EXPO_PUBLIC_QELVARO_BASE_URL: names a reserved/,
+  );
 });
 
 describe('placeholders of the right form are refused', () => {
@@ -97,7 +99,9 @@ describe('a Firebase app id of another project is refused', () => {
       'EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_APP_ID',
       'EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID',
     ]);
-    expect(releaseProblems({ ...operator, EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER: '111111111111' })).toHaveLength(2);
+    expect(releaseProblems({ ...operator, EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER: '111111111111' })).toHaveLength(
+      2,
+    );
     // Only this build's platform is compared.
     expect(releaseProblems({ ...otherApps, EAS_BUILD_PLATFORM: 'ios' })).toEqual([
       expect.stringMatching(/^EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID: belongs to project number 111111111111,/),
@@ -122,7 +126,9 @@ describe('a Firebase app id of another project is refused', () => {
     expect(releaseProblems({ ...operator, EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER: '' })).toEqual([
       'EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER: not set, so the demo default would ship',
     ]);
-    expect(releaseProblems({ ...operator, EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID: '1:1:android:0' })).toHaveLength(1);
+    expect(releaseProblems({ ...operator, EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID: '1:1:android:0' })).toHaveLength(
+      1,
+    );
   });
 });
 
@@ -186,11 +192,23 @@ describe('a value of the wrong form is named with the form it must have', () => 
     ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS', '0000000000', AD_UNIT],
     ['EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS', 'ca-app-pub-0000000000000000/0000000000/1', AD_UNIT],
     // Firebase app ids carry their own platform.
-    ['EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_APP_ID', '1:987654321098:ios:abcdefabcdefabcdefabcd', /1:<project number>:android:<hex digits>/],
-    ['EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID', '1:987654321098:android:abcdefabcdefabcdefabcd', /1:<project number>:ios:<hex digits>/],
+    [
+      'EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_APP_ID',
+      '1:987654321098:ios:abcdefabcdefabcdefabcd',
+      /1:<project number>:android:<hex digits>/,
+    ],
+    [
+      'EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID',
+      '1:987654321098:android:abcdefabcdefabcdefabcd',
+      /1:<project number>:ios:<hex digits>/,
+    ],
     ['EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID', '1:987654321098:ios:', /1:<project number>:ios:<hex digits>/],
     ['EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID', '1:987654321098:ios:ABCDEFG', /1:<project number>:ios:<hex digits>/],
-    ['EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_APP_ID', '987654321098:android:abcdef', /1:<project number>:android:<hex digits>/],
+    [
+      'EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_APP_ID',
+      '987654321098:android:abcdef',
+      /1:<project number>:android:<hex digits>/,
+    ],
     // OAuth client ids are optional, but a set one must be whole.
     ['EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID', 'com.googleusercontent.apps.987654321098-ios', CLIENT],
     ['EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_CLIENT_ID', '987654321098-android.apps.googleusercontent.com.evil', CLIENT],
@@ -213,7 +231,12 @@ describe('a value of the wrong form is named with the form it must have', () => 
   });
 
   test("Google's test ids have the right form and are still refused as test ids", () => {
-    expect(releaseProblems({ ...operator, EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID: 'ca-app-pub-3940256099942544~3347511713' })).toEqual([
+    expect(
+      releaseProblems({
+        ...operator,
+        EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID: 'ca-app-pub-3940256099942544~3347511713',
+      }),
+    ).toEqual([
       "EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID: is one of Google's test ids (ca-app-pub-3940256099942544~3347511713)",
     ]);
   });
@@ -226,7 +249,10 @@ describe('the OAuth client ids are optional', () => {
     ['blank', '  '],
   ])('%s, neither is a problem', (_name, value) => {
     const env = Object.fromEntries(optionalReleaseVariables.map((variable) => [variable, value]));
-    expect(optionalReleaseVariables).toEqual(['EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_CLIENT_ID', 'EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID']);
+    expect(optionalReleaseVariables).toEqual([
+      'EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_CLIENT_ID',
+      'EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID',
+    ]);
     expect(releaseProblems({ ...operator, ...env })).toEqual([]);
     expect(() => assertReleaseSettings({ ...operator, ...env, APP_VARIANT: 'production' })).not.toThrow();
   });
@@ -246,7 +272,9 @@ describe('which builds are held', () => {
   });
 
   test("an EAS build for one platform is not held by the other platform's settings", () => {
-    const withoutIos = Object.fromEntries(Object.entries(operator).filter(([key]) => !/_IOS$|_APPLE_|_CLIENT_ID$/.test(key)));
+    const withoutIos = Object.fromEntries(
+      Object.entries(operator).filter(([key]) => !/_IOS$|_APPLE_|_CLIENT_ID$/.test(key)),
+    );
     expect(releaseProblems({ ...withoutIos, EAS_BUILD_PLATFORM: 'android' })).toEqual([]);
     expect(releaseProblems({ ...withoutIos, EAS_BUILD_PLATFORM: 'ios' }).map((line) => line.split(':')[0])).toEqual([
       'EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS',
@@ -255,7 +283,9 @@ describe('which builds are held', () => {
       'EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID',
     ]);
     // A malformed iOS value does not hold up an Android build either.
-    expect(releaseProblems({ ...operator, EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID: 'x', EAS_BUILD_PLATFORM: 'android' })).toEqual([]);
+    expect(
+      releaseProblems({ ...operator, EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID: 'x', EAS_BUILD_PLATFORM: 'android' }),
+    ).toEqual([]);
   });
 });
 

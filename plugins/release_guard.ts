@@ -22,10 +22,12 @@ type Rule = {
   unfit?: (value: string) => string | null;
 };
 
-const notTestAds = (value: string) => (value.startsWith(TEST_AD_PUBLISHER) ? `is one of Google's test ids (${value})` : null);
+const notTestAds = (value: string) =>
+  value.startsWith(TEST_AD_PUBLISHER) ? `is one of Google's test ids (${value})` : null;
 
 /** A page the stores' reviewers open: an https address with a host. */
-const httpsPage = (value: string) => (/^https:\/\/[^/?#\\]+/.test(value) ? null : `must be an https:// address (is ${value})`);
+const httpsPage = (value: string) =>
+  /^https:\/\/[^/?#\\]+/.test(value) ? null : `must be an https:// address (is ${value})`;
 
 /** The value must match `pattern`, written for the message as `form`; then `more` may still refuse it. */
 const shaped =
@@ -39,7 +41,10 @@ const adsAppId = shaped(/^ca-app-pub-\d{16}~\d+$/, 'ca-app-pub-<16 digits>~<digi
 const adUnitId = shaped(/^ca-app-pub-\d{16}\/\d+$/, 'ca-app-pub-<16 digits>/<digits>', notTestAds);
 const firebaseAppId = (platform: Target) =>
   shaped(new RegExp(`^1:\\d+:${platform}:[0-9a-f]+$`), `1:<project number>:${platform}:<hex digits>`);
-const oauthClientId = shaped(/^\d+-[0-9a-z]+\.apps\.googleusercontent\.com$/, '<project number>-<id>.apps.googleusercontent.com');
+const oauthClientId = shaped(
+  /^\d+-[0-9a-z]+\.apps\.googleusercontent\.com$/,
+  '<project number>-<id>.apps.googleusercontent.com',
+);
 
 // --- Placeholders: values of the right form that no operator's project can have ---
 
@@ -91,7 +96,9 @@ function projectNumberMismatches(env: Env, checked: ReadonlySet<string>): string
     if (appId === undefined || !checked.has(variable)) continue;
     const number = appIdProjectNumber(appId);
     if (number !== null && number !== projectNumber) {
-      problems.push(`${variable}: belongs to project number ${number}, not EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER (${projectNumber})`);
+      problems.push(
+        `${variable}: belongs to project number ${number}, not EXPO_PUBLIC_QELVARO_FIREBASE_PROJECT_NUMBER (${projectNumber})`,
+      );
     }
   }
   return problems;
@@ -109,13 +116,18 @@ const rules: readonly Rule[] = [
   {
     variable: 'EXPO_PUBLIC_QELVARO_BASE_URL',
     unfit: both(
-      (value) => (/^https:\/\/[^/]+\/(.*\/)?$/.test(value) ? null : `must be an https:// address ending in "/" (is ${value})`),
+      (value) =>
+        /^https:\/\/[^/]+\/(.*\/)?$/.test(value) ? null : `must be an https:// address ending in "/" (is ${value})`,
       notReservedHost,
     ),
   },
   { variable: 'EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL', unfit: both(httpsPage, notReservedHost) },
   { variable: 'EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL', unfit: both(httpsPage, notReservedHost) },
-  { variable: 'EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID', target: 'android', unfit: both(adUnitId, notPlaceholderAds) },
+  {
+    variable: 'EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID',
+    target: 'android',
+    unfit: both(adUnitId, notPlaceholderAds),
+  },
   { variable: 'EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS', target: 'ios', unfit: both(adUnitId, notPlaceholderAds) },
   { variable: 'EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID', target: 'android', unfit: both(adsAppId, notPlaceholderAds) },
   { variable: 'EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS', target: 'ios', unfit: both(adsAppId, notPlaceholderAds) },
@@ -146,15 +158,25 @@ export const APP_LINK_VARIABLE = 'EXPO_PUBLIC_QELVARO_APP_LINK_ORIGIN';
  */
 export function appLinkProblems(env: Env): string[] {
   const value = env[APP_LINK_VARIABLE];
-  if (value === undefined || value.trim() === '') return [`${APP_LINK_VARIABLE}: not set, so the demo default would ship`];
-  return /^https:\/\/[A-Za-z0-9.-]+\.[A-Za-z0-9-]+$/.test(value) ? [] : [`${APP_LINK_VARIABLE}: must be an https:// host without a port or path, like https://operator.example (is ${value})`];
+  if (value === undefined || value.trim() === '')
+    return [`${APP_LINK_VARIABLE}: not set, so the demo default would ship`];
+  return /^https:\/\/[A-Za-z0-9.-]+\.[A-Za-z0-9-]+$/.test(value)
+    ? []
+    : [
+        `${APP_LINK_VARIABLE}: must be an https:// host without a port or path, like https://operator.example (is ${value})`,
+      ];
 }
 
 /** The variables a store build needs, in the order the guard reports them. */
-export const releaseVariables: readonly string[] = [...rules.filter((rule) => !rule.optional).map((rule) => rule.variable), APP_LINK_VARIABLE];
+export const releaseVariables: readonly string[] = [
+  ...rules.filter((rule) => !rule.optional).map((rule) => rule.variable),
+  APP_LINK_VARIABLE,
+];
 
 /** Variables a store build may leave unset; a set one is still checked. */
-export const optionalReleaseVariables: readonly string[] = rules.filter((rule) => rule.optional).map((rule) => rule.variable);
+export const optionalReleaseVariables: readonly string[] = rules
+  .filter((rule) => rule.optional)
+  .map((rule) => rule.variable);
 
 /** A store build: the EAS "production" profile, or APP_VARIANT=production for local release builds. */
 export function isProductionBuild(env: Env): boolean {
@@ -174,7 +196,8 @@ export function releaseProblems(env: Env): string[] {
   // The variables of this build whose own value passed, for the checks across variables.
   const fine = new Set<string>();
   for (const rule of rules) {
-    if (rule.target !== undefined && (platform === 'android' || platform === 'ios') && platform !== rule.target) continue;
+    if (rule.target !== undefined && (platform === 'android' || platform === 'ios') && platform !== rule.target)
+      continue;
     const value = env[rule.variable];
     if (value === undefined || value.trim() === '') {
       if (!rule.optional) problems.push(`${rule.variable}: not set, so the demo default would ship`);

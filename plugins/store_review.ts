@@ -12,7 +12,8 @@ import { withAndroidManifest, withDangerousMod, withInfoPlist, type ConfigPlugin
 type Env = Readonly<Record<string, string | undefined>>;
 
 /** A variable's value, or undefined when it is unset or empty (as a profile's `APP_VARIANT: ""` leaves it). */
-const setValue = (value: string | undefined): string | undefined => (value === undefined || value.trim() === '' ? undefined : value);
+const setValue = (value: string | undefined): string | undefined =>
+  value === undefined || value.trim() === '' ? undefined : value;
 
 /**
  * A development build: the EAS "development" profile or a local run with no
@@ -31,7 +32,8 @@ export const iosUsageTexts = {
   // A file input of the operator's pages offers to take a photo.
   NSCameraUsageDescription: 'يحتاج التطبيق إلى الكاميرا لتلتقط صورة ترفعها في صفحات الموقع.',
   // The camera's "Take Photo or Video" records sound with the video; iOS ends an app that records without this text.
-  NSMicrophoneUsageDescription: 'يحتاج التطبيق إلى الميكروفون ليسجّل الصوت مع مقطع الفيديو الذي تصوّره لترفعه في صفحات الموقع.',
+  NSMicrophoneUsageDescription:
+    'يحتاج التطبيق إلى الميكروفون ليسجّل الصوت مع مقطع الفيديو الذي تصوّره لترفعه في صفحات الموقع.',
 } as const;
 
 /**

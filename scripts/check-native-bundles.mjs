@@ -45,7 +45,10 @@ const required = (platform) => [
   ['the phone web engine', /^\/?src\/platform\/web_engine\.tsx$/],
   ['react-native-webview', /\/node_modules\/react-native-webview\//],
   // The phones move the early home page's view with the library's native views, not its DOM build.
-  ["react-native-teleport's native Portal", /\/node_modules\/react-native-teleport\/lib\/module\/views\/Portal\/index\.native\.js$/],
+  [
+    "react-native-teleport's native Portal",
+    /\/node_modules\/react-native-teleport\/lib\/module\/views\/Portal\/index\.native\.js$/,
+  ],
   ['React Native Firebase Cloud Messaging', /\/node_modules\/@react-native-firebase\/messaging\//],
   [
     `React Native Firebase's ${platform} native-module lookup`,
@@ -56,14 +59,30 @@ const required = (platform) => [
 function toolEnv(extra) {
   const env = { ...process.env };
   // The bundles are checked with the default build settings, whatever the shell holds.
-  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_QELVARO_') || key === 'APP_VARIANT') delete env[key];
-  return { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1', NO_UPDATE_NOTIFIER: '1', ...extra };
+  for (const key of Object.keys(env))
+    if (key.startsWith('EXPO_PUBLIC_QELVARO_') || key === 'APP_VARIANT') delete env[key];
+  return {
+    ...env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_GIT_STATUS: '1',
+    NO_UPDATE_NOTIFIER: '1',
+    ...extra,
+  };
 }
 
 function exportBundles(outDir, cacheRoot) {
   const stampFile = join(cacheRoot, 'build-env.json');
   const stamp = JSON.stringify({ repo, platforms });
-  const args = [join(repo, 'node_modules/expo/bin/cli'), 'export', '--output-dir', outDir, '--no-bytecode', '--source-maps'];
+  const args = [
+    join(repo, 'node_modules/expo/bin/cli'),
+    'export',
+    '--output-dir',
+    outDir,
+    '--no-bytecode',
+    '--source-maps',
+  ];
   for (const platform of platforms) args.push('--platform', platform);
   if (!existsSync(stampFile) || readFileSync(stampFile, 'utf8') !== stamp) args.push('--clear');
   return new Promise((resolvePromise, reject) => {
@@ -90,7 +109,8 @@ function exportBundles(outDir, cacheRoot) {
 function bundleModules(outDir, platform) {
   const dir = join(outDir, '_expo/static/js', platform);
   const maps = existsSync(dir) ? readdirSync(dir).filter((name) => name.endsWith('.js.map')) : [];
-  if (maps.length !== 1) throw new Error(`expected one ${platform} bundle with its source map in ${dir}, found ${maps.length}`);
+  if (maps.length !== 1)
+    throw new Error(`expected one ${platform} bundle with its source map in ${dir}, found ${maps.length}`);
   const { sources } = JSON.parse(readFileSync(join(dir, maps[0]), 'utf8'));
   return sources.map((source) => (source.startsWith(repo) ? source.slice(repo.length) : source));
 }
@@ -108,15 +128,23 @@ const check = (ok, what) => {
 try {
   const started = Date.now();
   await exportBundles(outDir, cacheRoot);
-  console.log(`expo export --platform ${platforms.join(' --platform ')} took ${Math.round((Date.now() - started) / 1000)} s`);
+  console.log(
+    `expo export --platform ${platforms.join(' --platform ')} took ${Math.round((Date.now() - started) / 1000)} s`,
+  );
   for (const platform of platforms) {
     const modules = bundleModules(outDir, platform);
     for (const [what, pattern] of forbidden) {
       const found = modules.filter((path) => pattern.test(path));
-      check(found.length === 0, `${platform} bundle is free of ${what}${found.length ? `: ${found.slice(0, 5).join(', ')}` : ''}`);
+      check(
+        found.length === 0,
+        `${platform} bundle is free of ${what}${found.length ? `: ${found.slice(0, 5).join(', ')}` : ''}`,
+      );
     }
     for (const [what, pattern] of required(platform)) {
-      check(modules.some((path) => pattern.test(path)), `${platform} bundle holds ${what}`);
+      check(
+        modules.some((path) => pattern.test(path)),
+        `${platform} bundle holds ${what}`,
+      );
     }
   }
 } catch (error) {

@@ -22,7 +22,9 @@ const require = createRequire(import.meta.url);
 require(join(repo, 'plugins/typescript_require.js'));
 const settings = require(join(repo, 'src/build_settings.ts'));
 // What an operator's release sets: every release variable, none of them a demo value or a placeholder.
-const { operatorReleaseSettings: operatorRelease } = require(join(repo, 'src/test_support/operator_release_settings.ts'));
+const { operatorReleaseSettings: operatorRelease } = require(
+  join(repo, 'src/test_support/operator_release_settings.ts'),
+);
 // The file an operator copies: its placeholders must not pass for a release.
 const exampleRelease = JSON.parse(readFileSync(join(repo, 'plugins/release_settings.example.json'), 'utf8'));
 const storePrivacy = require(join(repo, 'plugins/ios_store_privacy.ts'));
@@ -77,11 +79,13 @@ function usesPermissions(xml) {
  */
 function mergedReleasePermissions(dir, appManifest) {
   const autolinked = (args) =>
-    JSON.parse(execFileSync('npx', ['expo-modules-autolinking', ...args, '--json', '--platform', 'android'], {
-      cwd: dir,
-      encoding: 'utf8',
-      env: { ...baseEnv, EXPO_OFFLINE: '1' },
-    }));
+    JSON.parse(
+      execFileSync('npx', ['expo-modules-autolinking', ...args, '--json', '--platform', 'android'], {
+        cwd: dir,
+        encoding: 'utf8',
+        env: { ...baseEnv, EXPO_OFFLINE: '1' },
+      }),
+    );
   const sourceDirs = [
     ...Object.values(autolinked(['react-native-config']).dependencies).map((dep) => dep.platforms?.android?.sourceDir),
     ...autolinked(['resolve']).modules.flatMap((module) => (module.projects ?? []).map((project) => project.sourceDir)),
@@ -92,7 +96,9 @@ function mergedReleasePermissions(dir, appManifest) {
     if (existsSync(file)) entries.push(...usesPermissions(readFileSync(file, 'utf8')));
   }
   const removed = new Set(entries.filter((entry) => entry.removed).map((entry) => entry.name));
-  return [...new Set(entries.filter((entry) => !entry.removed && !removed.has(entry.name)).map((entry) => entry.name))].sort();
+  return [
+    ...new Set(entries.filter((entry) => !entry.removed && !removed.has(entry.name)).map((entry) => entry.name)),
+  ].sort();
 }
 
 /**
@@ -110,7 +116,9 @@ function reviewChecks(dir, label, { development, iosClientId }) {
   const reversed = iosClientId?.split('.').reverse().join('.');
   check(
     iosClientId === undefined
-      ? !('CLIENT_ID' in services) && !('REVERSED_CLIENT_ID' in services) && !('ANDROID_CLIENT_ID' in services) &&
+      ? !('CLIENT_ID' in services) &&
+          !('REVERSED_CLIENT_ID' in services) &&
+          !('ANDROID_CLIENT_ID' in services) &&
           !schemes.some((scheme) => scheme.startsWith('com.googleusercontent.apps.'))
       : services.CLIENT_ID === iosClientId && services.REVERSED_CLIENT_ID === reversed && schemes.includes(reversed),
     name(
@@ -132,8 +140,11 @@ function reviewChecks(dir, label, { development, iosClientId }) {
   check(info.ITSAppUsesNonExemptEncryption === false, name('Info.plist: ITSAppUsesNonExemptEncryption is false'));
   const transport = info.NSAppTransportSecurity ?? {};
   check(
-    transport.NSAllowsArbitraryLoads !== true && (development ? transport.NSAllowsLocalNetworking === true : !('NSAllowsLocalNetworking' in transport)),
-    name(`Info.plist: NSAllowsLocalNetworking ${development ? 'on in a development build' : 'absent from a release build'}, no arbitrary loads`),
+    transport.NSAllowsArbitraryLoads !== true &&
+      (development ? transport.NSAllowsLocalNetworking === true : !('NSAllowsLocalNetworking' in transport)),
+    name(
+      `Info.plist: NSAllowsLocalNetworking ${development ? 'on in a development build' : 'absent from a release build'}, no arbitrary loads`,
+    ),
   );
 
   // Light status-bar content over the blue title bar, from launch on.
@@ -149,10 +160,16 @@ function reviewChecks(dir, label, { development, iosClientId }) {
   );
 
   // Phones only, in portrait: an iPad runs the iPhone app.
-  const families = [...at('ios/Qelvaro.xcodeproj/project.pbxproj').matchAll(/TARGETED_DEVICE_FAMILY = "?([\d,]+)"?;/g)].map((m) => m[1]);
-  const portrait = (list) => Array.isArray(list) && list.length > 0 && list.every((o) => /^UIInterfaceOrientationPortrait(UpsideDown)?$/.test(o));
+  const families = [
+    ...at('ios/Qelvaro.xcodeproj/project.pbxproj').matchAll(/TARGETED_DEVICE_FAMILY = "?([\d,]+)"?;/g),
+  ].map((m) => m[1]);
+  const portrait = (list) =>
+    Array.isArray(list) &&
+    list.length > 0 &&
+    list.every((o) => /^UIInterfaceOrientationPortrait(UpsideDown)?$/.test(o));
   check(
-    families.length > 0 && families.every((family) => family === '1') &&
+    families.length > 0 &&
+      families.every((family) => family === '1') &&
       portrait(info.UISupportedInterfaceOrientations) &&
       (!('UISupportedInterfaceOrientations~ipad' in info) || portrait(info['UISupportedInterfaceOrientations~ipad'])),
     name(`iOS: iPhone only (TARGETED_DEVICE_FAMILY ${families.join(' ') || 'missing'}), portrait only`),
@@ -172,19 +189,24 @@ function reviewChecks(dir, label, { development, iosClientId }) {
   ).modules;
   check(
     appleModules.some(
-      (module) => module.packageName === 'expo-tracking-transparency' && module.pods?.some((pod) => pod.podName === 'ExpoTrackingTransparency'),
+      (module) =>
+        module.packageName === 'expo-tracking-transparency' &&
+        module.pods?.some((pod) => pod.podName === 'ExpoTrackingTransparency'),
     ),
-    name('iOS links the tracking prompt\'s module (ExpoTrackingTransparency pod)'),
+    name("iOS links the tracking prompt's module (ExpoTrackingTransparency pod)"),
   );
   const manifestFile = join(dir, 'ios/Qelvaro/PrivacyInfo.xcprivacy');
   const privacy = existsSync(manifestFile) ? plistFormat.parse(readFileSync(manifestFile, 'utf8')) : {};
-  const deviceId = (privacy.NSPrivacyCollectedDataTypes ?? []).find((type) => type.NSPrivacyCollectedDataType === 'NSPrivacyCollectedDataTypeDeviceID');
+  const deviceId = (privacy.NSPrivacyCollectedDataTypes ?? []).find(
+    (type) => type.NSPrivacyCollectedDataType === 'NSPrivacyCollectedDataTypeDeviceID',
+  );
   check(
     privacy.NSPrivacyTracking === true &&
       deviceId?.NSPrivacyCollectedDataTypeTracking === true &&
-      ['NSPrivacyCollectedDataTypePurposeAppFunctionality', 'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising'].every((purpose) =>
-        deviceId.NSPrivacyCollectedDataTypePurposes?.includes(purpose),
-      ),
+      [
+        'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+        'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+      ].every((purpose) => deviceId.NSPrivacyCollectedDataTypePurposes?.includes(purpose)),
     name('the privacy manifest declares the device id (push token, advertising id) and the tracking it allows'),
   );
 
@@ -234,7 +256,9 @@ function reviewChecks(dir, label, { development, iosClientId }) {
     extra.length === 0 && missing.length === 0,
     name(
       `the merged release manifest asks for exactly ${allowed.length} permissions` +
-        (extra.length + missing.length > 0 ? ` (not allowed: ${extra.join(', ') || 'none'}; missing: ${missing.join(', ') || 'none'})` : ''),
+        (extra.length + missing.length > 0
+          ? ` (not allowed: ${extra.join(', ') || 'none'}; missing: ${missing.join(', ') || 'none'})`
+          : ''),
     ),
   );
   const application = manifest.match(/<application [^>]*>/)?.[0] ?? '';
@@ -243,7 +267,9 @@ function reviewChecks(dir, label, { development, iosClientId }) {
   const rules = rulesName && existsSync(join(dir, rulesPath)) ? at(rulesPath) : '';
   const excludesAll = (section) => {
     const body = rules.match(new RegExp(`<${section}>([^]*?)</${section}>`))?.[1] ?? '';
-    return ['root', 'file', 'database', 'sharedpref'].every((domain) => new RegExp(`<exclude domain="${domain}" path="\\."/>`).test(body));
+    return ['root', 'file', 'database', 'sharedpref'].every((domain) =>
+      new RegExp(`<exclude domain="${domain}" path="\\."/>`).test(body),
+    );
   };
   check(
     /android:allowBackup="false"/.test(application) && excludesAll('cloud-backup') && excludesAll('device-transfer'),
@@ -265,14 +291,18 @@ function reviewChecks(dir, label, { development, iosClientId }) {
     ),
   );
   const gradleTarget = at('android/gradle.properties').match(/^android\.targetSdkVersion=(\d+)$/m)?.[1];
-  const catalogTarget = readFileSync(join(repo, 'node_modules/react-native/gradle/libs.versions.toml'), 'utf8').match(/^targetSdk = "(\d+)"$/m)?.[1];
+  const catalogTarget = readFileSync(join(repo, 'node_modules/react-native/gradle/libs.versions.toml'), 'utf8').match(
+    /^targetSdk = "(\d+)"$/m,
+  )?.[1];
   const targetSdk = Number(gradleTarget ?? catalogTarget);
   const activity = filesUnder(join(dir, 'android/app/src/main/java')).find((file) => file.endsWith('MainActivity.kt'));
   check(
     /android:enableOnBackInvokedCallback="true"/.test(application) &&
       targetSdk >= 36 &&
       activity !== undefined &&
-      /class MainActivity : ReactActivity\(\)/.test(readFileSync(join(dir, 'android/app/src/main/java', activity), 'utf8')),
+      /class MainActivity : ReactActivity\(\)/.test(
+        readFileSync(join(dir, 'android/app/src/main/java', activity), 'utf8'),
+      ),
     name(`Android predictive back on; back still reaches BackHandler (ReactActivity, targetSdk ${targetSdk} >= 36)`),
   );
 }
@@ -301,11 +331,15 @@ function waysInChecks(dir, label, { data, domain }) {
   // (React Native's Linking and React Native Firebase both read it there), not to a second activity.
   const mainActivity = manifest.match(/<activity android:name="\.MainActivity"[^>]*>[^]*?<\/activity>/)?.[0] ?? '';
   check(
-    linkFilter !== undefined && mainActivity.includes(linkFilter) && /^<activity [^>]*android:launchMode="singleTask"/.test(mainActivity),
+    linkFilter !== undefined &&
+      mainActivity.includes(linkFilter) &&
+      /^<activity [^>]*android:launchMode="singleTask"/.test(mainActivity),
     name('the App Links filter is on MainActivity, a single task that takes new intents'),
   );
   check(
-    /continue userActivity: NSUserActivity[^]*RCTLinkingManager\.application\(application, continue: userActivity/.test(at('ios/Qelvaro/AppDelegate.swift')),
+    /continue userActivity: NSUserActivity[^]*RCTLinkingManager\.application\(application, continue: userActivity/.test(
+      at('ios/Qelvaro/AppDelegate.swift'),
+    ),
     name("AppDelegate hands Universal Links to React Native's Linking"),
   );
   const entitlements = plistFormat.parse(at('ios/Qelvaro/Qelvaro.entitlements'));
@@ -315,13 +349,19 @@ function waysInChecks(dir, label, { data, domain }) {
   );
   const firebaseJson = JSON.parse(at('firebase.json'))['react-native'] ?? {};
   const strings = at('android/app/src/main/res/values/strings.xml');
-  const mainApplication = filesUnder(join(dir, 'android/app/src/main/java')).find((file) => file.endsWith('MainApplication.kt'));
+  const mainApplication = filesUnder(join(dir, 'android/app/src/main/java')).find((file) =>
+    file.endsWith('MainApplication.kt'),
+  );
   const main = mainApplication === undefined ? '' : at(join('android/app/src/main/java', mainApplication));
   check(
     firebaseJson.messaging_android_notification_channel_id === 'qelvaro_notifications' &&
       /<string name="notification_channel_name" translatable="false">الإشعارات<\/string>/.test(strings) &&
-      /super\.onCreate\(\)[^]*NotificationChannel\(\s*"qelvaro_notifications",\s*getString\(R\.string\.notification_channel_name\),\s*android\.app\.NotificationManager\.IMPORTANCE_DEFAULT,?\s*\)[^]*createNotificationChannel\(channel\)/.test(main),
-    name('Android creates the notification channel "qelvaro_notifications" named "الإشعارات" at start, and FCM posts in it'),
+      /super\.onCreate\(\)[^]*NotificationChannel\(\s*"qelvaro_notifications",\s*getString\(R\.string\.notification_channel_name\),\s*android\.app\.NotificationManager\.IMPORTANCE_DEFAULT,?\s*\)[^]*createNotificationChannel\(channel\)/.test(
+        main,
+      ),
+    name(
+      'Android creates the notification channel "qelvaro_notifications" named "الإشعارات" at start, and FCM posts in it',
+    ),
   );
 }
 
@@ -349,7 +389,10 @@ try {
       services.client[0].client_info.android_client_info.package_name === settings.androidPackage,
     'android/app/google-services.json holds the Android option set',
   );
-  check(/com\.google\.gms\.google-services/.test(read('android/app/build.gradle')), 'Google services Gradle plugin applied');
+  check(
+    /com\.google\.gms\.google-services/.test(read('android/app/build.gradle')),
+    'Google services Gradle plugin applied',
+  );
 
   const plist = read('ios/Qelvaro/GoogleService-Info.plist');
   check(
@@ -367,9 +410,15 @@ try {
     infoPlist.includes(`<string>app-${settings.appleOptions.appId.replace(/:/g, '-')}</string>`),
     'Info.plist registers the phone sign-in verification URL scheme',
   );
-  check(/FirebaseApp\.configure\(\)/.test(read('ios/Qelvaro/AppDelegate.swift')), 'iOS configures the default Firebase app at launch');
+  check(
+    /FirebaseApp\.configure\(\)/.test(read('ios/Qelvaro/AppDelegate.swift')),
+    'iOS configures the default Firebase app at launch',
+  );
   check(/<key>CFBundleDisplayName<\/key>\s*<string>Qelvaro<\/string>/.test(infoPlist), 'iOS app name is "Qelvaro"');
-  check(JSON.parse(read('ios/Podfile.properties.json'))['ios.useFrameworks'] === 'static', 'iOS pods as static frameworks');
+  check(
+    JSON.parse(read('ios/Podfile.properties.json'))['ios.useFrameworks'] === 'static',
+    'iOS pods as static frameworks',
+  );
   // The side drawer runs on Reanimated 4 and its worklets, which exist only under the New Architecture.
   check(/^newArchEnabled=true$/m.test(read('android/gradle.properties')), 'Android builds with the New Architecture');
   check(
@@ -379,10 +428,14 @@ try {
   // The early home page's view is moved between parents by react-native-teleport's Fabric views
   // (New Architecture only, as above): both builds must link them, Android with their component descriptors.
   const linked = (platform) => {
-    const config = execFileSync('npx', ['expo-modules-autolinking', 'react-native-config', '--json', '--platform', platform], {
-      cwd: work,
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-    });
+    const config = execFileSync(
+      'npx',
+      ['expo-modules-autolinking', 'react-native-config', '--json', '--platform', platform],
+      {
+        cwd: work,
+        env: { ...process.env, EXPO_OFFLINE: '1' },
+      },
+    );
     return JSON.parse(config.toString()).dependencies['react-native-teleport']?.platforms?.[platform] ?? null;
   };
   const teleportAndroid = linked('android');
@@ -392,7 +445,10 @@ try {
     ) && /TeleportPackage/.test(teleportAndroid?.packageInstance ?? ''),
     'Android links react-native-teleport with its Portal and PortalHost component descriptors',
   );
-  check(/Teleport\.podspec$/.test(linked('ios')?.podspecPath ?? ''), 'iOS links react-native-teleport through its podspec');
+  check(
+    /Teleport\.podspec$/.test(linked('ios')?.podspecPath ?? ''),
+    'iOS links react-native-teleport through its podspec',
+  );
 
   // --- Phone builds: pods that install, push, notification permission, release settings ---
   const podfile = read('ios/Podfile');
@@ -409,18 +465,27 @@ try {
     /<key>UIBackgroundModes<\/key>\s*<array>[^]*?<string>remote-notification<\/string>[^]*?<\/array>/.test(infoPlist),
     'Info.plist has the remote-notification background mode',
   );
-  check(/<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/.test(infoPlist), 'iOS user interface style is light');
+  check(
+    /<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/.test(infoPlist),
+    'iOS user interface style is light',
+  );
   check(
     /<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS"\/>/.test(manifest),
     'AndroidManifest.xml declares POST_NOTIFICATIONS',
   );
   check(
-    /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"\/>/.test(manifest) &&
-      /<vector[^>]*>[^]*<path[^>]*android:fillColor="#FFFFFFFF"/.test(read('android/app/src/main/res/drawable/notification_icon.xml')),
+    /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"\/>/.test(
+      manifest,
+    ) &&
+      /<vector[^>]*>[^]*<path[^>]*android:fillColor="#FFFFFFFF"/.test(
+        read('android/app/src/main/res/drawable/notification_icon.xml'),
+      ),
     'push notifications have a small monochrome icon (meta-data and a vector drawable)',
   );
   check(
-    /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_color" android:resource="@color\/notification_icon_color" tools:replace="android:resource"\/>/.test(manifest) &&
+    /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_color" android:resource="@color\/notification_icon_color" tools:replace="android:resource"\/>/.test(
+      manifest,
+    ) &&
       /<color name="notification_icon_color">#2196F3<\/color>/.test(read('android/app/src/main/res/values/colors.xml')),
     'push notifications have the app colour (meta-data and the colour resource)',
   );
@@ -435,7 +500,9 @@ try {
     'expo-system-ui applies the light user interface style on Android',
   );
   check(/^edgeToEdgeEnabled=true$/m.test(read('android/gradle.properties')), 'Android draws edge to edge');
-  const rnfbJson = existsSync(join(work, 'firebase.json')) ? (JSON.parse(read('firebase.json'))['react-native'] ?? {}) : {};
+  const rnfbJson = existsSync(join(work, 'firebase.json'))
+    ? (JSON.parse(read('firebase.json'))['react-native'] ?? {})
+    : {};
   check(
     rnfbJson.analytics_auto_collection_enabled === false,
     'firebase.json turns automatic analytics collection off (read by the native builds of both platforms)',
@@ -483,9 +550,14 @@ try {
       ),
     'a production config whose account-deletion and privacy pages are not https fails, naming both',
   );
-  const cleartextLinks = evaluate({ EAS_BUILD_PROFILE: 'production', ...operatorRelease, EXPO_PUBLIC_QELVARO_APP_LINK_ORIGIN: 'http://operator.example' });
+  const cleartextLinks = evaluate({
+    EAS_BUILD_PROFILE: 'production',
+    ...operatorRelease,
+    EXPO_PUBLIC_QELVARO_APP_LINK_ORIGIN: 'http://operator.example',
+  });
   check(
-    cleartextLinks.status !== 0 && /^\s*EXPO_PUBLIC_QELVARO_APP_LINK_ORIGIN: must be an https:\/\/ host/m.test(cleartextLinks.stderr),
+    cleartextLinks.status !== 0 &&
+      /^\s*EXPO_PUBLIC_QELVARO_APP_LINK_ORIGIN: must be an https:\/\/ host/m.test(cleartextLinks.stderr),
     'a production config whose link host is not https fails, naming it',
   );
   // The example file's placeholders (reserved hosts, the all-zero publisher, keys of no Firebase form) are refused.
@@ -501,7 +573,9 @@ try {
     ['EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_API_KEY', 'must look like AIza'],
     ['EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_API_KEY', 'must look like AIza'],
   ];
-  const placeholdersNamed = placeholders.filter(([variable, why]) => new RegExp(`^\\s*${variable}: ${why}`, 'm').test(example.stderr));
+  const placeholdersNamed = placeholders.filter(([variable, why]) =>
+    new RegExp(`^\\s*${variable}: ${why}`, 'm').test(example.stderr),
+  );
   check(
     example.status !== 0 && placeholdersNamed.length === placeholders.length,
     `a production config with the example file unchanged fails, naming each placeholder (${placeholdersNamed.length} of ${placeholders.length})`,
@@ -512,7 +586,10 @@ try {
     EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID: '1:111111111111:ios:abcdef',
   });
   check(
-    otherProject.status !== 0 && /^\s*EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID: belongs to project number 111111111111/m.test(otherProject.stderr),
+    otherProject.status !== 0 &&
+      /^\s*EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_APP_ID: belongs to project number 111111111111/m.test(
+        otherProject.stderr,
+      ),
     'a production config whose iOS app id is of another Firebase project fails, naming it',
   );
   const release = evaluate({ EAS_BUILD_PROFILE: 'production', ...operatorRelease });
@@ -527,17 +604,22 @@ try {
   const skAdNetworks = new Set((info.SKAdNetworkItems ?? []).map((item) => item.SKAdNetworkIdentifier));
   const missingNetworks = storePrivacy.skAdNetworkItems.filter((id) => !skAdNetworks.has(id));
   check(
-    storePrivacy.skAdNetworkItems.length > 0 && skAdNetworks.has('cstr6suwn9.skadnetwork') && missingNetworks.length === 0,
+    storePrivacy.skAdNetworkItems.length > 0 &&
+      skAdNetworks.has('cstr6suwn9.skadnetwork') &&
+      missingNetworks.length === 0,
     `Info.plist lists the ${storePrivacy.skAdNetworkItems.length} SKAdNetwork identifiers, Google's among them` +
       (missingNetworks.length > 0 ? ` (${missingNetworks.length} missing, first ${missingNetworks[0]})` : ''),
   );
   const manifestPath = 'ios/Qelvaro/PrivacyInfo.xcprivacy';
   const privacy = existsSync(join(work, manifestPath)) ? plistFormat.parse(read(manifestPath)) : {};
   const accessed = new Map(
-    (privacy.NSPrivacyAccessedAPITypes ?? []).map((type) => [type.NSPrivacyAccessedAPIType, type.NSPrivacyAccessedAPITypeReasons ?? []]),
+    (privacy.NSPrivacyAccessedAPITypes ?? []).map((type) => [
+      type.NSPrivacyAccessedAPIType,
+      type.NSPrivacyAccessedAPITypeReasons ?? [],
+    ]),
   );
-  for (const { NSPrivacyAccessedAPIType: type, NSPrivacyAccessedAPITypeReasons: reasons } of storePrivacy.privacyManifests
-    .NSPrivacyAccessedAPITypes) {
+  for (const { NSPrivacyAccessedAPIType: type, NSPrivacyAccessedAPITypeReasons: reasons } of storePrivacy
+    .privacyManifests.NSPrivacyAccessedAPITypes) {
     check(
       reasons.every((reason) => accessed.get(type)?.includes(reason)),
       `${manifestPath} gives the reasons ${reasons.join(', ')} for ${type}`,
@@ -545,7 +627,9 @@ try {
   }
   const collected = new Set((privacy.NSPrivacyCollectedDataTypes ?? []).map((type) => type.NSPrivacyCollectedDataType));
   check(
-    storePrivacy.privacyManifests.NSPrivacyCollectedDataTypes.every((type) => collected.has(type.NSPrivacyCollectedDataType)),
+    storePrivacy.privacyManifests.NSPrivacyCollectedDataTypes.every((type) =>
+      collected.has(type.NSPrivacyCollectedDataType),
+    ),
     `${manifestPath} declares the collected data types`,
   );
   check(

@@ -20,7 +20,10 @@ export function parseArgs(argv) {
       const value = argv[++i];
       if (!/^\d+$/.test(value ?? '')) throw new Error(`${arg} takes a whole number, not ${JSON.stringify(value)}`);
       options[arg.slice(2)] = Number(value);
-    } else throw new Error(`unknown argument ${JSON.stringify(arg)}; usage: npm run monkey -- --seed N --steps K [--no-export]`);
+    } else
+      throw new Error(
+        `unknown argument ${JSON.stringify(arg)}; usage: npm run monkey -- --seed N --steps K [--no-export]`,
+      );
   }
   if (options.steps < 1) throw new Error('--steps must be at least 1');
   if (options.seed > 2 ** 32 - 1) throw new Error('--seed must fit in 32 bits');
@@ -37,20 +40,16 @@ function main() {
   }
   process.stderr.write(`[monkey] seed ${options.seed}, ${options.steps} steps\n`);
   const playwright = require.resolve('@playwright/test/cli');
-  const result = spawnSync(
-    process.execPath,
-    [playwright, 'test', '--workers=1', 'tests/browser/monkey.test.ts'],
-    {
-      cwd: repoRoot,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        QELVARO_MONKEY_SEED: String(options.seed),
-        QELVARO_MONKEY_STEPS: String(options.steps),
-        ...(options.export ? {} : { QELVARO_SKIP_EXPORT: '1' }),
-      },
+  const result = spawnSync(process.execPath, [playwright, 'test', '--workers=1', 'tests/browser/monkey.test.ts'], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      QELVARO_MONKEY_SEED: String(options.seed),
+      QELVARO_MONKEY_STEPS: String(options.steps),
+      ...(options.export ? {} : { QELVARO_SKIP_EXPORT: '1' }),
     },
-  );
+  });
   return result.status ?? 1;
 }
 

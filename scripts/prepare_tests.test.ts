@@ -43,7 +43,10 @@ function run(machine: Machine) {
     if (machine.chromium) standIn('chromium');
     const env: Record<string, string> = { PATH: bin };
     if (machine.chromiumPath) env.CHROMIUM_PATH = machine.chromiumPath;
-    const result = spawnSync(SHELL, [path.join(project, 'scripts', 'prepare-tests.sh')], { env: env as NodeJS.ProcessEnv, encoding: 'utf8' });
+    const result = spawnSync(SHELL, [path.join(project, 'scripts', 'prepare-tests.sh')], {
+      env: env as NodeJS.ProcessEnv,
+      encoding: 'utf8',
+    });
     const log = fs.existsSync(calls) ? fs.readFileSync(calls, 'utf8').trim().split('\n').filter(Boolean) : [];
     return { status: result.status, stderr: result.stderr, calls: log };
   } finally {
@@ -58,15 +61,27 @@ const SUDO = (command: string) => `sudo env DEBIAN_FRONTEND=noninteractive ${com
 describe('the set-up before the tests', () => {
   test.each<[string, Machine, string[]]>([
     ['nothing missing: nothing runs', { uid: 1000, sudo: true, chromium: true, nodeModules: true }, []],
-    ['CHROMIUM_PATH given: no apt-get', { uid: 1000, sudo: true, chromium: false, nodeModules: true, chromiumPath: '/opt/c' }, []],
+    [
+      'CHROMIUM_PATH given: no apt-get',
+      { uid: 1000, sudo: true, chromium: false, nodeModules: true, chromiumPath: '/opt/c' },
+      [],
+    ],
     ['no chromium, root: apt-get itself', { uid: 0, sudo: false, chromium: false, nodeModules: true }, APT],
     [
       'no chromium, a user with sudo: apt-get through sudo',
       { uid: 1000, sudo: true, chromium: false, nodeModules: true },
       [SUDO(APT[0]), APT[0], SUDO(APT[1]), APT[1]],
     ],
-    ['no node_modules: the locked install', { uid: 1000, sudo: true, chromium: true, nodeModules: false }, ['npm ci --no-audit --no-fund']],
-    ['both missing: chromium first', { uid: 0, sudo: false, chromium: false, nodeModules: false }, [...APT, 'npm ci --no-audit --no-fund']],
+    [
+      'no node_modules: the locked install',
+      { uid: 1000, sudo: true, chromium: true, nodeModules: false },
+      ['npm ci --no-audit --no-fund'],
+    ],
+    [
+      'both missing: chromium first',
+      { uid: 0, sudo: false, chromium: false, nodeModules: false },
+      [...APT, 'npm ci --no-audit --no-fund'],
+    ],
   ])('%s', (_, machine, expected) => {
     const { status, calls, stderr } = run(machine);
     expect({ status, calls }).toEqual({ status: 0, calls: expected });
@@ -74,8 +89,16 @@ describe('the set-up before the tests', () => {
   });
 
   test.each<[string, Machine, RegExp]>([
-    ['no chromium, neither root nor sudo', { uid: 1000, sudo: false, chromium: false, nodeModules: false }, /needs root or sudo/],
-    ['apt-get fails', { uid: 0, sudo: false, chromium: false, nodeModules: false, aptFails: true }, /installing Debian's chromium/],
+    [
+      'no chromium, neither root nor sudo',
+      { uid: 1000, sudo: false, chromium: false, nodeModules: false },
+      /needs root or sudo/,
+    ],
+    [
+      'apt-get fails',
+      { uid: 0, sudo: false, chromium: false, nodeModules: false, aptFails: true },
+      /installing Debian's chromium/,
+    ],
   ])('%s: stops before the tests, and before npm ci', (_, machine, message) => {
     const { status, calls, stderr } = run(machine);
     expect(status).not.toBe(0);

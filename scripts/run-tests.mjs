@@ -44,7 +44,13 @@ function runOne(stage, cwd) {
     child.stdout.on('data', (c) => chunks.push(c));
     child.stderr.on('data', (c) => chunks.push(c));
     const end = (code, why) =>
-      resolve({ name: stage.name, ok: code === 0, why, ms: Date.now() - started, output: Buffer.concat(chunks).toString() });
+      resolve({
+        name: stage.name,
+        ok: code === 0,
+        why,
+        ms: Date.now() - started,
+        output: Buffer.concat(chunks).toString(),
+      });
     child.on('error', (error) => end(1, String(error)));
     child.on('close', (code, signal) => end(code, code === 0 ? '' : signal ? `killed by ${signal}` : `exit ${code}`));
   });
@@ -67,7 +73,13 @@ export async function runStages(stages, { cwd = repoRoot, write = (text) => proc
       if (results.has(stage.name) || running.has(stage.name)) continue;
       if (blocked(stage)) {
         const failed = stage.after.filter((name) => !results.get(name)?.ok);
-        results.set(stage.name, { name: stage.name, ok: false, why: `not run: ${failed.join(', ')} failed`, ms: 0, output: '' });
+        results.set(stage.name, {
+          name: stage.name,
+          ok: false,
+          why: `not run: ${failed.join(', ')} failed`,
+          ms: 0,
+          output: '',
+        });
       } else if (ready(stage)) {
         write(`[npm test] ${stage.name}: ${stage.command}\n`);
         running.set(stage.name, runOne(stage, cwd));
@@ -86,7 +98,9 @@ export async function runStages(stages, { cwd = repoRoot, write = (text) => proc
     const r = results.get(s.name) ?? { ok: false, why: 'not run', ms: 0 };
     return `  ${s.name.padEnd(width)}  ${seconds(r.ms).padStart(8)}  ${r.ok ? 'passed' : r.why ? `FAILED (${r.why})` : 'FAILED'}`;
   });
-  write(`\n[npm test] stage times (side by side after prepare):\n${rows.join('\n')}\n  ${'total'.padEnd(width)}  ${seconds(Date.now() - startedAt).padStart(8)}\n`);
+  write(
+    `\n[npm test] stage times (side by side after prepare):\n${rows.join('\n')}\n  ${'total'.padEnd(width)}  ${seconds(Date.now() - startedAt).padStart(8)}\n`,
+  );
   const failed = stages.filter((s) => !results.get(s.name)?.ok).map((s) => s.name);
   for (const stage of stages.filter((s) => s.repeat && failed.includes(s.name))) {
     const pattern = new RegExp(stage.repeat);

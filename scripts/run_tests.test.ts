@@ -21,7 +21,10 @@ function run(stages: Stage[]): { output: string; failed: string[] } {
   const script = `import { runStages } from ${JSON.stringify(runner)};
 const failed = await runStages(${JSON.stringify(stages)}, { cwd: ${JSON.stringify(dir)} });
 process.stdout.write('\\nFAILED-STAGES ' + JSON.stringify(failed));`;
-  const result = spawnSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8', timeout: 20_000 });
+  const result = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
+    encoding: 'utf8',
+    timeout: 20_000,
+  });
   if (result.status !== 0) throw new Error(result.stderr);
   const [output, failed] = result.stdout.split('\nFAILED-STAGES ');
   return { output, failed: JSON.parse(failed) };
@@ -36,8 +39,16 @@ const handshake = (mine: string, theirs: string) =>
 test('stages after the first run side by side, each output whole, then every time', () => {
   const { output, failed } = run([
     { name: 'first', command: 'echo one > first.txt' },
-    { name: 'left', command: `test -f first.txt && ${handshake('left', 'right')} && printf 'Tests:       3 passed, 3 total\\n'`, after: ['first'] },
-    { name: 'right', command: `test -f first.txt && ${handshake('right', 'left')} && printf 'Tests:       1 failed, 4 passed, 5 total'`, after: ['first'] },
+    {
+      name: 'left',
+      command: `test -f first.txt && ${handshake('left', 'right')} && printf 'Tests:       3 passed, 3 total\\n'`,
+      after: ['first'],
+    },
+    {
+      name: 'right',
+      command: `test -f first.txt && ${handshake('right', 'left')} && printf 'Tests:       1 failed, 4 passed, 5 total'`,
+      after: ['first'],
+    },
   ]);
   expect(failed).toEqual([]);
   const lines = output.split('\n');
@@ -67,7 +78,12 @@ test.each<[string, Stage[], string[], RegExp[], string[]]>([
       { name: 'unit', command: 'echo unit ran', after: ['first'] },
     ],
     ['lint'],
-    [/── lint: FAILED \(exit 2\) in [\d.]+ s ──\nlint says no\n/, /unit ran/, /  lint +[\d.]+ s  FAILED \(exit 2\)/, /\[npm test\] FAILED: lint\n$/],
+    [
+      /── lint: FAILED \(exit 2\) in [\d.]+ s ──\nlint says no\n/,
+      /unit ran/,
+      /  lint +[\d.]+ s  FAILED \(exit 2\)/,
+      /\[npm test\] FAILED: lint\n$/,
+    ],
     [],
   ],
   [
@@ -78,18 +94,29 @@ test.each<[string, Stage[], string[], RegExp[], string[]]>([
       { name: 'browser', command: 'echo browser ran', after: ['prepare'] },
     ],
     ['prepare', 'unit', 'browser'],
-    [/no chromium/, /  unit +0\.0 s  FAILED \(not run: prepare failed\)/, /\[npm test\] FAILED: prepare, unit, browser\n$/],
+    [
+      /no chromium/,
+      /  unit +0\.0 s  FAILED \(not run: prepare failed\)/,
+      /\[npm test\] FAILED: prepare, unit, browser\n$/,
+    ],
     ['unit ran', 'browser ran'],
   ],
   [
     "a failed stage's chosen lines come again at the very end; a passed stage's do not",
     [
       { name: 'first', command: 'true' },
-      { name: 'browser', command: "printf 'kept: one\\nother\\nkept: two\\n'; exit 1", after: ['first'], repeat: '^kept: ' },
+      {
+        name: 'browser',
+        command: "printf 'kept: one\\nother\\nkept: two\\n'; exit 1",
+        after: ['first'],
+        repeat: '^kept: ',
+      },
       { name: 'unit', command: "printf 'kept: unit\\n'", after: ['first'], repeat: '^kept: ' },
     ],
     ['browser'],
-    [/  total +[\d.]+ s\n\[npm test\] browser kept: one\n\[npm test\] browser kept: two\n\[npm test\] FAILED: browser\n$/],
+    [
+      /  total +[\d.]+ s\n\[npm test\] browser kept: one\n\[npm test\] browser kept: two\n\[npm test\] FAILED: browser\n$/,
+    ],
     ['[npm test] unit kept', '[npm test] browser other'],
   ],
 ])('%s', (_label, stages, expectedFailed, patterns, absent) => {

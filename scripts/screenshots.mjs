@@ -14,22 +14,37 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { DEMO_PROJECT, exportWeb, findChromium, repoRoot, startAuthEmulator, startSite, webBuildEnv } from '../dev/stack.mjs';
+import {
+  DEMO_PROJECT,
+  exportWeb,
+  findChromium,
+  repoRoot,
+  startAuthEmulator,
+  startSite,
+  webBuildEnv,
+} from '../dev/stack.mjs';
 
 const sitePort = Number(process.env.QELVARO_SCREENSHOT_PORT || 8797);
 const emulatorPort = Number(process.env.QELVARO_SCREENSHOT_AUTH_PORT || 9599);
 const distDir = '.expo/dist-screens';
 // QELVARO_SCREENSHOT_DIR writes the pictures elsewhere (a trial run that leaves docs/screens alone).
-const outDir = process.env.QELVARO_SCREENSHOT_DIR ? path.resolve(process.env.QELVARO_SCREENSHOT_DIR) : path.join(repoRoot, 'docs', 'screens');
+const outDir = process.env.QELVARO_SCREENSHOT_DIR
+  ? path.resolve(process.env.QELVARO_SCREENSHOT_DIR)
+  : path.join(repoRoot, 'docs', 'screens');
 const demoUser = JSON.parse(fs.readFileSync(path.join(repoRoot, 'dev', 'demo_user.json'), 'utf8'));
 // A phone's viewport (CSS pixels) at twice the density.
-const PHONE = { viewport: { width: 360, height: 760 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ar-EG' };
+const PHONE = {
+  viewport: { width: 360, height: 760 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ar-EG',
+};
 const STEP_TIMEOUT_MS = 30_000;
 // Long enough for the drawer's and the page slide's animations to end.
 const SETTLE_MS = 600;
 
 const log = (line) => process.stderr.write(`[screenshots] ${line}\n`);
-
 
 const shown = (page, testId) => page.locator(`[data-testid="${testId}"]:visible`);
 
@@ -47,7 +62,9 @@ async function waitForMarks(page, name, count) {
 async function smsCode(phone) {
   const deadline = Date.now() + STEP_TIMEOUT_MS;
   for (;;) {
-    const response = await fetch(`http://127.0.0.1:${emulatorPort}/emulator/v1/projects/${DEMO_PROJECT}/verificationCodes`);
+    const response = await fetch(
+      `http://127.0.0.1:${emulatorPort}/emulator/v1/projects/${DEMO_PROJECT}/verificationCodes`,
+    );
     const codes = (await response.json()).verificationCodes.filter((c) => c.phoneNumber === phone);
     if (codes.length > 0) return codes[codes.length - 1].code;
     if (Date.now() > deadline) throw new Error(`no SMS code for ${phone}`);
@@ -60,7 +77,10 @@ async function frameShowing(page, url) {
   const deadline = Date.now() + STEP_TIMEOUT_MS;
   for (;;) {
     // While a page slides over another both frames show; the arriving page's is the last.
-    const handle = await page.locator('iframe[data-testid="web-content"]:visible').last().elementHandle({ timeout: STEP_TIMEOUT_MS });
+    const handle = await page
+      .locator('iframe[data-testid="web-content"]:visible')
+      .last()
+      .elementHandle({ timeout: STEP_TIMEOUT_MS });
     const frame = await handle?.contentFrame();
     if (frame && frame.url() === url) {
       await frame.waitForSelector('#info-state[data-state="received"]', { timeout: STEP_TIMEOUT_MS });
@@ -140,7 +160,10 @@ function steps(site) {
         const loaded = await marks(page, 'qelvaro:app-page-loaded');
         await entry.click();
         await waitForMarks(page, 'qelvaro:app-page-loaded', loaded + 1);
-        const src = await page.locator('iframe[data-testid="web-content"]:visible').last().evaluate((f) => f.contentWindow.location.href);
+        const src = await page
+          .locator('iframe[data-testid="web-content"]:visible')
+          .last()
+          .evaluate((f) => f.contentWindow.location.href);
         priceUrl = src;
         await frameShowing(page, priceUrl);
         await shown(page, 'back-button').waitFor({ timeout: STEP_TIMEOUT_MS });
@@ -151,9 +174,13 @@ function steps(site) {
       'the login screen with the demo number typed',
       async (page) => {
         await shown(page, 'back-button').first().click();
-        await page.waitForFunction(() => document.querySelectorAll('iframe[data-testid="web-content"]').length === 1, null, {
-          timeout: STEP_TIMEOUT_MS,
-        });
+        await page.waitForFunction(
+          () => document.querySelectorAll('iframe[data-testid="web-content"]').length === 1,
+          null,
+          {
+            timeout: STEP_TIMEOUT_MS,
+          },
+        );
         await page.waitForTimeout(SETTLE_MS);
         await openDrawer(page);
         await shown(page, 'login-entry').click();
@@ -193,7 +220,9 @@ function steps(site) {
         const login = shown(page, 'login-screen');
         await login.getByTestId('login-code').fill(await smsCode(demoUser.phone));
         await login.getByTestId('button-top').click();
-        await shown(page, 'login-screen').waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS }).catch(() => {});
+        await shown(page, 'login-screen')
+          .waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS })
+          .catch(() => {});
         await frameShowing(page, home);
         await openDrawer(page);
         await page.waitForFunction(
@@ -272,7 +301,9 @@ async function main() {
       } catch (error) {
         const shot = path.join(os.tmpdir(), `qelvaro-screenshot-failed-${name}.png`);
         await page.screenshot({ path: shot }).catch(() => {});
-        throw new Error(`could not reach "${name}" (${what}); the screen at that moment: ${shot}\n${error.stack ?? error}`);
+        throw new Error(
+          `could not reach "${name}" (${what}); the screen at that moment: ${shot}\n${error.stack ?? error}`,
+        );
       }
       const file = path.join(outDir, `${name}.png`);
       await page.screenshot({ path: file });

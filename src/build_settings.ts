@@ -87,9 +87,10 @@ export const androidOptions: FirebaseOptions = {
 
 /** The OAuth client ids only where the operator's project has them: phone sign-in needs neither. */
 const oauthClientIds: Pick<FirebaseOptions, 'androidClientId' | 'iosClientId'> = Object.fromEntries(
-  Object.entries({ androidClientId: optionalText(env.androidClientId), iosClientId: optionalText(env.iosClientId) }).filter(
-    ([, value]) => value !== undefined,
-  ),
+  Object.entries({
+    androidClientId: optionalText(env.androidClientId),
+    iosClientId: optionalText(env.iosClientId),
+  }).filter(([, value]) => value !== undefined),
 );
 
 export const appleOptions: FirebaseOptions = {

@@ -32,7 +32,11 @@ describe('DefaultFirebaseOptions.forPlatform', () => {
     test.each<[string, Record<string, string | undefined>, object]>([
       ['neither set: no invented value', { [ANDROID]: undefined, [IOS]: undefined }, {}],
       ['empty and blank count as unset', { [ANDROID]: '', [IOS]: '  ' }, {}],
-      ['the iOS one alone', { [ANDROID]: undefined, [IOS]: '1-ios.apps.googleusercontent.com' }, { iosClientId: '1-ios.apps.googleusercontent.com' }],
+      [
+        'the iOS one alone',
+        { [ANDROID]: undefined, [IOS]: '1-ios.apps.googleusercontent.com' },
+        { iosClientId: '1-ios.apps.googleusercontent.com' },
+      ],
       [
         'both',
         { [ANDROID]: '1-and.apps.googleusercontent.com', [IOS]: '1-ios.apps.googleusercontent.com' },
@@ -46,7 +50,9 @@ describe('DefaultFirebaseOptions.forPlatform', () => {
       jest.isolateModules(() => {
         const { appleOptions } = require('./build_settings') as typeof import('./build_settings');
         const { androidClientId, iosClientId } = appleOptions;
-        expect(Object.fromEntries(Object.entries({ androidClientId, iosClientId }).filter(([, v]) => v !== undefined))).toEqual(expected);
+        expect(
+          Object.fromEntries(Object.entries({ androidClientId, iosClientId }).filter(([, v]) => v !== undefined)),
+        ).toEqual(expected);
         expect(Object.keys(appleOptions).filter((key) => key.endsWith('ClientId'))).toEqual(Object.keys(expected));
       });
     });
@@ -63,7 +69,9 @@ describe('DefaultFirebaseOptions.forPlatform', () => {
 
   test.each(['linux', 'windows'])('%s is not configured', (platform) => {
     expect(() => DefaultFirebaseOptions.forPlatform(platform)).toThrow(UnsupportedError);
-    expect(() => DefaultFirebaseOptions.forPlatform(platform)).toThrow(new RegExp(`not been configured for ${platform}`));
+    expect(() => DefaultFirebaseOptions.forPlatform(platform)).toThrow(
+      new RegExp(`not been configured for ${platform}`),
+    );
   });
 
   test.each(['fuchsia', 'Android', ''])('"%s" is not supported', (platform) => {

@@ -47,23 +47,78 @@ const cases: Case[] = [
   { file: 'src/components/icons/app_icon.tsx', from: '@expo/vector-icons/createIconSet', allowed: true },
   { file: 'src/components/probe.test.ts', from: '@expo/vector-icons/MaterialIcons', allowed: true },
   // Process-wide state lives in the app store or the app's runtime, not in module variables anywhere in src/.
-  { file: 'src/ui/probe.ts', code: 'let shown = 0;\nexport const read = () => shown;\n', what: 'a module-level let', allowed: false },
+  {
+    file: 'src/ui/probe.ts',
+    code: 'let shown = 0;\nexport const read = () => shown;\n',
+    what: 'a module-level let',
+    allowed: false,
+  },
   { file: 'src/components/probe.ts', code: 'export let shown = 0;\n', what: 'an exported let', allowed: false },
-  { file: 'src/components/probe.ts', code: 'export function f() {\n  let n = 0;\n  return ++n;\n}\n', what: 'a let in a function', allowed: true },
-  { file: 'src/components/probe.ts', code: 'const listeners = new Set<() => void>();\nexport const add = (f: () => void) => listeners.add(f);\n', what: 'a module-level set that fills up', allowed: false },
-  { file: 'src/ui/probe.ts', code: 'export const closers: (() => void)[] = [];\n', what: 'a module-level list that fills up', allowed: false },
-  { file: 'src/components/probe.ts', code: "export const SCHEMES = new Set(['http', 'https']);\n", what: 'a module-level constant set', allowed: true },
-  { file: 'src/platform/probe.ts', code: 'let client = 0;\nexport const read = () => client;\n', what: 'a module-level let', allowed: false },
-  { file: 'src/serves/probe.ts', code: 'let last: string | null = null;\nexport const read = () => last;\n', what: 'a module-level memo', allowed: false },
+  {
+    file: 'src/components/probe.ts',
+    code: 'export function f() {\n  let n = 0;\n  return ++n;\n}\n',
+    what: 'a let in a function',
+    allowed: true,
+  },
+  {
+    file: 'src/components/probe.ts',
+    code: 'const listeners = new Set<() => void>();\nexport const add = (f: () => void) => listeners.add(f);\n',
+    what: 'a module-level set that fills up',
+    allowed: false,
+  },
+  {
+    file: 'src/ui/probe.ts',
+    code: 'export const closers: (() => void)[] = [];\n',
+    what: 'a module-level list that fills up',
+    allowed: false,
+  },
+  {
+    file: 'src/components/probe.ts',
+    code: "export const SCHEMES = new Set(['http', 'https']);\n",
+    what: 'a module-level constant set',
+    allowed: true,
+  },
+  {
+    file: 'src/platform/probe.ts',
+    code: 'let client = 0;\nexport const read = () => client;\n',
+    what: 'a module-level let',
+    allowed: false,
+  },
+  {
+    file: 'src/serves/probe.ts',
+    code: 'let last: string | null = null;\nexport const read = () => last;\n',
+    what: 'a module-level memo',
+    allowed: false,
+  },
   { file: 'src/main.tsx', code: 'export let shown = 0;\n', what: 'an exported let', allowed: false },
-  { file: 'src/platform/probe.ts', code: 'export function f() {\n  let n = 0;\n  return ++n;\n}\n', what: 'a let in a function', allowed: true },
-  { file: 'src/ui/probe.test.ts', code: 'let server = 0;\nexport const read = () => server;\n', what: 'a module-level let', allowed: true },
+  {
+    file: 'src/platform/probe.ts',
+    code: 'export function f() {\n  let n = 0;\n  return ++n;\n}\n',
+    what: 'a let in a function',
+    allowed: true,
+  },
+  {
+    file: 'src/ui/probe.test.ts',
+    code: 'let server = 0;\nexport const read = () => server;\n',
+    what: 'a module-level let',
+    allowed: true,
+  },
   // Product functions stay short; the tools have a looser limit and tests none.
   { file: 'src/ui/probe.ts', code: functionOfLines(110), what: 'a function of 110 lines', allowed: true },
   { file: 'src/ui/probe.ts', code: functionOfLines(111), what: 'a function of 111 lines', allowed: false },
-  { file: 'src/platform/probe.tsx', code: functionOfLines(111, 'const F = () => {', '};'), what: 'an arrow function of 111 lines', allowed: false },
+  {
+    file: 'src/platform/probe.tsx',
+    code: functionOfLines(111, 'const F = () => {', '};'),
+    what: 'an arrow function of 111 lines',
+    allowed: false,
+  },
   { file: 'index.ts', code: functionOfLines(111), what: 'a function of 111 lines', allowed: false },
-  { file: 'src/ui/probe.ts', code: functionOfLines(110, 'export function f() {', '}', 20), what: 'a function of 110 lines and 20 blank and comment lines', allowed: true },
+  {
+    file: 'src/ui/probe.ts',
+    code: functionOfLines(110, 'export function f() {', '}', 20),
+    what: 'a function of 110 lines and 20 blank and comment lines',
+    allowed: true,
+  },
   { file: 'src/ui/probe.test.ts', code: functionOfLines(300), what: 'a function of 300 lines', allowed: true },
   { file: 'scripts/probe.mjs', code: functionOfLines(200), what: 'a function of 200 lines', allowed: true },
   { file: 'scripts/probe.mjs', code: functionOfLines(201), what: 'a function of 201 lines', allowed: false },
@@ -94,7 +149,10 @@ let restricted: string[][];
 
 beforeAll(() => {
   const root = path.resolve(__dirname, '..');
-  const output = execFileSync(process.execPath, ['-e', lintScript, JSON.stringify(cases)], { cwd: root, encoding: 'utf8' });
+  const output = execFileSync(process.execPath, ['-e', lintScript, JSON.stringify(cases)], {
+    cwd: root,
+    encoding: 'utf8',
+  });
   restricted = JSON.parse(output);
 }, 60_000);
 
@@ -104,9 +162,6 @@ const named = cases.map((entry, index) => ({
   title: `${'from' in entry ? `importing ${entry.from}` : entry.what} in ${entry.file} ${entry.allowed ? 'passes' : 'fails'} the lint`,
 }));
 
-test.each(named)(
-  '$title',
-  ({ index, allowed }) => {
-    expect(restricted[index]).toHaveLength(allowed ? 0 : 1);
-  },
-);
+test.each(named)('$title', ({ index, allowed }) => {
+  expect(restricted[index]).toHaveLength(allowed ? 0 : 1);
+});

@@ -38,7 +38,7 @@ function startup() {
 }
 
 describe('start-up', () => {
-  test('binds, initialises Firebase with this platform\'s options and waits, then ads, then shows the frame and installs the test hooks', async () => {
+  test("binds, initialises Firebase with this platform's options and waits, then ads, then shows the frame and installs the test hooks", async () => {
     const run = startup();
     const done = main(run.deps);
     const Root = run.root();

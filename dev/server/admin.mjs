@@ -20,7 +20,8 @@ export function normaliseFault(value, known, key) {
   if (!Number.isFinite(ms) || ms < 0) throw httpError(400, `${key} fault "ms" must be a number of milliseconds`);
   if (fault.kbps === undefined) return { mode: fault.mode, ms };
   const kbps = Number(fault.kbps);
-  if (!Number.isFinite(kbps) || kbps <= 0) throw httpError(400, `${key} fault "kbps" must be a positive number of kilobits per second`);
+  if (!Number.isFinite(kbps) || kbps <= 0)
+    throw httpError(400, `${key} fault "kbps" must be a positive number of kilobits per second`);
   return { mode: fault.mode, ms, kbps };
 }
 
@@ -32,7 +33,8 @@ async function setFaults(state, req, res) {
   }
   const next = { ...state.faults };
   for (const key of Object.keys(body)) {
-    if (!Object.prototype.hasOwnProperty.call(FAULT_TARGETS, key)) throw httpError(400, `unknown fault target "${key}"`);
+    if (!Object.prototype.hasOwnProperty.call(FAULT_TARGETS, key))
+      throw httpError(400, `unknown fault target "${key}"`);
     next[key] = normaliseFault(body[key], FAULT_TARGETS[key], key);
   }
   state.faults = next;
@@ -49,14 +51,26 @@ async function sendMessage(state, req, res) {
   const texts = (value) => value === undefined || typeof value === 'string';
   const data = body?.data ?? {};
   const ok =
-    typeof body === 'object' && body !== null && !Array.isArray(body) && texts(body.title) && texts(body.body) &&
-    typeof data === 'object' && data !== null && !Array.isArray(data) && Object.values(data).every((value) => typeof value === 'string');
+    typeof body === 'object' &&
+    body !== null &&
+    !Array.isArray(body) &&
+    texts(body.title) &&
+    texts(body.body) &&
+    typeof data === 'object' &&
+    data !== null &&
+    !Array.isArray(data) &&
+    Object.values(data).every((value) => typeof value === 'string');
   if (!ok) {
     sendJson(res, 400, { error: 'expected {"title": "<text>", "body": "<text>", "data": {"<key>": "<text>"}}' });
     return;
   }
   state.messagesSent += 1;
-  const message = { id: `local-message-${state.messagesSent}`, title: body.title ?? null, body: body.body ?? null, data };
+  const message = {
+    id: `local-message-${state.messagesSent}`,
+    title: body.title ?? null,
+    body: body.body ?? null,
+    data,
+  };
   for (const stream of state.messageStreams) stream.write(`data: ${JSON.stringify(message)}\n\n`);
   sendJson(res, 200, { id: message.id, delivered: state.messageStreams.size });
 }
@@ -92,7 +106,10 @@ export async function admin(state, req, res, pathname) {
 export async function subscribe(state, req, res) {
   const body = await readJsonBody(req);
   const ok =
-    body && typeof body === 'object' && typeof body.topic === 'string' && body.topic !== '' &&
+    body &&
+    typeof body === 'object' &&
+    typeof body.topic === 'string' &&
+    body.topic !== '' &&
     (body.token === undefined || body.token === null || typeof body.token === 'string');
   if (!ok) {
     sendJson(res, 400, { error: 'expected {"topic": "<name>", "token": "<token>"}' });

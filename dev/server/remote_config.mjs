@@ -34,7 +34,8 @@ export const TEMPLATE_CHANGES = {
   emptyBody: null,
   menuNotJson: (params) => setMenu(params, '{"data": [{"link": "gold.html", "title": '),
   menuDataNotList: (params) => setMenu(params, JSON.stringify({ data: firstMenuEntry(params) })),
-  menuEntryNoTitle: (params) => setMenu(params, JSON.stringify({ data: [firstMenuEntry(params), { link: 'silver.html' }] })),
+  menuEntryNoTitle: (params) =>
+    setMenu(params, JSON.stringify({ data: [firstMenuEntry(params), { link: 'silver.html' }] })),
   menuLinkNumber: (params) =>
     setMenu(params, JSON.stringify({ data: [firstMenuEntry(params), { link: 5, title: 'رابط رقمي' }] })),
   noWebLink: (params) => delete params.webLink,

@@ -177,7 +177,9 @@ export function operatorPage(state, req, res, pathname, siteDir) {
 export function webApp(req, res, pathname, distDir) {
   const index = path.join(distDir, 'index.html');
   if (!fs.existsSync(index)) {
-    send(res, 503, `The web app has not been exported to ${distDir}. Run: npm run local\n`, { 'content-type': TEXT_TYPE });
+    send(res, 503, `The web app has not been exported to ${distDir}. Run: npm run local\n`, {
+      'content-type': TEXT_TYPE,
+    });
     return;
   }
   const full = resolveBelow(distDir, pathname);

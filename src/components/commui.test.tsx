@@ -24,8 +24,16 @@ describe('app store', () => {
   });
 
   test.each<{ name: string; write: (app: AppStore) => void; changes: number }>([
-    { name: 'both remote settings', write: (app) => app.settings.setRemoteSettings('https://a.test/', 'm'), changes: 1 },
-    { name: 'the remote settings it already has', write: (app) => app.settings.setRemoteSettings(app.settings.webLink, ''), changes: 0 },
+    {
+      name: 'both remote settings',
+      write: (app) => app.settings.setRemoteSettings('https://a.test/', 'm'),
+      changes: 1,
+    },
+    {
+      name: 'the remote settings it already has',
+      write: (app) => app.settings.setRemoteSettings(app.settings.webLink, ''),
+      changes: 0,
+    },
     { name: 'the connectivity it already knows', write: (app) => app.settings.setIsConnected(false), changes: 0 },
     { name: 'a new connectivity', write: (app) => app.settings.setIsConnected(true), changes: 1 },
     { name: 'a record', write: (app) => (app.commUi.userApp = new UserApp({ nameUser: 'x' })), changes: 1 },
@@ -60,7 +68,10 @@ describe('app store', () => {
     const app = createAppStore();
     // @ts-expect-error: the app store's type has no `set`.
     const raw: unknown = app.set;
-    expect([raw, Object.keys(app).sort()]).toEqual([undefined, ['commUi', 'get', 'settings', 'subscribe', 'taps', 'waysIn']]);
+    expect([raw, Object.keys(app).sort()]).toEqual([
+      undefined,
+      ['commUi', 'get', 'settings', 'subscribe', 'taps', 'waysIn'],
+    ]);
   });
 
   test('the record must be a UserApp', () => {

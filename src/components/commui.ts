@@ -140,7 +140,9 @@ export class Settings {
   private update(changes: Partial<SettingsState>): void {
     const state = this.store.get();
     const settings = { ...state.settings, ...changes };
-    const same = (Object.keys(settings) as (keyof SettingsState)[]).every((key) => settings[key] === state.settings[key]);
+    const same = (Object.keys(settings) as (keyof SettingsState)[]).every(
+      (key) => settings[key] === state.settings[key],
+    );
     // Writing what is already there is no change: nobody is woken for it.
     if (!same) this.store.set({ ...state, settings });
   }
@@ -182,7 +184,12 @@ export class CommUi {
   /** After the account was deleted: signed out as above, and the next home page shown is to say so. */
   accountDeleted(): void {
     const state = this.store.get();
-    this.store.set({ ...state, userApp: new UserApp(), signOutGeneration: state.signOutGeneration + 1, accountDeletedNotice: true });
+    this.store.set({
+      ...state,
+      userApp: new UserApp(),
+      signOutGeneration: state.signOutGeneration + 1,
+      accountDeletedNotice: true,
+    });
   }
 
   /** A home page has shown the confirmation of the deletion: no other shows it again. */

@@ -14,7 +14,14 @@ import { GestureRoot } from './frame/gesture_root';
 import { canHandleBack, runBackAction } from './navigation/back_action';
 import { LoadingDialog } from './parts/loading_dialog';
 import { NavigationService, homeIsShown, openPricePageOverHome } from './NavigationService';
-import { loadingRoute, operatorPageRoute, routeNames, splashHomeRoute, unknownRoute, type RootStackParamList } from './navigation/route_names';
+import {
+  loadingRoute,
+  operatorPageRoute,
+  routeNames,
+  splashHomeRoute,
+  unknownRoute,
+  type RootStackParamList,
+} from './navigation/route_names';
 import { routes } from './navigation/routes';
 import { theme } from './parts/theme';
 import { UnknownRoutePage } from './navigation/unknown_route_page';
@@ -113,7 +120,10 @@ export function FrstPage({ services, app, runtime, adConsent, readAsset = readPa
   const backChanged = useRef<() => void>(() => {});
   useEffect(() => {
     if (locale === null) return undefined;
-    const installed = services.systemBack.install({ onBack: () => runBackAction(runtime), canHandle: () => canHandleBack(runtime) });
+    const installed = services.systemBack.install({
+      onBack: () => runBackAction(runtime),
+      canHandle: () => canHandleBack(runtime),
+    });
     const unsubscribe = runtime.onBackClosersChanged(installed.changed);
     backChanged.current = installed.changed;
     return () => {
@@ -125,7 +135,14 @@ export function FrstPage({ services, app, runtime, adConsent, readAsset = readPa
   if (locale === null) return null;
 
   return (
-    <AppProviders services={services} app={app} runtime={runtime} adConsent={adConsent} appLocale={locale} earlyWeb={earlyWeb}>
+    <AppProviders
+      services={services}
+      app={app}
+      runtime={runtime}
+      adConsent={adConsent}
+      appLocale={locale}
+      earlyWeb={earlyWeb}
+    >
       <GestureRoot style={[styles.root, layoutDirectionStyle]}>
         {/* Light status-bar content over the blue title bars (and the splash's blue). */}
         <StatusBar style="light" />

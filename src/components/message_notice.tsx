@@ -14,5 +14,14 @@ export function MessageNotice() {
   const onTimeout = useCallback(() => app.waysIn.dismissNotice(serial), [app, serial]);
   const onPress = useCallback(() => tapNotice(serial, { app, navigation }), [app, serial]);
   if (notice === null) return null;
-  return <InAppNotice title={notice.title} body={notice.body} onPress={onPress} onTimeout={onTimeout} timerKey={serial} testID="message-notice" />;
+  return (
+    <InAppNotice
+      title={notice.title}
+      body={notice.body}
+      onPress={onPress}
+      onTimeout={onTimeout}
+      timerKey={serial}
+      testID="message-notice"
+    />
+  );
 }

@@ -71,7 +71,13 @@ describe('Open', () => {
   ])('%s: the content area shows an error text and nothing is loaded', (_name, base, reason) => {
     const { FakeEngine } = makeFakeEngine();
     const log = jest.fn();
-    const openWeb = new OpenWeb({ app, WebEngine: FakeEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => base, log });
+    const openWeb = new OpenWeb({
+      app,
+      WebEngine: FakeEngine,
+      blockedUrlPrefix: BLOCKED,
+      readBaseAddress: () => base,
+      log,
+    });
     render(<Screen openWeb={openWeb} path="" build={0} />);
     expect(screen.getByText(OPEN_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('engine')).toBeNull();
@@ -87,7 +93,12 @@ describe('Open', () => {
   test('without a log of its own, a refused base address is one console warning', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { FakeEngine } = makeFakeEngine();
-    const openWeb = new OpenWeb({ app, WebEngine: FakeEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => 'https://site.test/shop' });
+    const openWeb = new OpenWeb({
+      app,
+      WebEngine: FakeEngine,
+      blockedUrlPrefix: BLOCKED,
+      readBaseAddress: () => 'https://site.test/shop',
+    });
     expect(openWeb.load('')).toEqual({ address: 'https://site.test/shopapp/', loadable: false });
     expect(warn.mock.calls).toEqual([[expect.stringMatching(/webLink.*does not end in "\/"/)]]);
   });
@@ -203,7 +214,12 @@ describe('hand-over of the user record', () => {
     ['a data page', base, 'data:text/html,<p>x</p>', false],
   ])('%s', (_name, baseAddress, url, injected) => {
     app.commUi.userApp = new UserApp({ nameUser: "O'Neil\nSmith" });
-    const openWeb = new OpenWeb({ app, WebEngine: () => null, blockedUrlPrefix: BLOCKED, readBaseAddress: () => baseAddress });
+    const openWeb = new OpenWeb({
+      app,
+      WebEngine: () => null,
+      blockedUrlPrefix: BLOCKED,
+      readBaseAddress: () => baseAddress,
+    });
     openWeb.Open('', 'page');
     expect(finish(openWeb, url)).toEqual(injected ? [recordScript(app.commUi.userApp.getInfoUser())] : []);
   });

@@ -86,12 +86,19 @@ export class OpenWeb {
    */
   loadAddress(
     address: string,
-    { recordOrigin, readInfoUserScript = this.options.readInfoUserScript }: { recordOrigin: string; readInfoUserScript?: () => string },
+    {
+      recordOrigin,
+      readInfoUserScript = this.options.readInfoUserScript,
+    }: { recordOrigin: string; readInfoUserScript?: () => string },
   ): OpenedPage {
     if (!isLoadableAddress(address)) return { address, loadable: false };
     this.controller.loadRequest(address);
     this.controller.setNavigationDelegate(
-      makeNavigationDelegate({ blockedUrlPrefix: this.options.blockedUrlPrefix, baseAddress: recordOrigin, readInfoUserScript }),
+      makeNavigationDelegate({
+        blockedUrlPrefix: this.options.blockedUrlPrefix,
+        baseAddress: recordOrigin,
+        readInfoUserScript,
+      }),
     );
     return { address, loadable: true };
   }
@@ -113,9 +120,18 @@ export class OpenWeb {
 }
 
 /** The engine view with the texts it may show on its own, in the app's language (Arabic outside a screen). */
-function EngineView({ WebEngine, controller, name }: { WebEngine: WebEngineView; controller: WebControllerView; name: string }) {
+function EngineView({
+  WebEngine,
+  controller,
+  name,
+}: {
+  WebEngine: WebEngineView;
+  controller: WebControllerView;
+  name: string;
+}) {
   const locale = useOptionalLocale();
-  const text = (key: 'webDownloading' | 'webDownloadRefused') => (locale === null ? ar[key] : locale.getTranslated(key));
+  const text = (key: 'webDownloading' | 'webDownloadRefused') =>
+    locale === null ? ar[key] : locale.getTranslated(key);
   const texts: WebEngineTexts = { downloading: text('webDownloading'), downloadRefused: text('webDownloadRefused') };
   return <WebEngine controller={controller} loadError={<PageLoadError />} texts={texts} name={name} />;
 }

@@ -25,7 +25,9 @@ describe('loading dialog', () => {
     expect(routeStack()).toEqual(['SataApp', loadingRoute]);
     const text = screen.getByText('جارٍ التحميل…');
     // Spacing 15 on the physical right alone (the test renderer lays out left to right).
-    const margins = Object.entries(StyleSheet.flatten(text.props.style) ?? {}).filter(([name]) => name.startsWith('margin'));
+    const margins = Object.entries(StyleSheet.flatten(text.props.style) ?? {}).filter(([name]) =>
+      name.startsWith('margin'),
+    );
     expect(margins).toEqual([['marginRight', 15]]);
     fireEvent.press(screen.getByTestId('loading-dialog'));
     expect(routeStack()).toEqual(['SataApp', loadingRoute]);
@@ -43,7 +45,10 @@ describe('loading dialog', () => {
 test('buttonTop: inner spacing 5 on all sides, corner radius 18, red outline, bold 12 label, in a touch area that takes no room', async () => {
   const services = createFakeServices();
   const shape = shapeFor(services);
-  await renderInScreenContext(shape.buttonTop('go', () => {}), services);
+  await renderInScreenContext(
+    shape.buttonTop('go', () => {}),
+    services,
+  );
   const touch = StyleSheet.flatten(screen.getByTestId('button-top').props.style);
   expect(touch).toMatchObject({ padding: 11, margin: -11 });
   const style = StyleSheet.flatten(screen.getByTestId('button-top-outline').props.style);

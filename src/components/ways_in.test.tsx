@@ -24,7 +24,11 @@ afterEach(() => {
   info.mockRestore();
 });
 
-const message = (data: Record<string, string>, notification: { title?: string; body?: string } = {}, id: string | null = 'm-1'): IncomingMessage => ({
+const message = (
+  data: Record<string, string>,
+  notification: { title?: string; body?: string } = {},
+  id: string | null = 'm-1',
+): IncomingMessage => ({
   id,
   title: notification.title ?? null,
   body: notification.body ?? null,
@@ -61,7 +65,12 @@ const lastLoad = () => fakeWebViews[fakeWebViews.length - 1].loads.map((load) =>
 
 describe('a way in that started the app opens its page after the splash', () => {
   test.each([
-    ['a tapped notification', (s: FakeServices) => (s.messaging.initialMessage = async () => message({ path: 'app/gold.html', title: 'الذهب' })), 'الذهب'],
+    [
+      'a tapped notification',
+      (s: FakeServices) =>
+        (s.messaging.initialMessage = async () => message({ path: 'app/gold.html', title: 'الذهب' })),
+      'الذهب',
+    ],
     ['a link to the site', (s: FakeServices) => (s.links.initial = async () => `${SITE}app/gold.html`), ''],
   ])('%s: the splash runs, then a price page over the home page; back returns home', async (_name, prepare, title) => {
     await start(prepare);
@@ -147,7 +156,11 @@ describe('a message in the foreground', () => {
   test('shows its title and body as a notice; a tap opens its page and closes it', async () => {
     const services = await start();
     await pastSplash();
-    act(() => services.messaging.foreground.emit(message({ path: 'app/gold.html', title: 'الذهب' }, { title: 'سعر جديد', body: 'ارتفع الذهب' })));
+    act(() =>
+      services.messaging.foreground.emit(
+        message({ path: 'app/gold.html', title: 'الذهب' }, { title: 'سعر جديد', body: 'ارتفع الذهب' }),
+      ),
+    );
     expect(screen.getByText('سعر جديد')).toBeTruthy();
     expect(screen.getByText('ارتفع الذهب')).toBeTruthy();
     // Only a tap opens the page.
@@ -187,7 +200,9 @@ describe('a message in the foreground', () => {
   test('a tap on a notice without a page closes it and opens nothing', async () => {
     const services = await start();
     await pastSplash();
-    act(() => services.messaging.foreground.emit(message({ path: 'https://evil.example/app/x' }, { title: 'ت', body: 'ب' })));
+    act(() =>
+      services.messaging.foreground.emit(message({ path: 'https://evil.example/app/x' }, { title: 'ت', body: 'ب' })),
+    );
     fireEvent.press(screen.getByTestId('message-notice'));
     await flush();
     expect(routeStack()).toEqual([splashHomeRoute]);

@@ -77,7 +77,10 @@ export function tapNotice(serial: number, deps: WayInDeps): void {
  * listeners come first: iOS also hands the starting tap to them, and the
  * messaging service reports each message once.
  */
-export function startWaysIn(services: { messaging: MessagingService; links: LinkService }, deps: WayInDeps): () => void {
+export function startWaysIn(
+  services: { messaging: MessagingService; links: LinkService },
+  deps: WayInDeps,
+): () => void {
   const open = (way: WayIn) => openWayIn(way, deps);
   const stops = [
     services.messaging.onNotificationOpened((message) => open(wayInOfMessage(message))),

@@ -11,35 +11,18 @@ import { routeStack } from '../components/NavigationService';
 import type { UserEndpointServer } from '../test_support/user_endpoint_server';
 import { byId, natives, openDrawer, pass, startApp, until, web } from './journey_app';
 
-jest.mock('react-native-webview', () =>
-  require('../test_support/native_webview').webViewModule(require('react-native').Platform.OS),
-);
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  require('../test_support/native_webview').nativeComponentModule(),
-);
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  require('../test_support/native_webview').nativeModuleModule(),
-);
-// NetInfo reads its module from NativeModules, which the preset fills with bare mocks.
-jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
-  __esModule: true,
-  default: require('../test_support/phone_natives').phoneNatives.turboModules().RNCNetInfo,
-}));
-jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
-  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
-  const served = (name: string) => require('../test_support/phone_natives').phoneNatives.turboModules()[name];
-  return {
-    ...actual,
-    get: (name: string) => served(name) ?? actual.get(name),
-    getEnforcing: (name: string) => served(name) ?? actual.getEnforcing(name),
-  };
-});
-
 let server: UserEndpointServer;
 afterAll(() => server?.close());
 
 test('a signed-in user deletes the account; the deletion page gets the record', async () => {
-  natives.user = { uid: 'uid-demo', phoneNumber: '+201000000001', email: null, photoURL: null, providerData: [], metadata: {} };
+  natives.user = {
+    uid: 'uid-demo',
+    phoneNumber: '+201000000001',
+    email: null,
+    photoURL: null,
+    providerData: [],
+    metadata: {},
+  };
   server = await startApp();
   await pass(4000);
   await openDrawer();

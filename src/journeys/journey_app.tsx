@@ -17,7 +17,12 @@ import { createPlatformServices } from '../platform/services';
 import { nodeHttpClient } from '../test_support/node_http';
 import { nativeWebView } from '../test_support/native_webview';
 import { phoneNatives } from '../test_support/phone_natives';
-import { envelopeReply, serverUser, startUserEndpointServer, type UserEndpointServer } from '../test_support/user_endpoint_server';
+import {
+  envelopeReply,
+  serverUser,
+  startUserEndpointServer,
+  type UserEndpointServer,
+} from '../test_support/user_endpoint_server';
 
 export const os = Platform.OS as 'ios' | 'android';
 export const web = nativeWebView;
@@ -72,8 +77,12 @@ export async function openDrawer() {
 /** Starts the operator's endpoint and the app, and lets the splash run out. */
 export async function startApp(): Promise<UserEndpointServer> {
   const server = await startUserEndpointServer();
-  server.answer = () => envelopeReply(1, serverUser({ id_firebase: 'uid-demo', name_user: 'سارة', phone: '+201000000001' }));
-  natives.remoteValues = { webLink: server.baseUrl, menuData: JSON.stringify({ data: [{ link: 'gold.html', title: 'الذهب' }] }) };
+  server.answer = () =>
+    envelopeReply(1, serverUser({ id_firebase: 'uid-demo', name_user: 'سارة', phone: '+201000000001' }));
+  natives.remoteValues = {
+    webLink: server.baseUrl,
+    menuData: JSON.stringify({ data: [{ link: 'gold.html', title: 'الذهب' }] }),
+  };
   web.reset(os);
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   let Root: ComponentType | null = null;

@@ -12,30 +12,6 @@ import { splashHomeRoute } from '../components/navigation/route_names';
 import type { UserEndpointServer } from '../test_support/user_endpoint_server';
 import { back, byId, natives, openDrawer, os, pass, PHONE, startApp, titles, until, web } from './journey_app';
 
-jest.mock('react-native-webview', () =>
-  require('../test_support/native_webview').webViewModule(require('react-native').Platform.OS),
-);
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  require('../test_support/native_webview').nativeComponentModule(),
-);
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  require('../test_support/native_webview').nativeModuleModule(),
-);
-// NetInfo reads its module from NativeModules, which the preset fills with bare mocks.
-jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
-  __esModule: true,
-  default: require('../test_support/phone_natives').phoneNatives.turboModules().RNCNetInfo,
-}));
-jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
-  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
-  const served = (name: string) => require('../test_support/phone_natives').phoneNatives.turboModules()[name];
-  return {
-    ...actual,
-    get: (name: string) => served(name) ?? actual.get(name),
-    getEnforcing: (name: string) => served(name) ?? actual.getEnforcing(name),
-  };
-});
-
 let server: UserEndpointServer;
 afterAll(() => server?.close());
 
@@ -74,7 +50,9 @@ test('start, menu, price page, back, sign-in, the record in the page, client-sid
   await until(() => expect(routeStack()).toEqual(['/']));
   // The operator's page gets the server's record.
   await until(() => expect(web.read('info_user.name_user')).toBe('سارة'));
-  expect(server.requests.map((request) => request.fields.find(([name]) => name === 'id_firebase')?.[1])).toContain('uid-demo');
+  expect(server.requests.map((request) => request.fields.find(([name]) => name === 'id_firebase')?.[1])).toContain(
+    'uid-demo',
+  );
 
   // A page that navigates on the client side keeps the record, with no error in the page.
   web.historyChange(`${server.baseUrl}app/orders`);

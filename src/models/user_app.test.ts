@@ -126,7 +126,10 @@ describe('getInfoUser', () => {
       fc.property(record, (user) => {
         const context = vm.createContext({});
         vm.runInContext(user.getInfoUser(), context);
-        const page = vm.runInContext('({ keys: Object.keys(info_user), info: info_user, extra: Object.keys(globalThis) })', context);
+        const page = vm.runInContext(
+          '({ keys: Object.keys(info_user), info: info_user, extra: Object.keys(globalThis) })',
+          context,
+        );
         expect(page.keys).toEqual(names.map(([name]) => name));
         expect(page.extra).toEqual([]);
         for (const [name, field] of names) {

@@ -41,8 +41,7 @@ type IntField = 'id' | 'activ' | 'dateR';
  * (a JSON integer).
  */
 const MEMBERS: readonly (
-  | { field: TextField; member: string; kind: 'text' }
-  | { field: IntField; member: string; kind: 'decimal' | 'integer' }
+  { field: TextField; member: string; kind: 'text' } | { field: IntField; member: string; kind: 'decimal' | 'integer' }
 )[] = [
   { field: 'id', member: 'id', kind: 'decimal' },
   { field: 'idFirebase', member: 'id_firebase', kind: 'text' },

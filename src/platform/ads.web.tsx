@@ -59,7 +59,9 @@ export function createTestBanner(
   requests: RequestCounter = requestCounter(),
 ): BannerAd {
   // The browser has no tracking prompt, so its banners are never restricted by one.
-  return createNativeBanner('test', 'BANNER', listener, testLibraryBanner(options, requests), { nonPersonalisedOnly: false });
+  return createNativeBanner('test', 'BANNER', listener, testLibraryBanner(options, requests), {
+    nonPersonalisedOnly: false,
+  });
 }
 
 export function createAdsService(search: string = globalThis.location?.search ?? ''): AdsService {

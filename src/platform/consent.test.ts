@@ -47,7 +47,10 @@ describe('consent service', () => {
     await new Promise((resolve) => setImmediate(resolve));
     consentNative.formAnswer.resolve(true);
     await expect(form).resolves.toEqual({ canRequestAds: true, privacyOptionsRequired: true });
-    await expect(service.showPrivacyOptionsForm()).resolves.toEqual({ canRequestAds: true, privacyOptionsRequired: true });
+    await expect(service.showPrivacyOptionsForm()).resolves.toEqual({
+      canRequestAds: true,
+      privacyOptionsRequired: true,
+    });
     expect(nativeLog).toEqual([
       'consent: requestInfoUpdate {}',
       'consent: loadAndShowConsentFormIfRequired',

@@ -3,7 +3,10 @@ import { appModule, loadWithFirebaseNatives, nativeDefaultApp } from '../test_su
 import type * as FirebaseCoreModule from './firebase_core';
 
 const load = (apps: readonly object[]) =>
-  loadWithFirebaseNatives({ NativeRNFBTurboApp: appModule(apps) }, () => require('./firebase_core') as typeof FirebaseCoreModule);
+  loadWithFirebaseNatives(
+    { NativeRNFBTurboApp: appModule(apps) },
+    () => require('./firebase_core') as typeof FirebaseCoreModule,
+  );
 
 describe('Firebase core on the phones, through the library', () => {
   test('the default app made at launch is used as it is', async () => {

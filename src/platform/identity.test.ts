@@ -2,7 +2,14 @@ import { appModule, loadWithFirebaseNatives, nativeDefaultApp } from '../test_su
 import type * as IdentityModule from './identity';
 
 /** A user as the native modules report one. */
-const nativeUser = { uid: 'u-7', phoneNumber: '+201000000001', email: null, photoURL: null, providerData: [], metadata: {} };
+const nativeUser = {
+  uid: 'u-7',
+  phoneNumber: '+201000000001',
+  email: null,
+  photoURL: null,
+  providerData: [],
+  metadata: {},
+};
 
 /** The auth module as the native side answers, with `deleteUser` settled by the test. */
 function authModule(user: object | null, deleteUser: () => Promise<null>) {
@@ -17,7 +24,8 @@ function authModule(user: object | null, deleteUser: () => Promise<null>) {
 }
 
 /** A rejection as React Native hands the native module's to JavaScript: the error code and message in `userInfo`. */
-const nativeRejection = (code: string) => Object.assign(new Error(code), { userInfo: { code, message: `native ${code}` } });
+const nativeRejection = (code: string) =>
+  Object.assign(new Error(code), { userInfo: { code, message: `native ${code}` } });
 
 function load(user: object | null, deleteUser: () => Promise<null>) {
   return loadWithFirebaseNatives(

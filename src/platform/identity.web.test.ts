@@ -37,7 +37,10 @@ describe('the web identity service loads Firebase on demand', () => {
   });
 
   test('a failed load fails ready() and is tried again on the next call', async () => {
-    const load = jest.fn<ReturnType<AuthModuleLoader>, []>().mockRejectedValueOnce(new Error('chunk failed')).mockImplementation(realSdk);
+    const load = jest
+      .fn<ReturnType<AuthModuleLoader>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockImplementation(realSdk);
     const identity = createIdentityService(createWebAuthLoader(OPTIONS, load));
     await expect(identity.ready()).rejects.toThrow('chunk failed');
     await expect(identity.ready()).resolves.toBeUndefined();
@@ -45,8 +48,12 @@ describe('the web identity service loads Firebase on demand', () => {
   });
 
   test('deleting with nobody signed in is a refusal; without the SDK it is the network', async () => {
-    await expect(createIdentityService(createWebAuthLoader(OPTIONS, realSdk)).deleteCurrentUser()).resolves.toBe('refused');
-    const offline = createIdentityService(createWebAuthLoader(OPTIONS, () => Promise.reject(new Error('chunk failed'))));
+    await expect(createIdentityService(createWebAuthLoader(OPTIONS, realSdk)).deleteCurrentUser()).resolves.toBe(
+      'refused',
+    );
+    const offline = createIdentityService(
+      createWebAuthLoader(OPTIONS, () => Promise.reject(new Error('chunk failed'))),
+    );
     await expect(offline.deleteCurrentUser()).resolves.toBe('network');
   });
 

@@ -10,7 +10,13 @@
  */
 import type { Auth, PhoneAuthCredential, RecaptchaVerifier } from 'firebase/auth';
 import { buildSettings } from '../build_settings';
-import { deleteAccountOf, followWebVerification, identityUserOf, SdkPhoneCredential, unwrapCredential } from './phone_auth';
+import {
+  deleteAccountOf,
+  followWebVerification,
+  identityUserOf,
+  SdkPhoneCredential,
+  unwrapCredential,
+} from './phone_auth';
 import type { FirebaseOptions, IdentityService } from './types';
 
 type AuthModule = typeof import('./web_auth_sdk');

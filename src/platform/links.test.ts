@@ -16,8 +16,14 @@ function load(platform: 'android' | 'ios', natives: Natives) {
   };
   // The test preset replaces Linking as a whole; here its own JavaScript runs.
   jest.unmock('react-native/Libraries/Linking/Linking');
-  jest.doMock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({ __esModule: true, default: platform === 'android' ? standIn : null }));
-  jest.doMock('react-native/Libraries/Linking/NativeLinkingManager', () => ({ __esModule: true, default: platform === 'ios' ? standIn : null }));
+  jest.doMock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
+    __esModule: true,
+    default: platform === 'android' ? standIn : null,
+  }));
+  jest.doMock('react-native/Libraries/Linking/NativeLinkingManager', () => ({
+    __esModule: true,
+    default: platform === 'ios' ? standIn : null,
+  }));
   const { Platform, DeviceEventEmitter } = require('react-native') as typeof import('react-native');
   jest.replaceProperty(Platform, 'OS', platform);
   const service = (require('./links') as typeof LinksModule).createLinkService();

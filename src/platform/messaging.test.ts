@@ -1,5 +1,10 @@
 import { Platform } from 'react-native';
-import { appModule, loadWithFirebaseNatives, nativeDefaultApp, type NativeCall } from '../test_support/firebase_natives';
+import {
+  appModule,
+  loadWithFirebaseNatives,
+  nativeDefaultApp,
+  type NativeCall,
+} from '../test_support/firebase_natives';
 import type * as MessagingModule from './messaging';
 
 /** React Native's own permission module; its JavaScript (PermissionsAndroid) runs for real. */
@@ -81,7 +86,9 @@ describe('notification permission on iOS', () => {
     const { service, messagingCalls } = load(status);
     await expect(service.requestPermission()).resolves.toBeUndefined();
     const [request] = messagingCalls().filter((call) => call.method === 'requestPermission');
-    expect(request.args).toEqual([expect.objectContaining({ alert: true, badge: true, sound: true, provisional: false })]);
+    expect(request.args).toEqual([
+      expect.objectContaining({ alert: true, badge: true, sound: true, provisional: false }),
+    ]);
     expect(mockNativePermissions.requests).toEqual([]);
   });
 });

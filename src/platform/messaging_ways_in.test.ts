@@ -31,7 +31,12 @@ const gold: SentMessage = {
   data: { path: 'app/gold.html', title: 'الذهب' },
   notification: { title: 'سعر جديد', body: 'ارتفع الذهب' },
 };
-const goldAsRead: IncomingMessage = { id: gold.messageId, title: 'سعر جديد', body: 'ارتفع الذهب', data: { path: 'app/gold.html', title: 'الذهب' } };
+const goldAsRead: IncomingMessage = {
+  id: gold.messageId,
+  title: 'سعر جديد',
+  body: 'ارتفع الذهب',
+  data: { path: 'app/gold.html', title: 'الذهب' },
+};
 
 describe.each(['android', 'ios'] as const)('on %s', (platform) => {
   test('opened from quit: the starting message is reported once, by the initial notification', async () => {
@@ -67,7 +72,12 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
   test('a message without data or notification reads as empty data and no texts', async () => {
     const { service, natives, opened, foreground } = load(platform);
     natives.launchFromTap({ messageId: '0:1' });
-    await expect(service.initialNotificationMessage()).resolves.toEqual({ id: '0:1', title: null, body: null, data: {} });
+    await expect(service.initialNotificationMessage()).resolves.toEqual({
+      id: '0:1',
+      title: null,
+      body: null,
+      data: {},
+    });
     natives.tapInBackground({ messageId: '0:2', notification: { title: 'عنوان' } });
     natives.receiveInForeground({ messageId: '0:3' });
     await natives.settle();

@@ -92,7 +92,11 @@ describe("the library's view", () => {
     view.rerender(<View {...props(true)} />);
     expect(received).toHaveLength(2);
     expect(received[1].requestOptions).toBe(received[0].requestOptions);
-    expect(received[0]).toMatchObject({ unitId: 'u', size: 'BANNER', requestOptions: { requestNonPersonalizedAdsOnly: true } });
+    expect(received[0]).toMatchObject({
+      unitId: 'u',
+      size: 'BANNER',
+      requestOptions: { requestNonPersonalizedAdsOnly: true },
+    });
     view.rerender(<View {...props(false)} />);
     expect(received[2].requestOptions).toEqual({ requestNonPersonalizedAdsOnly: false });
   });

@@ -25,9 +25,26 @@ export type BannerViewProps = {
  * its unit, size or request props change.
  */
 export function libraryBannerView(BannerAd: ComponentType<BannerAdProps>): ComponentType<BannerViewProps> {
-  return memo(function LibraryBanner({ unitId, size, nonPersonalisedOnly, onAdLoaded, onAdFailedToLoad }: BannerViewProps) {
-    const requestOptions = useMemo(() => ({ requestNonPersonalizedAdsOnly: nonPersonalisedOnly }), [nonPersonalisedOnly]);
-    return <BannerAd unitId={unitId} size={size} requestOptions={requestOptions} onAdLoaded={onAdLoaded} onAdFailedToLoad={onAdFailedToLoad} />;
+  return memo(function LibraryBanner({
+    unitId,
+    size,
+    nonPersonalisedOnly,
+    onAdLoaded,
+    onAdFailedToLoad,
+  }: BannerViewProps) {
+    const requestOptions = useMemo(
+      () => ({ requestNonPersonalizedAdsOnly: nonPersonalisedOnly }),
+      [nonPersonalisedOnly],
+    );
+    return (
+      <BannerAd
+        unitId={unitId}
+        size={size}
+        requestOptions={requestOptions}
+        onAdLoaded={onAdLoaded}
+        onAdFailedToLoad={onAdFailedToLoad}
+      />
+    );
   });
 }
 

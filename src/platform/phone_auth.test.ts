@@ -66,7 +66,13 @@ describe('followWebVerification', () => {
 
   test.each<[string, () => Promise<{ verificationId: string }>, string | null]>([
     ['a rejected request', () => Promise.reject(new Error('auth/invalid-phone-number')), 'auth/invalid-phone-number'],
-    ['a request that throws at once', () => { throw new Error('reCAPTCHA container missing'); }, 'reCAPTCHA container missing'],
+    [
+      'a request that throws at once',
+      () => {
+        throw new Error('reCAPTCHA container missing');
+      },
+      'reCAPTCHA container missing',
+    ],
     ['a rejection with a plain object', () => Promise.reject({ message: 'quota' }), 'quota'],
     ['a rejection without anything', () => Promise.reject(undefined), null],
   ])('%s reports the failure with its message', async (_name, request, message) => {

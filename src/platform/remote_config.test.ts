@@ -21,12 +21,15 @@ test('the settings reach the native side in whole seconds, and the fetch waits u
     { NativeRNFBTurboApp: appModule([nativeDefaultApp]), NativeRNFBTurboConfig: configModule(applied.promise) },
     () => (require('./remote_config') as typeof RemoteConfigModule).createRemoteConfigService(),
   );
-  const configCalls = () => calls.filter((call) => call.module === 'NativeRNFBTurboConfig').map((call) => [call.method, ...call.args]);
+  const configCalls = () =>
+    calls.filter((call) => call.module === 'NativeRNFBTurboConfig').map((call) => [call.method, ...call.args]);
 
   await loaded.setConfigSettings({ fetchTimeoutSeconds: 60, minimumFetchIntervalSeconds: 86_400 });
   const fetched = loaded.fetchAndActivate();
   await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(configCalls()).toEqual([['setConfigSettings', '[DEFAULT]', { fetchTimeout: 60, minimumFetchInterval: 86_400 }]]);
+  expect(configCalls()).toEqual([
+    ['setConfigSettings', '[DEFAULT]', { fetchTimeout: 60, minimumFetchInterval: 86_400 }],
+  ]);
 
   applied.resolve();
   await expect(fetched).resolves.toBe(true);

@@ -7,7 +7,6 @@ import { buildSettings } from '../build_settings';
 import { globalFetch, type FetchLike } from './fetch_like';
 import type { RemoteConfigService, RemoteConfigSettings } from './types';
 
-
 export type WebRemoteConfigOptions = {
   /** Address of the template; relative addresses are on the page's origin. */
   templateUrl?: string;
@@ -37,8 +36,7 @@ function sameValues(a: Map<string, string>, b: Map<string, string>): boolean {
 }
 
 export function createRemoteConfigService(options: WebRemoteConfigOptions = {}): RemoteConfigService {
-  const templateUrl =
-    options.templateUrl || buildSettings.remoteConfigUrl;
+  const templateUrl = options.templateUrl || buildSettings.remoteConfigUrl;
   const request = options.fetch ?? globalFetch;
   const now = options.now ?? Date.now;
 

@@ -25,7 +25,9 @@ const createWithDev = (dev: boolean) => {
   const saved = global.__DEV__;
   global.__DEV__ = dev;
   try {
-    return (require('./services') as typeof ServicesModule).createPlatformServices(DefaultFirebaseOptions.currentPlatform);
+    return (require('./services') as typeof ServicesModule).createPlatformServices(
+      DefaultFirebaseOptions.currentPlatform,
+    );
   } finally {
     global.__DEV__ = saved;
   }

@@ -25,27 +25,31 @@ describe('Android back button', () => {
   test.each([
     ['the app had something to do', true, 0],
     ['the app had nothing to do', false, 1],
-  ])('a press when %s: asked before earlier listeners; the platform leaves the app only when it had nothing', (_n, handled, left) => {
-    const { createSystemBack } = jest.requireActual('./system_back') as typeof import('./system_back');
-    const android = androidBackHandler();
-    // The navigation container's listener, registered before the app's.
-    const container = jest.fn(() => false);
-    android.backHandler.addEventListener('hardwareBackPress', container);
-    const onBack = jest.fn(() => handled);
-    const installed = createSystemBack(android.backHandler).install({ onBack, canHandle: () => handled });
-    android.press();
-    expect(onBack).toHaveBeenCalledTimes(1);
-    expect(container).toHaveBeenCalledTimes(handled ? 0 : 1);
-    expect(android.leftApp).toHaveBeenCalledTimes(left);
-    installed.remove();
-    android.press();
-    expect(onBack).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'a press when %s: asked before earlier listeners; the platform leaves the app only when it had nothing',
+    (_n, handled, left) => {
+      const { createSystemBack } = jest.requireActual('./system_back') as typeof import('./system_back');
+      const android = androidBackHandler();
+      // The navigation container's listener, registered before the app's.
+      const container = jest.fn(() => false);
+      android.backHandler.addEventListener('hardwareBackPress', container);
+      const onBack = jest.fn(() => handled);
+      const installed = createSystemBack(android.backHandler).install({ onBack, canHandle: () => handled });
+      android.press();
+      expect(onBack).toHaveBeenCalledTimes(1);
+      expect(container).toHaveBeenCalledTimes(handled ? 0 : 1);
+      expect(android.leftApp).toHaveBeenCalledTimes(left);
+      installed.remove();
+      android.press();
+      expect(onBack).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('browser back button', () => {
   const { createSystemBack } = jest.requireActual('./system_back.web') as typeof import('./system_back.web');
-  const popped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+  const popped = () =>
+    new Promise<void>((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
 
   test('holds one entry of its own while back has work, runs the back logic on a press and lets go when done', async () => {
     let work = 0;

@@ -3,7 +3,12 @@
  * JavaScript; only the library's native module is faked, on each platform.
  */
 import { Platform, type AppStateStatus } from 'react-native';
-import { installTrackingNative, nativeLog, trackingNative, type AttStatus } from '../test_support/consent_tracking_natives';
+import {
+  installTrackingNative,
+  nativeLog,
+  trackingNative,
+  type AttStatus,
+} from '../test_support/consent_tracking_natives';
 import { createTrackingService, type AppStateLike, type TrackingLibrary } from './tracking';
 
 /** The library, loaded once with the native module of `platform` in place. */
@@ -60,7 +65,11 @@ describe('iOS', () => {
   ] as const)('an open choice shows the prompt and answers what the user chose (%s)', async (choice, answer) => {
     const asked = createTrackingService(library, appState('active')).requestIfUndetermined();
     await new Promise((resolve) => setImmediate(resolve));
-    expect(nativeLog).toEqual(['tracking: getPermissionsAsync', 'tracking: requestPermissionsAsync', 'tracking: prompt shown']);
+    expect(nativeLog).toEqual([
+      'tracking: getPermissionsAsync',
+      'tracking: requestPermissionsAsync',
+      'tracking: prompt shown',
+    ]);
     trackingNative.promptAnswer.resolve(choice);
     await expect(asked).resolves.toBe(answer);
   });

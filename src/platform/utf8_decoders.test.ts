@@ -69,11 +69,17 @@ describe.each(decoders)('strict UTF-8 decoding with %s decoder', (_, decode) => 
 
   test('agrees with a fatal decoder on arbitrary bytes', () => {
     // Bytes biased towards multi-byte lead and continuation values.
-    const byte = fc.oneof(fc.integer({ min: 0, max: 255 }), fc.integer({ min: 0x80, max: 0xbf }), fc.integer({ min: 0xc0, max: 0xf7 }));
+    const byte = fc.oneof(
+      fc.integer({ min: 0, max: 255 }),
+      fc.integer({ min: 0x80, max: 0xbf }),
+      fc.integer({ min: 0xc0, max: 0xf7 }),
+    );
     fc.assert(
       fc.property(fc.array(byte, { maxLength: 24 }), (values) => {
         const bytes = Uint8Array.from(values);
-        expect(outcome(decode, bytes)).toBe(outcome((b) => fatalUtf8.decode(b), bytes).replace(/^other error: .*/, 'DecodeError'));
+        expect(outcome(decode, bytes)).toBe(
+          outcome((b) => fatalUtf8.decode(b), bytes).replace(/^other error: .*/, 'DecodeError'),
+        );
       }),
       { numRuns: 2000 },
     );

@@ -30,7 +30,12 @@ const commands = () => nativeWebView.commands.filter((command) => !command.start
 
 async function setUp() {
   nativeWebView.reset('android');
-  const openWeb = new OpenWeb({ app: createAppStore(), WebEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => BASE });
+  const openWeb = new OpenWeb({
+    app: createAppStore(),
+    WebEngine,
+    blockedUrlPrefix: BLOCKED,
+    readBaseAddress: () => BASE,
+  });
   function Screen() {
     return openWeb.Open('', 'page');
   }
@@ -41,10 +46,13 @@ async function setUp() {
 
 describe('a refused address that Android loads anyway', () => {
   test.each([
-    ['a link answered after the 250 ms fallback', () => {
-      nativeWebView.answerDelayMs = 400;
-      return nativeWebView.navigate(`${BLOCKED}watch?v=1`);
-    }],
+    [
+      'a link answered after the 250 ms fallback',
+      () => {
+        nativeWebView.answerDelayMs = 400;
+        return nativeWebView.navigate(`${BLOCKED}watch?v=1`);
+      },
+    ],
     ['a form POST, never asked about', () => nativeWebView.navigate(`${BLOCKED}watch?v=1`, { kind: 'formPost' })],
   ])('%s is stopped and left for the page before', async (_name, go) => {
     await setUp();
@@ -55,13 +63,21 @@ describe('a refused address that Android loads anyway', () => {
 
   test('as the first page of the history, it is replaced by a blank page', async () => {
     nativeWebView.reset('android');
-    const openWeb = new OpenWeb({ app: createAppStore(), WebEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => BLOCKED });
+    const openWeb = new OpenWeb({
+      app: createAppStore(),
+      WebEngine,
+      blockedUrlPrefix: BLOCKED,
+      readBaseAddress: () => BLOCKED,
+    });
     function Screen() {
       return openWeb.Open('', 'page');
     }
     render(<Screen />);
     await act(async () => {});
-    expect(nativeWebView.commands).toEqual(['stopLoading', 'injectJavaScript window.location.replace("about:blank");true;']);
+    expect(nativeWebView.commands).toEqual([
+      'stopLoading',
+      'injectJavaScript window.location.replace("about:blank");true;',
+    ]);
   });
 
   test('a second refused load after coming back is left again', async () => {

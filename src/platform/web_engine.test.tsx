@@ -121,7 +121,9 @@ describe('hand-over on a finished main-frame page', () => {
     const record = new UserApp({ idFirebase: 'uid-7', nameUser: 'Mona' });
     app.commUi.userApp = record;
     finishPage(`${BASE}app/`);
-    expect(mockView.injectJavaScript.mock.calls).toEqual([[pageScript(recordScript(record.getInfoUser()), 'http://localhost:8790')]]);
+    expect(mockView.injectJavaScript.mock.calls).toEqual([
+      [pageScript(recordScript(record.getInfoUser()), 'http://localhost:8790')],
+    ]);
   });
 
   test.each(['https://example.org/', 'about:blank', 'http://localhost:8790@evil.test/'])('%s gets nothing', (url) => {
@@ -203,17 +205,13 @@ describe('the script sent, in the document it reaches', () => {
     return { result, thrown, errors, read, document: dom.window.document };
   }
 
-  test('a page of the operator\'s origin gets the global binding with the record exactly', () => {
+  test("a page of the operator's origin gets the global binding with the record exactly", () => {
     const page = runIn(`${BASE}app/gold.html`, sentScript());
     expect(page).toMatchObject({ result: true, thrown: null, errors: [] });
     // BigInt-safe copy of the page's object; the fields are read by a later script of the page.
-    const seen = page.read(
-      'JSON.stringify(info_user, (k, v) => typeof v === "number" ? "n" + v : v)',
-    ) as string;
+    const seen = page.read('JSON.stringify(info_user, (k, v) => typeof v === "number" ? "n" + v : v)') as string;
     expect(JSON.parse(seen)).toEqual(
-      Object.fromEntries(
-        Object.entries(expected).map(([k, v]) => [k, typeof v === 'string' ? v : `n${Number(v)}`]),
-      ),
+      Object.fromEntries(Object.entries(expected).map(([k, v]) => [k, typeof v === 'string' ? v : `n${Number(v)}`])),
     );
     expect(page.read('String(info_user.id) + " " + String(info_user.date_r)')).toBe(
       `${Number(expected.id)} ${Number(expected.date_r)}`,
@@ -227,7 +225,7 @@ describe('the script sent, in the document it reaches', () => {
     ['another site', 'https://evil.test/next'],
     ['the same host on another port', 'http://localhost:8791/app/'],
     ['the same host and port over https', 'https://localhost:8790/app/'],
-    ['a host that merely begins with the operator\'s', 'http://localhost.evil.test:8790/'],
+    ["a host that merely begins with the operator's", 'http://localhost.evil.test:8790/'],
     ['a blank document', 'about:blank'],
   ])('%s gets no binding and no error', (_name, url) => {
     const page = runIn(url, sentScript());
@@ -246,10 +244,18 @@ describe('a failed load', () => {
   // The library shows `renderError(domain, code, description)` over the view once `onError` was not prevented.
   test("shows the app's Arabic message from the string table, none of the library's English error view", async () => {
     setUp();
-    const failure = { url: `${BASE}app/`, domain: 'NSURLErrorDomain', code: -1009, description: 'The Internet connection appears to be offline.' };
+    const failure = {
+      url: `${BASE}app/`,
+      domain: 'NSURLErrorDomain',
+      code: -1009,
+      description: 'The Internet connection appears to be offline.',
+    };
     act(() => mockView.props.onError(event(failure)));
     expect(mockView.props.renderError).toEqual(expect.any(Function));
-    const shown = await renderInScreenContext(mockView.props.renderError(failure.domain, failure.code, failure.description), createFakeServices());
+    const shown = await renderInScreenContext(
+      mockView.props.renderError(failure.domain, failure.code, failure.description),
+      createFakeServices(),
+    );
     expect(shown.getByText(ar.errorLoadPage)).toBeTruthy();
     expect(shown.queryByText(en.errorLoadPage)).toBeNull();
     for (const english of [/Error loading page/, /Domain/, /Error Code/, new RegExp(failure.description)]) {

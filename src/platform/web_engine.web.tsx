@@ -55,7 +55,13 @@ function FrameWebEngine({ controller, name }: WebEngineViewProps) {
 
   return (
     <View style={styles.fill}>
-      <iframe ref={frame} title={pageTitle ?? name} data-testid="web-content" sandbox={FRAME_SANDBOX} style={frameStyle} />
+      <iframe
+        ref={frame}
+        title={pageTitle ?? name}
+        data-testid="web-content"
+        sandbox={FRAME_SANDBOX}
+        style={frameStyle}
+      />
     </View>
   );
 }

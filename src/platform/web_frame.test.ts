@@ -28,7 +28,7 @@ function makeDelegate() {
     onProgress: () => {},
     onPageFinished: (url, runScript) => {
       finished.push(url);
-      runScript('let info_user={name_user:\'Mona\'}', 'http://localhost');
+      runScript("let info_user={name_user:'Mona'}", 'http://localhost');
     },
     onWebResourceError: () => {},
   };
@@ -113,13 +113,43 @@ describe('navigation guards of a same-origin page', () => {
     ['a blocked link', `<a href="${BLOCKED}watch"><span id="t">v</span></a>`, true, []],
     ['a tel: link', '<a id="t" href="tel:+20100">call</a>', true, []],
     ['an allowed link', '<a id="t" href="https://m.youtube.com/">m</a>', false, []],
-    ['an allowed link to a new window', '<a id="t" target="_blank" href="https://example.org/x">x</a>', true, ['https://example.org/x']],
-    ['an allowed link to the top window', '<a id="t" target="_top" href="https://example.org/x">x</a>', true, ['https://example.org/x']],
-    ['a link into a frame of the page', '<iframe name="side"></iframe><a id="t" target="side" href="https://example.org/x">x</a>', false, []],
-    ['a link to a named target that is no frame of the page', '<a id="t" target="prices" href="gold.html">g</a>', true, ['http://localhost/app/gold.html']],
+    [
+      'an allowed link to a new window',
+      '<a id="t" target="_blank" href="https://example.org/x">x</a>',
+      true,
+      ['https://example.org/x'],
+    ],
+    [
+      'an allowed link to the top window',
+      '<a id="t" target="_top" href="https://example.org/x">x</a>',
+      true,
+      ['https://example.org/x'],
+    ],
+    [
+      'a link into a frame of the page',
+      '<iframe name="side"></iframe><a id="t" target="side" href="https://example.org/x">x</a>',
+      false,
+      [],
+    ],
+    [
+      'a link to a named target that is no frame of the page',
+      '<a id="t" target="prices" href="gold.html">g</a>',
+      true,
+      ['http://localhost/app/gold.html'],
+    ],
     ['a scheme-relative blocked link', '<a id="t" href="//www.youtube.com/watch">v</a>', true, []],
-    ['a scheme-relative blocked link to a new window', '<a id="t" target="_blank" href="//www.youtube.com/">v</a>', true, []],
-    ['a plain-http blocked link (the site answers it with its https address)', '<a id="t" href="http://www.youtube.com/">v</a>', true, []],
+    [
+      'a scheme-relative blocked link to a new window',
+      '<a id="t" target="_blank" href="//www.youtube.com/">v</a>',
+      true,
+      [],
+    ],
+    [
+      'a plain-http blocked link (the site answers it with its https address)',
+      '<a id="t" href="http://www.youtube.com/">v</a>',
+      true,
+      [],
+    ],
     ['a blocked link to a new window', `<a id="t" target="_blank" href="${BLOCKED}">y</a>`, true, []],
   ])('%s', (_name, body, prevented, loads) => {
     const page = guarded(body);
@@ -139,7 +169,10 @@ describe('navigation guards of a same-origin page', () => {
     const { frame } = guarded(body);
     const form = frame.contentDocument!.querySelector('form')!;
     const button = frame.contentDocument!.querySelector('#s') as HTMLButtonElement;
-    const event = new (frame.contentWindow as unknown as typeof window).Event('submit', { bubbles: true, cancelable: true });
+    const event = new (frame.contentWindow as unknown as typeof window).Event('submit', {
+      bubbles: true,
+      cancelable: true,
+    });
     Object.defineProperty(event, 'submitter', { value: button });
     form.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(prevented);
@@ -165,7 +198,9 @@ test('the first load sets the src attribute; later loads replace the page, also 
   const frame = document.createElement('iframe');
   const replaced: string[] = [];
   // location.replace is the browser's own and cannot be spied on in place: a window that records it.
-  Object.defineProperty(frame, 'contentWindow', { value: { location: { replace: (url: string) => replaced.push(url) } } });
+  Object.defineProperty(frame, 'contentWindow', {
+    value: { location: { replace: (url: string) => replaced.push(url) } },
+  });
   loadInFrame(frame, 'http://localhost/app/');
   expect(frame.getAttribute('src')).toBe('http://localhost/app/');
   expect(replaced).toEqual([]);
@@ -176,7 +211,12 @@ test('the first load sets the src attribute; later loads replace the page, also 
 });
 
 describe("a page's own navigations replace its entry in the tab's history", () => {
-  type Case = [string, { navigationType: string; formData?: FormData | null; cancelable?: boolean; url?: string }, boolean, string[]];
+  type Case = [
+    string,
+    { navigationType: string; formData?: FormData | null; cancelable?: boolean; url?: string },
+    boolean,
+    string[],
+  ];
   const URL_OK = 'http://localhost/app/silver.html';
   test.each<Case>([
     ['a link or script (push)', { navigationType: 'push' }, true, [URL_OK]],

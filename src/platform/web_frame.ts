@@ -170,7 +170,8 @@ export function guardPage(frame: HTMLIFrameElement, getDelegate: () => WebNaviga
         if (submitter !== null && saved.submitter !== null) submitter.setAttribute('formtarget', '_self');
         win.setTimeout(() => {
           restoreAttribute(form, 'target', saved.form);
-          if (submitter !== null && saved.submitter !== null) restoreAttribute(submitter, 'formtarget', saved.submitter);
+          if (submitter !== null && saved.submitter !== null)
+            restoreAttribute(submitter, 'formtarget', saved.submitter);
         }, 0);
       }
     },
@@ -219,7 +220,10 @@ export function onFrameLoad(frame: HTMLIFrameElement, getDelegate: () => WebNavi
  * every animation frame besides, for documents that come without one (the
  * first page, a page after one of another origin). Returns the stop.
  */
-export function guardNewDocuments(frame: HTMLIFrameElement, getDelegate: () => WebNavigationDelegate | null): () => void {
+export function guardNewDocuments(
+  frame: HTMLIFrameElement,
+  getDelegate: () => WebNavigationDelegate | null,
+): () => void {
   let stopped = false;
   let animationFrame = 0;
   const channel = new MessageChannel();

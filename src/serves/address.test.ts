@@ -1,6 +1,13 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
-import { MAX_BASE_ADDRESS_LENGTH, baseAddressProblem, isLoadableAddress, originOf, originText, sameOrigin } from './address';
+import {
+  MAX_BASE_ADDRESS_LENGTH,
+  baseAddressProblem,
+  isLoadableAddress,
+  originOf,
+  originText,
+  sameOrigin,
+} from './address';
 
 // Address pieces that browsers parse in surprising ways; numeric hosts are
 // left out (browsers rewrite them, and the web view reports them rewritten).
@@ -8,7 +15,15 @@ const piece = {
   scheme: fc.constantFrom('http', 'https', 'HTTP', 'Https', 'ftp', 'about'),
   slashes: fc.constantFrom('//', '/', '///', '\\\\', '/\\', ''),
   userinfo: fc.constantFrom('', 'u@', 'u:p@', 'localhost:8790@', 'a@b@', 'localhost%40x@'),
-  host: fc.constantFrom('localhost', 'LocalHost', 'localhost.evil.test', 'evil.test', 'site.test', '[::1]', 'xn--mgbh0fb.test'),
+  host: fc.constantFrom(
+    'localhost',
+    'LocalHost',
+    'localhost.evil.test',
+    'evil.test',
+    'site.test',
+    '[::1]',
+    'xn--mgbh0fb.test',
+  ),
   port: fc.constantFrom('', ':', ':80', ':443', ':8790', ':08790'),
   tail: fc.constantFrom('', '/', '/app/', '?q=1', '#f', '\\@localhost:8790/', '/@evil.test', '?@x:1'),
 };
@@ -46,9 +61,9 @@ describe('origin of an address', () => {
   });
 
   test('is not found for other schemes or without a host', () => {
-    expect(['about:blank', 'data:text/html,x', 'file:///x', 'http://', 'http://u@/', 'http://h:x/'].map(originOf)).toEqual(
-      Array(6).fill(null),
-    );
+    expect(
+      ['about:blank', 'data:text/html,x', 'file:///x', 'http://', 'http://u@/', 'http://h:x/'].map(originOf),
+    ).toEqual(Array(6).fill(null));
   });
 });
 

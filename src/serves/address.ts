@@ -103,7 +103,8 @@ function hasUserInfo(address: string): boolean {
  * "…/shopapp/"). Whether it is loadable at all is `isLoadableAddress`'s question.
  */
 export function baseAddressProblem(base: string): string | null {
-  if (base.length > MAX_BASE_ADDRESS_LENGTH) return `it is longer than ${MAX_BASE_ADDRESS_LENGTH} characters (${base.length})`;
+  if (base.length > MAX_BASE_ADDRESS_LENGTH)
+    return `it is longer than ${MAX_BASE_ADDRESS_LENGTH} characters (${base.length})`;
   if (hasUserInfo(base)) return 'it holds user information ("user:password@")';
   if (!base.endsWith('/')) return 'it does not end in "/"';
   return null;

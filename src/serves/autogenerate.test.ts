@@ -14,12 +14,14 @@ const replying =
   });
 
 const exchange = (body: string, status?: number) =>
-  new AutoGenerate().getDataServer(new Map([['id_firebase', 'u1']]), { baseAddress: BASE, client: replying(body, status) });
+  new AutoGenerate().getDataServer(new Map([['id_firebase', 'u1']]), {
+    baseAddress: BASE,
+    client: replying(body, status),
+  });
 
 const BASE = 'http://server.test/';
 
 const envelope = (members: string) => `{"result":{${members}}}`;
-
 
 describe('getDataServer', () => {
   test.each([
@@ -52,7 +54,9 @@ describe('getDataServer', () => {
     ['status 500', envelope('"Status":1,"textStatus":"","infe":""'), 500],
   ])('no usable reply gives false and leaves the envelope untouched: %s', async (_name, body, status) => {
     const target = new AutoGenerate();
-    await expect(target.getDataServer(new Map(), { baseAddress: BASE, client: replying(body, status) })).resolves.toBe(false);
+    await expect(target.getDataServer(new Map(), { baseAddress: BASE, client: replying(body, status) })).resolves.toBe(
+      false,
+    );
     expect(target.toJson()).toEqual(new AutoGenerate().toJson());
   });
 
@@ -83,6 +87,10 @@ describe('getDataServer', () => {
     });
     expect(target.status).toBe(9223372036854775807n);
     const record = UserApp.fromJson(target.data as Record<string, unknown>);
-    expect([record.id, record.activ, record.dateR]).toEqual([-9223372036854775808n, 9223372036854775807n, 9007199254740993n]);
+    expect([record.id, record.activ, record.dateR]).toEqual([
+      -9223372036854775808n,
+      9223372036854775807n,
+      9007199254740993n,
+    ]);
   });
 });

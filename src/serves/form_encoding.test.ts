@@ -29,9 +29,12 @@ test('the fast path writes what the byte-by-byte rule writes, lone surrogates in
       fc.constantFrom('\ud800', '\udfff', ' ', '%', '+', "!'()*"),
     ),
   });
-  fc.assert(fc.property(anyUnits, (text) => expect(encodeFormComponent(text)).toBe(portableEncodeFormComponent(text))), {
-    numRuns: 2000,
-  });
+  fc.assert(
+    fc.property(anyUnits, (text) => expect(encodeFormComponent(text)).toBe(portableEncodeFormComponent(text))),
+    {
+      numRuns: 2000,
+    },
+  );
 });
 
 test.each([

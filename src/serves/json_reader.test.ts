@@ -40,8 +40,18 @@ const numberText = fc.stringMatching(/^-?(0|[1-9][0-9]{0,24})(\.[0-9]{1,6})?([eE
 const escaped = (s: string) =>
   JSON.stringify(s)
     .replace(/\//g, '\\/')
-    .replace(/[\u0080-\uffff]/g, (c) => (c.charCodeAt(0) % 3 === 0 ? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}` : c));
-const stringText = fc.string({ unit: fc.oneof(fc.constantFrom('"', '\\', '\b', '\u0001', '\ud800', '/', 'é', 'س'), fc.string({ unit: 'binary', minLength: 1, maxLength: 1 })), maxLength: 8 }).map(escaped);
+    .replace(/[\u0080-\uffff]/g, (c) =>
+      c.charCodeAt(0) % 3 === 0 ? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}` : c,
+    );
+const stringText = fc
+  .string({
+    unit: fc.oneof(
+      fc.constantFrom('"', '\\', '\b', '\u0001', '\ud800', '/', 'é', 'س'),
+      fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }),
+    ),
+    maxLength: 8,
+  })
+  .map(escaped);
 const { json } = fc.letrec<{ json: string }>((tie) => ({
   json: fc.oneof(
     { depthSize: 'small' },
@@ -58,17 +68,43 @@ const { json } = fc.letrec<{ json: string }>((tie) => ({
       .map((members) => `{${members.map(([k, v]) => `${k}:${v}`).join(',')}}`),
   ),
 }));
-const spacedJson = fc.tuple(space, json, space).map(([a, t, b]) => a + t.replace(/([,:[\]{}])/g, (c) => (c.charCodeAt(0) % 2 ? ` ${c}\n` : c)) + b);
+const spacedJson = fc
+  .tuple(space, json, space)
+  .map(([a, t, b]) => a + t.replace(/([,:[\]{}])/g, (c) => (c.charCodeAt(0) % 2 ? ` ${c}\n` : c)) + b);
 
 describe('reading agrees with lossless-json', () => {
   test('on JSON text: the same values, every number as written', () => {
-    fc.assert(fc.property(spacedJson, (text) => expect(outcome(readJson, text)).toEqual(outcome(losslessParse, text))), {
-      numRuns: 3000,
-    });
+    fc.assert(
+      fc.property(spacedJson, (text) => expect(outcome(readJson, text)).toEqual(outcome(losslessParse, text))),
+      {
+        numRuns: 3000,
+      },
+    );
   });
 
   test('on text that is one character off: refused by both, or read the same', () => {
-    const tricky = fc.constantFrom('', '"', '\\', ',', ':', '[', ']', '{', '}', '-', '.', 'e', '0', '1', '+', ' ', '\u0000', 'x', 'u', 'n');
+    const tricky = fc.constantFrom(
+      '',
+      '"',
+      '\\',
+      ',',
+      ':',
+      '[',
+      ']',
+      '{',
+      '}',
+      '-',
+      '.',
+      'e',
+      '0',
+      '1',
+      '+',
+      ' ',
+      '\u0000',
+      'x',
+      'u',
+      'n',
+    );
     const mutated = fc.tuple(spacedJson, fc.nat(), fc.boolean(), tricky).map(([text, at, drop, inserted]) => {
       const k = at % (text.length + 1);
       return text.slice(0, k) + inserted + text.slice(drop ? k + 1 : k);
@@ -120,7 +156,9 @@ describe('a member given twice keeps its last value, in the place of the first, 
     };
     const name = fc.constantFrom('"a"', '"b"', '"\\u0061"', '"c"');
     const member = fc.tuple(name, fc.oneof(json, fc.constant('{"a":1,"a":[2]}')));
-    const object = fc.array(member, { maxLength: 6 }).map((members) => `{${members.map(([k, v]) => `${k}:${v}`).join(',')}}`);
+    const object = fc
+      .array(member, { maxLength: 6 })
+      .map((members) => `{${members.map(([k, v]) => `${k}:${v}`).join(',')}}`);
     fc.assert(
       fc.property(object, (text) => {
         const value = readJson(text);
@@ -246,9 +284,28 @@ describe('64-bit integer texts', () => {
   });
 });
 
-test.each(['', ' ', '01', '1.', '.5', '+1', '-', '1e', '[1,]', '{,}', '{"a":1,}', '"\\x"', '"\t"', '"\\u12G4"', 'tru', 'nul', '1 2', '[1] x', '\ufeff1', "{'a':1}", '"abc'])(
-  'refuses %j',
-  (text) => {
-    expect(() => readJson(text)).toThrow(SyntaxError);
-  },
-);
+test.each([
+  '',
+  ' ',
+  '01',
+  '1.',
+  '.5',
+  '+1',
+  '-',
+  '1e',
+  '[1,]',
+  '{,}',
+  '{"a":1,}',
+  '"\\x"',
+  '"\t"',
+  '"\\u12G4"',
+  'tru',
+  'nul',
+  '1 2',
+  '[1] x',
+  '\ufeff1',
+  "{'a':1}",
+  '"abc',
+])('refuses %j', (text) => {
+  expect(() => readJson(text)).toThrow(SyntaxError);
+});

@@ -69,7 +69,8 @@ class JsonTextReader {
   }
 
   private enter(): void {
-    if (++this.depth > MAX_JSON_DEPTH) throw new SyntaxError(`JSON: nested deeper than ${MAX_JSON_DEPTH} levels, at ${this.at}`);
+    if (++this.depth > MAX_JSON_DEPTH)
+      throw new SyntaxError(`JSON: nested deeper than ${MAX_JSON_DEPTH} levels, at ${this.at}`);
     this.at++;
   }
 
@@ -144,7 +145,8 @@ class JsonTextReader {
         out += text.slice(runStart, i);
         const e = text[i + 1];
         if (e === 'u') {
-          for (let k = i + 2; k < i + 6; k++) if (!isHex(text.charCodeAt(k))) throw this.unexpected('four hex digits', k);
+          for (let k = i + 2; k < i + 6; k++)
+            if (!isHex(text.charCodeAt(k))) throw this.unexpected('four hex digits', k);
           out += String.fromCharCode(parseInt(text.slice(i + 2, i + 6), 16));
           i += 6;
         } else {

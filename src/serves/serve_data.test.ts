@@ -25,7 +25,11 @@ async function startServer(answer: (path: string, method: string) => Answer) {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      seen.push({ line: `${req.method} ${req.url} HTTP/${req.httpVersion}`, headers: req.rawHeaders, body: Buffer.concat(chunks) });
+      seen.push({
+        line: `${req.method} ${req.url} HTTP/${req.httpVersion}`,
+        headers: req.rawHeaders,
+        body: Buffer.concat(chunks),
+      });
       const a = answer(req.url ?? '', req.method ?? '');
       if (a === 'hang') {
         hanging.push(res);
@@ -81,7 +85,7 @@ describe('request on the wire', () => {
       ['name_user', 'a b&c=d+e*f~g'],
       ['city', 'القاهرة الجديدة'],
       ['email', ''],
-      ['id_firebase', '-._~!\'()'],
+      ['id_firebase', "-._~!'()"],
     ]);
     await ServeData.contact('users/appUser', fields, true).contactApiData({ baseAddress, client });
 
@@ -103,10 +107,18 @@ describe('request on the wire', () => {
   test.each([
     ['base ending in "/" with API prefix', (b: string) => b, true, '/api/torvin/users/appUser'],
     ['without API prefix', (b: string) => b, false, '/users/appUser'],
-    ['base path without final "/" glued to its last segment', (b: string) => `${b}site`, true, '/siteapi/torvin/users/appUser'],
+    [
+      'base path without final "/" glued to its last segment',
+      (b: string) => `${b}site`,
+      true,
+      '/siteapi/torvin/users/appUser',
+    ],
   ])('address: %s', async (_name, base, prefix, path) => {
     answer = () => json('1');
-    await ServeData.contact('users/appUser', new Map(), prefix).contactApiData({ baseAddress: base(server.base), client });
+    await ServeData.contact('users/appUser', new Map(), prefix).contactApiData({
+      baseAddress: base(server.base),
+      client,
+    });
     expect(server.seen.map((s) => s.line)).toEqual([`POST ${path} HTTP/1.1`]);
   });
 
@@ -152,26 +164,61 @@ describe('reply status and body', () => {
     ['UTF-8 in upper case', 'application/json; charset=UTF-8', arabic, 'مرحبا'],
     ['the alias csUTF8 in odd case', 'application/json;charset=CsUtF8', arabic, 'مرحبا'],
     ['a quoted charset', 'application/json; charset="Utf-8"', arabic, 'مرحبا'],
-    ['latin1: 0x80-0x9F are C1 controls', 'application/json; charset=Latin1', Buffer.from([0x22, 0x80, 0x93, 0x9f, 0xe9, 0x22]), '\u0080\u0093\u009f\u00e9'],
-    ['a quoted ISO_8859-1:1987', 'application/json; charset="ISO_8859-1:1987"', Buffer.from([0x22, 0xff, 0x22]), '\u00ff'],
+    [
+      'latin1: 0x80-0x9F are C1 controls',
+      'application/json; charset=Latin1',
+      Buffer.from([0x22, 0x80, 0x93, 0x9f, 0xe9, 0x22]),
+      '\u0080\u0093\u009f\u00e9',
+    ],
+    [
+      'a quoted ISO_8859-1:1987',
+      'application/json; charset="ISO_8859-1:1987"',
+      Buffer.from([0x22, 0xff, 0x22]),
+      '\u00ff',
+    ],
     ['us-ascii', 'application/json; charset=US-ASCII', Buffer.from('"abc"'), 'abc'],
     ['ANSI_X3.4-1968', 'application/json; charset=ANSI_X3.4-1968', Buffer.from('"abc"'), 'abc'],
-    ['no charset: Arabic UTF-8 read as ISO-8859-1', 'application/json', arabic, arabic.subarray(1, -1).toString('latin1')],
+    [
+      'no charset: Arabic UTF-8 read as ISO-8859-1',
+      'application/json',
+      arabic,
+      arabic.subarray(1, -1).toString('latin1'),
+    ],
     ['no content-type: ISO-8859-1', null, arabic, arabic.subarray(1, -1).toString('latin1')],
-    ['an unknown charset: ISO-8859-1', 'application/json; charset=windows-1256', arabic, arabic.subarray(1, -1).toString('latin1')],
+    [
+      'an unknown charset: ISO-8859-1',
+      'application/json; charset=windows-1256',
+      arabic,
+      arabic.subarray(1, -1).toString('latin1'),
+    ],
     ['us-ascii with a byte above 127', 'application/json; charset=us-ascii', Buffer.from([0x22, 0x61, 0xe9, 0x22]), ''],
     ['malformed UTF-8', 'application/json; charset=utf-8', Buffer.from([0x22, 0xc3, 0x28, 0x22]), ''],
     ['a UTF-8 encoded surrogate', 'application/json; charset=utf-8', Buffer.from([0x22, 0xed, 0xa0, 0x80, 0x22]), ''],
     ['an invalid content-type', 'application/json; charset', Buffer.from('"abc"'), ''],
     ['a content-type without subtype', 'json', Buffer.from('"abc"'), ''],
-    ['an unquoted charset with ":" (not a token)', 'application/json; charset=iso_646.irv:1991', Buffer.from('"abc"'), ''],
+    [
+      'an unquoted charset with ":" (not a token)',
+      'application/json; charset=iso_646.irv:1991',
+      Buffer.from('"abc"'),
+      '',
+    ],
     // One leading byte order mark is skipped, whatever the charset; a second one, or one elsewhere, is not.
     ['utf-8 after a BOM', 'application/json; charset=utf-8', Buffer.concat([BOM, arabic]), 'مرحبا'],
     ['no charset, after a BOM', 'application/json', Buffer.concat([BOM, Buffer.from('"abc"')]), 'abc'],
     ['us-ascii after a BOM', 'application/json; charset=us-ascii', Buffer.concat([BOM, Buffer.from('"abc"')]), 'abc'],
     ['two BOMs', 'application/json; charset=utf-8', Buffer.concat([BOM, BOM, Buffer.from('"abc"')]), ''],
-    ['a BOM after leading space', 'application/json; charset=utf-8', Buffer.concat([Buffer.from(' '), BOM, Buffer.from('"abc"')]), ''],
-    ['two bytes of a BOM', 'application/json; charset=utf-8', Buffer.concat([BOM.subarray(0, 2), Buffer.from('"abc"')]), ''],
+    [
+      'a BOM after leading space',
+      'application/json; charset=utf-8',
+      Buffer.concat([Buffer.from(' '), BOM, Buffer.from('"abc"')]),
+      '',
+    ],
+    [
+      'two bytes of a BOM',
+      'application/json; charset=utf-8',
+      Buffer.concat([BOM.subarray(0, 2), Buffer.from('"abc"')]),
+      '',
+    ],
     ['a BOM alone', 'application/json; charset=utf-8', BOM, ''],
   ])('charset: %s', async (_name, contentType, body, expected) => {
     const headers: Record<string, string> = contentType === null ? {} : { 'content-type': contentType };
@@ -191,7 +238,11 @@ describe('the reply body limit, on a real connection', () => {
       [MAX_REPLY_BYTES, 'x'.repeat(MAX_REPLY_BYTES - 2)],
       [MAX_REPLY_BYTES + 1, ''],
     ] as const) {
-      answer = () => ({ status: 200, headers: { 'content-type': 'application/json', ...headers(size) }, body: textOf(size) });
+      answer = () => ({
+        status: 200,
+        headers: { 'content-type': 'application/json', ...headers(size) },
+        body: textOf(size),
+      });
       await expect(post()).resolves.toBe(expected);
     }
   });
@@ -208,7 +259,9 @@ describe('failures end as ""', () => {
     const started = Date.now();
     await expect(post({ deadlineMs: 150 })).resolves.toBe('');
     expect(Date.now() - started).toBeLessThan(2000);
-    await expect(new AutoGenerate().getDataServer(new Map(), { baseAddress, client, deadlineMs: 150 })).resolves.toBe(false);
+    await expect(new AutoGenerate().getDataServer(new Map(), { baseAddress, client, deadlineMs: 150 })).resolves.toBe(
+      false,
+    );
   });
 
   test.each([

@@ -109,7 +109,14 @@ export class ServeData {
       if (redirects === MAX_REDIRECTS) throw new NoUsableReply('too many redirects');
       const target = new URL(location, request.url);
       if (!isHttp(target)) throw new NoUsableReply(`unsupported redirect scheme ${target.protocol}`);
-      request = { method: 'GET', url: target.href, headers: {}, body: new Uint8Array(0), signal, maxBodyBytes: MAX_REPLY_BYTES };
+      request = {
+        method: 'GET',
+        url: target.href,
+        headers: {},
+        body: new Uint8Array(0),
+        signal,
+        maxBodyBytes: MAX_REPLY_BYTES,
+      };
     }
     if (response.status !== 200) return '';
     // A client that read past the limit anyway still gives no usable reply.

@@ -17,21 +17,24 @@ function streamingFetch(text: string, declaredLength?: number) {
   const seen = { pulled: 0, cancelled: false };
   const fetchFn = async () => {
     let at = 0;
-    const body = new ReadableStream<Uint8Array>({
-      pull(controller) {
-        if (at >= bytes.length) {
-          controller.close();
-          return;
-        }
-        const chunk = bytes.subarray(at, at + CHUNK);
-        at += chunk.length;
-        seen.pulled += chunk.length;
-        controller.enqueue(chunk);
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          if (at >= bytes.length) {
+            controller.close();
+            return;
+          }
+          const chunk = bytes.subarray(at, at + CHUNK);
+          at += chunk.length;
+          seen.pulled += chunk.length;
+          controller.enqueue(chunk);
+        },
+        cancel() {
+          seen.cancelled = true;
+        },
       },
-      cancel() {
-        seen.cancelled = true;
-      },
-    }, { highWaterMark: 0 });
+      { highWaterMark: 0 },
+    );
     return {
       status: 200,
       headers: {
@@ -50,13 +53,29 @@ function streamingFetch(text: string, declaredLength?: number) {
 
 const user = (members: Record<string, string> = {}) => {
   const fields: Record<string, string> = {
-    id: '"12"', id_firebase: '"u1"', email: '""', phone: '""', passwork: '""', token: '""', activ: '"1"', pic: '""',
-    city: '""', hamlet: '""', address: '""', notbat: '""', date_r: '0', name_user: '"Mona"', work: '""',
+    id: '"12"',
+    id_firebase: '"u1"',
+    email: '""',
+    phone: '""',
+    passwork: '""',
+    token: '""',
+    activ: '"1"',
+    pic: '""',
+    city: '""',
+    hamlet: '""',
+    address: '""',
+    notbat: '""',
+    date_r: '0',
+    name_user: '"Mona"',
+    work: '""',
     ...members,
   };
-  return `{${Object.entries(fields).map(([k, v]) => `"${k}":${v}`).join(',')}}`;
+  return `{${Object.entries(fields)
+    .map(([k, v]) => `"${k}":${v}`)
+    .join(',')}}`;
 };
-const reply = (data: string, status = '1') => `{"result":{"Status":${status},"textStatus":"","infe":"","data":${data}}}`;
+const reply = (data: string, status = '1') =>
+  `{"result":{"Status":${status},"textStatus":"","infe":"","data":${data}}}`;
 
 const digits = '9'.repeat(500_000);
 const deep = (depth: number) => `${'{"a":'.repeat(depth)}0${'}'.repeat(depth)}`;
@@ -95,7 +114,9 @@ test.each([
 ])('%s ends as no usable reply within a few milliseconds', async (_name, body, kind, underTheLimit) => {
   expect(body.length < MAX_REPLY_BYTES).toBe(underTheLimit);
   // What a usable reply of the same length costs here and now: reading it is linear.
-  const usable = reply(user({ name_user: `"${'x'.repeat(Math.min(body.length, MAX_REPLY_BYTES) - reply(user()).length)}"` }));
+  const usable = reply(
+    user({ name_user: `"${'x'.repeat(Math.min(body.length, MAX_REPLY_BYTES) - reply(user()).length)}"` }),
+  );
   const baseline = await fastest(refresh(usable));
   expect(baseline.result).toMatchObject({ kind: 'record' });
   const bigint = jest.spyOn(globalThis, 'BigInt');

@@ -3,7 +3,11 @@ import { refusalLine, targetOfWayIn, type WayIn } from './way_in';
 const webLink = 'https://prices.example/';
 const blocked = 'https://www.youtube.com/';
 
-const notification = (path: string | null, title: string | null = 'الذهب'): WayIn => ({ kind: 'notification', path, title });
+const notification = (path: string | null, title: string | null = 'الذهب'): WayIn => ({
+  kind: 'notification',
+  path,
+  title,
+});
 const link = (address: string): WayIn => ({ kind: 'link', address });
 
 describe('a way in that opens a page', () => {
@@ -16,17 +20,27 @@ describe('a way in that opens a page', () => {
     ['a link to the site', link('https://prices.example/app/sub/silver.html'), 'sub/silver.html'],
     ['the web twin’s path-only link', link('app/gold.html'), 'gold.html'],
   ])('%s', (_name, way, nameClass) => {
-    expect(targetOfWayIn(way, webLink, blocked)).toEqual({ page: { nameClass, title: way.kind === 'notification' ? 'الذهب' : '' } });
+    expect(targetOfWayIn(way, webLink, blocked)).toEqual({
+      page: { nameClass, title: way.kind === 'notification' ? 'الذهب' : '' },
+    });
   });
 
   test('the title is the data title, trimmed; a link or a missing title gives none', () => {
-    expect(targetOfWayIn(notification('app/x', '  أسعار  '), webLink, blocked)).toEqual({ page: { nameClass: 'x', title: 'أسعار' } });
-    expect(targetOfWayIn(notification('app/x', null), webLink, blocked)).toEqual({ page: { nameClass: 'x', title: '' } });
+    expect(targetOfWayIn(notification('app/x', '  أسعار  '), webLink, blocked)).toEqual({
+      page: { nameClass: 'x', title: 'أسعار' },
+    });
+    expect(targetOfWayIn(notification('app/x', null), webLink, blocked)).toEqual({
+      page: { nameClass: 'x', title: '' },
+    });
   });
 
   test('a base address with a folder of its own keeps the page below its app/', () => {
-    expect(targetOfWayIn(notification('app/x'), 'https://prices.example/site/', blocked)).toEqual({ page: { nameClass: 'x', title: 'الذهب' } });
-    expect(targetOfWayIn(link('https://prices.example/app/x'), 'https://prices.example/site/', blocked)).toEqual({ refused: 'outsideApp' });
+    expect(targetOfWayIn(notification('app/x'), 'https://prices.example/site/', blocked)).toEqual({
+      page: { nameClass: 'x', title: 'الذهب' },
+    });
+    expect(targetOfWayIn(link('https://prices.example/app/x'), 'https://prices.example/site/', blocked)).toEqual({
+      refused: 'outsideApp',
+    });
   });
 });
 
@@ -65,7 +79,9 @@ describe('a way in that opens no page', () => {
   });
 
   test('the blocked prefix holds even for the site itself', () => {
-    expect(targetOfWayIn(notification('app/x'), webLink, 'https://prices.example/app/')).toEqual({ refused: 'blocked' });
+    expect(targetOfWayIn(notification('app/x'), webLink, 'https://prices.example/app/')).toEqual({
+      refused: 'blocked',
+    });
   });
 
   test('the log line names what came in and why', () => {

@@ -43,14 +43,23 @@ function pathPart(rest: string): string {
  * The page of `address` when it lies under `webLink` + "app/": its path below
  * that folder (with query and fragment), else why not.
  */
-export function pageOfAddress(address: string, webLink: string, blockedUrlPrefix: string): { nameClass: string } | { refused: WayInRefusal } {
+export function pageOfAddress(
+  address: string,
+  webLink: string,
+  blockedUrlPrefix: string,
+): { nameClass: string } | { refused: WayInRefusal } {
   if (!isAllowedNavigation(address, blockedUrlPrefix)) return { refused: 'blocked' };
   if (!isLoadableAddress(address) || !sameOrigin(address, webLink)) return { refused: 'otherOrigin' };
   const folder = webLink + APP_FOLDER;
   if (!address.startsWith(folder)) return { refused: 'outsideApp' };
   const nameClass = address.slice(folder.length);
   if (REWRITTEN_BY_BROWSERS.test(address)) return { refused: 'outsideApp' };
-  if (pathPart(nameClass).split('/').some((segment) => DOT_SEGMENT.test(segment))) return { refused: 'outsideApp' };
+  if (
+    pathPart(nameClass)
+      .split('/')
+      .some((segment) => DOT_SEGMENT.test(segment))
+  )
+    return { refused: 'outsideApp' };
   if (pathPart(nameClass) === '') return { refused: 'noPath' };
   return { nameClass };
 }
@@ -72,6 +81,7 @@ export function targetOfWayIn(way: WayIn, webLink: string, blockedUrlPrefix: str
 
 /** The one log line of a way in that opens no page. */
 export function refusalLine(way: WayIn, reason: WayInRefusal): string {
-  const what = way.kind === 'link' ? `link ${JSON.stringify(way.address)}` : `notification path ${JSON.stringify(way.path)}`;
+  const what =
+    way.kind === 'link' ? `link ${JSON.stringify(way.address)}` : `notification path ${JSON.stringify(way.path)}`;
   return `Qelvaro: the ${what} opens no page (${reason}); showing the home page`;
 }

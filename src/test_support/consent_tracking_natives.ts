@@ -37,9 +37,24 @@ export type UmpInfo = {
 export type UmpRegion = 'consentRequired' | 'consentObtainedEarlier' | 'notRequired';
 
 const umpAfterUpdate: Record<UmpRegion, UmpInfo> = {
-  consentRequired: { status: 'REQUIRED', canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED', isConsentFormAvailable: true },
-  consentObtainedEarlier: { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED', isConsentFormAvailable: true },
-  notRequired: { status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED', isConsentFormAvailable: false },
+  consentRequired: {
+    status: 'REQUIRED',
+    canRequestAds: false,
+    privacyOptionsRequirementStatus: 'REQUIRED',
+    isConsentFormAvailable: true,
+  },
+  consentObtainedEarlier: {
+    status: 'OBTAINED',
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'REQUIRED',
+    isConsentFormAvailable: true,
+  },
+  notRequired: {
+    status: 'NOT_REQUIRED',
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+    isConsentFormAvailable: false,
+  },
 };
 
 /**
@@ -66,13 +81,23 @@ export const consentNative = {
   formAnswer: pending<boolean>(),
   /** The forms fail to load or present (`consent-form-error`, `privacy-options-form-error`). */
   formsFail: false,
-  info: { status: 'UNKNOWN', canRequestAds: false, privacyOptionsRequirementStatus: 'UNKNOWN', isConsentFormAvailable: false } as UmpInfo,
+  info: {
+    status: 'UNKNOWN',
+    canRequestAds: false,
+    privacyOptionsRequirementStatus: 'UNKNOWN',
+    isConsentFormAvailable: false,
+  } as UmpInfo,
 
   reset(region: UmpRegion | null = 'consentRequired') {
     consentNative.region = region;
     consentNative.formAnswer = pending<boolean>();
     consentNative.formsFail = false;
-    consentNative.info = { status: 'UNKNOWN', canRequestAds: false, privacyOptionsRequirementStatus: 'UNKNOWN', isConsentFormAvailable: false };
+    consentNative.info = {
+      status: 'UNKNOWN',
+      canRequestAds: false,
+      privacyOptionsRequirementStatus: 'UNKNOWN',
+      isConsentFormAvailable: false,
+    };
   },
 
   /** The module's methods as the library's JavaScript calls them. */
@@ -99,7 +124,9 @@ export const consentNative = {
     showPrivacyOptionsForm: (): Promise<UmpInfo> => {
       nativeLog.push('consent: showPrivacyOptionsForm');
       if (consentNative.formsFail) {
-        return Promise.reject(Object.assign(new Error('privacy-options-form-error'), { code: 'privacy-options-form-error' }));
+        return Promise.reject(
+          Object.assign(new Error('privacy-options-form-error'), { code: 'privacy-options-form-error' }),
+        );
       }
       return Promise.resolve({ ...consentNative.info });
     },
@@ -130,7 +157,12 @@ export function registryWithConsentNative() {
 export type AttStatus = 'notDetermined' | 'authorized' | 'denied' | 'restricted';
 
 /** The answer a permission method resolves with, as EXPermissionsService.m parses the requester's. */
-type PermissionAnswer = { status: 'granted' | 'denied' | 'undetermined'; expires: 'never'; granted: boolean; canAskAgain: boolean };
+type PermissionAnswer = {
+  status: 'granted' | 'denied' | 'undetermined';
+  expires: 'never';
+  granted: boolean;
+  canAskAgain: boolean;
+};
 
 /**
  * The tracking module, after expo-tracking-transparency/ios:
@@ -167,14 +199,22 @@ export const trackingNative = {
 
   answer(): PermissionAnswer {
     if (!trackingNative.usageText) throw new Error("This app is missing 'NSUserTrackingUsageDescription' (RCTFatal)");
-    const status = { authorized: 'granted', denied: 'denied', restricted: 'denied', notDetermined: 'undetermined' } as const;
+    const status = {
+      authorized: 'granted',
+      denied: 'denied',
+      restricted: 'denied',
+      notDetermined: 'undetermined',
+    } as const;
     const mapped = status[trackingNative.status];
     return { status: mapped, expires: 'never', granted: mapped === 'granted', canAskAgain: mapped !== 'denied' };
   },
 
   /** The iOS module's functions (plain functions: the Expo module wrapper copies them once). */
   iosModule: {
-    getAdvertisingId: () => (trackingNative.status === 'authorized' ? 'E9228286-4C4E-4789-9D95-15827DCB291B' : '00000000-0000-0000-0000-000000000000'),
+    getAdvertisingId: () =>
+      trackingNative.status === 'authorized'
+        ? 'E9228286-4C4E-4789-9D95-15827DCB291B'
+        : '00000000-0000-0000-0000-000000000000',
     getPermissionsAsync: async (): Promise<PermissionAnswer> => {
       nativeLog.push('tracking: getPermissionsAsync');
       return trackingNative.answer();

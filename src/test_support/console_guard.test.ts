@@ -10,22 +10,41 @@ function guarded() {
 
 test.each<[string, (target: Target) => void, RegExp | null]>([
   ['nothing written', () => {}, null],
-  ['an error', (t) => t.error('Warning: An update to %s inside a test was not wrapped in act(...)', 'MasterPage'), /console\.error: Warning: An update to MasterPage inside/],
+  [
+    'an error',
+    (t) => t.error('Warning: An update to %s inside a test was not wrapped in act(...)', 'MasterPage'),
+    /console\.error: Warning: An update to MasterPage inside/,
+  ],
   ['a warning', (t) => t.warn('menu', { ok: false }), /console\.warn: menu \{ ok: false \}/],
-  ['an error swallowed by a spy', (t) => {
-    const spy = jest.spyOn(t, 'error').mockImplementation(() => {});
-    t.error('expected');
-    spy.mockRestore();
-  }, null],
-  ['an error a spy only watches', (t) => {
-    const spy = jest.spyOn(t, 'error');
-    t.error('seen');
-    spy.mockRestore();
-  }, /console\.error: seen/],
-  ['an error after a spy is restored', (t) => {
-    jest.spyOn(t, 'error').mockImplementation(() => {}).mockRestore();
-    t.error('late');
-  }, /console\.error: late/],
+  [
+    'an error swallowed by a spy',
+    (t) => {
+      const spy = jest.spyOn(t, 'error').mockImplementation(() => {});
+      t.error('expected');
+      spy.mockRestore();
+    },
+    null,
+  ],
+  [
+    'an error a spy only watches',
+    (t) => {
+      const spy = jest.spyOn(t, 'error');
+      t.error('seen');
+      spy.mockRestore();
+    },
+    /console\.error: seen/,
+  ],
+  [
+    'an error after a spy is restored',
+    (t) => {
+      jest
+        .spyOn(t, 'error')
+        .mockImplementation(() => {})
+        .mockRestore();
+      t.error('late');
+    },
+    /console\.error: late/,
+  ],
 ])('%s', (_name, write, failure) => {
   const { target, guard } = guarded();
   write(target);

@@ -22,7 +22,9 @@ const GUARDED = ['error', 'warn'] as const;
 
 /** The call's frames in the project's own code, to say where the line came from. */
 function projectFrames(stack: string | undefined): string {
-  const frames = (stack ?? '').split('\n').filter((line) => /^\s+at /.test(line) && !line.includes('node_modules') && !line.includes('console_guard'));
+  const frames = (stack ?? '')
+    .split('\n')
+    .filter((line) => /^\s+at /.test(line) && !line.includes('node_modules') && !line.includes('console_guard'));
   return frames.length === 0 ? '' : '\n' + frames.slice(0, 8).join('\n');
 }
 
@@ -111,7 +113,10 @@ type Hook = (fn: jest.ProvidesHookCallback, timeout?: number) => void;
  * Makes every `afterEach` and `afterAll` registered after this call (the test
  * file's) run `check` once its own work is done.
  */
-export function checkAfterHooks(globals: { afterEach: Hook; afterAll: Hook }, check: (when: string) => void | Promise<void>): void {
+export function checkAfterHooks(
+  globals: { afterEach: Hook; afterAll: Hook },
+  check: (when: string) => void | Promise<void>,
+): void {
   for (const name of ['afterEach', 'afterAll'] as const) {
     const register = globals[name];
     globals[name] = (fn, timeout) =>

@@ -430,7 +430,10 @@ export const noServer: HttpClient = async () => {
   throw new Error('no server in this test');
 };
 
-export function createFakeServices(platform = 'android', { http = noServer }: { http?: HttpClient } = {}): FakeServices {
+export function createFakeServices(
+  platform = 'android',
+  { http = noServer }: { http?: HttpClient } = {},
+): FakeServices {
   fakeWebViews.length = 0;
   return {
     platform,

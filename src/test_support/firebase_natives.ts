@@ -12,7 +12,13 @@ export type NativeModuleStandIn = Record<string, unknown> & { getConstants?: () 
 /** The default app as the native side reports it when the Firebase files were found at launch. */
 export const nativeDefaultApp = {
   appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true, automaticResourceManagement: false },
-  options: { apiKey: 'AIzaTestKey', appId: '1:1:ios:1', projectId: 'test-project', messagingSenderId: '1', storageBucket: 'b' },
+  options: {
+    apiKey: 'AIzaTestKey',
+    appId: '1:1:ios:1',
+    projectId: 'test-project',
+    messagingSenderId: '1',
+    storageBucket: 'b',
+  },
 };
 
 /** The app module: no default app unless the launch made one; event plumbing that does nothing. */
@@ -56,6 +62,8 @@ export function loadWithFirebaseNatives<T>(
   jest.resetModules();
   const { TurboModuleRegistry } = require('react-native') as { TurboModuleRegistry: typeof Registry };
   const original = TurboModuleRegistry.get.bind(TurboModuleRegistry);
-  jest.spyOn(TurboModuleRegistry, 'get').mockImplementation(((name: string) => recorded[name] ?? original(name)) as typeof original);
+  jest
+    .spyOn(TurboModuleRegistry, 'get')
+    .mockImplementation(((name: string) => recorded[name] ?? original(name)) as typeof original);
   return { loaded: load(), calls };
 }

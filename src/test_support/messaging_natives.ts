@@ -44,9 +44,17 @@ export type SentMessage = {
 
 /** The map the native side hands to JavaScript for `message` on `platform`. */
 function nativeMap(platform: PhonePlatform, message: SentMessage): Record<string, unknown> {
-  const notification = message.notification === undefined ? undefined : { ...message.notification, ...(platform === 'ios' ? { ios: {} } : { android: {} }) };
-  const map: Record<string, unknown> = { messageId: message.messageId, from: '123456789012', data: { ...(message.data ?? {}) } };
-  if (platform === 'android') Object.assign(map, { ttl: 2419200, sentTime: 1766000000000, priority: 1, originalPriority: 1 });
+  const notification =
+    message.notification === undefined
+      ? undefined
+      : { ...message.notification, ...(platform === 'ios' ? { ios: {} } : { android: {} }) };
+  const map: Record<string, unknown> = {
+    messageId: message.messageId,
+    from: '123456789012',
+    data: { ...(message.data ?? {}) },
+  };
+  if (platform === 'android')
+    Object.assign(map, { ttl: 2419200, sentTime: 1766000000000, priority: 1, originalPriority: 1 });
   if (notification !== undefined) map.notification = notification;
   return map;
 }

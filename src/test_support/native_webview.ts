@@ -160,7 +160,10 @@ export class NativeWebViewModel {
   }
 
   /** The page starts a navigation of `kind` to `url`, in the top frame or a sub-frame. */
-  navigate(url: string, { kind = 'click', frame = 'top' }: { kind?: NavigationKind; frame?: 'top' | 'sub' } = {}): boolean {
+  navigate(
+    url: string,
+    { kind = 'click', frame = 'top' }: { kind?: NavigationKind; frame?: 'top' | 'sub' } = {},
+  ): boolean {
     if (kind === 'newWindow') {
       this.openWindow(url);
       return false;
@@ -209,7 +212,9 @@ export class NativeWebViewModel {
   /** The page starts a download (Android's DownloadListener). */
   download(): void {
     const downloading = this.props.downloadingMessage ?? 'Downloading';
-    const refused = this.props.lackPermissionToDownloadMessage ?? 'Cannot download files as permission was denied. Please provide permission to write to storage, in order to download files.';
+    const refused =
+      this.props.lackPermissionToDownloadMessage ??
+      'Cannot download files as permission was denied. Please provide permission to write to storage, in order to download files.';
     // RNCWebViewModuleImpl.java 326-340: above P no permission is needed; this app's manifest holds none for P and older.
     this.toasts.push({ text: this.androidApi > 28 ? downloading : refused });
   }
@@ -261,7 +266,12 @@ export class NativeWebViewModel {
     }
     const BatchedBridge = jest.requireActual('react-native/Libraries/BatchedBridge/BatchedBridge').default;
     const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule');
-    act(() => messaging.onShouldStartLoadWithRequest({ nativeEvent: event, messagingModuleName: this.props.messagingModuleName }));
+    act(() =>
+      messaging.onShouldStartLoadWithRequest({
+        nativeEvent: event,
+        messagingModuleName: this.props.messagingModuleName,
+      }),
+    );
   }
 
   /** The answer of the JavaScript for a lock; a lock given up on is gone and the answer changes nothing. */
@@ -343,7 +353,19 @@ function synthetic(nativeEvent: Record<string, unknown>) {
 /** The model shared by the mocks and the test of one file. */
 export const nativeWebView = new NativeWebViewModel();
 
-const COMMANDS = ['goBack', 'goForward', 'reload', 'stopLoading', 'injectJavaScript', 'requestFocus', 'postMessage', 'loadUrl', 'clearFormData', 'clearCache', 'clearHistory'];
+const COMMANDS = [
+  'goBack',
+  'goForward',
+  'reload',
+  'stopLoading',
+  'injectJavaScript',
+  'requestFocus',
+  'postMessage',
+  'loadUrl',
+  'clearFormData',
+  'clearCache',
+  'clearHistory',
+];
 
 /** For `jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', ...)`. */
 export function nativeComponentModule() {
@@ -369,7 +391,8 @@ export function nativeModuleModule() {
     __esModule: true,
     default: {
       isFileUploadSupported: async () => false,
-      shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lock: number) => nativeWebView.answer(shouldStart, lock),
+      shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lock: number) =>
+        nativeWebView.answer(shouldStart, lock),
     },
   };
 }

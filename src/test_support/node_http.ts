@@ -102,7 +102,13 @@ export const nodeHttpClient: HttpClient = async (request) => {
 /** A fetch on node:http, as much of it as the browser stand-ins use. */
 export const nodeFetch: FetchLike = async (url, init = {}) => {
   const reply = completed(
-    await nodeRequest(url, { method: init.method, headers: init.headers, body: init.body, signal: init.signal, timeoutMs: 60_000 }),
+    await nodeRequest(url, {
+      method: init.method,
+      headers: init.headers,
+      body: init.body,
+      signal: init.signal,
+      timeoutMs: 60_000,
+    }),
   );
   return {
     ok: reply.status >= 200 && reply.status < 300,

@@ -88,8 +88,18 @@ export class PhoneNatives {
         getConstants: () => ({
           NATIVE_FIREBASE_APPS: [
             {
-              appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true, automaticResourceManagement: false },
-              options: { apiKey: 'AIzaTestKey', appId: `1:1:${this.os}:1`, projectId: 'demo-qelvaro', messagingSenderId: '1', storageBucket: 'b' },
+              appConfig: {
+                name: '[DEFAULT]',
+                automaticDataCollectionEnabled: true,
+                automaticResourceManagement: false,
+              },
+              options: {
+                apiKey: 'AIzaTestKey',
+                appId: `1:1:${this.os}:1`,
+                projectId: 'demo-qelvaro',
+                messagingSenderId: '1',
+                storageBucket: 'b',
+              },
             },
           ],
           FIREBASE_RAW_JSON: '{}',
@@ -121,12 +131,24 @@ export class PhoneNatives {
               userInfo: { code: 'invalid-verification-code', message: 'The code is wrong.' },
             });
           }
-          this.user = { uid: 'uid-demo', phoneNumber: '+201000000001', email: null, photoURL: null, providerData: [], metadata: {} };
+          this.user = {
+            uid: 'uid-demo',
+            phoneNumber: '+201000000001',
+            email: null,
+            photoURL: null,
+            providerData: [],
+            metadata: {},
+          };
           this.authEvent(appName);
           return { user: this.user, additionalUserInfo: {} };
         },
         // A fresh sign-in of the same account lifts the recent-sign-in refusal.
-        reauthenticateWithCredential: async (appName: string, _provider: string, verificationId: string, code: string) => {
+        reauthenticateWithCredential: async (
+          appName: string,
+          _provider: string,
+          verificationId: string,
+          code: string,
+        ) => {
           if (code !== this.smsCode || !verificationId.startsWith('verification-') || this.user === null) {
             throw Object.assign(new Error('invalid-verification-code'), {
               userInfo: { code: 'invalid-verification-code', message: 'The code is wrong.' },
@@ -157,14 +179,20 @@ export class PhoneNatives {
         fetchAndActivate: async () => ({
           result: true,
           constants: {
-            values: Object.fromEntries(Object.entries(this.remoteValues).map(([k, value]) => [k, { value, source: 'remote' }])),
+            values: Object.fromEntries(
+              Object.entries(this.remoteValues).map(([k, value]) => [k, { value, source: 'remote' }]),
+            ),
             lastFetchStatus: 'success',
           },
         }),
         ...noEvents,
       }),
       NativeRNFBTurboMessaging: record('messaging', {
-        getConstants: () => ({ isAutoInitEnabled: true, isRegisteredForRemoteNotifications: true, isDeliveryMetricsExportToBigQueryEnabled: false }),
+        getConstants: () => ({
+          isAutoInitEnabled: true,
+          isRegisteredForRemoteNotifications: true,
+          isDeliveryMetricsExportToBigQueryEnabled: false,
+        }),
         requestPermission: async () => 1,
         subscribeToTopic: async () => null,
         getToken: async () => 'push-token',

@@ -12,7 +12,13 @@ import { createAppRuntime, type AppRuntime } from '../components/app_runtime';
 import { createAppStore, type AppStore } from '../components/commui';
 import type { PlatformServices } from '../platform/types';
 
-type RenderOptions = { readAsset?: AssetReader; insets?: EdgeInsets; adConsent?: AdConsent; app?: AppStore; runtime?: AppRuntime };
+type RenderOptions = {
+  readAsset?: AssetReader;
+  insets?: EdgeInsets;
+  adConsent?: AdConsent;
+  app?: AppStore;
+  runtime?: AppRuntime;
+};
 
 /**
  * Renders the whole frame with the given services and waits for its first
@@ -22,7 +28,9 @@ export async function renderApp(services: PlatformServices, options: RenderOptio
   const adConsent = options.adConsent ?? startAdConsent(services.ads);
   const app = options.app ?? createAppStore();
   const runtime = options.runtime ?? createAppRuntime();
-  const frame = <FrstPage services={services} app={app} runtime={runtime} adConsent={adConsent} readAsset={options.readAsset} />;
+  const frame = (
+    <FrstPage services={services} app={app} runtime={runtime} adConsent={adConsent} readAsset={options.readAsset} />
+  );
   // The window's system bars, as the safe-area library measures them on a device.
   const view = render(
     options.insets ? (
@@ -57,7 +65,14 @@ export async function renderInScreenContext(
   const earlyWeb = new EarlyWebContent();
   earlyWeb.firstCheck();
   return render(
-    <AppProviders services={services} app={app} runtime={runtime} adConsent={adConsent} appLocale={appLocale} earlyWeb={earlyWeb}>
+    <AppProviders
+      services={services}
+      app={app}
+      runtime={runtime}
+      adConsent={adConsent}
+      appLocale={appLocale}
+      earlyWeb={earlyWeb}
+    >
       {ui}
     </AppProviders>,
   );

@@ -54,7 +54,8 @@ function wrapMatchers<T extends object>(matchers: T): T {
           outcome = matcher.apply(target, args);
         } catch (error) {
           // The stack starts at the test's line again, not in this wrapper.
-          if (error instanceof Object && typeof Error.captureStackTrace === 'function') Error.captureStackTrace(error, wrapped);
+          if (error instanceof Object && typeof Error.captureStackTrace === 'function')
+            Error.captureStackTrace(error, wrapped);
           throw makeSerializable(error);
         }
         if (outcome instanceof Object && typeof (outcome as PromiseLike<unknown>).then === 'function') {

@@ -30,9 +30,14 @@ beforeAll(async () => {
       process.execPath,
       [
         path.join(root, 'node_modules/jest/bin/jest.js'),
-        '--config', path.join(root, 'jest.config.js'),
-        '--testMatch', '<rootDir>/src/test_support/guard_fixtures/*.fixture.ts',
-        '--maxWorkers=2', '--watchman=false', '--json', `--outputFile=${outputFile}`,
+        '--config',
+        path.join(root, 'jest.config.js'),
+        '--testMatch',
+        '<rootDir>/src/test_support/guard_fixtures/*.fixture.ts',
+        '--maxWorkers=2',
+        '--watchman=false',
+        '--json',
+        `--outputFile=${outputFile}`,
       ],
       { cwd: root, env, timeout: 120_000 },
       (_error, stdout, stderr) => resolve(`${stdout}${stderr}`),
@@ -44,21 +49,30 @@ beforeAll(async () => {
 }, 150_000);
 
 const failuresOf = (file: string) =>
-  files[file].assertionResults.filter((a) => a.status === 'failed').map((a) => [a.fullName, a.failureMessages.join('\n')]);
+  files[file].assertionResults
+    .filter((a) => a.status === 'failed')
+    .map((a) => [a.fullName, a.failureMessages.join('\n')]);
 
 test('a warning in the file afterAll fails the file, saying so', () => {
   expect(files.after_all.status).toBe('failed');
-  expect(files.after_all.message).toMatch(/in an afterAll hook of the test file[\s\S]*console\.warn: written in the file afterAll/);
+  expect(files.after_all.message).toMatch(
+    /in an afterAll hook of the test file[\s\S]*console\.warn: written in the file afterAll/,
+  );
 });
 
 test('a warning of a timer that fires after the body fails that test, not the next', () => {
   expect(failuresOf('late_timer')).toEqual([
-    ['leaves a timer that warns', expect.stringMatching(/during the test[\s\S]*console\.warn: written by a late timer/)],
+    [
+      'leaves a timer that warns',
+      expect.stringMatching(/during the test[\s\S]*console\.warn: written by a late timer/),
+    ],
   ]);
 });
 
 test('a failed comparison of bigint records reaches the parent named, with the differing field', () => {
-  expect(failuresOf('bigint_records')).toEqual([['compares two user records', expect.stringMatching(/- +"id": 1002n,\s+\+ +"id": 1001n,/)]]);
+  expect(failuresOf('bigint_records')).toEqual([
+    ['compares two user records', expect.stringMatching(/- +"id": 1002n,\s+\+ +"id": 1001n,/)],
+  ]);
   expect(parentOutput).not.toMatch(/serialize a BigInt/);
 });
 

@@ -19,7 +19,10 @@ beforeEach(() => {
   app = createAppStore();
 });
 
-const info = (canRequestAds: boolean, privacyOptionsRequired: boolean): ConsentInfo => ({ canRequestAds, privacyOptionsRequired });
+const info = (canRequestAds: boolean, privacyOptionsRequired: boolean): ConsentInfo => ({
+  canRequestAds,
+  privacyOptionsRequired,
+});
 
 type Scenario = {
   name: string;

@@ -16,7 +16,9 @@ export function ErrorNet() {
           <View style={styles.column} role="alert">
             <ActivityIndicator color={palette.blue} size="large" aria-label={getLang(context, 'serchNetWork')} />
             <View style={styles.gap} />
-            <AppText style={styles.message} testID="error-net-message">{getLang(context, 'errorNetWork')}</AppText>
+            <AppText style={styles.message} testID="error-net-message">
+              {getLang(context, 'errorNetWork')}
+            </AppText>
           </View>,
         )}
       </View>

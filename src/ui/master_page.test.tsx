@@ -64,7 +64,12 @@ describe('home page set-up', () => {
     act(() => clearToHome());
     act(() => clearToHome());
     await flush();
-    expect(services.messaging.calls).toEqual(['permission', 'topic toHomeTorvin', 'topic toHomeTorvin', 'topic toHomeTorvin']);
+    expect(services.messaging.calls).toEqual([
+      'permission',
+      'topic toHomeTorvin',
+      'topic toHomeTorvin',
+      'topic toHomeTorvin',
+    ]);
     expect(services.ads.banners).toHaveLength(3);
   });
 
@@ -177,7 +182,10 @@ describe('content area', () => {
     }
     clock.mockRestore();
     // The first refresh leaves the page loaded during the splash for a view of the page's own.
-    expect(fakeWebViews.map((view) => view.loads.map((load) => load.url))).toEqual([[`${BASE}app/`], [`${BASE}app/`, `${BASE}app/`]]);
+    expect(fakeWebViews.map((view) => view.loads.map((load) => load.url))).toEqual([
+      [`${BASE}app/`],
+      [`${BASE}app/`, `${BASE}app/`],
+    ]);
     const [first, second] = fakeWebViews[1].loads;
     expect(second.serial).not.toBe(first.serial);
   });
@@ -269,7 +277,9 @@ describe('side menu', () => {
     app.settings.setRemoteSettings(BASE, MENU);
     await openHome(createFakeServices());
     await openDrawer();
-    const entries = screen.getAllByTestId('menu-entry').map((entry) => within(entry).getByTestId('menu-entry-title').props.children);
+    const entries = screen
+      .getAllByTestId('menu-entry')
+      .map((entry) => within(entry).getByTestId('menu-entry-title').props.children);
     expect(entries).toEqual(['أسعار الذهب', 'Silver', 'أسعار الذهب']);
     expect(screen.getByText(ar.homeMnue)).toBeTruthy();
     expect(within(screen.getByTestId('login-entry')).getByText(ar.butLogin)).toBeTruthy();
@@ -285,10 +295,12 @@ describe('side menu', () => {
     expect(routeStack()).toEqual(['/', 'ShowPrices']);
     // The home page stays beneath the price page.
     // (The home page's own page is drawn in the frame's layer over the stack, so it comes last in the tree.)
-    expect(screen.getAllByTestId('web-content-url').map((url) => url.props.children).sort()).toEqual([
-      `${BASE}app/`,
-      `${BASE}app/silver.html`,
-    ]);
+    expect(
+      screen
+        .getAllByTestId('web-content-url')
+        .map((url) => url.props.children)
+        .sort(),
+    ).toEqual([`${BASE}app/`, `${BASE}app/silver.html`]);
     expect(screen.getByTestId('open-drawer')).toBeExpanded();
   });
 
@@ -348,7 +360,11 @@ describe('side menu', () => {
       '"city":"","hamlet":"","address":"","notbat":"","date_r":1700000000,"name_user":"سارة المصري","work":""}';
     const body = `{"result":{"Status":1,"textStatus":"","infe":"","data":${user}}}`;
     await act(async () =>
-      late.resolve({ status: 200, header: (name) => (name === 'content-type' ? 'application/json; charset=utf-8' : null), body: encodeUtf8(body) }),
+      late.resolve({
+        status: 200,
+        header: (name) => (name === 'content-type' ? 'application/json; charset=utf-8' : null),
+        body: encodeUtf8(body),
+      }),
     );
     await flush();
 
@@ -395,7 +411,7 @@ describe('side menu', () => {
   });
 });
 
-describe('back action (the phone\'s back, and the browser\'s back button on the web)', () => {
+describe("back action (the phone's back, and the browser's back button on the web)", () => {
   beforeAll(() => configure({ defaultIncludeHiddenElements: true }));
   afterAll(() => configure({ defaultIncludeHiddenElements: false }));
 

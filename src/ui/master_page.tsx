@@ -53,7 +53,9 @@ function useHomeDrawer(
   if (menuData === '') return undefined;
   const logout = async () => {
     try {
-      const done = await new CheckUser(services.identity.currentUser(), services.identity, app, { client: services.http }).signOut();
+      const done = await new CheckUser(services.identity.currentUser(), services.identity, app, {
+        client: services.http,
+      }).signOut();
       if (done) {
         onLoggedOut();
         setDrawerOpen(false);
@@ -152,7 +154,15 @@ export function MasterPage() {
       {shape.scaffold(
         getLang(context, 'homepage'),
         body,
-        [<IconButton key="refresh" icon="refresh" label={spokenLabels.refresh} testID="refresh-button" onPress={refresh} />],
+        [
+          <IconButton
+            key="refresh"
+            icon="refresh"
+            label={spokenLabels.refresh}
+            testID="refresh-button"
+            onPress={refresh}
+          />,
+        ],
         { drawer },
       )}
       {deleting ? (

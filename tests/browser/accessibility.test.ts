@@ -9,16 +9,28 @@ import ar from '../../assets/lang/ar.json';
 import { spokenLabels } from '../../src/components/applocal/spoken_labels';
 import { SITE, demoUser, openApp, openRoute, setFaults, smsCode } from './harness';
 import { expectAccessible } from './accessibility';
-import { SPLASH_HOME, openDrawer, shown, shownFrame, startAtHome, templateMenu, untilStill, waitForRoutes } from './screen_helpers';
+import {
+  SPLASH_HOME,
+  openDrawer,
+  shown,
+  shownFrame,
+  startAtHome,
+  templateMenu,
+  untilStill,
+  waitForRoutes,
+} from './screen_helpers';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
 
 /** The screen's body is the one main landmark, and its title the one level-one heading. */
 async function expectLandmarks(page: Page, title: string): Promise<void> {
   const main = page.getByRole('main');
   const headings = page.getByRole('heading', { level: 1 });
-  expect({ title, mains: await main.count(), headings: await headings.allTextContents() }).toEqual({ title, mains: 1, headings: [title] });
+  expect({ title, mains: await main.count(), headings: await headings.allTextContents() }).toEqual({
+    title,
+    mains: 1,
+    headings: [title],
+  });
   expect(await main.getAttribute('data-testid')).toMatch(/^(page-body|unknown-route-page)$/);
 }
 
@@ -55,7 +67,10 @@ test('splash, home page, drawer, price page, unknown route and error page', asyn
   await expect(page.getByRole('navigation', { name: spokenLabels.menu })).toHaveCount(1);
   const entries = templateMenu().map((entry) => entry.title);
   for (const title of [...entries, ar.butLogin]) {
-    expect({ title, count: await page.getByRole('button', { name: title, exact: true }).count() }).toEqual({ title, count: 1 });
+    expect({ title, count: await page.getByRole('button', { name: title, exact: true }).count() }).toEqual({
+      title,
+      count: 1,
+    });
   }
 
   await shown(page, 'menu-entry').first().click();

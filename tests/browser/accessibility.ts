@@ -22,12 +22,25 @@ const AXE = path.join(path.dirname(require.resolve('axe-core/package.json')), 'a
  * its ratio and the parts it applies to (the nearest test id of the element),
  * so nothing else can pass through.
  */
-export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; ratio: number; parts: readonly string[]; where: string }[] = [
+export const CONTRAST_EXCEPTIONS: readonly {
+  fg: string;
+  bg: string;
+  ratio: number;
+  parts: readonly string[];
+  where: string;
+}[] = [
   {
     fg: '#2196f3',
     bg: '#ffffff',
     ratio: 3.12,
-    parts: ['menu-entry-title', 'login-entry-title', 'logout-entry-title', 'delete-account-entry-title', 'privacy-policy-entry-title', 'privacy-options-entry-title'],
+    parts: [
+      'menu-entry-title',
+      'login-entry-title',
+      'logout-entry-title',
+      'delete-account-entry-title',
+      'privacy-policy-entry-title',
+      'privacy-options-entry-title',
+    ],
     where: "the drawer's entry titles: standard blue, size 18, on white",
   },
   {
@@ -49,14 +62,16 @@ export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; ratio: numb
     bg: '#ffffff',
     ratio: 3.12,
     parts: ['button-top-outline'],
-    where: "the outlined button's label: size 12 bold in the theme's primary blue, as the standard controls take it, on white",
+    where:
+      "the outlined button's label: size 12 bold in the theme's primary blue, as the standard controls take it, on white",
   },
   {
     fg: '#2196f3',
     bg: '#ffffff',
     ratio: 3.12,
     parts: ['error-net-message', 'unknown-route-page', 'loading-dialog'],
-    where: 'the default text style (standard blue, size 14) on white: the network-error card, the unknown-route page, the loading dialog',
+    where:
+      'the default text style (standard blue, size 14) on white: the network-error card, the unknown-route page, the loading dialog',
   },
 ];
 
@@ -89,9 +104,12 @@ type AxeApi = { run(context: Document, options: object): Promise<{ violations: A
 
 function excepted({ rule, bestPractice, part, detail }: Finding, shownScreens: readonly string[]): boolean {
   if (bestPractice) {
-    return BEST_PRACTICE_EXCEPTIONS.some((e) => e.rule === rule && e.screens.some((screen) => shownScreens.includes(screen)));
+    return BEST_PRACTICE_EXCEPTIONS.some(
+      (e) => e.rule === rule && e.screens.some((screen) => shownScreens.includes(screen)),
+    );
   }
-  if ((rule !== 'color-contrast' && rule !== TEXT_CONTRAST_RULE) || detail === null || typeof detail !== 'object') return false;
+  if ((rule !== 'color-contrast' && rule !== TEXT_CONTRAST_RULE) || detail === null || typeof detail !== 'object')
+    return false;
   const { fgColor, bgColor, contrastRatio } = detail as { fgColor?: string; bgColor?: string; contrastRatio?: number };
   return CONTRAST_EXCEPTIONS.some(
     (e) =>

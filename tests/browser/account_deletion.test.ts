@@ -14,7 +14,6 @@ import { SPLASH_HOME, openDrawer, shown, shownFrame, startAtHome, untilStill, wa
 import { infoUser, openAndSignIn, openDrawerOnTop } from './shared_session';
 import { expect, test } from './fixtures';
 
-
 /** The demo user's account at the emulator, if there is one. */
 const demoAccount = async (): Promise<EmulatorAccount | undefined> =>
   (await emulatorAccounts()).find((account) => account.phoneNumber === demoUser.phone);
@@ -41,7 +40,9 @@ test.describe('deleting the account', () => {
     deleted = null;
   });
 
-  test('the demo user deletes the account: gone at the emulator, the record empty, the deletion page saw the user', async ({ page }) => {
+  test('the demo user deletes the account: gone at the emulator, the record empty, the deletion page saw the user', async ({
+    page,
+  }) => {
     await openAndSignIn(page);
     const account = await demoAccount();
     expect(account?.localId).toBeTruthy();
@@ -103,7 +104,9 @@ test.describe('deleting the account', () => {
   });
 });
 
-test('the privacy policy opens from the side menu of a signed-out user; back returns to the open drawer', async ({ page }) => {
+test('the privacy policy opens from the side menu of a signed-out user; back returns to the open drawer', async ({
+  page,
+}) => {
   await startAtHome(page);
   await openDrawer(page);
   await shown(page, 'privacy-policy-entry').click();

@@ -3,7 +3,6 @@ import { SITE, openApp, openRoute, routeNames, setFaults } from './harness';
 import { SPLASH_HOME, shownFrame, waitForRoutes } from './screen_helpers';
 import { expect, test } from './fixtures';
 
-
 test('the app starts on the splash route "SataApp"', async ({ page }) => {
   // A slow template holds the splash in its first phase while we look.
   await setFaults({ remoteConfig: { mode: 'slow', ms: 4000 } });

@@ -7,7 +7,16 @@
 import ar from '../../assets/lang/ar.json';
 import type { Page } from '@playwright/test';
 import { SITE } from './harness';
-import { SPLASH_HOME, expectServed, openDrawer, shown, shownFrame, startAtHome, templateMenu, waitForRoutes } from './screen_helpers';
+import {
+  SPLASH_HOME,
+  expectServed,
+  openDrawer,
+  shown,
+  shownFrame,
+  startAtHome,
+  templateMenu,
+  waitForRoutes,
+} from './screen_helpers';
 import { expect, test } from './fixtures';
 
 /** The request numbers of every test banner in the DOM, hidden ones included, in document order. */
@@ -68,31 +77,34 @@ for (const [query, expected] of [
   ['?consent=refused', { banner: false, privacyEntry: true }],
   ['?consent=fail', { banner: false, privacyEntry: false }],
   ['?consent=never', { banner: false, privacyEntry: false }],
-] as const) test.describe(`consent ${JSON.stringify(query)}`, () => {
-  test(`${expected.banner ? 'a banner' : 'no banner'}, ${expected.privacyEntry ? 'a' : 'no'} privacy-options entry; the page works`, async ({ page }) => {
-    await startAtHome(page, `${query}${query === '' ? '?' : '&'}adsDelay=100`);
-    if (expected.banner) {
-      await expect(shown(page, 'ad-box')).toBeVisible({ timeout: 10_000 });
-      expect(await bannerRequests(page)).toEqual(['1']);
-    } else {
-      // No banner may come: this is well past the consent form and the banner's delay of 100 ms.
-      await page.waitForTimeout(1500);
-      expect(await bannerRequests(page)).toEqual([]);
-      await expect(page.locator('[data-testid="ad-slot-empty"]')).toHaveCount(1);
-    }
-    await openDrawer(page);
-    await expect(shown(page, 'privacy-options-entry')).toHaveCount(expected.privacyEntry ? 1 : 0);
-    if (expected.privacyEntry) {
-      await expect(shown(page, 'privacy-options-entry-title')).toHaveText(ar.butPrivacy);
-      await shown(page, 'privacy-options-entry').click();
-    }
-    // The page works: a price page opens, with a banner only where ads may be requested.
-    const [entry] = templateMenu();
-    await shown(page, 'menu-entry').first().click();
-    await shownFrame(page, `${SITE}/app/${entry.link}`);
-    if (expected.banner) await expect(page.locator('[data-testid="test-banner"]')).toHaveCount(2);
-    // No banner may come on the price page either: a banner would be requested on its mount, well within this time.
-    else await page.waitForTimeout(500);
-    expect((await bannerRequests(page)).length).toBe(expected.banner ? 2 : 0);
+] as const)
+  test.describe(`consent ${JSON.stringify(query)}`, () => {
+    test(`${expected.banner ? 'a banner' : 'no banner'}, ${expected.privacyEntry ? 'a' : 'no'} privacy-options entry; the page works`, async ({
+      page,
+    }) => {
+      await startAtHome(page, `${query}${query === '' ? '?' : '&'}adsDelay=100`);
+      if (expected.banner) {
+        await expect(shown(page, 'ad-box')).toBeVisible({ timeout: 10_000 });
+        expect(await bannerRequests(page)).toEqual(['1']);
+      } else {
+        // No banner may come: this is well past the consent form and the banner's delay of 100 ms.
+        await page.waitForTimeout(1500);
+        expect(await bannerRequests(page)).toEqual([]);
+        await expect(page.locator('[data-testid="ad-slot-empty"]')).toHaveCount(1);
+      }
+      await openDrawer(page);
+      await expect(shown(page, 'privacy-options-entry')).toHaveCount(expected.privacyEntry ? 1 : 0);
+      if (expected.privacyEntry) {
+        await expect(shown(page, 'privacy-options-entry-title')).toHaveText(ar.butPrivacy);
+        await shown(page, 'privacy-options-entry').click();
+      }
+      // The page works: a price page opens, with a banner only where ads may be requested.
+      const [entry] = templateMenu();
+      await shown(page, 'menu-entry').first().click();
+      await shownFrame(page, `${SITE}/app/${entry.link}`);
+      if (expected.banner) await expect(page.locator('[data-testid="test-banner"]')).toHaveCount(2);
+      // No banner may come on the price page either: a banner would be requested on its mount, well within this time.
+      else await page.waitForTimeout(500);
+      expect((await bannerRequests(page)).length).toBe(expected.banner ? 2 : 0);
+    });
   });
-});

@@ -39,7 +39,10 @@ async function expectFreshHomeAlone(page: Page, appLoads: number): Promise<void>
   await expect(page.getByText(ar.errorNetWork)).toHaveCount(0);
 }
 
-test('offline on the home page shows the error page on top; online gives a fresh home page alone', async ({ page, context }) => {
+test('offline on the home page shows the error page on top; online gives a fresh home page alone', async ({
+  page,
+  context,
+}) => {
   await startAtHome(page);
 
   await context.setOffline(true);
@@ -66,7 +69,10 @@ test('offline on a price page and back online leaves only a new home page', asyn
   expect(await routeNames(page)).toEqual(['/']);
 });
 
-test('offline, the error page can be left with back; refresh then waits for the network; online clears to a fresh home page', async ({ page, context }) => {
+test('offline, the error page can be left with back; refresh then waits for the network; online clears to a fresh home page', async ({
+  page,
+  context,
+}) => {
   await startAtHome(page);
   await context.setOffline(true);
   await expectErrorPageOnTop(page, [SPLASH_HOME]);
@@ -94,7 +100,10 @@ test('offline, the error page can be left with back; refresh then waits for the 
 /** The app's own files (the export); the operator's pages, the settings, the messaging stand-in and the API are not. */
 const isAppFile = (url: URL) => url.origin === SITE && !/^\/(app|dev|api)\//.test(url.pathname);
 
-test('started offline, with only the app itself at hand: the error page is on top within seconds; online gives one fresh home page', async ({ page, context }) => {
+test('started offline, with only the app itself at hand: the error page is on top within seconds; online gives one fresh home page', async ({
+  page,
+  context,
+}) => {
   await context.setOffline(true);
   // The browser is offline; the app's files are handed over from the local site as an installed app has them.
   await context.route('**/*', async (route) => {

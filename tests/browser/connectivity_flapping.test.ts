@@ -80,36 +80,37 @@ async function expectFreshHomeAlone(page: Page): Promise<void> {
   await expect(page.getByText(ar.errorNetWork)).toHaveCount(0);
 }
 
-for (const [label, open] of START_POINTS) test(`${TOGGLES} toggles from ${label} end on one home page with one watch`, async ({ page, context }) => {
-  await context.addInitScript(countConnectivityListeners);
-  await startAtHome(page);
-  const before = await listeners(page);
-  // Chromium has navigator.connection: the connectivity service listens to its one change event.
-  expect(before).toEqual({ online: 0, offline: 0, change: 1 });
-  const opened = await open(page);
-  expect(await routeNames(page)).toEqual(opened);
+for (const [label, open] of START_POINTS)
+  test(`${TOGGLES} toggles from ${label} end on one home page with one watch`, async ({ page, context }) => {
+    await context.addInitScript(countConnectivityListeners);
+    await startAtHome(page);
+    const before = await listeners(page);
+    // Chromium has navigator.connection: the connectivity service listens to its one change event.
+    expect(before).toEqual({ online: 0, offline: 0, change: 1 });
+    const opened = await open(page);
+    expect(await routeNames(page)).toEqual(opened);
 
-  const started = Date.now();
-  for (let i = 0; i < TOGGLES; i++) {
-    await context.setOffline(i % 2 === 0);
-    // The flapping's own pace.
-    await page.waitForTimeout(TOGGLE_GAP_MS);
-  }
-  expect(Date.now() - started).toBeLessThan(8_000);
-  // The last switch was back online.
-  await expectFreshHomeAlone(page);
-  // No late navigation may follow: one would come within a second of the last switch.
-  await page.waitForTimeout(1000);
-  expect(await routeNames(page)).toEqual(['/']);
-  expect(await listeners(page)).toEqual(before);
+    const started = Date.now();
+    for (let i = 0; i < TOGGLES; i++) {
+      await context.setOffline(i % 2 === 0);
+      // The flapping's own pace.
+      await page.waitForTimeout(TOGGLE_GAP_MS);
+    }
+    expect(Date.now() - started).toBeLessThan(8_000);
+    // The last switch was back online.
+    await expectFreshHomeAlone(page);
+    // No late navigation may follow: one would come within a second of the last switch.
+    await page.waitForTimeout(1000);
+    expect(await routeNames(page)).toEqual(['/']);
+    expect(await listeners(page)).toEqual(before);
 
-  // One watch: one loss pushes one error page; its return clears it.
-  await context.setOffline(true);
-  await waitForRoutes(page, ['/', 'ErrorNet']);
-  // A second error page from a second watch would follow within this time.
-  await page.waitForTimeout(500);
-  expect(await routeNames(page)).toEqual(['/', 'ErrorNet']);
-  await context.setOffline(false);
-  await expectFreshHomeAlone(page);
-  expect(await listeners(page)).toEqual(before);
-});
+    // One watch: one loss pushes one error page; its return clears it.
+    await context.setOffline(true);
+    await waitForRoutes(page, ['/', 'ErrorNet']);
+    // A second error page from a second watch would follow within this time.
+    await page.waitForTimeout(500);
+    expect(await routeNames(page)).toEqual(['/', 'ErrorNet']);
+    await context.setOffline(false);
+    await expectFreshHomeAlone(page);
+    expect(await listeners(page)).toEqual(before);
+  });

@@ -76,7 +76,9 @@ async function browserBack(page: Page): Promise<void> {
 }
 
 test.describe('drawer', () => {
-  test('a swipe from the right edge opens it, over the title bar and over the web content; a swipe back closes it', async ({ page }) => {
+  test('a swipe from the right edge opens it, over the title bar and over the web content; a swipe back closes it', async ({
+    page,
+  }) => {
     await startAtHome(page);
     // Over the title bar.
     await swipe(page, WIDTH - 4, WIDTH - 200, 28);
@@ -137,7 +139,9 @@ test.describe('drawer', () => {
 });
 
 test.describe('browser back button', () => {
-  test('an open drawer closes first; with nothing left in the app, back leaves it as on the phone', async ({ page }) => {
+  test('an open drawer closes first; with nothing left in the app, back leaves it as on the phone', async ({
+    page,
+  }) => {
     await page.goto('about:blank');
     await startAtHome(page);
     await openDrawer(page);
@@ -150,7 +154,9 @@ test.describe('browser back button', () => {
     await page.waitForURL('about:blank');
   });
 
-  test('a price page opened from the drawer goes back to the home page as it was left, drawer open', async ({ page }) => {
+  test('a price page opened from the drawer goes back to the home page as it was left, drawer open', async ({
+    page,
+  }) => {
     const [entry] = templateMenu();
     await startAtHome(page);
     await openDrawer(page);
@@ -175,22 +181,25 @@ test.describe('browser back button', () => {
     ['the login screen', 'LoginScreen', 'LoginScreen'],
     ['the network-error page', 'ErrorNet', 'ErrorNet'],
     ['the unknown-route page', 'no-such-page', '#unknown-route'],
-  ]) test(`${label} goes back to the page beneath`, async ({ page }) => {
-    await startAtHome(page);
-    await shown(page, 'open-drawer').click();
-    await openRoute(page, name);
-    await waitForRoutes(page, [SPLASH_HOME, routeName]);
-    await browserBack(page);
-    await waitForRoutes(page, [SPLASH_HOME]);
-    // The drawer beneath was open and stays so; the next back closes it.
-    await drawerOpen(page);
-    await browserBack(page);
-    await drawerClosed(page);
-    expect(await routeNames(page)).toEqual([SPLASH_HOME]);
-    expect(page.url()).toBe(`${SITE}/`);
-  });
+  ])
+    test(`${label} goes back to the page beneath`, async ({ page }) => {
+      await startAtHome(page);
+      await shown(page, 'open-drawer').click();
+      await openRoute(page, name);
+      await waitForRoutes(page, [SPLASH_HOME, routeName]);
+      await browserBack(page);
+      await waitForRoutes(page, [SPLASH_HOME]);
+      // The drawer beneath was open and stays so; the next back closes it.
+      await drawerOpen(page);
+      await browserBack(page);
+      await drawerClosed(page);
+      expect(await routeNames(page)).toEqual([SPLASH_HOME]);
+      expect(page.url()).toBe(`${SITE}/`);
+    });
 
-  test('never moves the frame: after a link inside the frame and a refresh, back still works on the pages', async ({ page }) => {
+  test('never moves the frame: after a link inside the frame and a refresh, back still works on the pages', async ({
+    page,
+  }) => {
     const [entry, second] = templateMenu();
     const frame = await startAtHome(page);
     await frame.evaluate((href) => {

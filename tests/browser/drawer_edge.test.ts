@@ -41,7 +41,10 @@ async function edgeTarget(page: Page): Promise<{ frame: Frame; x: number; y: num
 }
 
 const stripAt = (page: Page, x: number, y: number) =>
-  page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.getAttribute('data-testid') === 'drawer-edge', [x, y] as const);
+  page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.getAttribute('data-testid') === 'drawer-edge', [
+    x,
+    y,
+  ] as const);
 
 const clicks = async (frame: Frame) => Number(await frame.getAttribute('#edge-target', 'data-clicks'));
 
@@ -53,7 +56,10 @@ async function pressAndMove(page: Page, x: number, y: number, dx: number, dy: nu
   await page.mouse.up();
 }
 
-const drawerShown = (page: Page) => shown(page, 'side-menu').count().then((n) => n > 0);
+const drawerShown = (page: Page) =>
+  shown(page, 'side-menu')
+    .count()
+    .then((n) => n > 0);
 
 for (const [label, tap, dx, dy] of [
   ['not moving', true, 0, 0],
@@ -64,14 +70,15 @@ for (const [label, tap, dx, dy] of [
   ['moved 6 px down', false, 0, 6],
   ['moved 6 px sideways', false, -6, 0],
   ['moved 20 px down', false, 0, 20],
-] as [string, boolean, number, number][]) test(`a pointer on the strip, ${label}: a tap for the page beneath, ${tap}`, async ({ page }) => {
-  const { frame, x, y } = await edgeTarget(page);
-  await pressAndMove(page, x, y, dx, dy);
-  // A tap passed on arrives in the same task; a swipe that opens the drawer starts within this time.
-  await page.waitForTimeout(300);
-  expect([await clicks(frame), await drawerShown(page)]).toEqual([tap ? 1 : 0, false]);
-  expect(frame.url()).toBe(`${SITE}/app/`);
-});
+] as [string, boolean, number, number][])
+  test(`a pointer on the strip, ${label}: a tap for the page beneath, ${tap}`, async ({ page }) => {
+    const { frame, x, y } = await edgeTarget(page);
+    await pressAndMove(page, x, y, dx, dy);
+    // A tap passed on arrives in the same task; a swipe that opens the drawer starts within this time.
+    await page.waitForTimeout(300);
+    expect([await clicks(frame), await drawerShown(page)]).toEqual([tap ? 1 : 0, false]);
+    expect(frame.url()).toBe(`${SITE}/app/`);
+  });
 
 test('after a tap it passed on, the strip still takes a swipe', async ({ page }) => {
   const { frame, x, y } = await edgeTarget(page);
@@ -89,7 +96,10 @@ test.describe('under touch', () => {
   async function touchDrag(cdp: CDPSession, x: number, y: number, dx: number, dy: number, steps = 10): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let i = 1; i <= steps; i += 1) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }],
+      });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
@@ -102,7 +112,7 @@ test.describe('under touch', () => {
     expect(await clicks(frame)).toBe(0);
   });
 
-  test('a drag up or down is the browser\'s: no tap, no drawer', async ({ page }) => {
+  test("a drag up or down is the browser's: no tap, no drawer", async ({ page }) => {
     const { frame, x, y } = await edgeTarget(page);
     const cdp = await page.context().newCDPSession(page);
     const touchAction = await page.evaluate(

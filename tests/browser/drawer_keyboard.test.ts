@@ -24,7 +24,9 @@ const focused = (page: Page) =>
     };
   });
 
-test('open by keyboard: focus in the drawer and kept there, the page behind out of reach, Escape closes back to the menu button', async ({ page }) => {
+test('open by keyboard: focus in the drawer and kept there, the page behind out of reach, Escape closes back to the menu button', async ({
+  page,
+}) => {
   await startAtHome(page);
   await shown(page, 'open-drawer').focus();
   await page.keyboard.press('Enter');
@@ -39,7 +41,10 @@ test('open by keyboard: focus in the drawer and kept there, the page behind out 
     await page.keyboard.press('Tab');
     walk.push(await focused(page));
   }
-  const expected = Array.from({ length: order.length + 1 }, (_, i) => ({ id: order[(i + 1) % order.length], inDrawer: true }));
+  const expected = Array.from({ length: order.length + 1 }, (_, i) => ({
+    id: order[(i + 1) % order.length],
+    inDrawer: true,
+  }));
   expect(walk).toEqual(expected);
   // Backwards from the second entry: the first, then round to the last.
   await page.keyboard.press('Shift+Tab');
@@ -50,7 +55,10 @@ test('open by keyboard: focus in the drawer and kept there, the page behind out 
   const tree = await page.locator('body').ariaSnapshot();
   expect(tree).toContain(ar.butLogin);
   const title = `heading "${ar.homepage}" [level=1]`;
-  expect({ refresh: tree.includes(spokenLabels.refresh), title: tree.includes(title) }).toEqual({ refresh: false, title: false });
+  expect({ refresh: tree.includes(spokenLabels.refresh), title: tree.includes(title) }).toEqual({
+    refresh: false,
+    title: false,
+  });
 
   await page.keyboard.press('Escape');
   await expect(shown(page, 'side-menu')).toBeHidden();
@@ -71,7 +79,9 @@ test('a mouse double click on the menu button leaves the drawer open', async ({ 
   expect(await page.getByTestId('open-drawer').getAttribute('aria-expanded')).toBe('true');
 });
 
-test('a page opened from the drawer takes the keys; back on the open drawer, focus is in it again', async ({ page }) => {
+test('a page opened from the drawer takes the keys; back on the open drawer, focus is in it again', async ({
+  page,
+}) => {
   await startAtHome(page);
   await shown(page, 'open-drawer').focus();
   await page.keyboard.press('Enter');

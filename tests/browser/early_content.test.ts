@@ -21,7 +21,6 @@ import {
 import { USER_ENDPOINT_URL, closeDrawer, openAndSignIn, signedInAppPage } from './shared_session';
 import { expect, test } from './fixtures';
 
-
 const APP_PAGE = `${SITE}/app/`;
 
 type Hit = { frame: string | null; testIds: string[] };
@@ -63,9 +62,13 @@ const visibleFrames = (page: Page) => page.locator('iframe[data-testid="web-cont
 const markTimes = (page: Page, name: string) =>
   page.evaluate((n) => performance.getEntriesByName(n).map((entry) => entry.startTime), name);
 
-test('loaded while the splash shows, unseen; on screen and loaded once when the home page appears; taps reach it', async ({ page }) => {
+test('loaded while the splash shows, unseen; on screen and loaded once when the home page appears; taps reach it', async ({
+  page,
+}) => {
   await openApp(page);
-  await expect.poll(() => markTimes(page, 'qelvaro:app-page-loaded'), { message: 'the application page loaded' }).not.toEqual([]);
+  await expect
+    .poll(() => markTimes(page, 'qelvaro:app-page-loaded'), { message: 'the application page loaded' })
+    .not.toEqual([]);
   expect(await routeNames(page)).toEqual(['SataApp']);
   await expect(shown(page, 'splash-branded')).toBeVisible();
   expect(await visibleFrames(page)).toBe(0);
@@ -87,7 +90,10 @@ test('loaded while the splash shows, unseen; on screen and loaded once when the 
   await frame.waitForURL(`${SITE}/app/gold.html`);
 });
 
-test('the drawer, a price page and the error page cover it; back on the home page it is still the same loaded page', async ({ page, context }) => {
+test('the drawer, a price page and the error page cover it; back on the home page it is still the same loaded page', async ({
+  page,
+  context,
+}) => {
   await openApp(page);
   await waitForRoutes(page, [SPLASH_HOME]);
   const frame = await shownFrame(page, APP_PAGE);

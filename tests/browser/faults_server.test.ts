@@ -29,14 +29,15 @@ async function pauseNow(page: Page): Promise<void> {
 }
 
 test.describe('refresh of the home page', () => {
-  for (const [label, fault] of FAILING) test(`${label}: the record, the page and the stack stay`, async () => {
-    const page = session.page;
-    await setFaults({ user: fault });
-    const started = Date.now();
-    const outcome = await exchangeAfter(page, () => shown(page, 'refresh-button').click());
-    if (fault === 'never') expect([outcome, Date.now() - started >= EXCHANGE_DEADLINE_MS]).toEqual(['failed', true]);
-    await expectHomeWith(page, record());
-  });
+  for (const [label, fault] of FAILING)
+    test(`${label}: the record, the page and the stack stay`, async () => {
+      const page = session.page;
+      await setFaults({ user: fault });
+      const started = Date.now();
+      const outcome = await exchangeAfter(page, () => shown(page, 'refresh-button').click());
+      if (fault === 'never') expect([outcome, Date.now() - started >= EXCHANGE_DEADLINE_MS]).toEqual(['failed', true]);
+      await expectHomeWith(page, record());
+    });
 
   test('Arabic without a charset is read as ISO-8859-1; a normal refresh mends the name', async () => {
     const page = session.page;
@@ -58,7 +59,9 @@ test.describe('refresh of the home page', () => {
     // the deadline cannot pass; the app's reading of a reply waits on no timer.)
     await page.clock.install();
     await pauseNow(page);
-    const held = new Promise<Route>((resolve) => void page.route(USER_ENDPOINT_URL, (route) => resolve(route), { times: 1 }));
+    const held = new Promise<Route>(
+      (resolve) => void page.route(USER_ENDPOINT_URL, (route) => resolve(route), { times: 1 }),
+    );
     const isExchange = (r: Request) => r.url() === USER_ENDPOINT_URL && r.method() === 'POST';
     const over = Promise.race([
       page.waitForEvent('requestfinished', { predicate: isExchange }).then(() => 'finished'),

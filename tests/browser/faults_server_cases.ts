@@ -82,7 +82,9 @@ export function setUpSignedIn(): { session: SharedSession; record: () => Record<
 /** A page of the site loaded now receives the record that is current now. */
 async function recordOfNextPage(page: Page, frame: Frame): Promise<Record<string, unknown>> {
   await frame.click('#link-gold');
-  return infoUser(await contentFrame(page, { url: `${APP_PAGE}gold.html`, record: 'received', several: 'wait', timeout: 10_000 }));
+  return infoUser(
+    await contentFrame(page, { url: `${APP_PAGE}gold.html`, record: 'received', several: 'wait', timeout: 10_000 }),
+  );
 }
 
 /**
@@ -124,4 +126,3 @@ export async function expectHomeWith(page: Page, expected: Record<string, unknow
   expect(frame.url()).toBe(APP_PAGE);
   expect(await recordOfNextPage(page, frame)).toEqual(expected);
 }
-

@@ -44,9 +44,10 @@ async function pauseNow(page: Page): Promise<void> {
 }
 
 test.describe('sign-in', () => {
-  for (const [label, fault] of TRANSPORT_FAULTS) test(`${label}: the message, then the button registers again and goes home`, async () => {
-    await expectSignInRetried(session.page, fault, record());
-  });
+  for (const [label, fault] of TRANSPORT_FAULTS)
+    test(`${label}: the message, then the button registers again and goes home`, async () => {
+      await expectSignInRetried(session.page, fault, record());
+    });
 
   test('a second failure keeps the retry: the button is not spent by the first', async () => {
     const page = session.page;
@@ -87,7 +88,9 @@ test.describe('sign-in', () => {
   // Last in the file: it leaves the page on Playwright's clock (running again, but installed).
   test('a registration that succeeds after back from the login screen: its record reaches a fresh home page', async () => {
     const page = session.page;
-    const held = new Promise<Route>((resolve) => void page.route(USER_ENDPOINT_URL, (route) => resolve(route), { times: 1 }));
+    const held = new Promise<Route>(
+      (resolve) => void page.route(USER_ENDPOINT_URL, (route) => resolve(route), { times: 1 }),
+    );
     await submitDemoSignIn(page);
     const route = await held;
     // The app's clock stands still while the reply is held, so the deadline cannot pass; the
@@ -102,7 +105,9 @@ test.describe('sign-in', () => {
       expect(await routeNames(page)).toEqual(['/']);
       // The home page left showing; it loaded its page with the empty record.
       const before = await page.locator('iframe[data-testid="web-content"]:visible').elementHandle();
-      await (await before!.contentFrame())!.evaluate(() => ((window as unknown as { __leftShowing: boolean }).__leftShowing = true));
+      await (await before!.contentFrame())!.evaluate(
+        () => ((window as unknown as { __leftShowing: boolean }).__leftShowing = true),
+      );
       await route.continue();
       await finished;
       await page.waitForTimeout(1000);
@@ -110,7 +115,9 @@ test.describe('sign-in', () => {
       await page.clock.resume();
     }
     const frame = await signedInAppPage(page);
-    expect(await frame.evaluate(() => (window as unknown as { __leftShowing?: boolean }).__leftShowing)).toBeUndefined();
+    expect(
+      await frame.evaluate(() => (window as unknown as { __leftShowing?: boolean }).__leftShowing),
+    ).toBeUndefined();
     expect(await infoUser(frame)).toEqual(record());
     expect(await routeNames(page)).toEqual(['/']);
   });

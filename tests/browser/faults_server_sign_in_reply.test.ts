@@ -12,7 +12,8 @@ import { test } from './fixtures';
 const { session, record } = setUpSignedIn();
 
 test.describe('sign-in', () => {
-  for (const [label, fault] of REPLY_SHAPE_FAULTS) test(`${label}: the message, then the button registers again and goes home`, async () => {
-    await expectSignInRetried(session.page, fault, record());
-  });
+  for (const [label, fault] of REPLY_SHAPE_FAULTS)
+    test(`${label}: the message, then the button registers again and goes home`, async () => {
+      await expectSignInRetried(session.page, fault, record());
+    });
 });

@@ -8,7 +8,16 @@
  */
 import ar from '../../assets/lang/ar.json';
 import { routeNames, setFaults, type Fault } from './harness';
-import { SPLASH_HOME, expectServed, closeDrawerByDimmedArea, openDrawer, shown, shownFrame, startAtHome, templateMenu } from './screen_helpers';
+import {
+  SPLASH_HOME,
+  expectServed,
+  closeDrawerByDimmedArea,
+  openDrawer,
+  shown,
+  shownFrame,
+  startAtHome,
+  templateMenu,
+} from './screen_helpers';
 import { expect, test } from './fixtures';
 
 const TEMPLATES: [string, Fault, boolean][] = [
@@ -18,22 +27,23 @@ const TEMPLATES: [string, Fault, boolean][] = [
   ['slow (3 s)', { mode: 'slow', ms: 3000 }, true],
 ];
 
-for (const [label, fault, withMenu] of TEMPLATES) test(`a template that is ${label}: a working home page on the built-in address`, async ({ page }) => {
-  await setFaults({ remoteConfig: fault });
-  const frame = await startAtHome(page);
-  await expect(frame.locator('#info-state[data-state="received"]')).toBeVisible();
-  expect(await routeNames(page)).toEqual([SPLASH_HOME]);
-  await expect(shown(page, 'page-title')).toHaveText([ar.homepage]);
-  await expect(shown(page, 'open-drawer')).toHaveCount(withMenu ? 1 : 0);
-  if (withMenu) {
-    await openDrawer(page);
-    await expect(shown(page, 'menu-entry')).toHaveCount(templateMenu().length);
-    await closeDrawerByDimmedArea(page);
-  }
+for (const [label, fault, withMenu] of TEMPLATES)
+  test(`a template that is ${label}: a working home page on the built-in address`, async ({ page }) => {
+    await setFaults({ remoteConfig: fault });
+    const frame = await startAtHome(page);
+    await expect(frame.locator('#info-state[data-state="received"]')).toBeVisible();
+    expect(await routeNames(page)).toEqual([SPLASH_HOME]);
+    await expect(shown(page, 'page-title')).toHaveText([ar.homepage]);
+    await expect(shown(page, 'open-drawer')).toHaveCount(withMenu ? 1 : 0);
+    if (withMenu) {
+      await openDrawer(page);
+      await expect(shown(page, 'menu-entry')).toHaveCount(templateMenu().length);
+      await closeDrawerByDimmedArea(page);
+    }
 
-  await shown(page, 'refresh-button').click();
-  await expectServed('/app/', 2);
-  const again = await shownFrame(page, frame.url());
-  await expect(again.locator('#info-state[data-state="received"]')).toBeVisible();
-  expect(await routeNames(page)).toEqual([SPLASH_HOME]);
-});
+    await shown(page, 'refresh-button').click();
+    await expectServed('/app/', 2);
+    const again = await shownFrame(page, frame.url());
+    await expect(again.locator('#info-state[data-state="received"]')).toBeVisible();
+    expect(await routeNames(page)).toEqual([SPLASH_HOME]);
+  });

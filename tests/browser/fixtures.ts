@@ -42,9 +42,14 @@ async function startAll(starts: Promise<Service>[]): Promise<Service[]> {
 }
 
 /** Writes the console of a failed test beside its trace and screenshot. */
-export function keepConsoleOnFailure(watch: ErrorWatch, testInfo: { status?: string; expectedStatus: string; outputPath(...p: string[]): string }, failed: boolean): void {
+export function keepConsoleOnFailure(
+  watch: ErrorWatch,
+  testInfo: { status?: string; expectedStatus: string; outputPath(...p: string[]): string },
+  failed: boolean,
+): void {
   const text = watch.takeConsole();
-  if (failed || testInfo.status !== testInfo.expectedStatus) fs.writeFileSync(testInfo.outputPath('console.txt'), `${text}\n`);
+  if (failed || testInfo.status !== testInfo.expectedStatus)
+    fs.writeFileSync(testInfo.outputPath('console.txt'), `${text}\n`);
 }
 
 export const test = base.extend<{ appErrors: AppErrors; errorWatch: ErrorWatch }, { stack: WorkerStack }>({
@@ -52,9 +57,16 @@ export const test = base.extend<{ appErrors: AppErrors; errorWatch: ErrorWatch }
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
       const stack = thisWorkerStack();
-      if (stack.worker !== workerInfo.parallelIndex + 1) throw new Error(`worker ${workerInfo.parallelIndex + 1} took the stack of worker ${stack.worker}`);
-      const builtFor = JSON.parse(process.env.QELVARO_TEST_BUILT_FOR ?? 'null') as { sitePort: number; emulatorPort: number } | null;
-      if (builtFor === null) throw new Error('no test export: run the browser tests through playwright.config.ts, whose global setup exports the app');
+      if (stack.worker !== workerInfo.parallelIndex + 1)
+        throw new Error(`worker ${workerInfo.parallelIndex + 1} took the stack of worker ${stack.worker}`);
+      const builtFor = JSON.parse(process.env.QELVARO_TEST_BUILT_FOR ?? 'null') as {
+        sitePort: number;
+        emulatorPort: number;
+      } | null;
+      if (builtFor === null)
+        throw new Error(
+          'no test export: run the browser tests through playwright.config.ts, whose global setup exports the app',
+        );
       // An ES module, which the runner's CommonJS test files load with import().
       const { copyExportFor, startAuthEmulator, startSite } = await import('../../dev/stack.mjs');
       copyExportFor({

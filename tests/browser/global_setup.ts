@@ -29,7 +29,11 @@ export default async function globalSetup(): Promise<void> {
 
   const reuse = process.env.QELVARO_SKIP_EXPORT === '1';
   let builtFor: BuiltFor;
-  if (reuse && fs.existsSync(path.join(repoRoot, base.distDir, 'index.html')) && fs.existsSync(builtForFile(repoRoot, base.distDir))) {
+  if (
+    reuse &&
+    fs.existsSync(path.join(repoRoot, base.distDir, 'index.html')) &&
+    fs.existsSync(builtForFile(repoRoot, base.distDir))
+  ) {
     log(`reusing the export in ${base.distDir}`);
     builtFor = JSON.parse(fs.readFileSync(builtForFile(repoRoot, base.distDir), 'utf8'));
   } else {

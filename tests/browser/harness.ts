@@ -60,7 +60,11 @@ const adminHeaders = { 'content-type': 'application/json', authorization: 'Beare
 
 /** The emulator's accounts (its admin query). */
 export async function emulatorAccounts(): Promise<EmulatorAccount[]> {
-  const reply = (await call(`${emulatorAdmin}/accounts:query`, { method: 'POST', headers: adminHeaders, body: '{}' })) as {
+  const reply = (await call(`${emulatorAdmin}/accounts:query`, {
+    method: 'POST',
+    headers: adminHeaders,
+    body: '{}',
+  })) as {
     userInfo?: EmulatorAccount[];
   };
   return reply.userInfo ?? [];
@@ -98,8 +102,9 @@ export async function siteStats(): Promise<Record<string, number>> {
 }
 
 export async function subscriptions(): Promise<{ topic: string; token: string | null }[]> {
-  return ((await call(`${SITE}/dev/messaging/subscriptions`)) as { subscriptions: { topic: string; token: string | null }[] })
-    .subscriptions;
+  return (
+    (await call(`${SITE}/dev/messaging/subscriptions`)) as { subscriptions: { topic: string; token: string | null }[] }
+  ).subscriptions;
 }
 
 /** The latest SMS code the emulator sent to `phone`, waiting for it to arrive. */
@@ -108,7 +113,9 @@ export async function smsCode(phone: string, timeout = 15_000): Promise<string> 
   await expect
     .poll(
       async () => {
-        const { verificationCodes } = (await call(`${EMULATOR}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`)) as {
+        const { verificationCodes } = (await call(
+          `${EMULATOR}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`,
+        )) as {
           verificationCodes: { phoneNumber: string; code: string }[];
         };
         code = verificationCodes.filter((c) => c.phoneNumber === phone).at(-1)?.code;

@@ -16,7 +16,10 @@ function provoke(tag: string) {
   console.error(`${tag} console`);
 }
 
-test('uncaught errors, unhandled rejections and console errors are caught, in the app and in its frame', async ({ page, appErrors }) => {
+test('uncaught errors, unhandled rejections and console errors are caught, in the app and in its frame', async ({
+  page,
+  appErrors,
+}) => {
   const frame: Frame = await startAtHome(page);
   const probes = { app: 'qelvaro-probe-app', frame: 'qelvaro-probe-frame' };
   for (const tag of Object.values(probes)) {
@@ -26,7 +29,8 @@ test('uncaught errors, unhandled rejections and console errors are caught, in th
   await frame.evaluate(provoke, probes.frame);
 
   // The errors arrive as the page runs the probes' tasks; the comparison names any missing one.
-  const seen = () => appErrors.errors().map((e) => [e.kind, e.text.split('\n')[0].replace(/^.*(qelvaro-probe-\w+ \w+).*$/, '$1')]);
+  const seen = () =>
+    appErrors.errors().map((e) => [e.kind, e.text.split('\n')[0].replace(/^.*(qelvaro-probe-\w+ \w+).*$/, '$1')]);
   await expect.poll(seen, { timeout: 5_000 }).toEqual(
     expect.arrayContaining([
       ['pageerror', `${probes.app} uncaught`],

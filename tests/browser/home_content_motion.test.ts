@@ -7,9 +7,18 @@
  */
 import type { Page } from '@playwright/test';
 import { SITE, openApp, openRoute, routeNames } from './harness';
-import { SPLASH_HOME, drawerSlidIn, expectServed, shown, shownFrame, templateMenu, waitForRoutes } from './screen_helpers';
+import {
+  SPLASH_HOME,
+  drawerSlidIn,
+  expectServed,
+  shown,
+  shownFrame,
+  templateMenu,
+  waitForRoutes,
+} from './screen_helpers';
 import { spokenLabels } from '../../src/components/applocal/spoken_labels';
 import { expect, test } from './fixtures';
+import { differingShare } from './photos';
 
 const WIDTH = 360;
 const HEIGHT = 760;
@@ -53,8 +62,17 @@ const CLOCK_START = Date.UTC(2026, 0, 1);
  * slide started then is at the same point of its course after the same run.
  */
 async function pauseOnFrame(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(CLOCK_START + (Math.ceil((now - CLOCK_START) / 16) + 2) * 16);
+  // On a busy machine the page's clock can pass the chosen frame before the pause reaches it:
+  // the clock refuses to go back, so read it again and aim at a later frame.
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(CLOCK_START + (Math.ceil((now - CLOCK_START) / 16) + 2 * attempt) * 16);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !/fast-forward to the past/.test(String(error))) throw error;
+    }
+  }
 }
 
 /**
@@ -97,10 +115,14 @@ async function photographStates(page: Page): Promise<States> {
 
   await shown(page, 'open-drawer').click();
   await drawerSlidIn(page);
-  await expect.poll(() => page.evaluate(() => document.getAnimations().length), { message: 'every animation ended' }).toBe(0);
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().length), { message: 'every animation ended' })
+    .toBe(0);
   photos['drawer open'] = await page.screenshot({ clip: area });
 
-  await page.getByRole('button', { name: spokenLabels.closeMenu, exact: true }).click({ position: { x: 8, y: HEIGHT / 2 } });
+  await page
+    .getByRole('button', { name: spokenLabels.closeMenu, exact: true })
+    .click({ position: { x: 8, y: HEIGHT / 2 } });
   await holdTransitionsAt(page, 0.5);
   photos['drawer half closed'] = await page.screenshot({ clip: area });
   await finishTransitions(page);
@@ -125,31 +147,10 @@ async function photographStates(page: Page): Promise<States> {
   return { photos, pagesOnScreen };
 }
 
-/** Share of the pixels of two equally sized photos that differ by more than anti-aliasing does. */
-async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  return page.evaluate(
-    async ([first, second]) => {
-      const pixels = async (base64: string) => {
-        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext('2d')!;
-        context.drawImage(bitmap, 0, 0);
-        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-      };
-      const [x, y] = [await pixels(first), await pixels(second)];
-      if (x.length !== y.length) return 1;
-      let differing = 0;
-      for (let i = 0; i < x.length; i += 4) {
-        const delta = Math.max(Math.abs(x[i] - y[i]), Math.abs(x[i + 1] - y[i + 1]), Math.abs(x[i + 2] - y[i + 2]));
-        if (delta > 24) differing += 1;
-      }
-      return differing / (x.length / 4);
-    },
-    [a.toString('base64'), b.toString('base64')] as const,
-  );
-}
-
-test('the first home page and a later one look the same under the drawer and through the price page’s slides', async ({ page, context }) => {
+test('the first home page and a later one look the same under the drawer and through the price page’s slides', async ({
+  page,
+  context,
+}) => {
   await page.clock.install({ time: CLOCK_START });
   await openApp(page, NO_ADS);
   await waitForRoutes(page, [SPLASH_HOME]);
@@ -163,7 +164,9 @@ test('the first home page and a later one look the same under the drawer and thr
   await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
   await shown(page, 'home-button').click();
   await waitForRoutes(page, ['/']);
-  await expect.poll(() => page.evaluate(() => document.getAnimations().length), { message: 'every animation ended' }).toBe(0);
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().length), { message: 'every animation ended' })
+    .toBe(0);
   await expect((await shownFrame(page, APP_PAGE)).locator('#info-state[data-state="received"]')).toBeVisible();
   await expectServed('/app/', 2);
   const own = await photographStates(page);
@@ -175,7 +178,9 @@ test('the first home page and a later one look the same under the drawer and thr
   }
   // Every state at once, with its share of differing pixels, so a failure names them all.
   const equal = (share: number) => share <= 0.002;
-  expect(Object.fromEntries(Object.entries(shares).map(([state, share]) => [state, { share, equal: equal(share) }]))).toEqual(
+  expect(
+    Object.fromEntries(Object.entries(shares).map(([state, share]) => [state, { share, equal: equal(share) }])),
+  ).toEqual(
     Object.fromEntries(Object.keys(shares).map((state) => [state, { share: expect.any(Number), equal: true }])),
   );
   // Taken while the price page was on its way in and out, on both home pages.
@@ -184,7 +189,9 @@ test('the first home page and a later one look the same under the drawer and thr
   );
 });
 
-test('after the hold the home page slides up from below the screen to its place in 200 ms at constant speed', async ({ page }) => {
+test('after the hold the home page slides up from below the screen to its place in 200 ms at constant speed', async ({
+  page,
+}) => {
   // The page's clock, held during the hold and then moved on one frame at a time: every frame is seen, however busy the machine.
   await page.clock.install();
   await openApp(page);
@@ -227,7 +234,9 @@ test('after the hold the home page slides up from below the screen to its place 
   // It moves the same distance every frame: a straight line from below the screen to its place.
   const speed = HEIGHT / 200;
   for (let i = 1; i < moving.length; i += 1) {
-    expect(Math.abs((moving[i - 1].top - moving[i].top) / (moving[i].t - moving[i - 1].t) - speed)).toBeLessThan(speed * 0.02);
+    expect(Math.abs((moving[i - 1].top - moving[i].top) / (moving[i].t - moving[i - 1].t) - speed)).toBeLessThan(
+      speed * 0.02,
+    );
   }
   // Below the screen the frame before it moves, in place 200 ms (±1 frame) later, and from then on.
   const before = drawn[drawn.indexOf(moving[0]) - 1];
@@ -239,7 +248,9 @@ test('after the hold the home page slides up from below the screen to its place 
   expect(drawn.slice(drawn.indexOf(placed)).every((s) => s.top === 0)).toBe(true);
 });
 
-test('a tap in the edge strip reaches the link the page draws there; a swipe from the same edge opens the drawer', async ({ page }) => {
+test('a tap in the edge strip reaches the link the page draws there; a swipe from the same edge opens the drawer', async ({
+  page,
+}) => {
   // No banner: one arriving would push the page down between measuring and tapping.
   await openApp(page, NO_ADS);
   await waitForRoutes(page, [SPLASH_HOME]);
@@ -250,7 +261,10 @@ test('a tap in the edge strip reaches the link the page draws there; a swipe fro
     a.id = 'edge-link';
     a.href = 'gold.html';
     a.textContent = '‹';
-    a.setAttribute('style', 'position: fixed; right: 0; top: 45%; width: 16px; height: 48px; display: block; background: #c00;');
+    a.setAttribute(
+      'style',
+      'position: fixed; right: 0; top: 45%; width: 16px; height: 48px; display: block; background: #c00;',
+    );
     document.body.append(a);
     const box = a.getBoundingClientRect();
     return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
@@ -259,9 +273,12 @@ test('a tap in the edge strip reaches the link the page draws there; a swipe fro
   const at = { x: frameBox!.x + link.x, y: frameBox!.y + link.y };
   expect(at.x).toBeGreaterThan(WIDTH - 16);
   // The strip lies over it: without it passing the tap on, the link would never see it.
-  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), [at.x, at.y] as const)).toBe(
-    'drawer-edge',
-  );
+  expect(
+    await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), [
+      at.x,
+      at.y,
+    ] as const),
+  ).toBe('drawer-edge');
 
   // A swipe from that edge, past the library's 60 px.
   await page.mouse.move(at.x, at.y);
@@ -272,7 +289,9 @@ test('a tap in the edge strip reaches the link the page draws there; a swipe fro
   }
   await page.mouse.up();
   await expect(shown(page, 'side-menu')).toBeVisible();
-  await page.getByRole('button', { name: spokenLabels.closeMenu, exact: true }).click({ position: { x: 8, y: HEIGHT / 2 } });
+  await page
+    .getByRole('button', { name: spokenLabels.closeMenu, exact: true })
+    .click({ position: { x: 8, y: HEIGHT / 2 } });
   await expect(shown(page, 'side-menu')).toBeHidden();
   expect(frame.url()).toBe(APP_PAGE);
 

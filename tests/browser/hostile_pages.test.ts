@@ -11,14 +11,7 @@ import hostileTexts from '../../dev/hostile_texts.json';
 import { OTHER_ORIGIN, SITE, demoUser, routeNames, setFaults } from './harness';
 import { shown } from './screen_helpers';
 import { contentFrame } from './waiting';
-import {
-  APP_PAGE,
-  drawerHeader,
-  infoUser,
-  openAndSignIn,
-  setUpSharedSession,
-  signedInAppPage,
-} from './shared_session';
+import { APP_PAGE, drawerHeader, infoUser, openAndSignIn, setUpSharedSession, signedInAppPage } from './shared_session';
 import { expect, test } from './fixtures';
 
 declare global {
@@ -33,11 +26,13 @@ const TAKEOVER = `${SITE}/app/takeover/`;
 const GOLD = `${SITE}/app/gold.html`;
 
 /** The sandbox's refusals, written by the browser on the page's console. */
-const REFUSED_TOP = /^Unsafe attempt to initiate navigation .* The frame attempting navigation of the top-level window is sandboxed/;
+const REFUSED_TOP =
+  /^Unsafe attempt to initiate navigation .* The frame attempting navigation of the top-level window is sandboxed/;
 const REFUSED_POPUP = /Blocked opening .* in a new window because the request was made in a sandboxed frame/;
 
 /** Runs `statement` and notes on the page the name of the error it throws (the sandbox's refusals throw). */
-const noting = (statement: string) => `try { ${statement} } catch (e) { document.documentElement.dataset.refused = e.name; }`;
+const noting = (statement: string) =>
+  `try { ${statement} } catch (e) { document.documentElement.dataset.refused = e.name; }`;
 
 /**
  * A page's script, run from the start of its document (in its head), and
@@ -47,7 +42,11 @@ const noting = (statement: string) => `try { ${statement} } catch (e) { document
  * browser's console line for what the sandbox refused.
  */
 const TAKEOVERS: [string, string, { lands: 'itself' | string; thrown?: string; refusal?: RegExp }][] = [
-  ['top-at-once', noting(`top.location.href = ${JSON.stringify(BLOCKED)};`), { lands: 'itself', thrown: 'SecurityError', refusal: REFUSED_TOP }],
+  [
+    'top-at-once',
+    noting(`top.location.href = ${JSON.stringify(BLOCKED)};`),
+    { lands: 'itself', thrown: 'SecurityError', refusal: REFUSED_TOP },
+  ],
   [
     'top-after-load',
     `addEventListener('load', () => { ${noting(`top.location.href = ${JSON.stringify(GOLD)};`)} });`,
@@ -55,7 +54,11 @@ const TAKEOVERS: [string, string, { lands: 'itself' | string; thrown?: string; r
   ],
   ['open-at-once', `window.open(${JSON.stringify(GOLD)});`, { lands: GOLD }],
   ['open-blocked-at-once', `window.open(${JSON.stringify(BLOCKED)});`, { lands: 'itself' }],
-  ['open-saved', `const open = window.open; addEventListener('load', () => open.call(window, ${JSON.stringify(GOLD)}));`, { lands: GOLD }],
+  [
+    'open-saved',
+    `const open = window.open; addEventListener('load', () => open.call(window, ${JSON.stringify(GOLD)}));`,
+    { lands: GOLD },
+  ],
   [
     'open-of-a-fresh-frame',
     `addEventListener('load', () => { const f = document.createElement('iframe'); document.body.append(f); f.contentWindow.open(${JSON.stringify(BLOCKED)}); });`,
@@ -89,7 +92,10 @@ const session = setUpSharedSession(async ({ page, context }) => {
   });
   // Pages of the site's origin that try to take the app over, each from its first script on.
   await context.route(`${TAKEOVER}*`, (route) => {
-    const name = new URL(route.request().url()).pathname.split('/').at(-1)!.replace(/\.html$/, '');
+    const name = new URL(route.request().url()).pathname
+      .split('/')
+      .at(-1)!
+      .replace(/\.html$/, '');
     const script = TAKEOVERS.find(([label]) => label === name)?.[1] ?? '';
     return route.fulfill({
       status: 200,
@@ -222,26 +228,28 @@ async function expectStillOnAppPage(page: Page, frame: Frame): Promise<void> {
   expect(page.url().startsWith(SITE)).toBe(true);
 }
 
-for (const [label, ask] of REQUESTS) test(`the blocked prefix never loads: ${label}`, async () => {
-  const page = session.page;
-  const frame = await freshAppPage(page);
-  await frame.evaluate(ask, BLOCKED);
-  await expectStillOnAppPage(page, frame);
-  expect(blockedRequests).toEqual([]);
-  expect(popups).toEqual([]);
-});
+for (const [label, ask] of REQUESTS)
+  test(`the blocked prefix never loads: ${label}`, async () => {
+    const page = session.page;
+    const frame = await freshAppPage(page);
+    await frame.evaluate(ask, BLOCKED);
+    await expectStillOnAppPage(page, frame);
+    expect(blockedRequests).toEqual([]);
+    expect(popups).toEqual([]);
+  });
 
 /** The blocked site written scheme-relative: on the site's http pages it resolves to the http form. */
 const BLOCKED_SCHEME_RELATIVE = '//www.youtube.com/watch?v=qelvaro-relative';
 
-for (const [label, ask] of REQUESTS) test(`the blocked site never loads by a scheme-relative address: ${label}`, async () => {
-  const page = session.page;
-  const frame = await freshAppPage(page);
-  await frame.evaluate(ask, BLOCKED_SCHEME_RELATIVE);
-  await expectStillOnAppPage(page, frame);
-  expect(blockedRequests).toEqual([]);
-  expect(popups).toEqual([]);
-});
+for (const [label, ask] of REQUESTS)
+  test(`the blocked site never loads by a scheme-relative address: ${label}`, async () => {
+    const page = session.page;
+    const frame = await freshAppPage(page);
+    await frame.evaluate(ask, BLOCKED_SCHEME_RELATIVE);
+    await expectStillOnAppPage(page, frame);
+    expect(blockedRequests).toEqual([]);
+    expect(popups).toEqual([]);
+  });
 
 test('a link to a named target that is no frame, and window.open with a relative address, load in the frame against the page', async () => {
   const page = session.page;
@@ -270,18 +278,20 @@ const OTHER_SCHEMES = [
   'file:///etc/passwd',
 ];
 
-for (const [label, ask] of REQUESTS) test(`other schemes are refused and never leave the frame: ${label}`, async () => {
-  const page = session.page;
-  // A script navigation to file: is refused by the browser itself before any
-  // script can see it (no navigate event); it says so on the console.
-  if (label === 'a script navigation') session.expectError(/^Not allowed to load local resource: file:\/\/\/etc\/passwd$/);
-  const frame = await freshAppPage(page);
-  for (const href of OTHER_SCHEMES) {
-    await frame.evaluate(ask, href);
-    await expectStillOnAppPage(page, frame);
-  }
-  expect([popups, downloads, fileNavigations]).toEqual([[], [], []]);
-});
+for (const [label, ask] of REQUESTS)
+  test(`other schemes are refused and never leave the frame: ${label}`, async () => {
+    const page = session.page;
+    // A script navigation to file: is refused by the browser itself before any
+    // script can see it (no navigate event); it says so on the console.
+    if (label === 'a script navigation')
+      session.expectError(/^Not allowed to load local resource: file:\/\/\/etc\/passwd$/);
+    const frame = await freshAppPage(page);
+    for (const href of OTHER_SCHEMES) {
+      await frame.evaluate(ask, href);
+      await expectStillOnAppPage(page, frame);
+    }
+    expect([popups, downloads, fileNavigations]).toEqual([[], [], []]);
+  });
 
 test('a javascript: link runs in its own page only; the frame stays there', async () => {
   const page = session.page;
@@ -321,21 +331,23 @@ test('link taps to other schemes are refused by the app itself, before the brows
   await expectStillOnAppPage(page, frame);
 });
 
-for (const [name, , { lands, thrown, refusal }] of TAKEOVERS) test(`a page that tries to take the app over gets nowhere: ${name}`, async () => {
-  const page = session.page;
-  if (refusal !== undefined) session.expectError(refusal);
-  const frame = await freshAppPage(page);
-  const address = `${TAKEOVER}${name}.html`;
-  const end = lands === 'itself' ? address : lands;
-  await frame.evaluate((url) => location.assign(url), address);
-  const shownFrame = await frameAt(page, end);
-  // A take-over the app failed to stop would have started within this time.
-  await page.waitForTimeout(800);
-  const element = await page.locator('iframe[data-testid="web-content"]:visible').elementHandle();
-  expect((await element?.contentFrame())?.url()).toBe(end);
-  if (thrown !== undefined) expect(await shownFrame.evaluate(() => document.documentElement.dataset.refused)).toBe(thrown);
-  expect(page.url()).toBe(`${SITE}/`);
-  expect(await routeNames(page)).toEqual(['/']);
-  expect(blockedRequests).toEqual([]);
-  expect(popups).toEqual([]);
-});
+for (const [name, , { lands, thrown, refusal }] of TAKEOVERS)
+  test(`a page that tries to take the app over gets nowhere: ${name}`, async () => {
+    const page = session.page;
+    if (refusal !== undefined) session.expectError(refusal);
+    const frame = await freshAppPage(page);
+    const address = `${TAKEOVER}${name}.html`;
+    const end = lands === 'itself' ? address : lands;
+    await frame.evaluate((url) => location.assign(url), address);
+    const shownFrame = await frameAt(page, end);
+    // A take-over the app failed to stop would have started within this time.
+    await page.waitForTimeout(800);
+    const element = await page.locator('iframe[data-testid="web-content"]:visible').elementHandle();
+    expect((await element?.contentFrame())?.url()).toBe(end);
+    if (thrown !== undefined)
+      expect(await shownFrame.evaluate(() => document.documentElement.dataset.refused)).toBe(thrown);
+    expect(page.url()).toBe(`${SITE}/`);
+    expect(await routeNames(page)).toEqual(['/']);
+    expect(blockedRequests).toEqual([]);
+    expect(popups).toEqual([]);
+  });

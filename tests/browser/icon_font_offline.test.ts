@@ -32,7 +32,10 @@ async function drawnIcons(page: Page, cdp: CDPSession): Promise<Drawn[]> {
   const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
   const drawn: Drawn[] = [];
   for (const [index, icon] of icons.entries()) {
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `[data-drawn-icon="${index}"]` });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: `[data-drawn-icon="${index}"]`,
+    });
     const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
     drawn.push({ ...icon, fonts: fonts.map((f) => `${f.familyName}${f.isCustomFont ? ' (web font)' : ''}`) });
   }
@@ -44,7 +47,10 @@ function expectInIconFont(drawn: Drawn[]): void {
   expect(drawn).toEqual(drawn.map((icon) => ({ ...icon, width: 24, fonts: ['Material Icons (web font)'] })));
 }
 
-test('offline from the first frame on: the icons of the error page and of the home page are drawn in the icon font', async ({ page, context }) => {
+test('offline from the first frame on: the icons of the error page and of the home page are drawn in the icon font', async ({
+  page,
+  context,
+}) => {
   // Kept open: a DevTools session that detaches takes the offline emulation with it.
   const cdp = await context.newCDPSession(page);
   await cdp.send('DOM.enable');
@@ -65,8 +71,9 @@ test('offline from the first frame on: the icons of the error page and of the ho
   expect(onErrorPage.map((icon) => icon.control)).toEqual(['back-button']);
   expectInIconFont(onErrorPage);
   // One fetch: the face took the document's preload instead of asking again.
-  const fontFetches = await page.evaluate(() =>
-    performance.getEntriesByType('resource').filter((e) => /\/MaterialIcons\.[0-9a-f]+\.ttf$/.test(e.name)).length,
+  const fontFetches = await page.evaluate(
+    () =>
+      performance.getEntriesByType('resource').filter((e) => /\/MaterialIcons\.[0-9a-f]+\.ttf$/.test(e.name)).length,
   );
   expect(fontFetches).toBe(1);
 

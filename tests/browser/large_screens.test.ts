@@ -10,7 +10,15 @@
 import type { Page } from '@playwright/test';
 import ar from '../../assets/lang/ar.json';
 import { SITE } from './harness';
-import { closeDrawerByDimmedArea, openDrawer, shown, startAtHome, untilStill, waitForRoutes, SPLASH_HOME } from './screen_helpers';
+import {
+  closeDrawerByDimmedArea,
+  openDrawer,
+  shown,
+  startAtHome,
+  untilStill,
+  waitForRoutes,
+  SPLASH_HOME,
+} from './screen_helpers';
 import { expect, test } from './fixtures';
 
 const sizes = [
@@ -27,7 +35,8 @@ async function boxOf(page: Page, testId: string): Promise<Box> {
   return box;
 }
 
-const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** The title of the page on screen: whole (not cut short), inside the window and its bar, clear of the bar's buttons. */
 async function expectWholeTitle(page: Page, text: string, buttons: string[]): Promise<void> {
@@ -97,75 +106,82 @@ async function homeAndMenuPictures(page: Page) {
   return { home, menu };
 }
 
-for (const { width, height } of sizes) test.describe(`at ${width} x ${height}`, () => {
-  test.use({ viewport: { width, height } });
+for (const { width, height } of sizes)
+  test.describe(`at ${width} x ${height}`, () => {
+    test.use({ viewport: { width, height } });
 
-  test('home, price page and login: whole titles, the banner in the middle', async ({ page }) => {
-    await startAtHome(page, '?adsDelay=0');
-    await expectWholeTitle(page, ar.homepage, ['open-drawer', 'refresh-button']);
-    await expectBannerCentred(page);
+    test('home, price page and login: whole titles, the banner in the middle', async ({ page }) => {
+      await startAtHome(page, '?adsDelay=0');
+      await expectWholeTitle(page, ar.homepage, ['open-drawer', 'refresh-button']);
+      await expectBannerCentred(page);
 
-    await openDrawer(page);
-    const entry = shown(page, 'menu-entry').first();
-    const priceTitle = (await shown(page, 'menu-entry-title').first().textContent())!;
-    await entry.click();
-    await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
-    await untilStill(page);
-    await expectWholeTitle(page, priceTitle, ['back-button', 'home-button', 'refresh-button']);
-    await expectBannerCentred(page);
+      await openDrawer(page);
+      const entry = shown(page, 'menu-entry').first();
+      const priceTitle = (await shown(page, 'menu-entry-title').first().textContent())!;
+      await entry.click();
+      await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
+      await untilStill(page);
+      await expectWholeTitle(page, priceTitle, ['back-button', 'home-button', 'refresh-button']);
+      await expectBannerCentred(page);
 
-    await shown(page, 'back-button').click();
-    await waitForRoutes(page, [SPLASH_HOME]);
-    await shown(page, 'login-entry').click();
-    await waitForRoutes(page, [SPLASH_HOME, 'LoginScreen']);
-    await untilStill(page);
-    await expectWholeTitle(page, ar.titleLoginUse, ['back-button', 'home-button']);
-    // The form's button can be reached: the form scrolls, by the wheel, where the window is short.
-    const send = page.getByTestId('login-screen').getByTestId('button-top');
-    await page.mouse.move(width / 2, height / 2);
-    await page.mouse.wheel(0, 2000);
-    await untilStill(page);
-    const button = (await send.boundingBox())!;
-    expect(button.y).toBeGreaterThanOrEqual(56);
-    expect(button.y + button.height).toBeLessThanOrEqual(height);
+      await shown(page, 'back-button').click();
+      await waitForRoutes(page, [SPLASH_HOME]);
+      await shown(page, 'login-entry').click();
+      await waitForRoutes(page, [SPLASH_HOME, 'LoginScreen']);
+      await untilStill(page);
+      await expectWholeTitle(page, ar.titleLoginUse, ['back-button', 'home-button']);
+      // The form's button can be reached: the form scrolls, by the wheel, where the window is short.
+      const send = page.getByTestId('login-screen').getByTestId('button-top');
+      await page.mouse.move(width / 2, height / 2);
+      await page.mouse.wheel(0, 2000);
+      await untilStill(page);
+      const button = (await send.boundingBox())!;
+      expect(button.y).toBeGreaterThanOrEqual(56);
+      expect(button.y + button.height).toBeLessThanOrEqual(height);
+    });
+
+    test('the side menu: its width, every entry reachable down to the last, and it opens its pages', async ({
+      page,
+    }) => {
+      await startAtHome(page);
+      await openDrawer(page);
+      await untilStill(page);
+      const panel = await boxOf(page, 'side-menu');
+      // At the start (right) edge, at most 304 wide, the rest left for the dimmed area that closes it.
+      expect(panel.width).toBeCloseTo(Math.min(304, width * 0.85), 2);
+      expect(panel.x + panel.width).toBeCloseTo(width, 2);
+      // Scrolled as a person does, with the wheel over the panel (a script could scroll even a locked list).
+      await page.mouse.move(panel.x + panel.width / 2, height / 2);
+      await page.mouse.wheel(0, 2000);
+      await untilStill(page);
+      const last = shown(page, 'privacy-policy-entry');
+      const lastBox = (await last.boundingBox())!;
+      expect(lastBox.y).toBeGreaterThanOrEqual(0);
+      expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(height);
+      await shown(page, 'login-entry').click();
+      await waitForRoutes(page, [SPLASH_HOME, 'LoginScreen']);
+      await expect(shown(page, 'side-menu')).toHaveCount(0);
+    });
+
+    // Two starts of the app, each through its splash: on a busy machine more than the usual minute.
+    test('turned from portrait to this size, the home page and its side menu look as when started at this size', async ({
+      page,
+    }) => {
+      test.setTimeout(150_000);
+      await startAtHome(page, '?adsDelay=0');
+      const started = await homeAndMenuPictures(page);
+
+      await page.goto('about:blank');
+      await page.setViewportSize(PORTRAIT);
+      await startAtHome(page, '?adsDelay=0');
+      await expect(shown(page, 'ad-box')).toBeVisible();
+      await openDrawer(page);
+      await closeDrawerByDimmedArea(page);
+      await page.setViewportSize({ width, height });
+      const turned = await homeAndMenuPictures(page);
+
+      expect(differing(turned.home, started.home)).toBe(0);
+      expect(differing(turned.menu, started.menu)).toBe(0);
+      expect(page.url()).toBe(`${SITE}/?adsDelay=0`);
+    });
   });
-
-  test('the side menu: its width, every entry reachable down to the last, and it opens its pages', async ({ page }) => {
-    await startAtHome(page);
-    await openDrawer(page);
-    await untilStill(page);
-    const panel = await boxOf(page, 'side-menu');
-    // At the start (right) edge, at most 304 wide, the rest left for the dimmed area that closes it.
-    expect(panel.width).toBeCloseTo(Math.min(304, width * 0.85), 2);
-    expect(panel.x + panel.width).toBeCloseTo(width, 2);
-    // Scrolled as a person does, with the wheel over the panel (a script could scroll even a locked list).
-    await page.mouse.move(panel.x + panel.width / 2, height / 2);
-    await page.mouse.wheel(0, 2000);
-    await untilStill(page);
-    const last = shown(page, 'privacy-policy-entry');
-    const lastBox = (await last.boundingBox())!;
-    expect(lastBox.y).toBeGreaterThanOrEqual(0);
-    expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(height);
-    await shown(page, 'login-entry').click();
-    await waitForRoutes(page, [SPLASH_HOME, 'LoginScreen']);
-    await expect(shown(page, 'side-menu')).toHaveCount(0);
-  });
-
-  test('turned from portrait to this size, the home page and its side menu look as when started at this size', async ({ page }) => {
-    await startAtHome(page, '?adsDelay=0');
-    const started = await homeAndMenuPictures(page);
-
-    await page.goto('about:blank');
-    await page.setViewportSize(PORTRAIT);
-    await startAtHome(page, '?adsDelay=0');
-    await expect(shown(page, 'ad-box')).toBeVisible();
-    await openDrawer(page);
-    await closeDrawerByDimmedArea(page);
-    await page.setViewportSize({ width, height });
-    const turned = await homeAndMenuPictures(page);
-
-    expect(differing(turned.home, started.home)).toBe(0);
-    expect(differing(turned.menu, started.menu)).toBe(0);
-    expect(page.url()).toBe(`${SITE}/?adsDelay=0`);
-  });
-});

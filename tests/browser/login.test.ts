@@ -12,7 +12,6 @@ import { infoUser } from './shared_session';
 import { contentFrame } from './waiting';
 import { expect, test } from './fixtures';
 
-
 /** The one web content frame of the page, once it has received a record with the given sign-in state. */
 const appFrame = (page: Page, signedIn: boolean): Promise<Frame> =>
   contentFrame(page, { url: `${SITE}/app/`, record: { signedIn }, several: 'wait' });

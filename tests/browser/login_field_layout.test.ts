@@ -16,7 +16,10 @@ test.use({ viewport: { width: 360, height: 760 } });
 type Box = { left: number; right: number };
 
 /** The frame (the bordered box), the floating label and the text box of one field, in CSS pixels. */
-async function fieldBoxes(field: Locator, label: string): Promise<{ frame: Box; label: Box; input: Box; padding: Box }> {
+async function fieldBoxes(
+  field: Locator,
+  label: string,
+): Promise<{ frame: Box; label: Box; input: Box; padding: Box }> {
   return field.evaluate((input, labelText) => {
     const frame = input.parentElement!;
     const labelElement = Array.from(frame.children).find((e) => e !== input && e.textContent === labelText)!;
@@ -48,32 +51,35 @@ async function inkRuns(page: Page, field: Locator): Promise<{ from: number; to: 
     const style = getComputedStyle(input);
     return { top: parseFloat(style.paddingTop), bottom: parseFloat(style.paddingBottom) };
   });
-  return page.evaluate(async ({ data, rows }) => {
-    const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
-    const canvas = new OffscreenCanvas(image.width, image.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const { data: pixels, width, height } = context.getImageData(0, 0, image.width, image.height);
-    const runs: { from: number; to: number; ink: number }[] = [];
-    let run: { from: number; to: number; ink: number } | null = null;
-    for (let x = 0; x <= width; x++) {
-      let ink = 0;
-      for (let y = rows.top; x < width && y < height - rows.bottom; y++) {
-        const i = (y * width + x) * 4;
-        // The black of the typed text; not the red label or the blue hint.
-        if (Math.max(pixels[i], pixels[i + 1], pixels[i + 2]) < 110) ink++;
+  return page.evaluate(
+    async ({ data, rows }) => {
+      const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const { data: pixels, width, height } = context.getImageData(0, 0, image.width, image.height);
+      const runs: { from: number; to: number; ink: number }[] = [];
+      let run: { from: number; to: number; ink: number } | null = null;
+      for (let x = 0; x <= width; x++) {
+        let ink = 0;
+        for (let y = rows.top; x < width && y < height - rows.bottom; y++) {
+          const i = (y * width + x) * 4;
+          // The black of the typed text; not the red label or the blue hint.
+          if (Math.max(pixels[i], pixels[i + 1], pixels[i + 2]) < 110) ink++;
+        }
+        if (ink > 0) {
+          run ??= { from: x, to: x, ink: 0 };
+          run.to = x + 1;
+          run.ink += ink;
+        } else if (run) {
+          runs.push(run);
+          run = null;
+        }
       }
-      if (ink > 0) {
-        run ??= { from: x, to: x, ink: 0 };
-        run.to = x + 1;
-        run.ink += ink;
-      } else if (run) {
-        runs.push(run);
-        run = null;
-      }
-    }
-    return runs;
-  }, { data: png.toString('base64'), rows });
+      return runs;
+    },
+    { data: png.toString('base64'), rows },
+  );
 }
 
 /**
@@ -98,7 +104,9 @@ async function expectStartAlignedInOrder(page: Page, field: Locator, typed: stri
   expect({ label, oneFirst: inks[0] < Math.min(...inks.slice(1)) }).toEqual({ label, oneFirst: true });
 }
 
-test('the phone and code fields: label at the right edge, digits aligned right in their own order', async ({ page }) => {
+test('the phone and code fields: label at the right edge, digits aligned right in their own order', async ({
+  page,
+}) => {
   await startAtHome(page);
   await openRoute(page, 'LoginScreen');
   const login = page.getByTestId('login-screen');

@@ -29,7 +29,9 @@ async function openLogin(page: Page): Promise<Locator> {
   return page.getByTestId('login-screen');
 }
 
-test('Enter in the number field sends the code, Enter in the code field signs in, each with the checks of the button', async ({ page }) => {
+test('Enter in the number field sends the code, Enter in the code field signs in, each with the checks of the button', async ({
+  page,
+}) => {
   const verifications = countVerifications(page);
   const login = await openLogin(page);
   const phone = login.getByTestId('login-phone');

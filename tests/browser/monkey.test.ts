@@ -38,7 +38,12 @@ test(`${STEPS} random steps from seed ${SEED} keep every rule`, async ({ page, c
     context,
     seed: SEED,
     steps: STEPS,
-    observed: () => ({ errors: appErrors.errors(), blockedRequests, topNavigations, popups: popups.map((p) => p.url()) }),
+    observed: () => ({
+      errors: appErrors.errors(),
+      blockedRequests,
+      topNavigations,
+      popups: popups.map((p) => p.url()),
+    }),
     onStep: verbose ? (step, description) => process.stderr.write(`${step} ${description}\n`) : undefined,
   });
   process.stderr.write(`[monkey] seed ${SEED}: ${STEPS} steps in ${(result.ms / 1000).toFixed(1)} s\n`);

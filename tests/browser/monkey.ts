@@ -62,7 +62,16 @@ export type Screen = {
   busy: boolean;
 };
 
-const WATCHED_IDS = ['side-menu', 'login-phone', 'login-code', 'button-top', 'login-progress', 'loading-dialog', 'open-drawer', 'page-title'];
+const WATCHED_IDS = [
+  'side-menu',
+  'login-phone',
+  'login-code',
+  'button-top',
+  'login-progress',
+  'loading-dialog',
+  'open-drawer',
+  'page-title',
+];
 
 async function readScreen(page: Page): Promise<Screen> {
   const read = await page
@@ -77,7 +86,9 @@ async function readScreen(page: Page): Promise<Screen> {
         const count = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).filter(visible).length;
         for (let i = 0; i < count; i++) shown.push(id);
       }
-      const frames = Array.from(document.querySelectorAll('iframe[data-testid="web-content"]')).filter(visible) as HTMLIFrameElement[];
+      const frames = Array.from(document.querySelectorAll('iframe[data-testid="web-content"]')).filter(
+        visible,
+      ) as HTMLIFrameElement[];
       let frameUrl: string | null = null;
       if (frames.length === 1) {
         try {
@@ -167,10 +178,12 @@ export function windowProblems(topNavigations: readonly string[], popups: readon
 export function routeStackProblems(routes: readonly string[]): string[] {
   const problems: string[] = [];
   const splashAlone = routes.length === 1 && routes[0] === SPLASH_ROUTE;
-  if (!splashAlone && !HOME_ROUTES.includes(routes[0])) problems.push(`no home page at the bottom of ${JSON.stringify(routes)}`);
+  if (!splashAlone && !HOME_ROUTES.includes(routes[0]))
+    problems.push(`no home page at the bottom of ${JSON.stringify(routes)}`);
   const errorPages = routes.filter((name) => name === ERROR_ROUTE).length;
   if (errorPages > 1) problems.push(`${errorPages} error pages in ${JSON.stringify(routes)}`);
-  if (routes.slice(0, -1).includes(ERROR_ROUTE)) problems.push(`an error page below the top of ${JSON.stringify(routes)}`);
+  if (routes.slice(0, -1).includes(ERROR_ROUTE))
+    problems.push(`an error page below the top of ${JSON.stringify(routes)}`);
   return problems;
 }
 
@@ -212,7 +225,8 @@ function bannerProblemsInPage(): string[] {
   }
   for (const [seen, mounted] of mountedNow) {
     if (mounted > 1) problems.push(`screen ${seen.id} shows ${mounted} banners at once`);
-    if (seen.requests.size > 1) problems.push(`screen ${seen.id} made banner requests ${[...seen.requests].join(', ')}`);
+    if (seen.requests.size > 1)
+      problems.push(`screen ${seen.id} made banner requests ${[...seen.requests].join(', ')}`);
   }
   return problems;
 }
@@ -239,7 +253,9 @@ export async function checkInvariants(page: Page, observed: Observed, errorsBefo
   // The home page starts the one watch; before it (the splash) there is none yet.
   const expected = HOME_ROUTES.includes(hooks.routes[0]) ? 1 : 0;
   if (hooks.subscriptions !== expected) {
-    problems.push(`${hooks.subscriptions} connectivity subscriptions with ${JSON.stringify(hooks.routes)} (expected ${expected})`);
+    problems.push(
+      `${hooks.subscriptions} connectivity subscriptions with ${JSON.stringify(hooks.routes)} (expected ${expected})`,
+    );
   }
   problems.push(...(await page.evaluate(bannerProblemsInPage).catch((error) => [`banners unreadable: ${error}`])));
   for (const frame of page.frames()) {
@@ -339,7 +355,15 @@ const SETTINGS_MODES = [
 ] as const;
 
 /** What is typed as a phone number: the demo number, another valid one, and ones the form must refuse. */
-const PHONES = [demoUser.typedPhone, demoUser.typedPhone, '01234567890', '0100000000', '010000000012', 'abcdefghijk', ''];
+const PHONES = [
+  demoUser.typedPhone,
+  demoUser.typedPhone,
+  '01234567890',
+  '0100000000',
+  '010000000012',
+  'abcdefghijk',
+  '',
+];
 
 type VerificationCode = { phoneNumber: string; code: string };
 
@@ -374,7 +398,10 @@ const ACTIONS: Action[] = [
     async run(_screen, { page, rnd }) {
       const frame = await contentFrame(page);
       if (!frame) return 'link: no frame';
-      const links = await frame.locator('a[href]').evaluateAll((as) => as.map((a) => a.getAttribute('href') ?? '')).catch(() => []);
+      const links = await frame
+        .locator('a[href]')
+        .evaluateAll((as) => as.map((a) => a.getAttribute('href') ?? ''))
+        .catch(() => []);
       if (links.length === 0) return `link: none in ${frame.url()}`;
       const index = rnd.below(links.length);
       const from = frame.url();
@@ -418,7 +445,10 @@ const ACTIONS: Action[] = [
     async run(_screen, ctx) {
       const phone = ctx.rnd.pick(PHONES);
       ctx.lastPhone = phone;
-      await ctx.page.locator('[data-testid="login-phone"]:visible').fill(phone, { timeout: 2_000 }).catch(() => undefined);
+      await ctx.page
+        .locator('[data-testid="login-phone"]:visible')
+        .fill(phone, { timeout: 2_000 })
+        .catch(() => undefined);
       return `type phone "${phone}"`;
     },
   },
@@ -428,8 +458,13 @@ const ACTIONS: Action[] = [
     applies: (screen) => has(screen, 'login-code'),
     async run(_screen, ctx) {
       const right = ctx.rnd.below(3) > 0;
-      const code = right ? ((await lastCode(ctx.lastPhone).catch(() => null)) ?? '123456') : ctx.rnd.pick(['000000', '12345', '']);
-      await ctx.page.locator('[data-testid="login-code"]:visible').fill(code, { timeout: 2_000 }).catch(() => undefined);
+      const code = right
+        ? ((await lastCode(ctx.lastPhone).catch(() => null)) ?? '123456')
+        : ctx.rnd.pick(['000000', '12345', '']);
+      await ctx.page
+        .locator('[data-testid="login-code"]:visible')
+        .fill(code, { timeout: 2_000 })
+        .catch(() => undefined);
       return `type ${right ? 'the sent' : 'a wrong'} code`;
     },
   },

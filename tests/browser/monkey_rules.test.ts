@@ -39,13 +39,17 @@ test.describe('the route stack rule', () => {
     [['SataApp', 'ErrorNet'], [/no home page at the bottom/]],
     [['LoginScreen', '/'], [/no home page at the bottom/]],
     [['/', 'ErrorNet', 'LoginScreen'], [/below the top/]],
-    [['/', 'ErrorNet', 'ErrorNet'], [/2 error pages/, /below the top/]],
+    [
+      ['/', 'ErrorNet', 'ErrorNet'],
+      [/2 error pages/, /below the top/],
+    ],
   ];
-  for (const [routes, expected] of CASES) test(JSON.stringify(routes), () => {
-    const problems = routeStackProblems(routes);
-    expect(problems).toHaveLength(expected.length);
-    expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
-  });
+  for (const [routes, expected] of CASES)
+    test(JSON.stringify(routes), () => {
+      const problems = routeStackProblems(routes);
+      expect(problems).toHaveLength(expected.length);
+      expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
+    });
 });
 
 test.describe('the blocked address', () => {
@@ -57,24 +61,41 @@ test.describe('the blocked address', () => {
     ['https://www.youtube.com.example/', false],
     ['https://youtube.com/watch?v=1', false],
     ['http://localhost:8791/app/', false],
-  ] as const) test(`${url}: ${blocked}`, () => {
-    expect(isBlocked(url)).toBe(blocked);
-  });
+  ] as const)
+    test(`${url}: ${blocked}`, () => {
+      expect(isBlocked(url)).toBe(blocked);
+    });
 });
 
-test.describe('the app\'s window and pop-ups', () => {
+test.describe("the app's window and pop-ups", () => {
   const CASES: [string, string[], string[], RegExp[]][] = [
     ['the app opened, left by back, opened again', ['about:blank', `${SITE}/`, 'about:blank', `${SITE}/`], [], []],
     ['the app with a query or a fragment', [`${SITE}/?ads=fail`, `${SITE}/#x`], [], []],
-    ['a page of the site in the top window', [`${SITE}/`, `${SITE}/app/gold.html`], [], [/window was navigated to .*\/app\/gold\.html/]],
-    ['the blocked site in the top window', [`${SITE}/`, 'https://www.youtube.com/watch?v=1'], [], [/window was navigated to https:\/\/www\.youtube/]],
+    [
+      'a page of the site in the top window',
+      [`${SITE}/`, `${SITE}/app/gold.html`],
+      [],
+      [/window was navigated to .*\/app\/gold\.html/],
+    ],
+    [
+      'the blocked site in the top window',
+      [`${SITE}/`, 'https://www.youtube.com/watch?v=1'],
+      [],
+      [/window was navigated to https:\/\/www\.youtube/],
+    ],
     ['the app on another host name', ['http://127.0.0.1:1/'], [], [/window was navigated to/]],
     ['one pop-up', [`${SITE}/`], ['about:blank'], [/a pop-up window opened at about:blank/]],
-    ['two pop-ups', [`${SITE}/`], [`${SITE}/app/`, 'https://www.youtube.com/'], [/pop-up .*\/app\//, /pop-up .*youtube/]],
+    [
+      'two pop-ups',
+      [`${SITE}/`],
+      [`${SITE}/app/`, 'https://www.youtube.com/'],
+      [/pop-up .*\/app\//, /pop-up .*youtube/],
+    ],
   ];
-  for (const [label, navigations, popups, expected] of CASES) test(label, () => {
-    const problems = windowProblems(navigations, popups);
-    expect(problems).toHaveLength(expected.length);
-    expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
-  });
+  for (const [label, navigations, popups, expected] of CASES)
+    test(label, () => {
+      const problems = windowProblems(navigations, popups);
+      expect(problems).toHaveLength(expected.length);
+      expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
+    });
 });

@@ -95,28 +95,31 @@ function expectAdBox(seen: Look, width: number): void {
   expect(seen.ad).toEqual({ x: (width - expected) / 2, width: expected });
 }
 
-for (const [width, rows] of widths) test.describe(`${width} CSS px wide`, () => {
-  test('home page, price page and login screen: no sideways scroll, the ad box within the screen, the titles readable', async ({ page }) => {
-    await page.setViewportSize({ width, height: 720 });
-    await startAtHome(page);
-    await expect(shown(page, 'ad-box')).toBeVisible({ timeout: 10_000 });
-    expectFits(await look(page), width, ar.homepage, rows.homeOwnRow, 'home page');
-    expectAdBox(await look(page), width);
+for (const [width, rows] of widths)
+  test.describe(`${width} CSS px wide`, () => {
+    test('home page, price page and login screen: no sideways scroll, the ad box within the screen, the titles readable', async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 720 });
+      await startAtHome(page);
+      await expect(shown(page, 'ad-box')).toBeVisible({ timeout: 10_000 });
+      expectFits(await look(page), width, ar.homepage, rows.homeOwnRow, 'home page');
+      expectAdBox(await look(page), width);
 
-    await openDrawer(page);
-    await shown(page, 'menu-entry').first().click();
-    await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
-    await shownFrame(page, `${SITE}/app/${ENTRY.link}`);
-    await expect(shown(page, 'ad-box')).toBeVisible({ timeout: 10_000 });
-    expectFits(await look(page), width, ENTRY.title, rows.priceOwnRow, 'price page');
-    expectAdBox(await look(page), width);
+      await openDrawer(page);
+      await shown(page, 'menu-entry').first().click();
+      await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
+      await shownFrame(page, `${SITE}/app/${ENTRY.link}`);
+      await expect(shown(page, 'ad-box')).toBeVisible({ timeout: 10_000 });
+      expectFits(await look(page), width, ENTRY.title, rows.priceOwnRow, 'price page');
+      expectAdBox(await look(page), width);
 
-    await shown(page, 'home-button').click();
-    await waitForRoutes(page, ['/']);
-    await openRoute(page, 'LoginScreen');
-    await waitForRoutes(page, ['/', 'LoginScreen']);
-    const login = await look(page);
-    // Back and home: two controls, as on the home page.
-    expectFits(login, width, ar.titleLoginUse, rows.homeOwnRow, 'login screen');
+      await shown(page, 'home-button').click();
+      await waitForRoutes(page, ['/']);
+      await openRoute(page, 'LoginScreen');
+      await waitForRoutes(page, ['/', 'LoginScreen']);
+      const login = await look(page);
+      // Back and home: two controls, as on the home page.
+      expectFits(login, width, ar.titleLoginUse, rows.homeOwnRow, 'login screen');
+    });
   });
-});

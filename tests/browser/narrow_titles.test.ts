@@ -16,7 +16,10 @@ test('"titleLoginUse" whole in the title bar at 320 px', async ({ page }) => {
   await untilStill(page);
   const title = shown(page, 'page-title');
   expect(await title.textContent()).toBe(ar.titleLoginUse);
-  const fits = await title.evaluate((e) => ({ across: e.scrollWidth <= e.clientWidth, down: e.scrollHeight <= e.clientHeight }));
+  const fits = await title.evaluate((e) => ({
+    across: e.scrollWidth <= e.clientWidth,
+    down: e.scrollHeight <= e.clientHeight,
+  }));
   expect(fits).toEqual({ across: true, down: true });
   expect((await shown(page, 'title-bar').boundingBox())?.height).toBe(56);
 });

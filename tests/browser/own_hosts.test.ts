@@ -19,7 +19,8 @@ test.use({ userAgent: PHONE_CHROME });
 
 /** The local stack: the app's site (under both of its names) and the Authentication emulator. */
 const OWN_ORIGINS = new Set([SITE, OTHER_ORIGIN, EMULATOR].map((address) => new URL(address).origin));
-const isElsewhere = (url: URL) => (url.protocol === 'http:' || url.protocol === 'https:') && !OWN_ORIGINS.has(url.origin);
+const isElsewhere = (url: URL) =>
+  (url.protocol === 'http:' || url.protocol === 'https:') && !OWN_ORIGINS.has(url.origin);
 
 let demoAccountToRestore: string | null = null;
 test.afterEach(async () => {
@@ -31,7 +32,10 @@ test.afterEach(async () => {
   demoAccountToRestore = null;
 });
 
-test('no request leaves the local stack, on any screen from the splash to the account-deletion page', async ({ page, context }) => {
+test('no request leaves the local stack, on any screen from the splash to the account-deletion page', async ({
+  page,
+  context,
+}) => {
   const elsewhere: string[] = [];
   let authSdkLoaded = false;
   context.on('request', (request: Request) => {
@@ -91,7 +95,8 @@ test('no request leaves the local stack, on any screen from the splash to the ac
   await waitForRoutes(page, ['/']);
   await signedInAppPage(page);
 
-  demoAccountToRestore = (await emulatorAccounts()).find((account) => account.phoneNumber === demoUser.phone)?.localId ?? null;
+  demoAccountToRestore =
+    (await emulatorAccounts()).find((account) => account.phoneNumber === demoUser.phone)?.localId ?? null;
   await openDrawerOnTop(page);
   await shown(page, 'delete-account-entry').click();
   await shown(page, 'delete-account-dialog').getByTestId('delete-account-confirm').click();

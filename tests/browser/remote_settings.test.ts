@@ -55,22 +55,25 @@ for (const [mode, reason] of [
   ['webLinkWithUser', /user information/],
   ['webLinkNoSlash', /does not end in "\/"/],
   ['webLinkTooLong', /longer than 2048 characters \(2100\)/],
-] as const) test(`a base address the pages refuse (${mode}): the cannot-open text, nothing loaded, one log line says why`, async ({ page }) => {
-  const warnings: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'warning' && message.text().includes('webLink')) warnings.push(message.text());
+] as const)
+  test(`a base address the pages refuse (${mode}): the cannot-open text, nothing loaded, one log line says why`, async ({
+    page,
+  }) => {
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning' && message.text().includes('webLink')) warnings.push(message.text());
+    });
+    const documents: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document') documents.push(request.url());
+    });
+    await setFaults({ remoteConfig: mode });
+    await openApp(page);
+    await waitForRoutes(page, [SPLASH_HOME]);
+    await expect(page.getByText(OPEN_FAILED_TEXT, { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    // The app's own document only: no page of the site, and not the app again inside itself.
+    expect(documents).toEqual([`${SITE}/`]);
+    expect(await siteStats()).toEqual({});
+    expect(warnings).toEqual([expect.stringMatching(reason)]);
   });
-  const documents: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'document') documents.push(request.url());
-  });
-  await setFaults({ remoteConfig: mode });
-  await openApp(page);
-  await waitForRoutes(page, [SPLASH_HOME]);
-  await expect(page.getByText(OPEN_FAILED_TEXT, { exact: true }).filter({ visible: true })).toBeVisible();
-  await expect(page.locator('iframe')).toHaveCount(0);
-  // The app's own document only: no page of the site, and not the app again inside itself.
-  expect(documents).toEqual([`${SITE}/`]);
-  expect(await siteStats()).toEqual({});
-  expect(warnings).toEqual([expect.stringMatching(reason)]);
-});

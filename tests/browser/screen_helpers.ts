@@ -26,7 +26,11 @@ export function templateMenu(): { link: string; title: string }[] {
 /** Waits until the route stack is `expected` and no page slides. */
 export async function waitForRoutes(page: Page, expected: string[], timeout = 20_000): Promise<void> {
   await expect
-    .poll(() => routeNames(page), { message: `the route stack to become ${JSON.stringify(expected)}`, timeout, intervals: [50, 100] })
+    .poll(() => routeNames(page), {
+      message: `the route stack to become ${JSON.stringify(expected)}`,
+      timeout,
+      intervals: [50, 100],
+    })
     .toEqual(expected);
   await slidesEnded(page, timeout);
 }
@@ -41,7 +45,8 @@ export const shownTitles = (page: Page): Promise<string[]> => shown(page, 'page-
  * The web content frame on screen, once it shows `url` and has loaded. Fails
  * when more than one frame is visible once no page is sliding.
  */
-export const shownFrame = (page: Page, url: string, timeout = 20_000): Promise<Frame> => contentFrame(page, { url, timeout });
+export const shownFrame = (page: Page, url: string, timeout = 20_000): Promise<Frame> =>
+  contentFrame(page, { url, timeout });
 
 /** Opens the app and waits for the home page after the splash with the application page in its frame. */
 export async function startAtHome(page: Page, query = ''): Promise<Frame> {
@@ -61,7 +66,9 @@ export async function openDrawer(page: Page): Promise<void> {
  */
 export async function closeDrawerByDimmedArea(page: Page, x = 8): Promise<void> {
   const height = page.viewportSize()?.height ?? 860;
-  await page.getByRole('button', { name: spokenLabels.closeMenu, exact: true }).click({ position: { x, y: height / 2 } });
+  await page
+    .getByRole('button', { name: spokenLabels.closeMenu, exact: true })
+    .click({ position: { x, y: height / 2 } });
   await expect(shown(page, 'side-menu')).toBeHidden({ timeout: 5_000 });
 }
 

@@ -19,7 +19,6 @@ import {
 } from './screen_helpers';
 import { expect, test } from './fixtures';
 
-
 const APP_PAGE = `${SITE}/app/`;
 const APP_HEADING = 'تطبيق قلفارو';
 const BLUE = 'rgb(33, 150, 243)';
@@ -45,7 +44,8 @@ function recordTimeline(homeTitle: string) {
   (window as unknown as { __timeline: Timeline }).__timeline = timeline;
   const look = () => {
     const now = performance.now();
-    if (timeline.waiting === undefined && document.querySelector('[data-testid="splash-waiting"]')) timeline.waiting = now;
+    if (timeline.waiting === undefined && document.querySelector('[data-testid="splash-waiting"]'))
+      timeline.waiting = now;
     const branded = document.querySelector('[data-testid="splash-branded"]');
     if (timeline.branded === undefined && branded) {
       timeline.branded = now;
@@ -55,7 +55,10 @@ function recordTimeline(homeTitle: string) {
     if (logo && timeline.logoHeight === undefined) {
       const box = logo.getBoundingClientRect();
       timeline.logoHeight = box.height;
-      timeline.logoOffCentre = Math.hypot(box.x + box.width / 2 - innerWidth / 2, box.y + box.height / 2 - innerHeight / 2);
+      timeline.logoOffCentre = Math.hypot(
+        box.x + box.width / 2 - innerWidth / 2,
+        box.y + box.height / 2 - innerHeight / 2,
+      );
     }
     if (logo) {
       const m = /^matrix\(([^,]+), ([^,]+),/.exec(getComputedStyle(logo).transform);
@@ -69,10 +72,17 @@ function recordTimeline(homeTitle: string) {
       timeline.home = now;
     }
   };
-  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  new MutationObserver(look).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
 }
 
-test('start: waiting, the turning logo on blue for 800 + 2500 ms, then the home page with the application page', async ({ page }) => {
+test('start: waiting, the turning logo on blue for 800 + 2500 ms, then the home page with the application page', async ({
+  page,
+}) => {
   // A slow template keeps the waiting phase on screen long enough to be seen.
   await setFaults({ remoteConfig: { mode: 'slow', ms: 1500 } });
   await page.addInitScript(recordTimeline, ar.homepage);
@@ -100,7 +110,9 @@ test('start: waiting, the turning logo on blue for 800 + 2500 ms, then the home 
   expect(shownFor).toBeLessThan(3300 + 1500);
 });
 
-test('the drawer lists the menu; each entry opens its price page, back returns to the open drawer, home leaves one home page', async ({ page }) => {
+test('the drawer lists the menu; each entry opens its price page, back returns to the open drawer, home leaves one home page', async ({
+  page,
+}) => {
   const menu = templateMenu();
   expect(menu.length).toBeGreaterThan(1);
   await startAtHome(page);

@@ -110,7 +110,10 @@ export async function newSmsCode(phone: string, action: () => Promise<void>, tim
   let code: string | undefined;
   await expect
     .poll(
-      async () => (code = (await verificationCodes()).filter((c) => c.phoneNumber === phone && !before.has(codeKey(c))).at(-1)?.code),
+      async () =>
+        (code = (await verificationCodes())
+          .filter((c) => c.phoneNumber === phone && !before.has(codeKey(c)))
+          .at(-1)?.code),
       { message: `a new SMS code for ${phone}`, timeout: timeoutMs, intervals: [150] },
     )
     .toBeDefined();

@@ -31,12 +31,15 @@ export default class SummaryReporter implements Reporter {
 
   onEnd(result: FullResult): void {
     const { failed, skipped, passed } = this.counts;
-    const parts = [failed > 0 && `${failed} failed`, skipped > 0 && `${skipped} skipped`, `${passed} passed`].filter(Boolean);
+    const parts = [failed > 0 && `${failed} failed`, skipped > 0 && `${skipped} skipped`, `${passed} passed`].filter(
+      Boolean,
+    );
     const lines = [`Tests:       ${parts.join(', ')}, ${failed + skipped + passed} total`];
     if (result.status !== 'passed' && failed === 0) lines.push(`Browser tests ${result.status}: see above`);
     if (this.kept.length > 0) {
       lines.push(`kept: each failed test's trace, screenshot and console, under ${this.outputDir}/`);
-      for (const dir of [...new Set(this.kept)]) lines.push(`kept: ${dir}  (npx playwright show-trace ${path.join(dir, 'trace.zip')})`);
+      for (const dir of [...new Set(this.kept)])
+        lines.push(`kept: ${dir}  (npx playwright show-trace ${path.join(dir, 'trace.zip')})`);
     }
     process.stdout.write(`${lines.join('\n')}\n`);
   }

@@ -65,11 +65,20 @@ function findLowContrast(iconFont: string): TextContrastFinding[] {
   const findings: TextContrastFinding[] = [];
   const elements = Array.from(document.body.querySelectorAll('*'));
   for (const element of elements) {
-    const texts = Array.from(element.childNodes).filter((n) => n.nodeType === Node.TEXT_NODE && (n.nodeValue ?? '').trim() !== '');
-    if (texts.length === 0 || !(element as HTMLElement).checkVisibility?.({ opacityProperty: true, visibilityProperty: true })) continue;
+    const texts = Array.from(element.childNodes).filter(
+      (n) => n.nodeType === Node.TEXT_NODE && (n.nodeValue ?? '').trim() !== '',
+    );
+    if (
+      texts.length === 0 ||
+      !(element as HTMLElement).checkVisibility?.({ opacityProperty: true, visibilityProperty: true })
+    )
+      continue;
     const style = getComputedStyle(element);
     if (style.fontFamily.replace(/["']/g, '') === iconFont) continue;
-    const text = texts.map((n) => n.nodeValue).join('').trim();
+    const text = texts
+      .map((n) => n.nodeValue)
+      .join('')
+      .trim();
     const part = element.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
     const fontSize = parseFloat(style.fontSize);
     const bold = Number(style.fontWeight) >= 700 || style.fontWeight === 'bold';
@@ -128,7 +137,12 @@ function findLowContrast(iconFont: string): TextContrastFinding[] {
         rule: 'text-contrast',
         text,
         part,
-        detail: { fgColor: hex(worst.fg), bgColor: hex(worst.bg), contrastRatio: Math.round(worst.value * 100) / 100, expected },
+        detail: {
+          fgColor: hex(worst.fg),
+          bgColor: hex(worst.bg),
+          contrastRatio: Math.round(worst.value * 100) / 100,
+          expected,
+        },
       });
     }
   }

@@ -47,7 +47,10 @@ async function expectTouchTargets(page: Page, screen: string, expected: readonly
   await untilStill(page);
   const controls = await controlsShown(page);
   // The screen is the one meant: the controls it must have are among those measured.
-  expect({ screen, missing: expected.filter((name) => !controls.some((c) => c.name === name)) }).toEqual({ screen, missing: [] });
+  expect({ screen, missing: expected.filter((name) => !controls.some((c) => c.name === name)) }).toEqual({
+    screen,
+    missing: [],
+  });
   const small = controls.filter((c) => c.width < MIN_SIDE - 0.5 || c.height < MIN_SIDE - 0.5);
   expect({ screen, small }).toEqual({ screen, small: [] });
 }
@@ -97,7 +100,9 @@ test('signing in: code entry and the retry form; signed in: the drawer and the d
   await setFaults({ user: 'status500' });
   await login.getByTestId('login-code').fill(code);
   await login.getByTestId('button-top').click();
-  await expect(login.getByTestId('login-heading').filter({ hasText: ar.titleRetryLogin })).toBeVisible({ timeout: 15_000 });
+  await expect(login.getByTestId('login-heading').filter({ hasText: ar.titleRetryLogin })).toBeVisible({
+    timeout: 15_000,
+  });
   await expectTouchTargets(page, 'login, retry form', ['back-button', 'home-button', 'button-top']);
   await setFaults({ user: null });
   await login.getByTestId('button-top').click();

@@ -35,7 +35,8 @@ export async function stillFor(page: Page, selector: string, timeout: number): P
 }
 
 /** Waits until no page is sliding: a page that arrives or leaves moves its title bar with it. */
-export const slidesEnded = (page: Page, timeout = 20_000): Promise<void> => stillFor(page, '[data-testid="title-bar"]', timeout);
+export const slidesEnded = (page: Page, timeout = 20_000): Promise<void> =>
+  stillFor(page, '[data-testid="title-bar"]', timeout);
 
 export type FrameWanted = {
   /** The frame's address, or a test of it. */
@@ -55,7 +56,11 @@ export async function contentFrame(page: Page, wanted: FrameWanted): Promise<Fra
   const { url, record, several = 'fail', timeout = 20_000 } = wanted;
   const matches = typeof url === 'string' ? (u: string) => u === url : url;
   const description = `the web content frame to show ${typeof url === 'string' ? url : 'the page wanted'}${
-    record === undefined ? '' : typeof record === 'string' ? ' with a record' : ` with a record signed in = ${record.signedIn}`
+    record === undefined
+      ? ''
+      : typeof record === 'string'
+        ? ' with a record'
+        : ` with a record signed in = ${record.signedIn}`
   }`;
   const frames = page.locator('iframe[data-testid="web-content"]:visible');
   let found: Frame | null = null;
@@ -83,7 +88,8 @@ export async function contentFrame(page: Page, wanted: FrameWanted): Promise<Fra
             .catch(() => 'unreadable');
           const [received, signedIn] = state.split('/');
           if (received !== 'received') return `a frame at ${frame.url()} in state ${state}`;
-          if (typeof record !== 'string' && signedIn !== String(record.signedIn)) return `a frame at ${frame.url()} in state ${state}`;
+          if (typeof record !== 'string' && signedIn !== String(record.signedIn))
+            return `a frame at ${frame.url()} in state ${state}`;
         }
         found = frame;
         return 'found';

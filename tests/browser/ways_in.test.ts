@@ -7,8 +7,19 @@
  */
 import type { ConsoleMessage, Page } from '@playwright/test';
 import { OTHER_ORIGIN, SITE, openApp, routeNames } from './harness';
-import { SPLASH_HOME, openDrawer, shown, shownFrame, shownTitles, slidesEnded, startAtHome, untilStill, waitForRoutes } from './screen_helpers';
+import {
+  SPLASH_HOME,
+  openDrawer,
+  shown,
+  shownFrame,
+  shownTitles,
+  slidesEnded,
+  startAtHome,
+  untilStill,
+  waitForRoutes,
+} from './screen_helpers';
 import { expect, test } from './fixtures';
+import { differingShare } from './photos';
 
 const GOLD = { path: 'app/gold.html', title: 'أسعار الذهب' };
 
@@ -26,7 +37,11 @@ async function sendMessage(message: { title?: string; body?: string; data?: Reco
 async function sendToApp(message: Parameters<typeof sendMessage>[0]): Promise<void> {
   // Polls the stand-in; the app opens its stream shortly after the first frame.
   await expect
-    .poll(() => sendMessage(message), { message: 'the app to open its message stream', timeout: 10_000, intervals: [100] })
+    .poll(() => sendMessage(message), {
+      message: 'the app to open its message stream',
+      timeout: 10_000,
+      intervals: [100],
+    })
     .toBeGreaterThan(0);
 }
 
@@ -69,16 +84,17 @@ test.describe('a message while the app is open', () => {
     ['a path that leaves app/', 'app/../dev/requests', 'outsideApp'],
     ['another origin', `${OTHER_ORIGIN}/app/gold.html`, 'otherOrigin'],
     ['the blocked prefix', 'https://www.youtube.com/app/gold.html', 'blocked'],
-  ]) test(`a tap on a message with ${label} opens nothing, with one log line`, async ({ page }) => {
-    const lines = refusals(page);
-    await startAtHome(page);
-    await sendToApp({ title: 'سعر جديد', body: 'ارتفع', data: { path } });
-    await notice(page).click();
-    await expect(notice(page)).toBeHidden();
-    await untilStill(page);
-    expect(await routeNames(page)).toEqual([SPLASH_HOME]);
-    expect(lines).toEqual([expect.stringContaining(`(${reason})`)]);
-  });
+  ])
+    test(`a tap on a message with ${label} opens nothing, with one log line`, async ({ page }) => {
+      const lines = refusals(page);
+      await startAtHome(page);
+      await sendToApp({ title: 'سعر جديد', body: 'ارتفع', data: { path } });
+      await notice(page).click();
+      await expect(notice(page)).toBeHidden();
+      await untilStill(page);
+      expect(await routeNames(page)).toEqual([SPLASH_HOME]);
+      expect(lines).toEqual([expect.stringContaining(`(${reason})`)]);
+    });
 });
 
 test('the price page a notice opens looks as the side menu’s entry opens it', async ({ page }) => {
@@ -100,30 +116,6 @@ test('the price page a notice opens looks as the side menu’s entry opens it', 
   expect(await differingShare(page, byNotice, byMenu)).toBeLessThan(0.001);
 });
 
-/** Share of the pixels of two equally sized photos that differ by more than anti-aliasing does. */
-async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  return page.evaluate(
-    async ([first, second]) => {
-      const pixels = async (base64: string) => {
-        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext('2d')!;
-        context.drawImage(bitmap, 0, 0);
-        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-      };
-      const [x, y] = [await pixels(first), await pixels(second)];
-      if (x.length !== y.length) return 1;
-      let differing = 0;
-      for (let i = 0; i < x.length; i += 4) {
-        const delta = Math.max(Math.abs(x[i] - y[i]), Math.abs(x[i + 1] - y[i + 1]), Math.abs(x[i + 2] - y[i + 2]));
-        if (delta > 24) differing += 1;
-      }
-      return differing / (x.length / 4);
-    },
-    [a.toString('base64'), b.toString('base64')] as const,
-  );
-}
-
 test.describe('an address that names a page, as a link opened from outside', () => {
   test('opens the page after the splash, over the home page; back returns home', async ({ page }) => {
     await openApp(page, '/?open=app/gold.html');
@@ -140,12 +132,13 @@ test.describe('an address that names a page, as a link opened from outside', () 
     ['another origin', `${OTHER_ORIGIN}/app/gold.html`, 'otherOrigin'],
     ['the blocked prefix', 'https://www.youtube.com/app/gold.html', 'blocked'],
     ['a script address', 'javascript:alert(1)', 'otherOrigin'],
-  ]) test(`with ${label}: the home page alone, with one log line`, async ({ page }) => {
-    const lines = refusals(page);
-    await openApp(page, `/?open=${encodeURIComponent(open)}`);
-    // The hand-over decides in one step: the home page comes alone or with the page.
-    await waitForRoutes(page, [SPLASH_HOME]);
-    await shownFrame(page, `${SITE}/app/`);
-    expect(lines).toEqual([expect.stringContaining(`(${reason})`)]);
-  });
+  ])
+    test(`with ${label}: the home page alone, with one log line`, async ({ page }) => {
+      const lines = refusals(page);
+      await openApp(page, `/?open=${encodeURIComponent(open)}`);
+      // The hand-over decides in one step: the home page comes alone or with the page.
+      await waitForRoutes(page, [SPLASH_HOME]);
+      await shownFrame(page, `${SITE}/app/`);
+      expect(lines).toEqual([expect.stringContaining(`(${reason})`)]);
+    });
 });

@@ -49,11 +49,23 @@ test('the icons are their glyphs in the icon font, which the page loads from its
   const menuButton = page.locator('[data-testid="open-drawer"]:visible');
   await expect(menuButton).toBeVisible();
   await expect
-    .poll(() => page.evaluate(() => Array.from(document.fonts as unknown as Iterable<FontFace>).some((f) => f.family === 'material' && f.status === 'loaded')))
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.fonts as unknown as Iterable<FontFace>).some(
+          (f) => f.family === 'material' && f.status === 'loaded',
+        ),
+      ),
+    )
     .toBe(true);
   const glyph = await menuButton.evaluate((button) => {
-    const text = Array.from(button.querySelectorAll('*')).find((e) => e.textContent && e.children.length === 0) as HTMLElement;
-    return { text: text.textContent, family: getComputedStyle(text).fontFamily, width: text.getBoundingClientRect().width };
+    const text = Array.from(button.querySelectorAll('*')).find(
+      (e) => e.textContent && e.children.length === 0,
+    ) as HTMLElement;
+    return {
+      text: text.textContent,
+      family: getComputedStyle(text).fontFamily,
+      width: text.getBoundingClientRect().width,
+    };
   });
   // "menu" in MaterialIcons, one 24 px wide glyph of the loaded face.
   expect(glyph).toEqual({ text: String.fromCodePoint(58834), family: 'material', width: 24 });

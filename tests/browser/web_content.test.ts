@@ -10,7 +10,6 @@ import { OTHER_ORIGIN, SITE, openApp } from './harness';
 import { contentFrame } from './waiting';
 import { expect, test } from './fixtures';
 
-
 /** The web content frame of the app, once it shows a page whose address starts with `prefix`. */
 const frameStartingWith = (page: Page, prefix: string): Promise<Frame> =>
   contentFrame(page, { url: (url) => url.startsWith(prefix), timeout: 30_000 });
@@ -24,8 +23,21 @@ test('the application page receives the empty record as info_user after it loads
   await expect(frame.locator('#info-state')).toHaveAttribute('data-signed-in', 'false');
   const record = await frame.evaluate(() => JSON.parse(document.getElementById('info-user')!.textContent!));
   expect(record).toEqual({
-    id: 0, id_firebase: '', email: '', phone: '', passwork: '', token: '', activ: 0, pic: '', city: '',
-    hamlet: '', address: '', notbat: '', date_r: 0, name_user: '', work: '',
+    id: 0,
+    id_firebase: '',
+    email: '',
+    phone: '',
+    passwork: '',
+    token: '',
+    activ: 0,
+    pic: '',
+    city: '',
+    hamlet: '',
+    address: '',
+    notbat: '',
+    date_r: 0,
+    name_user: '',
+    work: '',
   });
   // A top-level `let`: a global binding, not a property of the page's window.
   expect(await frame.evaluate(() => 'info_user' in window)).toBe(false);
@@ -42,11 +54,14 @@ test('a page of another origin in the frame gets nothing', async ({ page }) => {
   expect(await infoState(other)).toBe('waiting');
 });
 
-test("the frame's spoken name: its page's title, else the string table's text for a page the app cannot read", async ({ page }) => {
+test("the frame's spoken name: its page's title, else the string table's text for a page the app cannot read", async ({
+  page,
+}) => {
   await openApp(page);
   const frame = await frameStartingWith(page, `${SITE}/app/`);
   await expect(frame.locator('#info-state[data-state="received"]')).toBeVisible();
-  const named = (name: string) => page.getByTitle(name, { exact: true }).and(page.locator('iframe')).filter({ visible: true });
+  const named = (name: string) =>
+    page.getByTitle(name, { exact: true }).and(page.locator('iframe')).filter({ visible: true });
   expect(await frame.title()).toBe('تطبيق قلفارو');
   await expect(named('تطبيق قلفارو')).toBeVisible();
   await frame.click('#link-other-origin');
@@ -68,7 +83,9 @@ test('a frame of another origin inside a page of the site gets nothing', async (
 
 test('the YouTube www link does nothing; the bare host link stays inside the frame', async ({ page, context }) => {
   // The bare host is not reachable offline; its failed load is the browser's own.
-  await page.route(/youtube\.com/, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p id="yt">yt</p>' }));
+  await page.route(/youtube\.com/, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<p id="yt">yt</p>' }),
+  );
   await openApp(page);
   const frame = await frameStartingWith(page, `${SITE}/app/`);
   await expect(frame.locator('#info-state[data-state="received"]')).toBeVisible();

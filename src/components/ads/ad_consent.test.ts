@@ -101,7 +101,10 @@ describe('the tracking prompt after the consent step', () => {
   });
 
   test.each<[string, (service: FakeConsent) => void]>([
-    ['consent refused on the form', (service) => (service.form = async () => ({ canRequestAds: false, privacyOptionsRequired: true }))],
+    [
+      'consent refused on the form',
+      (service) => (service.form = async () => ({ canRequestAds: false, privacyOptionsRequired: true })),
+    ],
     ['the information request failed', (service) => (service.infoResult = () => Promise.reject(new Error('offline')))],
     ['the information request timed out', (service) => (service.infoResult = () => new Promise(() => {}))],
   ])('no banners this start (%s): no prompt either', async (_name, arrange) => {

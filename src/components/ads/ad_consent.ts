@@ -1,4 +1,11 @@
-import type { AdsService, BannerRequest, ConsentInfo, ConsentService, TrackingAnswer, TrackingService } from '../../platform/types';
+import type {
+  AdsService,
+  BannerRequest,
+  ConsentInfo,
+  ConsentService,
+  TrackingAnswer,
+  TrackingService,
+} from '../../platform/types';
 import { createStore } from '../../state/store';
 
 /** The consent step of this start: still asking, or done with what the service allowed. */
@@ -105,7 +112,11 @@ export class AdConsent {
   }
 
   private set(info: ConsentInfo): void {
-    this.state.set({ phase: 'done', canRequestAds: info.canRequestAds, privacyOptionsRequired: info.privacyOptionsRequired });
+    this.state.set({
+      phase: 'done',
+      canRequestAds: info.canRequestAds,
+      privacyOptionsRequired: info.privacyOptionsRequired,
+    });
     this.settle();
   }
 }

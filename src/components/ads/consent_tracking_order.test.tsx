@@ -60,9 +60,10 @@ const adRequests = () =>
     request: JSON.parse(node.props.request),
   }));
 
-const settle = () => act(async () => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
 
 /** One start: the consent step begins and the home page's slot asks for its banner at once. */
 async function start(tracking: TrackingLibrary) {
@@ -85,42 +86,56 @@ describe('iOS', () => {
   test.each<[AttStatus, 'authorized' | 'denied', boolean]>([
     ['notDetermined', 'authorized', false],
     ['notDetermined', 'denied', true],
-  ])('tracking %s, the user answers %s: consent, then the prompt, then the ad (not personalised: %s)', async (_status, choice, npa) => {
-    await start(tracking);
-    expect(nativeLog).toEqual(['consent: requestInfoUpdate {}', 'consent: loadAndShowConsentFormIfRequired', 'consent: form shown']);
-    expect(adRequests()).toEqual([]);
+  ])(
+    'tracking %s, the user answers %s: consent, then the prompt, then the ad (not personalised: %s)',
+    async (_status, choice, npa) => {
+      await start(tracking);
+      expect(nativeLog).toEqual([
+        'consent: requestInfoUpdate {}',
+        'consent: loadAndShowConsentFormIfRequired',
+        'consent: form shown',
+      ]);
+      expect(adRequests()).toEqual([]);
 
-    consentNative.formAnswer.resolve(true);
-    await settle();
-    expect(nativeLog.slice(3)).toEqual([
-      'consent: form dismissed (consented)',
-      'tracking: getPermissionsAsync',
-      'tracking: requestPermissionsAsync',
-      'tracking: prompt shown',
-    ]);
-    expect(adRequests()).toEqual([]);
+      consentNative.formAnswer.resolve(true);
+      await settle();
+      expect(nativeLog.slice(3)).toEqual([
+        'consent: form dismissed (consented)',
+        'tracking: getPermissionsAsync',
+        'tracking: requestPermissionsAsync',
+        'tracking: prompt shown',
+      ]);
+      expect(adRequests()).toEqual([]);
 
-    trackingNative.promptAnswer.resolve(choice);
-    await settle();
-    expect(nativeLog.at(-1)).toBe(`tracking: prompt answered (${choice})`);
-    expect(adRequests()).toEqual([{ unitId: UNIT, request: expect.objectContaining({ requestNonPersonalizedAdsOnly: npa }) }]);
-  });
+      trackingNative.promptAnswer.resolve(choice);
+      await settle();
+      expect(nativeLog.at(-1)).toBe(`tracking: prompt answered (${choice})`);
+      expect(adRequests()).toEqual([
+        { unitId: UNIT, request: expect.objectContaining({ requestNonPersonalizedAdsOnly: npa }) },
+      ]);
+    },
+  );
 
   test.each<[AttStatus, boolean]>([
     ['authorized', false],
     ['denied', true],
     ['restricted', true],
-  ])('a choice made at an earlier start (%s): no prompt, the ad follows consent (not personalised: %s)', async (status, npa) => {
-    consentNative.reset('consentObtainedEarlier');
-    trackingNative.reset(status);
-    await start(tracking);
-    expect(nativeLog).toEqual([
-      'consent: requestInfoUpdate {}',
-      'consent: loadAndShowConsentFormIfRequired',
-      'tracking: getPermissionsAsync',
-    ]);
-    expect(adRequests()).toEqual([{ unitId: UNIT, request: expect.objectContaining({ requestNonPersonalizedAdsOnly: npa }) }]);
-  });
+  ])(
+    'a choice made at an earlier start (%s): no prompt, the ad follows consent (not personalised: %s)',
+    async (status, npa) => {
+      consentNative.reset('consentObtainedEarlier');
+      trackingNative.reset(status);
+      await start(tracking);
+      expect(nativeLog).toEqual([
+        'consent: requestInfoUpdate {}',
+        'consent: loadAndShowConsentFormIfRequired',
+        'tracking: getPermissionsAsync',
+      ]);
+      expect(adRequests()).toEqual([
+        { unitId: UNIT, request: expect.objectContaining({ requestNonPersonalizedAdsOnly: npa }) },
+      ]);
+    },
+  );
 
   test('consent closed without consenting: no prompt, no ad', async () => {
     await start(tracking);
@@ -148,7 +163,9 @@ describe('Android', () => {
         'consent: form shown',
         'consent: form dismissed (consented)',
       ]);
-      expect(adRequests()).toEqual([{ unitId: UNIT, request: expect.objectContaining({ requestNonPersonalizedAdsOnly: false }) }]);
+      expect(adRequests()).toEqual([
+        { unitId: UNIT, request: expect.objectContaining({ requestNonPersonalizedAdsOnly: false }) },
+      ]);
     } finally {
       os.restore();
     }

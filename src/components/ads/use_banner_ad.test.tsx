@@ -71,7 +71,12 @@ describe('one banner per screen', () => {
     expect(banner.requests).toBe(1);
     expect(counts.loaded).toBe(1);
     expect(screen.getAllByTestId('banner-view')).toHaveLength(1);
-    expect(screen.getByTestId('ad-box')).toHaveStyle({ width: 320, height: 72, alignItems: 'center', justifyContent: 'center' });
+    expect(screen.getByTestId('ad-box')).toHaveStyle({
+      width: 320,
+      height: 72,
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
     expect(screen.queryByTestId('ad-slot-empty')).toBeNull();
   });
 
@@ -139,7 +144,14 @@ describe('banner slot', () => {
     const made: { ad: BannerAd & { released: boolean }; listener: BannerListener }[] = [];
     const services = createFakeServices();
     services.ads.createBanner = (_unitId, listener) => {
-      const ad = { released: false, load() {}, release() { ad.released = true; }, View: () => null };
+      const ad = {
+        released: false,
+        load() {},
+        release() {
+          ad.released = true;
+        },
+        View: () => null,
+      };
       made.push({ ad, listener });
       return ad;
     };

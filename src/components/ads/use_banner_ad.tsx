@@ -9,8 +9,7 @@ import { useServices } from '../frame/services_context';
 
 /** Where a screen's banner is: not asked for, waiting for consent, loading, loaded, or none for this screen. */
 export type BannerSlotState =
-  | { readonly phase: 'idle' | 'waiting' | 'none' }
-  | { readonly phase: 'loading' | 'loaded'; readonly ad: BannerAd };
+  { readonly phase: 'idle' | 'waiting' | 'none' } | { readonly phase: 'loading' | 'loaded'; readonly ad: BannerAd };
 
 /**
  * The one banner of one screen. `request` asks once: after this start's

@@ -36,7 +36,9 @@ const elementOf = (ref: RefObject<unknown> | undefined): HTMLElement | null =>
 
 /** The panel's entries a keyboard reaches, in order. */
 export function focusableIn(panel: HTMLElement): HTMLElement[] {
-  return Array.from(panel.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((element) => element.checkVisibility?.() ?? true);
+  return Array.from(panel.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => element.checkVisibility?.() ?? true,
+  );
 }
 
 export function useDrawerFocus({ open, shown, close, panel, page, opener }: DrawerFocusOptions): void {
@@ -75,7 +77,13 @@ export function useDrawerFocus({ open, shown, close, panel, page, opener }: Draw
       const entries = focusableIn(panelElement);
       if (entries.length === 0) return;
       const at = entries.indexOf(document.activeElement as HTMLElement);
-      const next = event.shiftKey ? (at <= 0 ? entries.length - 1 : at - 1) : at === entries.length - 1 || at < 0 ? 0 : at + 1;
+      const next = event.shiftKey
+        ? at <= 0
+          ? entries.length - 1
+          : at - 1
+        : at === entries.length - 1 || at < 0
+          ? 0
+          : at + 1;
       event.preventDefault();
       entries[next].focus();
     };

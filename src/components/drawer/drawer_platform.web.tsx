@@ -149,7 +149,15 @@ function passTapOn(strip: HTMLElement, x: number, y: number) {
   if (beneath === null) return;
   const { target } = beneath;
   const view = target.ownerDocument.defaultView;
-  const init = { bubbles: true, cancelable: true, composed: true, clientX: beneath.x, clientY: beneath.y, view, button: 0 };
+  const init = {
+    bubbles: true,
+    cancelable: true,
+    composed: true,
+    clientX: beneath.x,
+    clientY: beneath.y,
+    view,
+    button: 0,
+  };
   const PointerEventOf = view?.PointerEvent ?? PointerEvent;
   const MouseEventOf = view?.MouseEvent ?? MouseEvent;
   target.dispatchEvent(new PointerEventOf('pointerdown', { ...init, isPrimary: true, pointerType: 'mouse' }));

@@ -56,7 +56,13 @@ export function SideDrawer({
         overlayStyle={styles.overlay}
         overlayAccessibilityLabel={spokenLabels.closeMenu}
         renderDrawerContent={() => (
-          <View ref={panel} style={styles.content} testID="side-drawer" aria-label={spokenLabels.menu} role="navigation">
+          <View
+            ref={panel}
+            style={styles.content}
+            testID="side-drawer"
+            aria-label={spokenLabels.menu}
+            role="navigation"
+          >
             {drawer.content}
           </View>
         )}

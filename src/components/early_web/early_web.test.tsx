@@ -51,7 +51,10 @@ async function advance(ms: number) {
 }
 
 /** Starts the app with a fresh app state; the splash's fetch gives `values` (or fails). */
-async function start(services: FakeServices, values: Record<string, string> | 'fetch fails' = { webLink: BASE, menuData: MENU }) {
+async function start(
+  services: FakeServices,
+  values: Record<string, string> | 'fetch fails' = { webLink: BASE, menuData: MENU },
+) {
   if (values === 'fetch fails') {
     services.remoteConfig.fetchResult = async () => {
       throw new Error('offline');
@@ -77,7 +80,11 @@ const keeper = () => screen.queryByTestId('early-web-keeper', hidden);
 /** The frame keeps the early page's view; it shows where a home page's content area holds its slot. */
 const shown = () => {
   const kept = keeper();
-  return screen.queryByTestId('early-web-slot') !== null && kept !== null && within(kept).queryByTestId('web-content', hidden) !== null;
+  return (
+    screen.queryByTestId('early-web-slot') !== null &&
+    kept !== null &&
+    within(kept).queryByTestId('web-content', hidden) !== null
+  );
 };
 
 describe('the application page loaded during the splash', () => {
@@ -175,19 +182,22 @@ describe('the application page loaded during the splash', () => {
         fireEvent.press(screen.getByTestId('refresh-button'));
       },
     ],
-  ])('a first check that %s shows nothing of it, and the home page goes on as usual', async (_name, breakCheck, above, recover) => {
-    const services = createFakeServices('android', { http });
-    await start(services);
-    breakCheck(services);
-    await passSplash(above);
-    expect(keeper()).toBeNull();
-    expect(screen.queryByTestId('web-content')).toBeNull();
-    act(() => recover(services));
-    await advance(1000);
-    // A home page's own view, in its content area, as before.
-    expect(screen.getByTestId('web-content')).toBeTruthy();
-    expect(keeper()).toBeNull();
-  });
+  ])(
+    'a first check that %s shows nothing of it, and the home page goes on as usual',
+    async (_name, breakCheck, above, recover) => {
+      const services = createFakeServices('android', { http });
+      await start(services);
+      breakCheck(services);
+      await passSplash(above);
+      expect(keeper()).toBeNull();
+      expect(screen.queryByTestId('web-content')).toBeNull();
+      act(() => recover(services));
+      await advance(1000);
+      // A home page's own view, in its content area, as before.
+      expect(screen.getByTestId('web-content')).toBeTruthy();
+      expect(keeper()).toBeNull();
+    },
+  );
 
   test.each([
     ['the settings fetch fails', 'fetch fails' as const, `${buildSettings.defaultBaseAddress}app/`, 1],

@@ -64,7 +64,12 @@ export class EarlyWebContent {
   private placed(): boolean {
     const { slot, view } = this.sizes.get();
     // Within half a point: layouts are rounded to the screen's pixels.
-    return slot !== null && view !== null && Math.abs(slot.width - view.width) < 0.5 && Math.abs(slot.height - view.height) < 0.5;
+    return (
+      slot !== null &&
+      view !== null &&
+      Math.abs(slot.width - view.width) < 0.5 &&
+      Math.abs(slot.height - view.height) < 0.5
+    );
   }
 
   /**

@@ -63,7 +63,11 @@ export function EarlyWebKeeper({ holder }: { holder: EarlyWebContent }) {
     >
       <Portal hostName={EARLY_WEB_HOST} style={movedStyle}>
         {/* Laid out at the content area's size once in place there (the library measures a moved view by its host). */}
-        <View style={movedStyle} onLayout={(event) => holder.viewLaidOut(event.nativeEvent.layout)} testID="early-web-moved">
+        <View
+          style={movedStyle}
+          onLayout={(event) => holder.viewLaidOut(event.nativeEvent.layout)}
+          testID="early-web-moved"
+        >
           {page.openWeb.view(page.opened, getLang(context, 'titleWebContent'))}
         </View>
       </Portal>
@@ -75,7 +79,11 @@ export function EarlyWebKeeper({ holder }: { holder: EarlyWebContent }) {
 export function EarlyWebSlot() {
   const holder = useEarlyWebContent();
   return (
-    <View style={styles.slot} onLayout={(event) => holder.slotLaidOut(event.nativeEvent.layout)} testID="early-web-slot">
+    <View
+      style={styles.slot}
+      onLayout={(event) => holder.slotLaidOut(event.nativeEvent.layout)}
+      testID="early-web-slot"
+    >
       <PortalHost name={EARLY_WEB_HOST} style={hostStyle} />
     </View>
   );

@@ -11,7 +11,15 @@ test('each icon is its code point, in the font family MaterialIcons uses, at the
   render(
     <>
       {names.map((name) => (
-        <AppIcon key={name} testID={name} name={name} size={24} color="#448AFF" style={{ fontFamily: 'serif', margin: 4 }} aria-hidden />
+        <AppIcon
+          key={name}
+          testID={name}
+          name={name}
+          size={24}
+          color="#448AFF"
+          style={{ fontFamily: 'serif', margin: 4 }}
+          aria-hidden
+        />
       ))}
     </>,
   );
@@ -39,11 +47,12 @@ test('the font face is declared once, with the font file', () => {
 });
 
 describe("a face the page's HTML declares already", () => {
-  const TEMPLATE_FACE = '@font-face { font-family: material; src: url("/assets/fonts/MaterialIcons.abc.ttf") format("truetype"); }';
+  const TEMPLATE_FACE =
+    '@font-face { font-family: material; src: url("/assets/fonts/MaterialIcons.abc.ttf") format("truetype"); }';
   test.each([
     ['on the same font: kept as the page wrote it', '/assets/fonts/MaterialIcons.abc.ttf', TEMPLATE_FACE],
     [
-      'on another font (a template older than the icon library): rewritten to the bundle\'s font',
+      "on another font (a template older than the icon library): rewritten to the bundle's font",
       '/assets/fonts/MaterialIcons.def.ttf',
       '@font-face{font-family:material;src:url("/assets/fonts/MaterialIcons.def.ttf") format("truetype");font-display:block}',
     ],

@@ -56,7 +56,11 @@ function AppIconWeb({ name, size = 12, color = 'black', style, children, ...prop
     <Text
       selectable={false}
       {...props}
-      style={[{ fontSize: size, color }, style, { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' }]}
+      style={[
+        { fontSize: size, color },
+        style,
+        { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+      ]}
     >
       {String.fromCodePoint(appGlyphs[name])}
       {children}

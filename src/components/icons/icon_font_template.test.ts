@@ -14,7 +14,9 @@ const root = path.resolve(__dirname, '../../..');
 const FONT = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 
 function exportedAddress(): string {
-  const hash = createHash('md5').update(fs.readFileSync(path.join(root, FONT))).digest('hex');
+  const hash = createHash('md5')
+    .update(fs.readFileSync(path.join(root, FONT)))
+    .digest('hex');
   return `/assets/${path.posix.dirname(FONT)}/MaterialIcons.${hash}.ttf`;
 }
 

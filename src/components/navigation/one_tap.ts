@@ -28,7 +28,11 @@ export function useOneTap(action: () => void): (event?: GestureResponderEvent) =
   return (event) => {
     const x = event?.nativeEvent?.pageX;
     const y = event?.nativeEvent?.pageY;
-    const fresh = app.taps.tapped({ at: Date.now(), ...(typeof x === 'number' && typeof y === 'number' ? { x, y } : {}) }, TAP_BURST_MS, TAP_SLOP);
+    const fresh = app.taps.tapped(
+      { at: Date.now(), ...(typeof x === 'number' && typeof y === 'number' ? { x, y } : {}) },
+      TAP_BURST_MS,
+      TAP_SLOP,
+    );
     if (!fresh || (navigation !== undefined && !navigation.isFocused())) return;
     action();
   };

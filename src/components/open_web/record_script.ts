@@ -13,7 +13,9 @@ const DECLARATION = 'let info_user=';
 
 /** A literal of `text` that survives any quoting: JSON escapes every character that could end it. */
 function stringLiteral(text: string): string {
-  return JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 /**

@@ -25,7 +25,15 @@ export type InAppNoticeProps = {
  * right-to-left layout of the app; it goes after `visibleMs` by itself.
  * It announces itself politely to screen readers.
  */
-export function InAppNotice({ title, body, onPress, onTimeout, timerKey, visibleMs = NOTICE_VISIBLE_MS, testID = 'in-app-notice' }: InAppNoticeProps) {
+export function InAppNotice({
+  title,
+  body,
+  onPress,
+  onTimeout,
+  timerKey,
+  visibleMs = NOTICE_VISIBLE_MS,
+  testID = 'in-app-notice',
+}: InAppNoticeProps) {
   // The frame's layer above the route stack lies outside the screens' safe-area provider;
   // the app is portrait only, so the status bar's height at launch holds.
   const top = useContext(SafeAreaInsetsContext)?.top ?? initialWindowMetrics?.insets.top ?? 0;
@@ -51,7 +59,14 @@ export function InAppNotice({ title, body, onPress, onTimeout, timerKey, visible
   return (
     <View pointerEvents="box-none" style={[styles.layer, { top: top + 8 }]}>
       {onPress ? (
-        <Pressable testID={testID} role="alert" aria-live="polite" accessibilityLabel={[title, body].filter((t) => t !== '').join('، ')} onPress={onPress} style={styles.card}>
+        <Pressable
+          testID={testID}
+          role="alert"
+          aria-live="polite"
+          accessibilityLabel={[title, body].filter((t) => t !== '').join('، ')}
+          onPress={onPress}
+          style={styles.card}
+        >
           {content}
         </Pressable>
       ) : (

@@ -60,7 +60,12 @@ export function Scaffold({
   } else if (navigation.canGoBack()) {
     // The back arrow points to the start edge, which is the right in this layout.
     leading = (
-      <IconButton icon="arrow-forward" label={spokenLabels.back} testID="back-button" onPress={() => navigation.goBack()} />
+      <IconButton
+        icon="arrow-forward"
+        label={spokenLabels.back}
+        testID="back-button"
+        onPress={() => navigation.goBack()}
+      />
     );
   }
   const actionRow = (
@@ -74,7 +79,11 @@ export function Scaffold({
   const page = (
     <View style={styles.page}>
       {ownRow ? (
-        <View style={[styles.bar, styles.stackedBar, { paddingTop: insets.top }]} testID="title-bar" {...bannerLandmark}>
+        <View
+          style={[styles.bar, styles.stackedBar, { paddingTop: insets.top }]}
+          testID="title-bar"
+          {...bannerLandmark}
+        >
           <View style={styles.controlsRow}>
             <View style={styles.leading}>{leading}</View>
             {actionRow}

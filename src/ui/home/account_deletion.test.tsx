@@ -77,9 +77,19 @@ function expectDeletionPageFor(record: UserApp) {
 
 describe('the side menu entries', () => {
   test.each([
-    ['with the server\'s record', true, true, ['menu-entry', 'logout-entry', 'delete-account-entry', 'privacy-policy-entry']],
+    [
+      "with the server's record",
+      true,
+      true,
+      ['menu-entry', 'logout-entry', 'delete-account-entry', 'privacy-policy-entry'],
+    ],
     // A registration that failed leaves the identity without a record: it can still be deleted.
-    ['without a server record', true, false, ['menu-entry', 'logout-entry', 'delete-account-entry', 'privacy-policy-entry']],
+    [
+      'without a server record',
+      true,
+      false,
+      ['menu-entry', 'logout-entry', 'delete-account-entry', 'privacy-policy-entry'],
+    ],
     ['nobody', false, false, ['menu-entry', 'login-entry', 'privacy-policy-entry']],
   ])('signed in, %s', async (_name, signedIn, withRecord, entries) => {
     await signedInHome(['deleted'], { signedIn, withRecord });
@@ -87,7 +97,9 @@ describe('the side menu entries', () => {
       .getAllByTestId(/-entry$/)
       .map((entry) => entry.props.testID);
     expect(shown).toEqual(entries);
-    const titles = within(screen.getByTestId('side-menu')).getAllByTestId(/-entry-title$/).map((t) => t.props.children);
+    const titles = within(screen.getByTestId('side-menu'))
+      .getAllByTestId(/-entry-title$/)
+      .map((t) => t.props.children);
     expect(titles).toContain(ar.butPrivacyPolicy);
     expect(titles.includes(ar.butDeleteAccount)).toBe(signedIn);
   });
@@ -113,7 +125,7 @@ test.each([
   ['no arguments', undefined],
   ['an unknown page', { page: 'terms' }],
   ['a deletion page without a record', { page: 'accountDeletion' }],
-])("an operator page with %s is the unknown-route page and loads nothing", async (_what, params) => {
+])('an operator page with %s is the unknown-route page and loads nothing', async (_what, params) => {
   await signedInHome();
   const views = fakeWebViews.length;
   act(() => NavigationService.navigatorKey.dispatch(StackActions.push('#operator-page', params)));
@@ -149,7 +161,8 @@ describe('deleting the account', () => {
 
   test('confirmed: the identity goes, the record is emptied, the drawer closes and the deletion page gets the deleted record', async () => {
     const services = await signedInHome();
-    const homeLoads = () => fakeWebViews.flatMap((view) => view.loads).filter((load) => load.url === `${BASE}app/`).length;
+    const homeLoads = () =>
+      fakeWebViews.flatMap((view) => view.loads).filter((load) => load.url === `${BASE}app/`).length;
     const loadsBefore = homeLoads();
     await askToDelete();
     await confirm();
@@ -179,21 +192,24 @@ describe('deleting the account', () => {
   test.each([
     ['network', ar.errorDeleteNetwork],
     ['refused', ar.errorDeleteRefused],
-  ] as const)('%s: the user stays signed in, the dialog says so, and trying again can succeed', async (result, text) => {
-    const services = await signedInHome([result, 'deleted']);
-    await askToDelete();
-    await confirm();
-    expect(dialog().getByTestId('delete-account-message')).toHaveTextContent(text);
-    expect(services.identity.user).toBe(SIGNED_IN);
-    expect(app.commUi.userApp).toBe(RECORD);
-    expect(app.commUi.signOutGeneration).toBe(0);
-    expect(routeStack()).toEqual(['/']);
-    expect(screen.getByTestId('logout-entry')).toBeTruthy();
+  ] as const)(
+    '%s: the user stays signed in, the dialog says so, and trying again can succeed',
+    async (result, text) => {
+      const services = await signedInHome([result, 'deleted']);
+      await askToDelete();
+      await confirm();
+      expect(dialog().getByTestId('delete-account-message')).toHaveTextContent(text);
+      expect(services.identity.user).toBe(SIGNED_IN);
+      expect(app.commUi.userApp).toBe(RECORD);
+      expect(app.commUi.signOutGeneration).toBe(0);
+      expect(routeStack()).toEqual(['/']);
+      expect(screen.getByTestId('logout-entry')).toBeTruthy();
 
-    await confirm();
-    expect(services.identity.deletions).toBe(2);
-    expectDeletionPageFor(RECORD);
-  });
+      await confirm();
+      expect(services.identity.deletions).toBe(2);
+      expectDeletionPageFor(RECORD);
+    },
+  );
 });
 
 describe('when the service wants a recent sign-in', () => {
@@ -225,7 +241,9 @@ describe('when the service wants a recent sign-in', () => {
 
     await signInAgain(services);
     await waitFor(() => expect(routeStack()).toEqual(['/', '#operator-page']));
-    expect(services.identity.reauthentications).toEqual([{ providerId: 'phone', verificationId: 'verification-1', code: '123456' }]);
+    expect(services.identity.reauthentications).toEqual([
+      { providerId: 'phone', verificationId: 'verification-1', code: '123456' },
+    ]);
     expect(services.identity.signIns).toEqual([]);
     expect(services.identity.deletions).toBe(2);
     expect(app.commUi.userApp.idFirebase).toBe('');

@@ -21,7 +21,10 @@ export type DeleteAccountDialogProps = {
   onRecentSignInRequired(): void;
 };
 
-type Phase = { readonly kind: 'confirm' } | { readonly kind: 'working' } | { readonly kind: 'failed'; readonly message: CatalogueKey };
+type Phase =
+  | { readonly kind: 'confirm' }
+  | { readonly kind: 'working' }
+  | { readonly kind: 'failed'; readonly message: CatalogueKey };
 
 export function DeleteAccountDialog({ context, onClose, onDeleted, onRecentSignInRequired }: DeleteAccountDialogProps) {
   const [phase, setPhase] = useState<Phase>({ kind: 'confirm' });
@@ -55,7 +58,13 @@ export function DeleteAccountDialog({ context, onClose, onDeleted, onRecentSignI
 
   const working = phase.kind === 'working';
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={close} aria-label={getLang(context, 'titleDeleteAccount')}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={close}
+      aria-label={getLang(context, 'titleDeleteAccount')}
+    >
       <View style={styles.barrier} testID="delete-account-dialog">
         <View style={styles.dialog} role="alertdialog" aria-modal aria-label={getLang(context, 'titleDeleteAccount')}>
           <Text style={styles.title}>{getLang(context, 'titleDeleteAccount')}</Text>
@@ -69,7 +78,12 @@ export function DeleteAccountDialog({ context, onClose, onDeleted, onRecentSignI
           ) : null}
           {working ? <ActivityIndicator color={palette.red} testID="delete-account-progress" /> : null}
           <View style={styles.buttons}>
-            <DialogButton label={getLang(context, 'butCancel')} onPress={close} disabled={working} testID="delete-account-cancel" />
+            <DialogButton
+              label={getLang(context, 'butCancel')}
+              onPress={close}
+              disabled={working}
+              testID="delete-account-cancel"
+            />
             <DialogButton
               label={getLang(context, 'butConfirmDelete')}
               onPress={() => void confirm()}
@@ -100,8 +114,22 @@ function DialogButton(props: { label: string; onPress(): void; disabled: boolean
 }
 
 const styles = StyleSheet.create({
-  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 4, padding: 24, gap: 16, maxWidth: 420, alignSelf: 'stretch', elevation: 24 },
+  barrier: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    padding: 24,
+    gap: 16,
+    maxWidth: 420,
+    alignSelf: 'stretch',
+    elevation: 24,
+  },
   title: { color: palette.black, fontSize: 20, fontWeight: '700' },
   text: { color: palette.black, fontSize: 16, lineHeight: 24 },
   // The darker shades of the palette's red and blue: the lighter ones read at 3.7:1 and 3.1:1 on white.

@@ -11,7 +11,8 @@ describe('parseMenuDocument', () => {
   });
 
   test('entries keep document order and duplicates; other members are ignored', () => {
-    const text = '{"data": [{"link": "b", "title": "B", "x": 1}, {"link": "a", "title": "A"}, {"link": "b", "title": "B"}], "v": 2}';
+    const text =
+      '{"data": [{"link": "b", "title": "B", "x": 1}, {"link": "a", "title": "A"}, {"link": "b", "title": "B"}], "v": 2}';
     expect(parseMenuDocument(text)).toEqual({
       ok: true,
       entries: [
@@ -28,7 +29,11 @@ describe('parseMenuDocument', () => {
     ['text that is not JSON', '{"data": [', 'not JSON'],
     ['no "data"', '{}', '"data" is not a list'],
     ['an entry that is a list', '{"data": [[]]}', 'entry 0 is not an object'],
-    ['a second entry without "link"', '{"data": [{"link": "a", "title": "A"}, {"title": "B"}]}', 'entry 1 has no text "link"'],
+    [
+      'a second entry without "link"',
+      '{"data": [{"link": "a", "title": "A"}, {"title": "B"}]}',
+      'entry 1 has no text "link"',
+    ],
   ])('%s is malformed', (_name, text, reason) => {
     expect(parseMenuDocument(text)).toEqual({ ok: false, reason });
   });

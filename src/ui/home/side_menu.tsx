@@ -10,7 +10,6 @@ import type { MenuEntry } from './menu_document';
 import { useOneTap } from '../../components/navigation/one_tap';
 import { logoSource } from '../../components/parts/logo';
 
-
 export type SideMenuProps = {
   context: ScreenContext;
   entries: readonly MenuEntry[];
@@ -101,7 +100,12 @@ function _menuData(
       ) : (
         <MenuItem icon="login" title={getLang(context, 'butLogin')} onPress={onLogin} testID="login-entry" />
       )}
-      <MenuItem icon="policy" title={getLang(context, 'butPrivacyPolicy')} onPress={onPrivacyPolicy} testID="privacy-policy-entry" />
+      <MenuItem
+        icon="policy"
+        title={getLang(context, 'butPrivacyPolicy')}
+        onPress={onPrivacyPolicy}
+        testID="privacy-policy-entry"
+      />
       {onPrivacyOptions ? (
         <MenuItem
           icon="privacy-tip"
@@ -161,7 +165,14 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: 72, height: 72 },
   nameLine: { direction: 'ltr', alignSelf: 'stretch', alignItems: 'flex-start' },
-  name: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', writingDirection: 'ltr', textAlign: 'left', minHeight: 22 },
+  name: {
+    color: '#FFFFFF',
+    fontSize: 18,
+    fontWeight: '700',
+    writingDirection: 'ltr',
+    textAlign: 'left',
+    minHeight: 22,
+  },
   phone: { color: '#FFFFFF', fontSize: 14, minHeight: 18 },
   heading: { color: palette.black, fontSize: 20, fontWeight: '700', paddingHorizontal: 16, paddingVertical: 12 },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 24 },

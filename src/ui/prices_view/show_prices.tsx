@@ -86,7 +86,9 @@ function PricePage({
   const context = useScreenContext();
   const { services, app } = context;
   const shape = useShapeComponent();
-  const [openWeb] = useState(() => new OpenWeb({ WebEngine: services.WebEngine, blockedUrlPrefix: buildSettings.blockedUrlPrefix, app }));
+  const [openWeb] = useState(
+    () => new OpenWeb({ WebEngine: services.WebEngine, blockedUrlPrefix: buildSettings.blockedUrlPrefix, app }),
+  );
   const [build, setBuild] = useState(0);
   const refresh = useOneTap(() => setBuild((n) => n + 1));
   const [page, setPage] = useState<OpenedPage | null>(null);
@@ -109,7 +111,9 @@ function PricePage({
   const body = (
     <View style={styles.body}>
       {getAD()}
-      <View style={styles.content}>{page === null ? null : openWeb.view(page, getLang(context, 'titleWebContent'))}</View>
+      <View style={styles.content}>
+        {page === null ? null : openWeb.view(page, getLang(context, 'titleWebContent'))}
+      </View>
     </View>
   );
   return shape.scaffold(title, body, [

@@ -32,7 +32,11 @@ beforeEach(() => {
 });
 
 test.each([true, false])('fetches, activates, then stores both settings (activate gives %p)', async (activated) => {
-  const { service, calls } = fakeRemoteConfig({ webLink: 'https://new.example/', menuData: '{"data":[1]}' }, undefined, activated);
+  const { service, calls } = fakeRemoteConfig(
+    { webLink: 'https://new.example/', menuData: '{"data":[1]}' },
+    undefined,
+    activated,
+  );
   await expect(getDataRemot(service, app.settings)).resolves.toBe(activated);
   expect(calls).toEqual([
     ['setConfigSettings', { fetchTimeoutSeconds: 60, minimumFetchIntervalSeconds: 86400 }],
@@ -68,12 +72,19 @@ describe('a build that refuses plain http', () => {
   ])('takes the remote webLink %p: %p; the menu either way', async (webLink, taken) => {
     const lines: string[] = [];
     const { service } = fakeRemoteConfig({ webLink, menuData: '{"data":[2]}' });
-    await expect(getDataRemot(service, app.settings, { httpsOnly: true, log: (l) => lines.push(l) })).resolves.toBe(true);
-    expect([app.settings.webLink, app.settings.menuData]).toEqual([taken ? webLink : 'https://old.example/', '{"data":[2]}']);
-    expect(lines).toEqual(taken ? [] : [expect.stringMatching(/not an https address.*keeping https:\/\/old\.example\//)]);
+    await expect(getDataRemot(service, app.settings, { httpsOnly: true, log: (l) => lines.push(l) })).resolves.toBe(
+      true,
+    );
+    expect([app.settings.webLink, app.settings.menuData]).toEqual([
+      taken ? webLink : 'https://old.example/',
+      '{"data":[2]}',
+    ]);
+    expect(lines).toEqual(
+      taken ? [] : [expect.stringMatching(/not an https address.*keeping https:\/\/old\.example\//)],
+    );
   });
 
-  test('a development build takes the local stack\'s http address without a word', async () => {
+  test("a development build takes the local stack's http address without a word", async () => {
     const lines: string[] = [];
     const { service } = fakeRemoteConfig({ webLink: 'http://localhost:8790/', menuData: '' });
     await getDataRemot(service, app.settings, { httpsOnly: false, log: (l) => lines.push(l) });

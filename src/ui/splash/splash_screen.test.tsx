@@ -37,45 +37,51 @@ describe('splash screen', () => {
   test.each([
     ['succeeds', true],
     ['fails', false],
-  ])('when the fetch %s: waiting, then 800 ms turn and 2500 ms hold, then the home page in its place', async (_name, succeeds) => {
-    const services = createFakeServices();
-    const fetch = deferred<boolean>();
-    services.remoteConfig.fetchResult = () => fetch.promise;
-    services.remoteConfig.values = { webLink: 'https://remote.test/', menuData: '' };
-    await renderApp(services, { app });
-    // Only the indicator: no background of its own.
-    expect(StyleSheet.flatten(screen.getByTestId('splash-waiting').props.style).backgroundColor).toBeUndefined();
-    await advance(10_000);
-    // Nothing moves on while the fetch is under way.
-    expect(screen.getByTestId('splash-waiting')).toBeTruthy();
-    await act(async () => (succeeds ? fetch.resolve(true) : fetch.reject(new Error('offline'))));
-    expect(screen.getByTestId('splash-branded')).toBeTruthy();
-    expect(app.settings.webLink).toBe(succeeds ? 'https://remote.test/' : buildSettings.defaultBaseAddress);
-    // The turn takes 800 ms; the hold starts when it ends and lasts 2500 ms.
-    await advance(799);
-    expect(performanceMarks()).not.toContain('qelvaro:splash-turn-end');
-    await advance(1);
-    expect(performanceMarks()).toContain('qelvaro:splash-turn-end');
-    await advance(2499);
-    expect(routeStack()).toEqual(['SataApp']);
-    await advance(1);
-    expect(routeStack()).toEqual([splashHomeRoute]);
-    expect(services.messaging.topics).toEqual(['toHomeTorvin']);
-  });
+  ])(
+    'when the fetch %s: waiting, then 800 ms turn and 2500 ms hold, then the home page in its place',
+    async (_name, succeeds) => {
+      const services = createFakeServices();
+      const fetch = deferred<boolean>();
+      services.remoteConfig.fetchResult = () => fetch.promise;
+      services.remoteConfig.values = { webLink: 'https://remote.test/', menuData: '' };
+      await renderApp(services, { app });
+      // Only the indicator: no background of its own.
+      expect(StyleSheet.flatten(screen.getByTestId('splash-waiting').props.style).backgroundColor).toBeUndefined();
+      await advance(10_000);
+      // Nothing moves on while the fetch is under way.
+      expect(screen.getByTestId('splash-waiting')).toBeTruthy();
+      await act(async () => (succeeds ? fetch.resolve(true) : fetch.reject(new Error('offline'))));
+      expect(screen.getByTestId('splash-branded')).toBeTruthy();
+      expect(app.settings.webLink).toBe(succeeds ? 'https://remote.test/' : buildSettings.defaultBaseAddress);
+      // The turn takes 800 ms; the hold starts when it ends and lasts 2500 ms.
+      await advance(799);
+      expect(performanceMarks()).not.toContain('qelvaro:splash-turn-end');
+      await advance(1);
+      expect(performanceMarks()).toContain('qelvaro:splash-turn-end');
+      await advance(2499);
+      expect(routeStack()).toEqual(['SataApp']);
+      await advance(1);
+      expect(routeStack()).toEqual([splashHomeRoute]);
+      expect(services.messaging.topics).toEqual(['toHomeTorvin']);
+    },
+  );
 
   test.each([
     [true, buildSettings.defaultBaseAddress],
     [false, 'http://remote.test/'],
-  ])('where cleartext is refused (%p), an http webLink from the remote settings gives %p', async (cleartextRefused, webLink) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const services = { ...createFakeServices(), cleartextRefused };
-    services.remoteConfig.values = { webLink: 'http://remote.test/', menuData: '' };
-    await renderApp(services, { app });
-    await act(async () => {});
-    expect(app.settings.webLink).toBe(webLink);
-    expect(warn).toHaveBeenCalledTimes(cleartextRefused ? 1 : 0);
-    warn.mockRestore();
-  });
+  ])(
+    'where cleartext is refused (%p), an http webLink from the remote settings gives %p',
+    async (cleartextRefused, webLink) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const services = { ...createFakeServices(), cleartextRefused };
+      services.remoteConfig.values = { webLink: 'http://remote.test/', menuData: '' };
+      await renderApp(services, { app });
+      await act(async () => {});
+      expect(app.settings.webLink).toBe(webLink);
+      expect(warn).toHaveBeenCalledTimes(cleartextRefused ? 1 : 0);
+      warn.mockRestore();
+    },
+  );
 
   test('the logo box is 20 % of the shorter screen side', async () => {
     const services = createFakeServices();

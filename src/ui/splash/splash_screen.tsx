@@ -1,5 +1,14 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { spokenLabels } from '../../components/applocal/spoken_labels';
 import { mainLandmark } from '../../components/frame/landmarks';
 import { replaceSplashWithHomeAndPricePage, replaceWithHomeAfterSplash } from '../../components/NavigationService';
@@ -12,7 +21,6 @@ import { useEarlyWebContent } from '../../components/early_web/early_web_view';
 import { startEarlyHomeContent } from '../home/home_content';
 import { getDataRemot } from './get_data_remot';
 import { logoSource } from '../../components/parts/logo';
-
 
 /** One clockwise turn of the logo. */
 export const TURN_MS = 800;
@@ -97,7 +105,10 @@ function BrandedSplash({ app }: { app: AppStore }) {
         perfMark('qelvaro:splash-hold-end');
         try {
           // A tapped notification or a link that started the app opens its page now.
-          handOverWithHeldWayIn({ app }, { toHome: replaceWithHomeAfterSplash, toHomeAndPricePage: replaceSplashWithHomeAndPricePage });
+          handOverWithHeldWayIn(
+            { app },
+            { toHome: replaceWithHomeAfterSplash, toHomeAndPricePage: replaceSplashWithHomeAndPricePage },
+          );
         } catch (error) {
           console.error('The splash could not hand over to the home page', error);
         }
@@ -114,7 +125,13 @@ function BrandedSplash({ app }: { app: AppStore }) {
   return (
     <View style={styles.branded} testID="splash-branded" {...mainLandmark}>
       <Animated.View style={{ height: logoSide, width: logoSide, transform: [{ rotate }] }} testID="splash-logo">
-        <Image source={logoSource()} style={styles.logo} resizeMode="contain" role="img" aria-label={spokenLabels.appLogo} />
+        <Image
+          source={logoSource()}
+          style={styles.logo}
+          resizeMode="contain"
+          role="img"
+          aria-label={spokenLabels.appLogo}
+        />
       </Animated.View>
     </View>
   );

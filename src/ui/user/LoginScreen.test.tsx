@@ -175,9 +175,16 @@ describe('phone entry', () => {
     expect(routeStack()).toEqual(['/', 'LoginScreen']);
     expect(login().getByTestId('login-heading').props.children).toBe(ar.codeUser);
     expect(login().queryByTestId('login-phone')).toBeNull();
-    expect(login().getByTestId('login-code').props).toMatchObject({ keyboardType: 'number-pad', inputMode: 'numeric', maxLength: 6 });
+    expect(login().getByTestId('login-code').props).toMatchObject({
+      keyboardType: 'number-pad',
+      inputMode: 'numeric',
+      maxLength: 6,
+    });
     // The keyboard offers the code of the SMS that just arrived.
-    expect(login().getByTestId('login-code').props).toMatchObject({ autoComplete: 'one-time-code', textContentType: 'oneTimeCode' });
+    expect(login().getByTestId('login-code').props).toMatchObject({
+      autoComplete: 'one-time-code',
+      textContentType: 'oneTimeCode',
+    });
     expect(login().getByTestId('login-code-counter').props.children).toBe('0/6');
   });
 
@@ -330,7 +337,10 @@ describe('sign-in and registration', () => {
       await flush();
       expect(routeStack()).toEqual(['/']);
       const home = homeKey();
-      if (signOutMeanwhile) await act(() => new CheckUser(services.identity.currentUser(), services.identity, app, { client: services.http }).signOut());
+      if (signOutMeanwhile)
+        await act(() =>
+          new CheckUser(services.identity.currentUser(), services.identity, app, { client: services.http }).signOut(),
+        );
       reply.resolve(envelopeReply(1, serverUser()));
       await waitFor(() => expect(app.commUi.userApp.nameUser).toBe(nameAfter));
       // Time for anything late to land, the home page's own transition included, in React's sight.
@@ -351,52 +361,58 @@ describe('sign-in and registration', () => {
     ['status 1 without a user object', envelopeReply(1), false],
     ['status 1 with a user that fromJson rejects', envelopeReply(1, serverUser({ id: 12 })), false],
     ['the exchange deadline', 'hang', true],
-  ])('a failed registration (%s) shows its own heading and "errorRegister"; the button registers the same record again', async (_name, answer, noData) => {
-    jest.replaceProperty(buildSettings, 'exchangeDeadlineMs', 300);
-    const services = await openLogin();
-    answerRegistrations(() => answer);
-    await toCodeEntry(services);
-    typeCode(CODE);
-    await press();
-    await waitFor(() => expect(message()).toBe(ar.errorRegister));
-    expect(login().getByTestId('login-heading').props.children).toBe(ar.titleRetryLogin);
-    expect(routeStack()).toEqual(['/', 'LoginScreen']);
-    expect(login().queryByTestId('login-progress')).toBeNull();
-    expect(app.commUi.userApp).toEqual(new UserApp());
-    expect(log.mock.calls.some(([line]) => line === ' not data')).toBe(noData);
+  ])(
+    'a failed registration (%s) shows its own heading and "errorRegister"; the button registers the same record again',
+    async (_name, answer, noData) => {
+      jest.replaceProperty(buildSettings, 'exchangeDeadlineMs', 300);
+      const services = await openLogin();
+      answerRegistrations(() => answer);
+      await toCodeEntry(services);
+      typeCode(CODE);
+      await press();
+      await waitFor(() => expect(message()).toBe(ar.errorRegister));
+      expect(login().getByTestId('login-heading').props.children).toBe(ar.titleRetryLogin);
+      expect(routeStack()).toEqual(['/', 'LoginScreen']);
+      expect(login().queryByTestId('login-progress')).toBeNull();
+      expect(app.commUi.userApp).toEqual(new UserApp());
+      expect(log.mock.calls.some(([line]) => line === ' not data')).toBe(noData);
 
-    answerRegistrations(() => envelopeReply(1, serverUser()));
-    await press();
-    await waitForHome();
-    const [first, second] = registrations();
-    expect(registrations()).toHaveLength(2);
-    expect(second.body).toBe(first.body);
-    expect(services.identity.signIns).toHaveLength(1);
-    expect(app.commUi.userApp.nameUser).toBe('Demo User');
-  });
+      answerRegistrations(() => envelopeReply(1, serverUser()));
+      await press();
+      await waitForHome();
+      const [first, second] = registrations();
+      expect(registrations()).toHaveLength(2);
+      expect(second.body).toBe(first.body);
+      expect(services.identity.signIns).toHaveLength(1);
+      expect(app.commUi.userApp.nameUser).toBe('Demo User');
+    },
+  );
 
   test.each([
     ['no push token', (s: FakeServices) => (s.messaging.token = async () => null)],
     ['the token fails', (s: FakeServices) => (s.messaging.token = () => Promise.reject(new Error('fcm')))],
     ['no current user after the sign-in', (s: FakeServices) => (s.identity.signInResult = async () => {})],
-  ])('%s: "errorCompleteLogin" under its heading, and the button tries the completion again', async (_name, breakIt) => {
-    const services = await openLogin();
-    breakIt(services);
-    await toCodeEntry(services);
-    typeCode(CODE);
-    await press();
-    await waitFor(() => expect(message()).toBe(ar.errorCompleteLogin));
-    expect(login().getByTestId('login-heading').props.children).toBe(ar.titleRetryLogin);
-    expect(login().queryByTestId('login-progress')).toBeNull();
-    expect(registrations()).toHaveLength(0);
+  ])(
+    '%s: "errorCompleteLogin" under its heading, and the button tries the completion again',
+    async (_name, breakIt) => {
+      const services = await openLogin();
+      breakIt(services);
+      await toCodeEntry(services);
+      typeCode(CODE);
+      await press();
+      await waitFor(() => expect(message()).toBe(ar.errorCompleteLogin));
+      expect(login().getByTestId('login-heading').props.children).toBe(ar.titleRetryLogin);
+      expect(login().queryByTestId('login-progress')).toBeNull();
+      expect(registrations()).toHaveLength(0);
 
-    services.messaging.token = async () => 'push-token-1';
-    services.identity.user = services.identity.userOnSignIn;
-    await press();
-    await waitForHome();
-    expect(registrations()).toHaveLength(1);
-    expect(services.identity.signIns).toHaveLength(1);
-  });
+      services.messaging.token = async () => 'push-token-1';
+      services.identity.user = services.identity.userOnSignIn;
+      await press();
+      await waitForHome();
+      expect(registrations()).toHaveLength(1);
+      expect(services.identity.signIns).toHaveLength(1);
+    },
+  );
 });
 
 describe('automatic verification', () => {

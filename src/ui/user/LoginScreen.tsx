@@ -9,16 +9,27 @@ import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, View 
 import { getLang } from '../../components/applocal/app_locale';
 import { spokenLabels } from '../../components/applocal/spoken_labels';
 import { AppText } from '../../components/parts/app_text';
-import { clearToHome, closeLoadingDialog, homeWithOperatorPage, loadingDialogShown } from '../../components/NavigationService';
+import {
+  clearToHome,
+  closeLoadingDialog,
+  homeWithOperatorPage,
+  loadingDialogShown,
+} from '../../components/NavigationService';
 import type { RootStackParamList } from '../../components/navigation/route_names';
 import { useScreenContext, type ScreenContext } from '../../components/frame/services_context';
 import { useShapeComponent, type ShapeComponent } from '../../components/shape_component';
 import { palette, smallTextSurface } from '../../components/parts/theme';
-import { CODE_LENGTH, LoginFlow, PHONE_LENGTH, shownPhase, type LoginMessage, type LoginState } from './login/login_flow';
+import {
+  CODE_LENGTH,
+  LoginFlow,
+  PHONE_LENGTH,
+  shownPhase,
+  type LoginMessage,
+  type LoginState,
+} from './login/login_flow';
 import { _textFormField, type FieldAutofill } from './login/text_form_field';
 import { deleteAccount } from './account_deletion';
 import { logoSource } from '../../components/parts/logo';
-
 
 /**
  * The keyboard offers the user's own number, then the code of the SMS that
@@ -37,18 +48,18 @@ const autofill = autofillFor(Platform.OS);
 function makeFlow(context: ScreenContext, reauthenticate: boolean): LoginFlow {
   return new LoginFlow(
     {
-    auth: context.services.identity,
-    messaging: context.services.messaging,
-    http: context.services.http,
-    app: context.app,
-    closeLoading: () => {
-      closeLoadingDialog();
+      auth: context.services.identity,
+      messaging: context.services.messaging,
+      http: context.services.http,
+      app: context.app,
+      closeLoading: () => {
+        closeLoadingDialog();
+      },
+      goHome: () => clearToHome(),
+      log: (line) => console.log(line),
+      deleteAccount: () => deleteAccount(context.services.identity, context.app),
+      openDeletionPage: (infoUserScript) => homeWithOperatorPage({ page: 'accountDeletion', infoUserScript }),
     },
-    goHome: () => clearToHome(),
-    log: (line) => console.log(line),
-    deleteAccount: () => deleteAccount(context.services.identity, context.app),
-    openDeletionPage: (infoUserScript) => homeWithOperatorPage({ page: 'accountDeletion', infoUserScript }),
-  },
     reauthenticate ? 'reauthenticate' : 'signIn',
   );
 }
@@ -123,7 +134,9 @@ function _body(context: ScreenContext, shape: ShapeComponent, flow: LoginFlow, s
     });
   } else if (state.phase.kind === 'retry') {
     // The code was accepted: the form asks only to try the step that failed again.
-    heading = <Heading text={getLang(context, state.phase.step === 'deletion' ? 'titleDeleteAccount' : 'titleRetryLogin')} />;
+    heading = (
+      <Heading text={getLang(context, state.phase.step === 'deletion' ? 'titleDeleteAccount' : 'titleRetryLogin')} />
+    );
   }
   return (
     <View style={styles.outer} testID="login-screen">

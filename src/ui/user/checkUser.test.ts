@@ -28,10 +28,14 @@ const identityUser = (changes: Partial<IdentityUser> = {}): IdentityUser => ({
   ...changes,
 });
 
-const identity = (signOut: () => Promise<void> = async () => undefined): Pick<IdentityService, 'signOut'> => ({ signOut });
+const identity = (signOut: () => Promise<void> = async () => undefined): Pick<IdentityService, 'signOut'> => ({
+  signOut,
+});
 
 /** Signing out talks to no server. */
-const noExchange = jest.fn<ReturnType<HttpClient>, Parameters<HttpClient>>(() => Promise.reject(new Error('unexpected exchange')));
+const noExchange = jest.fn<ReturnType<HttpClient>, Parameters<HttpClient>>(() =>
+  Promise.reject(new Error('unexpected exchange')),
+);
 
 const previous = new UserApp({ idFirebase: 'old', nameUser: 'Old' });
 
@@ -50,7 +54,11 @@ describe('chUser', () => {
     ['a transport error', identityUser(), async () => Promise.reject(new Error('reset'))],
     ['data that is not an object', identityUser(), async () => reply(envelope('1', '[1]'))],
     ['status 1 without data', identityUser(), async () => reply(envelope('1'))],
-    ['a user object that fromJson rejects', identityUser(), async () => reply(envelope('1', userJson.replace('"7"', '7')))],
+    [
+      'a user object that fromJson rejects',
+      identityUser(),
+      async () => reply(envelope('1', userJson.replace('"7"', '7'))),
+    ],
   ])('leaves the record unchanged on %s', async (_name, user, client) => {
     await expect(new CheckUser(user, identity(), app, { client }).chUser()).resolves.toBeUndefined();
     expect(app.commUi.userApp).toBe(previous);
@@ -60,7 +68,12 @@ describe('chUser', () => {
     const client = async () => reply(envelope('1', userJson));
     await new CheckUser(identityUser(), identity(), app, { client }).chUser();
     expect(app.commUi.userApp).not.toBe(previous);
-    expect(app.commUi.userApp.fields()).toMatchObject({ id: 7n, idFirebase: 'uid-1', nameUser: 'Sara', dateR: 1700000000n });
+    expect(app.commUi.userApp.fields()).toMatchObject({
+      id: 7n,
+      idFirebase: 'uid-1',
+      nameUser: 'Sara',
+      dateR: 1700000000n,
+    });
   });
 
   test('sends the identity fields, "" for absent phone and e-mail', async () => {
@@ -98,7 +111,14 @@ describe('signOut', () => {
 
   test('a failure of the identity service reaches the caller and the record stays', async () => {
     const failure = new Error('offline');
-    await expect(new CheckUser(identityUser(), identity(() => Promise.reject(failure)), app, { client: noExchange }).signOut()).rejects.toBe(failure);
+    await expect(
+      new CheckUser(
+        identityUser(),
+        identity(() => Promise.reject(failure)),
+        app,
+        { client: noExchange },
+      ).signOut(),
+    ).rejects.toBe(failure);
     expect(app.commUi.userApp).toBe(previous);
   });
 });

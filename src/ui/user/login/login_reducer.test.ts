@@ -32,7 +32,11 @@ const toFinal: LoginEvent[] = [
 
 describe('a registration that answers', () => {
   test.each<[string, LoginEvent[], unknown[]]>([
-    ['on the screen: stores the record and goes home', [], [{ type: 'store', record: stored, generation: 3 }, { type: 'goHome' }]],
+    [
+      'on the screen: stores the record and goes home',
+      [],
+      [{ type: 'store', record: stored, generation: 3 }, { type: 'goHome' }],
+    ],
     [
       'after the screen has gone: stores the record and goes home if it was kept',
       [{ type: 'screenGone' }],
@@ -92,7 +96,10 @@ describe('signing in again to delete the account', () => {
   test.each<[string, LoginEvent[], unknown[], string, LoginState['message']]>([
     [
       'deleted: the deletion page, even when the screen has gone',
-      [{ type: 'screenGone' }, { type: 'deletionEnded', outcome: { kind: 'deleted', infoUserScript: 'let info_user=…' } }],
+      [
+        { type: 'screenGone' },
+        { type: 'deletionEnded', outcome: { kind: 'deleted', infoUserScript: 'let info_user=…' } },
+      ],
       [{ type: 'openDeletionPage', infoUserScript: 'let info_user=…' }],
       'final',
       null,
@@ -119,8 +126,13 @@ describe('signing in again to delete the account', () => {
   });
 
   test('the retry form deletes again; a deletion report outside the final phase changes nothing', () => {
-    const failed = again(...signedInAgain, { type: 'deletionEnded', outcome: { kind: 'failed', message: 'errorDeleteRefused' } });
-    expect(loginReducer(failed.state, { type: 'press', phone: '', code: '' }).effects).toEqual([{ type: 'deleteAccount' }]);
+    const failed = again(...signedInAgain, {
+      type: 'deletionEnded',
+      outcome: { kind: 'failed', message: 'errorDeleteRefused' },
+    });
+    expect(loginReducer(failed.state, { type: 'press', phone: '', code: '' }).effects).toEqual([
+      { type: 'deleteAccount' },
+    ]);
     const early = again({ type: 'deletionEnded', outcome: { kind: 'deleted', infoUserScript: 'x' } });
     expect(early.effects).toEqual([]);
     expect(early.state).toEqual(initialLoginStateFor('reauthenticate'));
@@ -128,6 +140,8 @@ describe('signing in again to delete the account', () => {
 
   test('a plain sign-in never deletes', () => {
     expect(after(...signedInAgain).effects).toEqual([{ type: 'complete', user }]);
-    expect(after(...toFinal, { type: 'deletionEnded', outcome: { kind: 'deleted', infoUserScript: 'x' } }).effects).toEqual([]);
+    expect(
+      after(...toFinal, { type: 'deletionEnded', outcome: { kind: 'deleted', infoUserScript: 'x' } }).effects,
+    ).toEqual([]);
   });
 });

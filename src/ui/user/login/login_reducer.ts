@@ -75,7 +75,9 @@ export const initialLoginState: LoginState = {
 
 /** The state a screen of `purpose` starts in; signing in again says why from the start. */
 export function initialLoginStateFor(purpose: LoginPurpose): LoginState {
-  return purpose === 'signIn' ? initialLoginState : { ...initialLoginState, purpose, message: { key: 'loginAgainToDelete' } };
+  return purpose === 'signIn'
+    ? initialLoginState
+    : { ...initialLoginState, purpose, message: { key: 'loginAgainToDelete' } };
 }
 
 export type LoginEvent =
@@ -193,8 +195,10 @@ export function loginReducer(state: LoginState, event: LoginEvent): LoginStep {
     case 'codeSent': {
       if (!live(state, event.attempt)) return step(state);
       const code: EntryPhase = { kind: 'code', verificationId: event.verificationId };
-      if (phase.kind === 'phone' || phase.kind === 'code') return step({ ...state, phase: code }, { type: 'closeLoading' });
-      if (phase.kind === 'signingIn') return step({ ...state, phase: { ...phase, back: code } }, { type: 'closeLoading' });
+      if (phase.kind === 'phone' || phase.kind === 'code')
+        return step({ ...state, phase: code }, { type: 'closeLoading' });
+      if (phase.kind === 'signingIn')
+        return step({ ...state, phase: { ...phase, back: code } }, { type: 'closeLoading' });
       return step(state);
     }
 
@@ -220,7 +224,10 @@ export function loginReducer(state: LoginState, event: LoginEvent): LoginStep {
       if (state.purpose === 'reauthenticate') {
         return step({ ...state, signedInUser: event.user, phase: { kind: 'final' } }, { type: 'deleteAccount' });
       }
-      return step({ ...state, signedInUser: event.user, phase: { kind: 'final' } }, { type: 'complete', user: event.user });
+      return step(
+        { ...state, signedInUser: event.user, phase: { kind: 'final' } },
+        { type: 'complete', user: event.user },
+      );
 
     case 'signInFailed':
       if (phase.kind !== 'signingIn') return step(state);
@@ -262,7 +269,8 @@ export function loginReducer(state: LoginState, event: LoginEvent): LoginStep {
       if (phase.kind !== 'final' || state.purpose !== 'reauthenticate') return step(state);
       const outcome = event.outcome;
       // Opened even when the screen has gone: the server's record must still go.
-      if (outcome.kind === 'deleted') return step(state, { type: 'openDeletionPage', infoUserScript: outcome.infoUserScript });
+      if (outcome.kind === 'deleted')
+        return step(state, { type: 'openDeletionPage', infoUserScript: outcome.infoUserScript });
       if (outcome.kind === 'recentSignInRequired') {
         return step({ ...state, phase: { kind: 'phone' }, message: { key: 'loginAgainToDelete' } });
       }

@@ -90,7 +90,17 @@ export function capText(text: string, maxLength: number): string {
   return text.length > maxLength ? text.slice(0, maxLength) : text;
 }
 
-function FramedField({ controller, label, hint, icon, maxLength, keyboardType, testID, autofill, onSubmit }: FieldProps) {
+function FramedField({
+  controller,
+  label,
+  hint,
+  icon,
+  maxLength,
+  keyboardType,
+  testID,
+  autofill,
+  onSubmit,
+}: FieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getText, controller.getText);
   // The hint shows while the field is empty, the label once something is typed: never the same word twice at once.
   const labelShown = text !== '';
