@@ -80,6 +80,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*', 'bench/tmp/*'],
   },
   {
+    // The browser tests' fixtures hand their value to the test through the runner's `use`, which is no React hook.
+    files: ['tests/browser/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // Tests that load a module into a fresh registry (jest.resetModules) do so with require().
     files: testFiles,
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -39,21 +39,17 @@ function main() {
     return 2;
   }
   process.stderr.write(`[monkey] seed ${options.seed}, ${options.steps} steps\n`);
-  const jest = require.resolve('jest/bin/jest');
-  const result = spawnSync(
-    process.execPath,
-    [jest, '-c', 'jest.browser.config.js', '--runInBand', 'tests/browser/monkey.test.ts'],
-    {
-      cwd: repoRoot,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        QELVARO_MONKEY_SEED: String(options.seed),
-        QELVARO_MONKEY_STEPS: String(options.steps),
-        ...(options.export ? {} : { QELVARO_SKIP_EXPORT: '1' }),
-      },
+  const playwright = require.resolve('@playwright/test/cli');
+  const result = spawnSync(process.execPath, [playwright, 'test', '--workers=1', 'tests/browser/monkey.test.ts'], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      QELVARO_MONKEY_SEED: String(options.seed),
+      QELVARO_MONKEY_STEPS: String(options.steps),
+      ...(options.export ? {} : { QELVARO_SKIP_EXPORT: '1' }),
     },
-  );
+  });
   return result.status ?? 1;
 }
 

@@ -4,9 +4,10 @@
  * the same time. First scripts/prepare-tests.sh (chromium and node_modules
  * when missing); then typecheck, lint, the unit tests, the native prebuild
  * and bundle checks and the browser tests side by side. Each stage's output
- * is printed whole when it ends (so Jest's summary lines stay intact for
- * .ci/run), and the end shows every stage's time and result. Any failed
- * stage fails the run, named in the last line.
+ * is printed whole when it ends (so the "Tests:" summary lines of the unit
+ * and the browser tests stay intact for .ci/run), and the end shows every
+ * stage's time and result. Any failed stage fails the run, named in the last
+ * line.
  *
  * Only Node's own modules here: node_modules may not exist yet when it starts.
  */
@@ -17,7 +18,12 @@ import { fileURLToPath } from 'node:url';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The stages of `npm test`; a stage starts once every stage in its `after` has passed. */
+/**
+ * The stages of `npm test`; a stage starts once every stage in its `after` has
+ * passed. A stage's `repeat` picks lines of its output that the run's very
+ * end shows again when the stage failed (where the browser tests kept what
+ * their failed tests left).
+ */
 export const STAGES = [
   { name: 'prepare', command: 'sh scripts/prepare-tests.sh' },
   { name: 'typecheck', command: 'npm run -s typecheck', after: ['prepare'] },
@@ -25,7 +31,7 @@ export const STAGES = [
   { name: 'unit', command: 'npm run -s test:unit', after: ['prepare'] },
   { name: 'prebuild', command: 'npm run -s test:prebuild', after: ['prepare'] },
   { name: 'bundles', command: 'npm run -s test:bundles', after: ['prepare'] },
-  { name: 'browser', command: 'npm run -s test:browser', after: ['prepare'] },
+  { name: 'browser', command: 'npm run -s test:browser', after: ['prepare'], repeat: '^kept: ' },
 ];
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
@@ -96,6 +102,11 @@ export async function runStages(stages, { cwd = repoRoot, write = (text) => proc
     `\n[npm test] stage times (side by side after prepare):\n${rows.join('\n')}\n  ${'total'.padEnd(width)}  ${seconds(Date.now() - startedAt).padStart(8)}\n`,
   );
   const failed = stages.filter((s) => !results.get(s.name)?.ok).map((s) => s.name);
+  for (const stage of stages.filter((s) => s.repeat && failed.includes(s.name))) {
+    const pattern = new RegExp(stage.repeat);
+    const lines = (results.get(stage.name)?.output ?? '').split('\n').filter((line) => pattern.test(line));
+    for (const line of lines) write(`[npm test] ${stage.name} ${line}\n`);
+  }
   write(failed.length === 0 ? '[npm test] every stage passed\n' : `[npm test] FAILED: ${failed.join(', ')}\n`);
   return failed;
 }

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-type Stage = { name: string; command: string; after?: string[] };
+type Stage = { name: string; command: string; after?: string[]; repeat?: string };
 
 const runner = pathToFileURL(path.join(__dirname, 'run-tests.mjs')).href;
 
@@ -100,6 +100,24 @@ test.each<[string, Stage[], string[], RegExp[], string[]]>([
       /\[npm test\] FAILED: prepare, unit, browser\n$/,
     ],
     ['unit ran', 'browser ran'],
+  ],
+  [
+    "a failed stage's chosen lines come again at the very end; a passed stage's do not",
+    [
+      { name: 'first', command: 'true' },
+      {
+        name: 'browser',
+        command: "printf 'kept: one\\nother\\nkept: two\\n'; exit 1",
+        after: ['first'],
+        repeat: '^kept: ',
+      },
+      { name: 'unit', command: "printf 'kept: unit\\n'", after: ['first'], repeat: '^kept: ' },
+    ],
+    ['browser'],
+    [
+      /  total +[\d.]+ s\n\[npm test\] browser kept: one\n\[npm test\] browser kept: two\n\[npm test\] FAILED: browser\n$/,
+    ],
+    ['[npm test] unit kept', '[npm test] browser other'],
   ],
 ])('%s', (_label, stages, expectedFailed, patterns, absent) => {
   const { output, failed } = run(stages);

@@ -7,7 +7,7 @@
  */
 import ar from '../../assets/lang/ar.json';
 import { spokenLabels } from '../../src/components/applocal/spoken_labels';
-import { SITE, demoUser, openApp, openRoute, setFaults, setUpBrowser, smsCode } from './harness';
+import { SITE, demoUser, openApp, openRoute, setFaults, smsCode } from './harness';
 import { expectAccessible } from './accessibility';
 import {
   SPLASH_HOME,
@@ -19,9 +19,8 @@ import {
   untilStill,
   waitForRoutes,
 } from './screen_helpers';
-import type { Page } from 'playwright-core';
-
-const session = setUpBrowser();
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 /** The screen's body is the one main landmark, and its title the one level-one heading. */
 async function expectLandmarks(page: Page, title: string): Promise<void> {
@@ -42,14 +41,13 @@ async function expectNamedButton(page: Page, name: string, testId: string): Prom
   expect({ name, testId: await buttons.getAttribute('data-testid') }).toEqual({ name, testId });
 }
 
-test('splash, home page, drawer, price page, unknown route and error page', async () => {
-  const page = session.page;
+test('splash, home page, drawer, price page, unknown route and error page', async ({ page, context }) => {
   // A slow template keeps the waiting phase on screen long enough to audit it.
   await setFaults({ remoteConfig: { mode: 'slow', ms: 2500 } });
   await openApp(page);
-  await shown(page, 'splash-waiting').waitFor();
+  await expect(shown(page, 'splash-waiting')).toBeVisible();
   await expectAccessible(page, 'splash, waiting');
-  await shown(page, 'splash-branded').waitFor({ timeout: 10_000 });
+  await expect(shown(page, 'splash-branded')).toBeVisible({ timeout: 10_000 });
   await expectAccessible(page, 'splash, branded');
   // The logo is all there is to hear for the splash's 3.3 s.
   expect(await page.locator('body').ariaSnapshot()).toContain(`img "${spokenLabels.appLogo}"`);
@@ -65,8 +63,8 @@ test('splash, home page, drawer, price page, unknown route and error page', asyn
   await untilStill(page);
   await expectAccessible(page, 'drawer');
   // The dimmed area is the drawer library's button; it has no test id, only its name.
-  expect(await page.getByRole('button', { name: spokenLabels.closeMenu, exact: true }).count()).toBe(1);
-  expect(await page.getByRole('navigation', { name: spokenLabels.menu }).count()).toBe(1);
+  await expect(page.getByRole('button', { name: spokenLabels.closeMenu, exact: true })).toHaveCount(1);
+  await expect(page.getByRole('navigation', { name: spokenLabels.menu })).toHaveCount(1);
   const entries = templateMenu().map((entry) => entry.title);
   for (const title of [...entries, ar.butLogin]) {
     expect({ title, count: await page.getByRole('button', { name: title, exact: true }).count() }).toEqual({
@@ -88,42 +86,41 @@ test('splash, home page, drawer, price page, unknown route and error page', asyn
   await waitForRoutes(page, [SPLASH_HOME]);
 
   await openRoute(page, 'no-such-page');
-  await shown(page, 'unknown-route-page').waitFor();
+  await expect(shown(page, 'unknown-route-page')).toBeVisible();
   await untilStill(page);
   await expectAccessible(page, 'unknown route');
   await expectLandmarks(page, ar.errorNotPage);
   await page.goBack({ waitUntil: 'commit' });
   await waitForRoutes(page, [SPLASH_HOME]);
 
-  await session.context.setOffline(true);
+  await context.setOffline(true);
   await waitForRoutes(page, [SPLASH_HOME, 'ErrorNet']);
-  await page.getByRole('alert').filter({ hasText: ar.errorNetWork }).waitFor();
+  await expect(page.getByRole('alert').filter({ hasText: ar.errorNetWork })).toBeVisible();
   await untilStill(page);
   await expectAccessible(page, 'network-error page');
   await expectLandmarks(page, ar.serchNetWork);
   await expectNamedButton(page, spokenLabels.back, 'back-button');
-  await session.context.setOffline(false);
+  await context.setOffline(false);
   await waitForRoutes(page, ['/']);
 });
 
-test('the login screen in each phase, with the loading dialog', async () => {
-  const page = session.page;
+test('the login screen in each phase, with the loading dialog', async ({ page }) => {
   await startAtHome(page);
   await openRoute(page, 'LoginScreen');
   const login = page.getByTestId('login-screen');
-  await login.waitFor();
+  await expect(login).toBeVisible();
   await untilStill(page);
   await expectAccessible(page, 'login, phone entry');
   await expectLandmarks(page, ar.titleLoginUse);
   await expectNamedButton(page, spokenLabels.back, 'back-button');
   await expectNamedButton(page, spokenLabels.home, 'home-button');
-  expect(await page.getByRole('textbox', { name: ar.numphoen }).count()).toBe(1);
-  expect(await page.getByRole('button', { name: ar.butLogin, exact: true }).count()).toBe(1);
+  await expect(page.getByRole('textbox', { name: ar.numphoen })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: ar.butLogin, exact: true })).toHaveCount(1);
 
   // Pressed with a number too short: the message line.
   await login.getByTestId('login-phone').fill('0100');
   await login.getByTestId('button-top').click();
-  await login.getByText(ar.errorphoen).waitFor();
+  await expect(login.getByText(ar.errorphoen)).toBeVisible();
   await expectAccessible(page, 'login, phone entry with its message');
 
   // The verification request is held until the audit is done, so the loading dialog stays up for it.
@@ -135,29 +132,29 @@ test('the login screen in each phase, with the loading dialog', async () => {
   });
   await login.getByTestId('login-phone').fill(demoUser.typedPhone);
   await login.getByTestId('button-top').click();
-  await page.getByRole('dialog', { name: ar.lodPage }).waitFor();
+  await expect(page.getByRole('dialog', { name: ar.lodPage })).toBeVisible();
   // Audited once its route's transition has ended, as every other screen.
   await untilStill(page);
   await expectAccessible(page, 'loading dialog');
   release();
 
-  await login.getByTestId('login-code').waitFor({ state: 'visible', timeout: 15_000 });
-  await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
+  await expect(login.getByTestId('login-code')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
   await expectAccessible(page, 'login, code entry');
-  expect(await page.getByRole('textbox', { name: ar.code6 }).count()).toBe(1);
+  await expect(page.getByRole('textbox', { name: ar.code6 })).toHaveCount(1);
 
   const code = await smsCode(demoUser.phone);
   const wrong = code === '000000' ? '111111' : '000000';
   await login.getByTestId('login-code').fill(wrong);
   await login.getByTestId('button-top').click();
-  await login.getByText(ar.errorCopyCode).waitFor({ timeout: 15_000 });
+  await expect(login.getByText(ar.errorCopyCode)).toBeVisible({ timeout: 15_000 });
   await expectAccessible(page, 'login, wrong code');
 
   // The registration is held, so the final phase's progress indicator stays up.
   await setFaults({ user: { mode: 'slow', ms: 2500 } });
   await login.getByTestId('login-code').fill(code);
   await login.getByTestId('button-top').click();
-  await page.getByRole('progressbar', { name: spokenLabels.signingIn }).waitFor();
+  await expect(page.getByRole('progressbar', { name: spokenLabels.signingIn })).toBeVisible();
   await expectAccessible(page, 'login, signing in');
   await waitForRoutes(page, ['/']);
 });

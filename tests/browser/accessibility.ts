@@ -10,7 +10,8 @@
  * own contrast rule for text (text_contrast.ts: axe leaves Arabic text out).
  */
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
 import { TEXT_CONTRAST_RULE, textContrastFindings } from './text_contrast';
 
 const AXE = path.join(path.dirname(require.resolve('axe-core/package.json')), 'axe.min.js');

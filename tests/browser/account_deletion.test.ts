@@ -6,23 +6,13 @@
  * and the first home page after it says once that the account is gone. The
  * privacy policy opens from the side menu for everyone.
  */
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import ar from '../../assets/lang/ar.json';
 import { expectAccessible } from './accessibility';
-import { SITE, createEmulatorAccount, demoUser, emulatorAccounts, setUpBrowser, type EmulatorAccount } from './harness';
-import {
-  SPLASH_HOME,
-  openDrawer,
-  shown,
-  shownFrame,
-  shownTitles,
-  startAtHome,
-  untilStill,
-  waitForRoutes,
-} from './screen_helpers';
+import { SITE, createEmulatorAccount, demoUser, emulatorAccounts, type EmulatorAccount } from './harness';
+import { SPLASH_HOME, openDrawer, shown, shownFrame, startAtHome, untilStill, waitForRoutes } from './screen_helpers';
 import { infoUser, openAndSignIn, openDrawerOnTop } from './shared_session';
-
-const session = setUpBrowser();
+import { expect, test } from './fixtures';
 
 /** The demo user's account at the emulator, if there is one. */
 const demoAccount = async (): Promise<EmulatorAccount | undefined> =>
@@ -38,20 +28,21 @@ async function noBannerOn(page: Page): Promise<void> {
 /** The home page's frame once it shows the application page with a signed-out record. */
 async function signedOutAppPage(page: Page) {
   const frame = await shownFrame(page, `${SITE}/app/`);
-  await frame.locator('#info-state[data-state="received"][data-signed-in="false"]').waitFor();
+  await expect(frame.locator('#info-state[data-state="received"][data-signed-in="false"]')).toBeVisible();
   return frame;
 }
 
-describe('deleting the account', () => {
+test.describe('deleting the account', () => {
   // Every test starts from an empty emulator; this one also leaves the demo account as a sign-in makes it.
   let deleted: Required<EmulatorAccount> | null = null;
-  afterEach(async () => {
+  test.afterEach(async () => {
     if (deleted !== null && (await demoAccount()) === undefined) await createEmulatorAccount(deleted);
     deleted = null;
   });
 
-  test('the demo user deletes the account: gone at the emulator, the record empty, the deletion page saw the user', async () => {
-    const page = session.page;
+  test('the demo user deletes the account: gone at the emulator, the record empty, the deletion page saw the user', async ({
+    page,
+  }) => {
     await openAndSignIn(page);
     const account = await demoAccount();
     expect(account?.localId).toBeTruthy();
@@ -60,19 +51,19 @@ describe('deleting the account', () => {
     await openDrawerOnTop(page);
     await shown(page, 'delete-account-entry').click();
     const dialog = shown(page, 'delete-account-dialog');
-    await dialog.waitFor();
-    expect(await dialog.getByTestId('delete-account-what-goes').textContent()).toBe(ar.deleteAccountConfirm);
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByTestId('delete-account-what-goes')).toHaveText(ar.deleteAccountConfirm);
     await untilStill(page);
     await expectAccessible(page, 'deletion dialog');
     await dialog.getByTestId('delete-account-confirm').click();
 
     await waitForRoutes(page, ['/', '#operator-page']);
-    expect(await shownTitles(page)).toEqual([ar.titleDeleteAccount]);
+    await expect(shown(page, 'page-title')).toHaveText([ar.titleDeleteAccount]);
     const deletionPage = await shownFrame(page, `${SITE}/app/delete-account.html`);
     const target = deletionPage.locator('#delete-target[data-state="named"]');
-    await target.waitFor();
-    expect(await target.getAttribute('data-id-firebase')).toBe(account!.localId);
-    expect(await target.getAttribute('data-phone')).toBe(demoUser.phone);
+    await expect(target).toBeVisible();
+    await expect(target).toHaveAttribute('data-id-firebase', account!.localId);
+    await expect(target).toHaveAttribute('data-phone', demoUser.phone);
     expect(await infoUser(deletionPage)).toMatchObject({ id_firebase: account!.localId, name_user: demoUser.nameUser });
 
     expect(await demoAccount()).toBeUndefined();
@@ -81,11 +72,11 @@ describe('deleting the account', () => {
     // Back on the home page: it says the account is gone, once; nobody is signed in, in the drawer and in the page.
     await page.goBack();
     await waitForRoutes(page, ['/']);
-    await shown(page, 'account-deleted-notice').filter({ hasText: ar.accountDeletedNotice }).waitFor();
+    await expect(shown(page, 'account-deleted-notice').filter({ hasText: ar.accountDeletedNotice })).toBeVisible();
     expect(await page.getByRole('status').filter({ hasText: ar.accountDeletedNotice }).count()).toBe(1);
-    await shown(page, 'open-drawer').waitFor();
+    await expect(shown(page, 'open-drawer')).toBeVisible();
     await shown(page, 'refresh-button').click();
-    await shown(page, 'account-deleted-notice').waitFor();
+    await expect(shown(page, 'account-deleted-notice')).toBeVisible();
     await openDrawerOnTop(page);
     await shown(page, 'privacy-policy-entry').click();
     await waitForRoutes(page, ['/', '#operator-page']);
@@ -95,36 +86,36 @@ describe('deleting the account', () => {
     expect(await infoUser(await signedOutAppPage(page))).toMatchObject({ id_firebase: '', name_user: '', phone: '' });
     await openDrawerOnTop(page);
     // An empty name takes no room on screen: read inside the drawer that is.
-    expect(await shown(page, 'side-menu').getByTestId('account-name').textContent()).toBe('');
-    expect(await shown(page, 'login-entry').count()).toBe(1);
-    expect(await shown(page, 'delete-account-entry').count()).toBe(0);
+    await expect(shown(page, 'side-menu').getByTestId('account-name')).toHaveText('');
+    await expect(shown(page, 'login-entry')).toHaveCount(1);
+    await expect(shown(page, 'delete-account-entry')).toHaveCount(0);
   });
 
-  test('cancelled: the account and the record stay', async () => {
-    const page = session.page;
+  test('cancelled: the account and the record stay', async ({ page }) => {
     await openAndSignIn(page);
     const account = await demoAccount();
     await openDrawerOnTop(page);
     await shown(page, 'delete-account-entry').click();
     await shown(page, 'delete-account-dialog').getByTestId('delete-account-cancel').click();
-    await shown(page, 'delete-account-dialog').waitFor({ state: 'detached' });
+    await expect(shown(page, 'delete-account-dialog')).toHaveCount(0);
     expect(await demoAccount()).toEqual(account);
-    expect(await shown(page, 'logout-entry').count()).toBe(1);
-    expect(await shown(page, 'account-name').textContent()).toBe(demoUser.nameUser);
+    await expect(shown(page, 'logout-entry')).toHaveCount(1);
+    await expect(shown(page, 'account-name')).toHaveText(demoUser.nameUser);
   });
 });
 
-test('the privacy policy opens from the side menu of a signed-out user; back returns to the open drawer', async () => {
-  const page = session.page;
+test('the privacy policy opens from the side menu of a signed-out user; back returns to the open drawer', async ({
+  page,
+}) => {
   await startAtHome(page);
   await openDrawer(page);
   await shown(page, 'privacy-policy-entry').click();
   await waitForRoutes(page, [SPLASH_HOME, '#operator-page']);
-  expect(await shownTitles(page)).toEqual([ar.butPrivacyPolicy]);
+  await expect(shown(page, 'page-title')).toHaveText([ar.butPrivacyPolicy]);
   const policy = await shownFrame(page, `${SITE}/app/privacy.html`);
-  expect(await policy.locator('#page-title').textContent()).toBe('سياسة الخصوصية');
+  await expect(policy.locator('#page-title')).toHaveText('سياسة الخصوصية');
   await noBannerOn(page);
   await page.goBack();
   await waitForRoutes(page, [SPLASH_HOME]);
-  await shown(page, 'side-menu').waitFor();
+  await expect(shown(page, 'side-menu')).toBeVisible();
 });

@@ -1,34 +1,32 @@
 import ar from '../../assets/lang/ar.json';
-import { SITE, openApp, openRoute, routeNames, setFaults, setUpBrowser } from './harness';
+import { SITE, openApp, openRoute, routeNames, setFaults } from './harness';
 import { SPLASH_HOME, shownFrame, waitForRoutes } from './screen_helpers';
+import { expect, test } from './fixtures';
 
-const session = setUpBrowser();
-
-test('the app starts on the splash route "SataApp"', async () => {
+test('the app starts on the splash route "SataApp"', async ({ page }) => {
   // A slow template holds the splash in its first phase while we look.
   await setFaults({ remoteConfig: { mode: 'slow', ms: 4000 } });
-  await openApp(session.page);
-  expect(await routeNames(session.page)).toEqual(['SataApp']);
+  await openApp(page);
+  expect(await routeNames(page)).toEqual(['SataApp']);
 });
 
-test('an unknown route shows the "errorNotPage" text, right to left', async () => {
-  await openApp(session.page);
-  await openRoute(session.page, 'NoSuchPage');
-  const message = session.page.getByText(ar.errorNotPage, { exact: true });
-  await message.waitFor({ state: 'visible' });
+test('an unknown route shows the "errorNotPage" text, right to left', async ({ page }) => {
+  await openApp(page);
+  await openRoute(page, 'NoSuchPage');
+  const message = page.getByText(ar.errorNotPage, { exact: true });
+  await expect(message).toBeVisible();
   expect(await message.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
 });
 
-test('the page describes itself in Arabic, in the length a search result shows', async () => {
-  await openApp(session.page);
-  const description = await session.page.locator('meta[name="description"]').getAttribute('content');
+test('the page describes itself in Arabic, in the length a search result shows', async ({ page }) => {
+  await openApp(page);
+  const description = await page.locator('meta[name="description"]').getAttribute('content');
   expect(description).toMatch(/^[\u0600-\u06FF]/);
   expect(description!.length).toBeGreaterThanOrEqual(50);
   expect(description!.length).toBeLessThanOrEqual(160);
 });
 
-test("the page's icon is the app's, and every request of the start is answered (no 404)", async () => {
-  const page = session.page;
+test("the page's icon is the app's, and every request of the start is answered (no 404)", async ({ page }) => {
   const missing: string[] = [];
   page.on('response', (response) => {
     if (response.status() === 404) missing.push(response.url());

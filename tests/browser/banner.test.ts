@@ -5,8 +5,8 @@
  * mounted, so the DOM holds one banner per screen on the stack.
  */
 import ar from '../../assets/lang/ar.json';
-import type { Page } from 'playwright-core';
-import { SITE, setUpBrowser } from './harness';
+import type { Page } from '@playwright/test';
+import { SITE } from './harness';
 import {
   SPLASH_HOME,
   expectServed,
@@ -17,22 +17,20 @@ import {
   templateMenu,
   waitForRoutes,
 } from './screen_helpers';
-
-const session = setUpBrowser();
+import { expect, test } from './fixtures';
 
 /** The request numbers of every test banner in the DOM, hidden ones included, in document order. */
 const bannerRequests = (page: Page): Promise<string[]> =>
   page.locator('[data-testid="test-banner-request"]').allTextContents();
 
-test('one banner per screen, requested and loaded once, through a late arrival and refreshes', async () => {
-  const page = session.page;
+test('one banner per screen, requested and loaded once, through a late arrival and refreshes', async ({ page }) => {
   await startAtHome(page, '?adsDelay=2500');
   // Loading: the one view is already mounted, in a collapsed box.
   expect(await bannerRequests(page)).toEqual(['1']);
-  expect(await page.locator('[data-testid="ad-box"]').count()).toBe(0);
-  expect(await page.locator('[data-testid="ad-loading"]').count()).toBe(1);
+  await expect(page.locator('[data-testid="ad-box"]')).toHaveCount(0);
+  await expect(page.locator('[data-testid="ad-loading"]')).toHaveCount(1);
 
-  await shown(page, 'ad-box').waitFor({ timeout: 10_000 });
+  await expect(shown(page, 'ad-box')).toBeVisible({ timeout: 10_000 });
   const box = await shown(page, 'ad-box').boundingBox();
   expect([box?.width, box?.height]).toEqual([320, 72]);
   expect(await bannerRequests(page)).toEqual(['1']);
@@ -48,65 +46,65 @@ test('one banner per screen, requested and loaded once, through a late arrival a
   await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
   await shownFrame(page, `${SITE}/app/${entry.link}`);
   expect(await bannerRequests(page)).toEqual(['1', '2']);
-  await shown(page, 'ad-box').waitFor({ timeout: 10_000 });
+  await expect(shown(page, 'ad-box')).toBeVisible({ timeout: 10_000 });
   await shown(page, 'refresh-button').click();
   await expectServed(`/app/${entry.link}`, 2);
-  expect(await shown(page, 'ad-box').count()).toBe(1);
+  await expect(shown(page, 'ad-box')).toHaveCount(1);
   expect(await bannerRequests(page)).toEqual(['1', '2']);
 
   await shown(page, 'back-button').click();
   await waitForRoutes(page, [SPLASH_HOME]);
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="test-banner"]').length === 1);
+  await expect(page.locator('[data-testid="test-banner"]')).toHaveCount(1);
   expect(await bannerRequests(page)).toEqual(['1']);
 });
 
-test('a no-fill leaves the slot empty and the page working', async () => {
-  const page = session.page;
+test('a no-fill leaves the slot empty and the page working', async ({ page }) => {
   await startAtHome(page, '?ads=fail&adsDelay=100');
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="test-banner"]').length === 0);
+  await expect(page.locator('[data-testid="test-banner"]')).toHaveCount(0);
   // No banner may follow the no-fill: a late one would show within this time.
   await page.waitForTimeout(500);
-  expect(await page.locator('[data-testid="ad-box"]').count()).toBe(0);
-  expect(await page.locator('[data-testid="ad-slot-empty"]').count()).toBe(1);
+  await expect(page.locator('[data-testid="ad-box"]')).toHaveCount(0);
+  await expect(page.locator('[data-testid="ad-slot-empty"]')).toHaveCount(1);
   await shown(page, 'refresh-button').click();
   await expectServed('/app/', 2);
   expect(await bannerRequests(page)).toEqual([]);
 });
 
-describe.each([
+for (const [query, expected] of [
   ['', { banner: true, privacyEntry: false }],
   ['?consent=required', { banner: true, privacyEntry: true }],
   ['?consent=obtained', { banner: true, privacyEntry: true }],
   ['?consent=refused', { banner: false, privacyEntry: true }],
   ['?consent=fail', { banner: false, privacyEntry: false }],
   ['?consent=never', { banner: false, privacyEntry: false }],
-])('consent %j', (query, expected) => {
-  test(`${expected.banner ? 'a banner' : 'no banner'}, ${expected.privacyEntry ? 'a' : 'no'} privacy-options entry; the page works`, async () => {
-    const page = session.page;
-    await startAtHome(page, `${query}${query === '' ? '?' : '&'}adsDelay=100`);
-    if (expected.banner) {
-      await shown(page, 'ad-box').waitFor({ timeout: 10_000 });
-      expect(await bannerRequests(page)).toEqual(['1']);
-    } else {
-      // No banner may come: this is well past the consent form and the banner's delay of 100 ms.
-      await page.waitForTimeout(1500);
-      expect(await bannerRequests(page)).toEqual([]);
-      expect(await page.locator('[data-testid="ad-slot-empty"]').count()).toBe(1);
-    }
-    await openDrawer(page);
-    expect(await shown(page, 'privacy-options-entry').count()).toBe(expected.privacyEntry ? 1 : 0);
-    if (expected.privacyEntry) {
-      expect(await shown(page, 'privacy-options-entry-title').textContent()).toBe(ar.butPrivacy);
-      await shown(page, 'privacy-options-entry').click();
-    }
-    // The page works: a price page opens, with a banner only where ads may be requested.
-    const [entry] = templateMenu();
-    await shown(page, 'menu-entry').first().click();
-    await shownFrame(page, `${SITE}/app/${entry.link}`);
-    if (expected.banner)
-      await page.waitForFunction(() => document.querySelectorAll('[data-testid="test-banner"]').length === 2);
-    // No banner may come on the price page either: a banner would be requested on its mount, well within this time.
-    else await page.waitForTimeout(500);
-    expect((await bannerRequests(page)).length).toBe(expected.banner ? 2 : 0);
+] as const)
+  test.describe(`consent ${JSON.stringify(query)}`, () => {
+    test(`${expected.banner ? 'a banner' : 'no banner'}, ${expected.privacyEntry ? 'a' : 'no'} privacy-options entry; the page works`, async ({
+      page,
+    }) => {
+      await startAtHome(page, `${query}${query === '' ? '?' : '&'}adsDelay=100`);
+      if (expected.banner) {
+        await expect(shown(page, 'ad-box')).toBeVisible({ timeout: 10_000 });
+        expect(await bannerRequests(page)).toEqual(['1']);
+      } else {
+        // No banner may come: this is well past the consent form and the banner's delay of 100 ms.
+        await page.waitForTimeout(1500);
+        expect(await bannerRequests(page)).toEqual([]);
+        await expect(page.locator('[data-testid="ad-slot-empty"]')).toHaveCount(1);
+      }
+      await openDrawer(page);
+      await expect(shown(page, 'privacy-options-entry')).toHaveCount(expected.privacyEntry ? 1 : 0);
+      if (expected.privacyEntry) {
+        await expect(shown(page, 'privacy-options-entry-title')).toHaveText(ar.butPrivacy);
+        await shown(page, 'privacy-options-entry').click();
+      }
+      // The page works: a price page opens, with a banner only where ads may be requested.
+      const [entry] = templateMenu();
+      await shown(page, 'menu-entry').first().click();
+      await shownFrame(page, `${SITE}/app/${entry.link}`);
+      if (expected.banner) await expect(page.locator('[data-testid="test-banner"]')).toHaveCount(2);
+      // No banner may come on the price page either: a banner would be requested on its mount, well within this time.
+      else await page.waitForTimeout(500);
+      expect((await bannerRequests(page)).length).toBe(expected.banner ? 2 : 0);
+    });
   });
-});

@@ -6,21 +6,11 @@
  * counted by an init script, and one more loss of the connection pushes
  * exactly one error page).
  */
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import ar from '../../assets/lang/ar.json';
-import { SITE, routeNames, setUpBrowser } from './harness';
-import {
-  SPLASH_HOME,
-  openDrawer,
-  shown,
-  shownFrame,
-  shownTitles,
-  startAtHome,
-  templateMenu,
-  waitForRoutes,
-} from './screen_helpers';
-
-const session = setUpBrowser();
+import { SITE, routeNames } from './harness';
+import { SPLASH_HOME, openDrawer, shown, shownFrame, startAtHome, templateMenu, waitForRoutes } from './screen_helpers';
+import { expect, test } from './fixtures';
 
 const TOGGLES = 30;
 const TOGGLE_GAP_MS = 60;
@@ -74,7 +64,7 @@ const START_POINTS: [string, (page: Page) => Promise<string[]>][] = [
     async (page) => {
       await openDrawer(page);
       await shown(page, 'login-entry').click();
-      await shown(page, 'login-screen').waitFor();
+      await expect(shown(page, 'login-screen')).toBeVisible();
       return [SPLASH_HOME, 'LoginScreen'];
     },
   ],
@@ -83,46 +73,44 @@ const START_POINTS: [string, (page: Page) => Promise<string[]>][] = [
 /** Online: one fresh home page alone, its application page loaded and handed the record, no error page. */
 async function expectFreshHomeAlone(page: Page): Promise<void> {
   await waitForRoutes(page, ['/']);
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="page-title"]').length === 1, undefined, {
-    timeout: 10_000,
-  });
-  expect(await shownTitles(page)).toEqual([ar.homepage]);
+  await expect(page.locator('[data-testid="page-title"]')).toHaveCount(1, { timeout: 10_000 });
+  await expect(shown(page, 'page-title')).toHaveText([ar.homepage]);
   const frame = await shownFrame(page, `${SITE}/app/`);
-  await frame.waitForSelector('#info-state[data-state="received"]', { timeout: 10_000 });
-  expect(await page.getByText(ar.errorNetWork).count()).toBe(0);
+  await expect(frame.locator('#info-state[data-state="received"]')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(ar.errorNetWork)).toHaveCount(0);
 }
 
-test.each(START_POINTS)(`${TOGGLES} toggles from %s end on one home page with one watch`, async (_label, open) => {
-  const page = session.page;
-  await session.context.addInitScript(countConnectivityListeners);
-  await startAtHome(page);
-  const before = await listeners(page);
-  // Chromium has navigator.connection: the connectivity service listens to its one change event.
-  expect(before).toEqual({ online: 0, offline: 0, change: 1 });
-  const opened = await open(page);
-  expect(await routeNames(page)).toEqual(opened);
+for (const [label, open] of START_POINTS)
+  test(`${TOGGLES} toggles from ${label} end on one home page with one watch`, async ({ page, context }) => {
+    await context.addInitScript(countConnectivityListeners);
+    await startAtHome(page);
+    const before = await listeners(page);
+    // Chromium has navigator.connection: the connectivity service listens to its one change event.
+    expect(before).toEqual({ online: 0, offline: 0, change: 1 });
+    const opened = await open(page);
+    expect(await routeNames(page)).toEqual(opened);
 
-  const started = Date.now();
-  for (let i = 0; i < TOGGLES; i++) {
-    await session.context.setOffline(i % 2 === 0);
-    // The flapping's own pace.
-    await page.waitForTimeout(TOGGLE_GAP_MS);
-  }
-  expect(Date.now() - started).toBeLessThan(8_000);
-  // The last switch was back online.
-  await expectFreshHomeAlone(page);
-  // No late navigation may follow: one would come within a second of the last switch.
-  await page.waitForTimeout(1000);
-  expect(await routeNames(page)).toEqual(['/']);
-  expect(await listeners(page)).toEqual(before);
+    const started = Date.now();
+    for (let i = 0; i < TOGGLES; i++) {
+      await context.setOffline(i % 2 === 0);
+      // The flapping's own pace.
+      await page.waitForTimeout(TOGGLE_GAP_MS);
+    }
+    expect(Date.now() - started).toBeLessThan(8_000);
+    // The last switch was back online.
+    await expectFreshHomeAlone(page);
+    // No late navigation may follow: one would come within a second of the last switch.
+    await page.waitForTimeout(1000);
+    expect(await routeNames(page)).toEqual(['/']);
+    expect(await listeners(page)).toEqual(before);
 
-  // One watch: one loss pushes one error page; its return clears it.
-  await session.context.setOffline(true);
-  await waitForRoutes(page, ['/', 'ErrorNet']);
-  // A second error page from a second watch would follow within this time.
-  await page.waitForTimeout(500);
-  expect(await routeNames(page)).toEqual(['/', 'ErrorNet']);
-  await session.context.setOffline(false);
-  await expectFreshHomeAlone(page);
-  expect(await listeners(page)).toEqual(before);
-});
+    // One watch: one loss pushes one error page; its return clears it.
+    await context.setOffline(true);
+    await waitForRoutes(page, ['/', 'ErrorNet']);
+    // A second error page from a second watch would follow within this time.
+    await page.waitForTimeout(500);
+    expect(await routeNames(page)).toEqual(['/', 'ErrorNet']);
+    await context.setOffline(false);
+    await expectFreshHomeAlone(page);
+    expect(await listeners(page)).toEqual(before);
+  });

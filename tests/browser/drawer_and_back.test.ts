@@ -4,10 +4,11 @@
  * open drawer closes first, a page on top goes back to the page beneath, and
  * the web content frame's own history is never moved.
  */
-import type { Page } from 'playwright-core';
-import { SITE, openRoute, routeNames, setUpBrowser } from './harness';
+import type { Page } from '@playwright/test';
+import { SITE, openRoute, routeNames } from './harness';
 import {
   SPLASH_HOME,
+  drawerSlidIn,
   expectServed,
   openDrawer,
   shown,
@@ -16,8 +17,7 @@ import {
   templateMenu,
   waitForRoutes,
 } from './screen_helpers';
-
-const session = setUpBrowser();
+import { expect, test } from './fixtures';
 
 const APP_PAGE = `${SITE}/app/`;
 const WIDTH = 412;
@@ -44,21 +44,17 @@ async function partWay(page: Page, fromX: number, toX: number): Promise<{ x: num
 }
 
 /** The menu button's state (while the drawer is open, the page beneath it is hidden from screen readers). */
-const menuExpanded = (page: Page) => page.locator('[data-testid="open-drawer"]').getAttribute('aria-expanded');
+const menuButton = (page: Page) => page.locator('[data-testid="open-drawer"]');
 
 async function drawerOpen(page: Page): Promise<void> {
-  await shown(page, 'side-menu').waitFor();
-  // Fully slid in, at the right edge of the window.
-  await page.waitForFunction((width) => {
-    const box = document.querySelector('[data-testid="side-drawer"]')?.getBoundingClientRect();
-    return box !== undefined && Math.abs(box.right - width) < 1;
-  }, WIDTH);
-  expect(await menuExpanded(page)).toBe('true');
+  await expect(shown(page, 'side-menu')).toBeVisible();
+  await drawerSlidIn(page);
+  await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'true');
 }
 
 async function drawerClosed(page: Page): Promise<void> {
-  await shown(page, 'side-menu').waitFor({ state: 'hidden' });
-  expect(await menuExpanded(page)).toBe('false');
+  await expect(shown(page, 'side-menu')).toBeHidden();
+  await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'false');
 }
 
 /** A horizontal swipe with the mouse, in small steps, as a finger would move. */
@@ -79,9 +75,10 @@ async function browserBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
 }
 
-describe('drawer', () => {
-  test('a swipe from the right edge opens it, over the title bar and over the web content; a swipe back closes it', async () => {
-    const page = session.page;
+test.describe('drawer', () => {
+  test('a swipe from the right edge opens it, over the title bar and over the web content; a swipe back closes it', async ({
+    page,
+  }) => {
     await startAtHome(page);
     // Over the title bar.
     await swipe(page, WIDTH - 4, WIDTH - 200, 28);
@@ -96,8 +93,7 @@ describe('drawer', () => {
     expect(await routeNames(page)).toEqual([SPLASH_HOME]);
   });
 
-  test('a swipe that closes it over a menu entry closes it and opens nothing', async () => {
-    const page = session.page;
+  test('a swipe that closes it over a menu entry closes it and opens nothing', async ({ page }) => {
     await startAtHome(page);
     await shown(page, 'open-drawer').click();
     await drawerOpen(page);
@@ -113,8 +109,7 @@ describe('drawer', () => {
     }
   });
 
-  test('a short swipe, or one that starts away from the edge, leaves it closed', async () => {
-    const page = session.page;
+  test('a short swipe, or one that starts away from the edge, leaves it closed', async ({ page }) => {
     await startAtHome(page);
     await swipe(page, WIDTH - 4, WIDTH - 30, 28);
     await swipe(page, WIDTH - 120, 60, 28);
@@ -124,8 +119,7 @@ describe('drawer', () => {
     expect(await panelBox(page)).toBeNull();
   });
 
-  test('it sits on the right, slides in and out, and the dimmed area closes it', async () => {
-    const page = session.page;
+  test('it sits on the right, slides in and out, and the dimmed area closes it', async ({ page }) => {
     await startAtHome(page);
     await shown(page, 'open-drawer').click();
     // Seen part-way in, frame by frame: partly on screen, its right edge still beyond the window's.
@@ -144,9 +138,10 @@ describe('drawer', () => {
   });
 });
 
-describe('browser back button', () => {
-  test('an open drawer closes first; with nothing left in the app, back leaves it as on the phone', async () => {
-    const page = session.page;
+test.describe('browser back button', () => {
+  test('an open drawer closes first; with nothing left in the app, back leaves it as on the phone', async ({
+    page,
+  }) => {
     await page.goto('about:blank');
     await startAtHome(page);
     await openDrawer(page);
@@ -159,8 +154,9 @@ describe('browser back button', () => {
     await page.waitForURL('about:blank');
   });
 
-  test('a price page opened from the drawer goes back to the home page as it was left, drawer open', async () => {
-    const page = session.page;
+  test('a price page opened from the drawer goes back to the home page as it was left, drawer open', async ({
+    page,
+  }) => {
     const [entry] = templateMenu();
     await startAtHome(page);
     await openDrawer(page);
@@ -172,7 +168,7 @@ describe('browser back button', () => {
     await waitForRoutes(page, [SPLASH_HOME]);
     await drawerOpen(page);
     // The application page stays loaded beneath the open drawer's dimmed area.
-    expect(await page.locator('iframe[data-testid="web-content"]:visible').count()).toBe(1);
+    await expect(page.locator('iframe[data-testid="web-content"]:visible')).toHaveCount(1);
     await browserBack(page);
     await drawerClosed(page);
     await shownFrame(page, APP_PAGE);
@@ -181,28 +177,29 @@ describe('browser back button', () => {
     expect(await routeNames(page)).toEqual([SPLASH_HOME]);
   });
 
-  test.each([
+  for (const [label, name, routeName] of [
     ['the login screen', 'LoginScreen', 'LoginScreen'],
     ['the network-error page', 'ErrorNet', 'ErrorNet'],
     ['the unknown-route page', 'no-such-page', '#unknown-route'],
-  ])('%s goes back to the page beneath', async (_name, name, routeName) => {
-    const page = session.page;
-    await startAtHome(page);
-    await shown(page, 'open-drawer').click();
-    await openRoute(page, name);
-    await waitForRoutes(page, [SPLASH_HOME, routeName]);
-    await browserBack(page);
-    await waitForRoutes(page, [SPLASH_HOME]);
-    // The drawer beneath was open and stays so; the next back closes it.
-    await drawerOpen(page);
-    await browserBack(page);
-    await drawerClosed(page);
-    expect(await routeNames(page)).toEqual([SPLASH_HOME]);
-    expect(page.url()).toBe(`${SITE}/`);
-  });
+  ])
+    test(`${label} goes back to the page beneath`, async ({ page }) => {
+      await startAtHome(page);
+      await shown(page, 'open-drawer').click();
+      await openRoute(page, name);
+      await waitForRoutes(page, [SPLASH_HOME, routeName]);
+      await browserBack(page);
+      await waitForRoutes(page, [SPLASH_HOME]);
+      // The drawer beneath was open and stays so; the next back closes it.
+      await drawerOpen(page);
+      await browserBack(page);
+      await drawerClosed(page);
+      expect(await routeNames(page)).toEqual([SPLASH_HOME]);
+      expect(page.url()).toBe(`${SITE}/`);
+    });
 
-  test('never moves the frame: after a link inside the frame and a refresh, back still works on the pages', async () => {
-    const page = session.page;
+  test('never moves the frame: after a link inside the frame and a refresh, back still works on the pages', async ({
+    page,
+  }) => {
     const [entry, second] = templateMenu();
     const frame = await startAtHome(page);
     await frame.evaluate((href) => {

@@ -6,13 +6,14 @@
  * touch emulation) a sideways swipe from the strip opens the drawer and a
  * drag up or down is left to the browser.
  */
-import type { CDPSession, Frame, Page } from 'playwright-core';
-import { SITE, routeNames, setUpBrowser } from './harness';
+import type { CDPSession, Frame, Page } from '@playwright/test';
+import { SITE, routeNames } from './harness';
 import { SPLASH_HOME, shown, startAtHome } from './screen_helpers';
+import { expect, test } from './fixtures';
 
 const WIDTH = 360;
 const HEIGHT = 760;
-const session = setUpBrowser({ viewport: { width: WIDTH, height: HEIGHT }, hasTouch: true });
+test.use({ viewport: { width: WIDTH, height: HEIGHT }, hasTouch: true });
 
 /** Without banners: one arriving would push the page down between measuring and tapping. */
 const NO_ADS = '?ads=fail';
@@ -60,7 +61,7 @@ const drawerShown = (page: Page) =>
     .count()
     .then((n) => n > 0);
 
-test.each<[string, boolean, number, number]>([
+for (const [label, tap, dx, dy] of [
   ['not moving', true, 0, 0],
   ['moved 5 px up', true, 0, -5],
   ['moved 5 px down', true, 0, 5],
@@ -69,29 +70,28 @@ test.each<[string, boolean, number, number]>([
   ['moved 6 px down', false, 0, 6],
   ['moved 6 px sideways', false, -6, 0],
   ['moved 20 px down', false, 0, 20],
-])('a pointer on the strip, %s: a tap for the page beneath, %p', async (_name, tap, dx, dy) => {
-  const page = session.page;
-  const { frame, x, y } = await edgeTarget(page);
-  await pressAndMove(page, x, y, dx, dy);
-  // A tap passed on arrives in the same task; a swipe that opens the drawer starts within this time.
-  await page.waitForTimeout(300);
-  expect([await clicks(frame), await drawerShown(page)]).toEqual([tap ? 1 : 0, false]);
-  expect(frame.url()).toBe(`${SITE}/app/`);
-});
+] as [string, boolean, number, number][])
+  test(`a pointer on the strip, ${label}: a tap for the page beneath, ${tap}`, async ({ page }) => {
+    const { frame, x, y } = await edgeTarget(page);
+    await pressAndMove(page, x, y, dx, dy);
+    // A tap passed on arrives in the same task; a swipe that opens the drawer starts within this time.
+    await page.waitForTimeout(300);
+    expect([await clicks(frame), await drawerShown(page)]).toEqual([tap ? 1 : 0, false]);
+    expect(frame.url()).toBe(`${SITE}/app/`);
+  });
 
-test('after a tap it passed on, the strip still takes a swipe', async () => {
-  const page = session.page;
+test('after a tap it passed on, the strip still takes a swipe', async ({ page }) => {
   const { frame, x, y } = await edgeTarget(page);
   await page.mouse.click(x, y);
   expect(await clicks(frame)).toBe(1);
   expect(await stripAt(page, x, y)).toBe(true);
   await pressAndMove(page, x, y, -120, 0);
-  await shown(page, 'side-menu').waitFor();
+  await expect(shown(page, 'side-menu')).toBeVisible();
   expect(await clicks(frame)).toBe(1);
   expect(await routeNames(page)).toEqual([SPLASH_HOME]);
 });
 
-describe('under touch', () => {
+test.describe('under touch', () => {
   /** A finger's drag, through chromium's own input pipeline (so the browser's pan decisions apply). */
   async function touchDrag(cdp: CDPSession, x: number, y: number, dx: number, dy: number, steps = 10): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
@@ -104,17 +104,15 @@ describe('under touch', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
-  test('a sideways swipe from the strip opens the drawer', async () => {
-    const page = session.page;
+  test('a sideways swipe from the strip opens the drawer', async ({ page }) => {
     const { frame, x, y } = await edgeTarget(page);
     const cdp = await page.context().newCDPSession(page);
     await touchDrag(cdp, x, y, -150, 0);
-    await shown(page, 'side-menu').waitFor({ timeout: 5_000 });
+    await expect(shown(page, 'side-menu')).toBeVisible({ timeout: 5_000 });
     expect(await clicks(frame)).toBe(0);
   });
 
-  test("a drag up or down is the browser's: no tap, no drawer", async () => {
-    const page = session.page;
+  test("a drag up or down is the browser's: no tap, no drawer", async ({ page }) => {
     const { frame, x, y } = await edgeTarget(page);
     const cdp = await page.context().newCDPSession(page);
     const touchAction = await page.evaluate(
@@ -126,8 +124,7 @@ describe('under touch', () => {
     expect([await clicks(frame), await drawerShown(page)]).toEqual([0, false]);
   });
 
-  test('a touch tap goes on to the page beneath', async () => {
-    const page = session.page;
+  test('a touch tap goes on to the page beneath', async ({ page }) => {
     const { frame, x, y } = await edgeTarget(page);
     await page.touchscreen.tap(x, y);
     await frame.waitForSelector('#edge-target[data-clicks="1"]', { timeout: 5_000 });

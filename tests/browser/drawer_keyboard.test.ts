@@ -5,14 +5,14 @@
  * and the accessibility tree, Escape closes it and focus is back on the menu
  * button; a mouse double click on the menu button leaves the drawer open.
  */
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import ar from '../../assets/lang/ar.json';
 import { spokenLabels } from '../../src/components/applocal/spoken_labels';
-import { routeNames, setUpBrowser } from './harness';
+import { routeNames } from './harness';
 import { SPLASH_HOME, shown, startAtHome, templateMenu, untilStill, waitForRoutes } from './screen_helpers';
-import { waitFor } from './waiting';
+import { expect, test } from './fixtures';
 
-const session = setUpBrowser({ viewport: { width: 360, height: 760 } });
+test.use({ viewport: { width: 360, height: 760 } });
 
 /** What has keyboard focus: its test id, else its accessible name, and whether it lies in the drawer's panel. */
 const focused = (page: Page) =>
@@ -24,12 +24,13 @@ const focused = (page: Page) =>
     };
   });
 
-test('open by keyboard: focus in the drawer and kept there, the page behind out of reach, Escape closes back to the menu button', async () => {
-  const page = session.page;
+test('open by keyboard: focus in the drawer and kept there, the page behind out of reach, Escape closes back to the menu button', async ({
+  page,
+}) => {
   await startAtHome(page);
   await shown(page, 'open-drawer').focus();
   await page.keyboard.press('Enter');
-  await shown(page, 'side-menu').waitFor();
+  await expect(shown(page, 'side-menu')).toBeVisible();
   await untilStill(page);
   expect(await focused(page)).toEqual({ id: 'menu-entry', inDrawer: true });
 
@@ -60,7 +61,7 @@ test('open by keyboard: focus in the drawer and kept there, the page behind out 
   });
 
   await page.keyboard.press('Escape');
-  await shown(page, 'side-menu').waitFor({ state: 'hidden' });
+  await expect(shown(page, 'side-menu')).toBeHidden();
   expect(await focused(page)).toEqual({ id: 'open-drawer', inDrawer: false });
   // The page is back within reach.
   expect(await page.locator('body').ariaSnapshot()).toContain(spokenLabels.refresh);
@@ -68,23 +69,23 @@ test('open by keyboard: focus in the drawer and kept there, the page behind out 
   expect((await focused(page)).inDrawer).toBe(false);
 });
 
-test('a mouse double click on the menu button leaves the drawer open', async () => {
-  const page = session.page;
+test('a mouse double click on the menu button leaves the drawer open', async ({ page }) => {
   await startAtHome(page);
   await shown(page, 'open-drawer').dblclick();
-  await shown(page, 'side-menu').waitFor();
+  await expect(shown(page, 'side-menu')).toBeVisible();
   // A sleep for time itself: a close set off by the second click would have ended its slide within it.
   await new Promise((resolve) => setTimeout(resolve, 800));
   expect(await shown(page, 'side-menu').count()).toBe(1);
   expect(await page.getByTestId('open-drawer').getAttribute('aria-expanded')).toBe('true');
 });
 
-test('a page opened from the drawer takes the keys; back on the open drawer, focus is in it again', async () => {
-  const page = session.page;
+test('a page opened from the drawer takes the keys; back on the open drawer, focus is in it again', async ({
+  page,
+}) => {
   await startAtHome(page);
   await shown(page, 'open-drawer').focus();
   await page.keyboard.press('Enter');
-  await shown(page, 'side-menu').waitFor();
+  await expect(shown(page, 'side-menu')).toBeVisible();
   await untilStill(page);
   await page.keyboard.press('Enter');
   await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
@@ -97,6 +98,6 @@ test('a page opened from the drawer takes the keys; back on the open drawer, foc
 
   await page.goBack();
   await waitForRoutes(page, [SPLASH_HOME]);
-  await shown(page, 'side-menu').waitFor();
-  await waitFor('focus in the drawer', async () => (await focused(page)).inDrawer);
+  await expect(shown(page, 'side-menu')).toBeVisible();
+  await expect.poll(async () => (await focused(page)).inDrawer, { message: 'focus in the drawer' }).toBe(true);
 });

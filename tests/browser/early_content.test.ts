@@ -5,10 +5,11 @@
  * then behaves as that area's own content: the drawer, a price page and the
  * error page lie over it, taps reach it, and it is never loaded again.
  */
-import type { Page } from 'playwright-core';
-import { SITE, openApp, openRoute, routeNames, setUpBrowser, siteRequests } from './harness';
+import type { Page } from '@playwright/test';
+import { SITE, openApp, openRoute, routeNames, siteRequests } from './harness';
 import {
   SPLASH_HOME,
+  drawerSlidIn,
   expectServed,
   openDrawer,
   servedCount,
@@ -18,8 +19,7 @@ import {
   waitForRoutes,
 } from './screen_helpers';
 import { USER_ENDPOINT_URL, closeDrawer, openAndSignIn, signedInAppPage } from './shared_session';
-
-const session = setUpBrowser();
+import { expect, test } from './fixtures';
 
 const APP_PAGE = `${SITE}/app/`;
 
@@ -62,14 +62,15 @@ const visibleFrames = (page: Page) => page.locator('iframe[data-testid="web-cont
 const markTimes = (page: Page, name: string) =>
   page.evaluate((n) => performance.getEntriesByName(n).map((entry) => entry.startTime), name);
 
-test('loaded while the splash shows, unseen; on screen and loaded once when the home page appears; taps reach it', async () => {
-  const page = session.page;
+test('loaded while the splash shows, unseen; on screen and loaded once when the home page appears; taps reach it', async ({
+  page,
+}) => {
   await openApp(page);
-  await page.waitForFunction(() => performance.getEntriesByName('qelvaro:app-page-loaded').length > 0, undefined, {
-    timeout: 20_000,
-  });
+  await expect
+    .poll(() => markTimes(page, 'qelvaro:app-page-loaded'), { message: 'the application page loaded' })
+    .not.toEqual([]);
   expect(await routeNames(page)).toEqual(['SataApp']);
-  await shown(page, 'splash-branded').waitFor();
+  await expect(shown(page, 'splash-branded')).toBeVisible();
   expect(await visibleFrames(page)).toBe(0);
   const splashCentre = await contentCentre(page);
   expect((await hitAt(page, splashCentre.x, splashCentre.y)).testIds).toContain('splash-branded');
@@ -79,7 +80,7 @@ test('loaded while the splash shows, unseen; on screen and loaded once when the 
   const [loaded] = await markTimes(page, 'qelvaro:app-page-loaded');
   const [homeShown] = await markTimes(page, 'qelvaro:home-shown');
   expect(loaded).toBeLessThan(homeShown);
-  await frame.waitForSelector('#info-state[data-state="received"]');
+  await expect(frame.locator('#info-state[data-state="received"]')).toBeVisible();
   const centre = await contentCentre(page);
   expect(await hitAt(page, centre.x, centre.y)).toEqual({ frame: APP_PAGE, testIds: expect.any(Array) });
   await expectServed('/app/', 1);
@@ -89,8 +90,10 @@ test('loaded while the splash shows, unseen; on screen and loaded once when the 
   await frame.waitForURL(`${SITE}/app/gold.html`);
 });
 
-test('the drawer, a price page and the error page cover it; back on the home page it is still the same loaded page', async () => {
-  const page = session.page;
+test('the drawer, a price page and the error page cover it; back on the home page it is still the same loaded page', async ({
+  page,
+  context,
+}) => {
   await openApp(page);
   await waitForRoutes(page, [SPLASH_HOME]);
   const frame = await shownFrame(page, APP_PAGE);
@@ -100,11 +103,7 @@ test('the drawer, a price page and the error page cover it; back on the home pag
   const centre = await contentCentre(page);
 
   await openDrawer(page);
-  // Fully slid in, at the right edge of the window.
-  await page.waitForFunction(() => {
-    const box = document.querySelector('[data-testid="side-drawer"]')?.getBoundingClientRect();
-    return box !== undefined && Math.abs(box.right - window.innerWidth) < 1;
-  });
+  await drawerSlidIn(page);
   const inDrawer = await centreOf(page, 'side-drawer');
   expect((await hitAt(page, inDrawer.x, inDrawer.y)).testIds).toContain('side-drawer');
   // Still on screen beneath the dimmed area, which takes the taps.
@@ -128,22 +127,21 @@ test('the drawer, a price page and the error page cover it; back on the home pag
   expect((await hitAt(page, centre.x, centre.y)).frame).toBe(APP_PAGE);
   await expectServed('/app/', 1);
 
-  await session.context.setOffline(true);
+  await context.setOffline(true);
   await waitForRoutes(page, [SPLASH_HOME, 'ErrorNet']);
-  await shown(page, 'error-net-box').waitFor();
+  await expect(shown(page, 'error-net-box')).toBeVisible();
   expect(await visibleFrames(page)).toBe(0);
   expect((await hitAt(page, centre.x, centre.y)).frame).toBeNull();
 
   // Back online: a fresh home page alone, with a page of its own; the early one is gone.
-  await session.context.setOffline(false);
+  await context.setOffline(false);
   await waitForRoutes(page, ['/']);
   await shownFrame(page, APP_PAGE);
   await expectServed('/app/', 2);
-  expect(await page.locator('[data-testid="early-web-keeper"]').count()).toBe(0);
+  await expect(page.locator('[data-testid="early-web-keeper"]')).toHaveCount(0);
 });
 
-test('a signed-in user: one registration request per start, and the first page gets the record', async () => {
-  const page = session.page;
+test('a signed-in user: one registration request per start, and the first page gets the record', async ({ page }) => {
   await openAndSignIn(page);
   const before = (await siteRequests()).length;
   const loadsBefore = await servedCount('/app/');

@@ -8,7 +8,7 @@
 import { Buffer } from 'node:buffer';
 import ar from '../../assets/lang/ar.json';
 import { demoUser, routeNames, setFaults, type Fault } from './harness';
-import { shown, shownTitles, waitForRoutes } from './screen_helpers';
+import { shown, waitForRoutes } from './screen_helpers';
 import {
   APP_PAGE,
   EXCHANGE_DEADLINE_MS,
@@ -21,8 +21,9 @@ import {
   signedInAppPage,
   submitDemoSignIn,
 } from './shared_session';
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Page } from '@playwright/test';
 import { contentFrame } from './waiting';
+import { expect, test } from './fixtures';
 
 /** Faults of the transport and the body: late, no answer, an error status, a redirect, nothing to read. */
 export const TRANSPORT_FAULTS: [string, Fault][] = [
@@ -74,7 +75,7 @@ export function setUpSignedIn(): { session: SharedSession; record: () => Record<
     expect(record).toMatchObject({ phone: demoUser.phone, name_user: demoUser.nameUser });
   });
   // A case that failed half-way must not take the next ones with it.
-  beforeEach(() => backToHome(session.page));
+  test.beforeEach(() => backToHome(session.page));
   return { session, record: () => record };
 }
 
@@ -93,15 +94,15 @@ async function recordOfNextPage(page: Page, frame: Frame): Promise<Record<string
  */
 export async function expectRetryOffered(page: Page): Promise<void> {
   const message = shown(page, 'login-message');
-  await message.filter({ hasText: ar.errorRegister }).waitFor({ timeout: EXCHANGE_DEADLINE_MS + 10_000 });
+  await expect(message.filter({ hasText: ar.errorRegister })).toBeVisible({ timeout: EXCHANGE_DEADLINE_MS + 10_000 });
   expect(await routeNames(page)).toEqual(['/', 'LoginScreen']);
-  expect(await shownTitles(page)).toEqual([ar.titleLoginUse]);
-  expect(await shown(page, 'login-heading').allTextContents()).toEqual([ar.titleRetryLogin]);
-  expect(await shown(page, 'login-code').count()).toBe(0);
-  expect(await shown(page, 'login-phone').count()).toBe(0);
-  expect(await shown(page, 'login-progress').count()).toBe(0);
-  expect(await shown(page, 'login-logo').count()).toBe(1);
-  expect(await shown(page, 'button-top').count()).toBe(1);
+  await expect(shown(page, 'page-title')).toHaveText([ar.titleLoginUse]);
+  await expect(shown(page, 'login-heading')).toHaveText([ar.titleRetryLogin]);
+  await expect(shown(page, 'login-code')).toHaveCount(0);
+  await expect(shown(page, 'login-phone')).toHaveCount(0);
+  await expect(shown(page, 'login-progress')).toHaveCount(0);
+  await expect(shown(page, 'login-logo')).toHaveCount(1);
+  await expect(shown(page, 'button-top')).toHaveCount(1);
 }
 
 /** A sign-in under `fault` offers the retry; the button then registers again and goes home with `record`. */
@@ -119,7 +120,7 @@ export async function expectSignInRetried(page: Page, fault: Fault, record: Reco
 /** The home page on top with its title, a loaded application page and the given record everywhere. */
 export async function expectHomeWith(page: Page, expected: Record<string, unknown>): Promise<void> {
   expect(await routeNames(page)).toEqual(['/']);
-  expect(await shownTitles(page)).toEqual([ar.homepage]);
+  await expect(shown(page, 'page-title')).toHaveText([ar.homepage]);
   expect(await drawerHeader(page)).toEqual({ name: expected.name_user, phone: expected.phone });
   const frame = await signedInAppPage(page);
   expect(frame.url()).toBe(APP_PAGE);

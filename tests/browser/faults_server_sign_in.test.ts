@@ -7,7 +7,7 @@
  * record. (Replies of the wrong shape: faults_server_sign_in_reply.test.ts.)
  * (The same faults on refresh: faults_server.test.ts.)
  */
-import type { Page, Request, Route } from 'playwright-core';
+import type { Page, Request, Route } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { routeNames, setFaults } from './harness';
 import { shown, waitForRoutes } from './screen_helpers';
@@ -27,6 +27,7 @@ import {
   readAsLatin1,
   setUpSignedIn,
 } from './faults_server_cases';
+import { expect, test } from './fixtures';
 
 const { session, record } = setUpSignedIn();
 
@@ -42,13 +43,11 @@ async function pauseNow(page: Page): Promise<void> {
   }
 }
 
-describe('sign-in', () => {
-  test.each(TRANSPORT_FAULTS)(
-    '%s: the message, then the button registers again and goes home',
-    async (_label, fault) => {
+test.describe('sign-in', () => {
+  for (const [label, fault] of TRANSPORT_FAULTS)
+    test(`${label}: the message, then the button registers again and goes home`, async () => {
       await expectSignInRetried(session.page, fault, record());
-    },
-  );
+    });
 
   test('a second failure keeps the retry: the button is not spent by the first', async () => {
     const page = session.page;

@@ -7,14 +7,13 @@
  * faults_server_sign_in.test.ts.)
  */
 import { REPLY_SHAPE_FAULTS, expectSignInRetried, setUpSignedIn } from './faults_server_cases';
+import { test } from './fixtures';
 
 const { session, record } = setUpSignedIn();
 
-describe('sign-in', () => {
-  test.each(REPLY_SHAPE_FAULTS)(
-    '%s: the message, then the button registers again and goes home',
-    async (_label, fault) => {
+test.describe('sign-in', () => {
+  for (const [label, fault] of REPLY_SHAPE_FAULTS)
+    test(`${label}: the message, then the button registers again and goes home`, async () => {
       await expectSignInRetried(session.page, fault, record());
-    },
-  );
+    });
 });

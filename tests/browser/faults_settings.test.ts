@@ -7,7 +7,7 @@
  * (Malformed menus and a template without "webLink" are in remote_settings.test.ts.)
  */
 import ar from '../../assets/lang/ar.json';
-import { routeNames, setFaults, setUpBrowser, type Fault } from './harness';
+import { routeNames, setFaults, type Fault } from './harness';
 import {
   SPLASH_HOME,
   expectServed,
@@ -15,35 +15,35 @@ import {
   openDrawer,
   shown,
   shownFrame,
-  shownTitles,
   startAtHome,
   templateMenu,
 } from './screen_helpers';
+import { expect, test } from './fixtures';
 
-const session = setUpBrowser();
-
-test.each<[string, Fault, boolean]>([
+const TEMPLATES: [string, Fault, boolean][] = [
   ['missing (404)', 'missing', false],
   ['an empty body', 'emptyBody', false],
   // Slow but within the fetch time-out: the template's menu arrives.
   ['slow (3 s)', { mode: 'slow', ms: 3000 }, true],
-])('a template that is %s: a working home page on the built-in address', async (_label, fault, withMenu) => {
-  const page = session.page;
-  await setFaults({ remoteConfig: fault });
-  const frame = await startAtHome(page);
-  await frame.waitForSelector('#info-state[data-state="received"]');
-  expect(await routeNames(page)).toEqual([SPLASH_HOME]);
-  expect(await shownTitles(page)).toEqual([ar.homepage]);
-  expect(await shown(page, 'open-drawer').count()).toBe(withMenu ? 1 : 0);
-  if (withMenu) {
-    await openDrawer(page);
-    expect(await shown(page, 'menu-entry').count()).toBe(templateMenu().length);
-    await closeDrawerByDimmedArea(page);
-  }
+];
 
-  await shown(page, 'refresh-button').click();
-  await expectServed('/app/', 2);
-  const again = await shownFrame(page, frame.url());
-  await again.waitForSelector('#info-state[data-state="received"]');
-  expect(await routeNames(page)).toEqual([SPLASH_HOME]);
-});
+for (const [label, fault, withMenu] of TEMPLATES)
+  test(`a template that is ${label}: a working home page on the built-in address`, async ({ page }) => {
+    await setFaults({ remoteConfig: fault });
+    const frame = await startAtHome(page);
+    await expect(frame.locator('#info-state[data-state="received"]')).toBeVisible();
+    expect(await routeNames(page)).toEqual([SPLASH_HOME]);
+    await expect(shown(page, 'page-title')).toHaveText([ar.homepage]);
+    await expect(shown(page, 'open-drawer')).toHaveCount(withMenu ? 1 : 0);
+    if (withMenu) {
+      await openDrawer(page);
+      await expect(shown(page, 'menu-entry')).toHaveCount(templateMenu().length);
+      await closeDrawerByDimmedArea(page);
+    }
+
+    await shown(page, 'refresh-button').click();
+    await expectServed('/app/', 2);
+    const again = await shownFrame(page, frame.url());
+    await expect(again.locator('#info-state[data-state="received"]')).toBeVisible();
+    expect(await routeNames(page)).toEqual([SPLASH_HOME]);
+  });

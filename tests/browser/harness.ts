@@ -1,28 +1,18 @@
 /**
- * Browser-test harness: Debian's chromium through playwright-core, one
- * browser per test file and a fresh context per test, against the stack that
- * global_setup.mjs started. A test fails when the app throws an uncaught
- * error, leaves a promise rejection unhandled or writes a console error,
- * unless the test declared that error with `expectError`.
+ * What the browser tests know of the stack and the app: this worker's
+ * addresses (its stack is the `stack` fixture of fixtures.ts), the site's and
+ * the emulator's admin calls, the app's test hooks, and the error rules: a
+ * test fails when the app throws an uncaught error, leaves a promise
+ * rejection unhandled or writes a console error, unless the test declared
+ * that error with `appErrors.expect`.
  */
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { expect, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test';
 import demoUser from '../../dev/demo_user.json';
-import { waitFor } from './waiting';
+import { thisWorkerStack } from './worker_stack';
 
 export { demoUser };
 
-/** This Jest worker's own stack (tests/browser/global_setup.mjs starts one per worker). */
-function workerStack(): { sitePort: number; emulatorPort: number } {
-  const stacks = JSON.parse(process.env.QELVARO_TEST_STACKS ?? '[]') as { sitePort: number; emulatorPort: number }[];
-  const worker = Number(process.env.JEST_WORKER_ID) || 1;
-  const stack = stacks[worker - 1];
-  if (!stack)
-    throw new Error(
-      `no stack for browser-test worker ${worker} (${stacks.length} started); run through jest.browser.config.js`,
-    );
-  return stack;
-}
-const { sitePort, emulatorPort } = workerStack();
+const { sitePort, emulatorPort } = thisWorkerStack();
 
 /** The app and the operator's site (one origin). */
 export const SITE = `http://localhost:${sitePort}`;
@@ -43,16 +33,6 @@ declare global {
 }
 
 export type AppError = { kind: 'pageerror' | 'console' | 'unhandledrejection'; text: string; url: string };
-
-export interface BrowserSession {
-  /** The test's page, opened in a fresh context. */
-  readonly page: Page;
-  readonly context: BrowserContext;
-  /** Declares an app error this test provokes; the test then fails if it does not happen. */
-  expectError(pattern: RegExp): void;
-  /** Every app error seen so far in this test. */
-  errors(): readonly AppError[];
-}
 
 // --- the stack --------------------------------------------------------------
 
@@ -128,19 +108,23 @@ export async function subscriptions(): Promise<{ topic: string; token: string | 
 }
 
 /** The latest SMS code the emulator sent to `phone`, waiting for it to arrive. */
-export async function smsCode(phone: string, timeoutMs = 15_000): Promise<string> {
-  return waitFor(
-    `an SMS code for ${phone}`,
-    async () => {
-      const { verificationCodes } = (await call(
-        `${EMULATOR}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`,
-      )) as {
-        verificationCodes: { phoneNumber: string; code: string }[];
-      };
-      return verificationCodes.filter((c) => c.phoneNumber === phone).at(-1)?.code;
-    },
-    { timeout: timeoutMs, interval: 200 },
-  );
+export async function smsCode(phone: string, timeout = 15_000): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const { verificationCodes } = (await call(
+          `${EMULATOR}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`,
+        )) as {
+          verificationCodes: { phoneNumber: string; code: string }[];
+        };
+        code = verificationCodes.filter((c) => c.phoneNumber === phone).at(-1)?.code;
+        return code;
+      },
+      { message: `an SMS code for ${phone}`, timeout, intervals: [200] },
+    )
+    .toBeDefined();
+  return code!;
 }
 
 // --- the app ----------------------------------------------------------------
@@ -161,12 +145,6 @@ export async function openRoute(page: Page, name: string, args?: unknown): Promi
 
 // --- the browser ------------------------------------------------------------
 
-export function executablePath(): string {
-  const path = process.env.CHROMIUM_PATH;
-  if (!path) throw new Error('chromium not found: apt-get install -y chromium');
-  return path;
-}
-
 // Failed loads are logged by the browser itself; the fault modes provoke them on purpose.
 const isNetworkNoise = (text: string) => /^Failed to load resource\b/.test(text);
 
@@ -174,15 +152,24 @@ const isNetworkNoise = (text: string) => /^Failed to load resource\b/.test(text)
  * Collects the app's errors on every page of a context: uncaught errors,
  * unhandled promise rejections (logged by an init script) and console errors.
  * `check` throws for an error nobody declared with `expect`, or a declared one
- * that did not happen, and starts afresh.
+ * that did not happen, and starts afresh. It also keeps every console line and
+ * page error of the pages, for the console file of a failed test.
  */
 export function createErrorWatch() {
   let errors: AppError[] = [];
   let expected: RegExp[] = [];
+  let lines: string[] = [];
+  let since = Date.now();
+  const note = (kind: string, url: string, text: string) =>
+    lines.push(`${((Date.now() - since) / 1000).toFixed(3).padStart(8)} s  ${kind.padEnd(9)} ${url}\n${text}`);
 
   const watch = (p: Page) => {
-    p.on('pageerror', (error) => errors.push({ kind: 'pageerror', text: String(error.stack ?? error), url: p.url() }));
+    p.on('pageerror', (error) => {
+      errors.push({ kind: 'pageerror', text: String(error.stack ?? error), url: p.url() });
+      note('pageerror', p.url(), String(error.stack ?? error));
+    });
     p.on('console', (message: ConsoleMessage) => {
+      note(message.type(), message.location().url || p.url(), message.text());
       if (message.type() !== 'error' || isNetworkNoise(message.text())) return;
       const kind = message.text().startsWith('[unhandledrejection]') ? 'unhandledrejection' : 'console';
       errors.push({ kind, text: message.text(), url: message.location().url || p.url() });
@@ -204,6 +191,13 @@ export function createErrorWatch() {
       expected.push(pattern);
     },
     errors: (): readonly AppError[] => errors,
+    /** The console lines and page errors since the last call, and starts afresh. */
+    takeConsole(): string {
+      const text = lines.join('\n');
+      lines = [];
+      since = Date.now();
+      return text;
+    },
     check(when: string): void {
       const unexpected = errors.filter((e) => !expected.some((pattern) => pattern.test(e.text)));
       const missing = expected.filter((pattern) => !errors.some((e) => pattern.test(e.text)));
@@ -215,53 +209,5 @@ export function createErrorWatch() {
       ];
       if (problems.length > 0) throw new Error(`app errors ${when}:\n${problems.join('\n')}`);
     },
-  };
-}
-
-/**
- * Sets up the hooks of a test file and returns the session they fill. Call it
- * once at the top of the file.
- */
-export function setUpBrowser(contextOptions: Parameters<Browser['newContext']>[0] = {}): BrowserSession {
-  let browser: Browser | undefined;
-  let context: BrowserContext | undefined;
-  let page: Page | undefined;
-  let errorWatch = createErrorWatch();
-
-  beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: executablePath(), headless: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  beforeEach(async () => {
-    errorWatch = createErrorWatch();
-    await resetStack();
-    context = await browser!.newContext({ locale: 'ar-EG', viewport: { width: 412, height: 860 }, ...contextOptions });
-    await errorWatch.attach(context);
-    page = await context.newPage();
-  });
-
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-    errorWatch.check('in this test');
-  });
-
-  return {
-    get page() {
-      if (!page) throw new Error('the page exists only inside a test');
-      return page;
-    },
-    get context() {
-      if (!context) throw new Error('the context exists only inside a test');
-      return context;
-    },
-    expectError(pattern: RegExp) {
-      errorWatch.expect(pattern);
-    },
-    errors: () => errorWatch.errors(),
   };
 }

@@ -5,15 +5,24 @@
  * every state. Also the home page's slide after the splash, frame by frame,
  * and the drawer's edge strip, which takes swipes but lets taps through.
  */
-import type { Page } from 'playwright-core';
-import { SITE, openApp, openRoute, routeNames, setUpBrowser } from './harness';
-import { SPLASH_HOME, expectServed, shown, shownFrame, templateMenu, waitForRoutes } from './screen_helpers';
+import type { Page } from '@playwright/test';
+import { SITE, openApp, openRoute, routeNames } from './harness';
+import {
+  SPLASH_HOME,
+  drawerSlidIn,
+  expectServed,
+  shown,
+  shownFrame,
+  templateMenu,
+  waitForRoutes,
+} from './screen_helpers';
 import { spokenLabels } from '../../src/components/applocal/spoken_labels';
+import { expect, test } from './fixtures';
 import { differingShare } from './photos';
 
 const WIDTH = 360;
 const HEIGHT = 760;
-const session = setUpBrowser({ viewport: { width: WIDTH, height: HEIGHT } });
+test.use({ viewport: { width: WIDTH, height: HEIGHT } });
 
 const APP_PAGE = `${SITE}/app/`;
 /** Without banners: the test banner shows the number of its request, which differs between the two ways. */
@@ -105,10 +114,10 @@ async function photographStates(page: Page): Promise<States> {
   const [first] = templateMenu();
 
   await shown(page, 'open-drawer').click();
-  await page.waitForFunction((width) => {
-    const box = document.querySelector('[data-testid="side-drawer"]')?.getBoundingClientRect();
-    return box !== undefined && Math.abs(box.right - width) < 1 && document.getAnimations().length === 0;
-  }, WIDTH);
+  await drawerSlidIn(page);
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().length), { message: 'every animation ended' })
+    .toBe(0);
   photos['drawer open'] = await page.screenshot({ clip: area });
 
   await page
@@ -117,7 +126,7 @@ async function photographStates(page: Page): Promise<States> {
   await holdTransitionsAt(page, 0.5);
   photos['drawer half closed'] = await page.screenshot({ clip: area });
   await finishTransitions(page);
-  await shown(page, 'side-menu').waitFor({ state: 'hidden' });
+  await expect(shown(page, 'side-menu')).toBeHidden();
 
   // The stack's slides run on the page's clock: held still, then moved on frame by frame.
   await pauseOnFrame(page);
@@ -138,12 +147,14 @@ async function photographStates(page: Page): Promise<States> {
   return { photos, pagesOnScreen };
 }
 
-test('the first home page and a later one look the same under the drawer and through the price page’s slides', async () => {
-  const page = session.page;
+test('the first home page and a later one look the same under the drawer and through the price page’s slides', async ({
+  page,
+  context,
+}) => {
   await page.clock.install({ time: CLOCK_START });
   await openApp(page, NO_ADS);
   await waitForRoutes(page, [SPLASH_HOME]);
-  await (await shownFrame(page, APP_PAGE)).waitForSelector('#info-state[data-state="received"]');
+  await expect((await shownFrame(page, APP_PAGE)).locator('#info-state[data-state="received"]')).toBeVisible();
   const early = await photographStates(page);
   // The first home page's page is the one loaded during the splash, never loaded again.
   await expectServed('/app/', 1);
@@ -153,12 +164,14 @@ test('the first home page and a later one look the same under the drawer and thr
   await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
   await shown(page, 'home-button').click();
   await waitForRoutes(page, ['/']);
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await (await shownFrame(page, APP_PAGE)).waitForSelector('#info-state[data-state="received"]');
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().length), { message: 'every animation ended' })
+    .toBe(0);
+  await expect((await shownFrame(page, APP_PAGE)).locator('#info-state[data-state="received"]')).toBeVisible();
   await expectServed('/app/', 2);
   const own = await photographStates(page);
 
-  const compare = await session.context.newPage();
+  const compare = await context.newPage();
   const shares: Record<string, number> = {};
   for (const state of Object.keys(early.photos)) {
     shares[state] = await differingShare(compare, early.photos[state], own.photos[state]);
@@ -176,12 +189,13 @@ test('the first home page and a later one look the same under the drawer and thr
   );
 });
 
-test('after the hold the home page slides up from below the screen to its place in 200 ms at constant speed', async () => {
-  const page = session.page;
+test('after the hold the home page slides up from below the screen to its place in 200 ms at constant speed', async ({
+  page,
+}) => {
   // The page's clock, held during the hold and then moved on one frame at a time: every frame is seen, however busy the machine.
   await page.clock.install();
   await openApp(page);
-  await shown(page, 'splash-branded').waitFor();
+  await expect(shown(page, 'splash-branded')).toBeVisible();
   // Paused a little ahead of the page's clock, well inside the 3.3 s of logo turn and hold; on a busy
   // machine that moment may already have passed by the time the pause arrives, so it is asked again.
   for (let attempt = 1; ; attempt += 1) {
@@ -234,8 +248,9 @@ test('after the hold the home page slides up from below the screen to its place 
   expect(drawn.slice(drawn.indexOf(placed)).every((s) => s.top === 0)).toBe(true);
 });
 
-test('a tap in the edge strip reaches the link the page draws there; a swipe from the same edge opens the drawer', async () => {
-  const page = session.page;
+test('a tap in the edge strip reaches the link the page draws there; a swipe from the same edge opens the drawer', async ({
+  page,
+}) => {
   // No banner: one arriving would push the page down between measuring and tapping.
   await openApp(page, NO_ADS);
   await waitForRoutes(page, [SPLASH_HOME]);
@@ -273,11 +288,11 @@ test('a tap in the edge strip reaches the link the page draws there; a swipe fro
     await page.waitForTimeout(8);
   }
   await page.mouse.up();
-  await shown(page, 'side-menu').waitFor();
+  await expect(shown(page, 'side-menu')).toBeVisible();
   await page
     .getByRole('button', { name: spokenLabels.closeMenu, exact: true })
     .click({ position: { x: 8, y: HEIGHT / 2 } });
-  await shown(page, 'side-menu').waitFor({ state: 'hidden' });
+  await expect(shown(page, 'side-menu')).toBeHidden();
   expect(frame.url()).toBe(APP_PAGE);
 
   // A tap there opens the link.

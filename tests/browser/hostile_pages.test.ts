@@ -6,12 +6,13 @@
  * loads, however the page asks for it; addresses of other schemes (tel:,
  * intent:, file:, ...) are refused and never leave the frame.
  */
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Page } from '@playwright/test';
 import hostileTexts from '../../dev/hostile_texts.json';
 import { OTHER_ORIGIN, SITE, demoUser, routeNames, setFaults } from './harness';
 import { shown } from './screen_helpers';
 import { contentFrame } from './waiting';
 import { APP_PAGE, drawerHeader, infoUser, openAndSignIn, setUpSharedSession, signedInAppPage } from './shared_session';
+import { expect, test } from './fixtures';
 
 declare global {
   interface Window {
@@ -140,17 +141,18 @@ test('a record with hostile texts reaches the pages intact and runs nothing', as
     expect.arrayContaining(['2028', '2029']),
   );
   expect(String(record.city)).toMatch(/\n.*\r\n.*\r$/s);
+  // Read as it stands: the hostile text's own spaces and line breaks must be there.
   expect(await frame.locator('#name-user').textContent()).toBe(hostileTexts.name_user);
   expect(await ranHostileCode(page, frame)).toEqual([undefined, undefined]);
 
   // The next page of the site gets the same record; the drawer header shows the name as text.
   await frame.click('#link-gold');
   const gold = await frameAt(page, `${APP_PAGE}gold.html`);
-  await gold.waitForSelector('#info-state[data-state="received"]');
+  await expect(gold.locator('#info-state[data-state="received"]')).toBeVisible();
   expect(await infoUser(gold)).toEqual(record);
   expect(await ranHostileCode(page, gold)).toEqual([undefined, undefined]);
   expect(await drawerHeader(page)).toEqual({ name: hostileTexts.name_user, phone: demoUser.phone });
-  expect(await page.locator('img[src="x"]').count()).toBe(0);
+  await expect(page.locator('img[src="x"]')).toHaveCount(0);
 });
 
 test('a page of another origin in the frame never sees the signed-in record', async () => {
@@ -160,7 +162,7 @@ test('a page of another origin in the frame never sees the signed-in record', as
   const other = await frameAt(page, `${OTHER_ORIGIN}/app/other-origin.html`);
   // Nothing may arrive: a hand-over follows a page's load within milliseconds.
   await page.waitForTimeout(1000);
-  expect(await other.getAttribute('#info-state', 'data-state')).toBe('waiting');
+  await expect(other.locator('#info-state')).toHaveAttribute('data-state', 'waiting');
   expect(await bindingKind(other)).toBe('undefined');
 });
 
@@ -169,11 +171,11 @@ test('a sub-frame of another origin never sees the record its host page received
   const frame = await freshAppPage(page);
   await frame.click('#link-frame-host');
   const host = await frameAt(page, `${APP_PAGE}frame-host.html`);
-  await host.waitForSelector('#info-state[data-state="received"][data-signed-in="true"]');
-  await host.waitForSelector('#frame-report:not([data-sees="waiting"])');
+  await expect(host.locator('#info-state[data-state="received"][data-signed-in="true"]')).toBeVisible();
+  await expect(host.locator('#frame-report:not([data-sees="waiting"])')).toBeVisible();
   // The report may not change: a late hand-over to the sub-frame would show within this time.
   await page.waitForTimeout(500);
-  expect(await host.getAttribute('#frame-report', 'data-sees')).toBe('false');
+  await expect(host.locator('#frame-report')).toHaveAttribute('data-sees', 'false');
   const sub = host.childFrames().find((f) => f.url().startsWith(OTHER_ORIGIN));
   expect(await bindingKind(sub!)).toBe('undefined');
 });
@@ -226,26 +228,28 @@ async function expectStillOnAppPage(page: Page, frame: Frame): Promise<void> {
   expect(page.url().startsWith(SITE)).toBe(true);
 }
 
-test.each(REQUESTS)('the blocked prefix never loads: %s', async (_label, ask) => {
-  const page = session.page;
-  const frame = await freshAppPage(page);
-  await frame.evaluate(ask, BLOCKED);
-  await expectStillOnAppPage(page, frame);
-  expect(blockedRequests).toEqual([]);
-  expect(popups).toEqual([]);
-});
+for (const [label, ask] of REQUESTS)
+  test(`the blocked prefix never loads: ${label}`, async () => {
+    const page = session.page;
+    const frame = await freshAppPage(page);
+    await frame.evaluate(ask, BLOCKED);
+    await expectStillOnAppPage(page, frame);
+    expect(blockedRequests).toEqual([]);
+    expect(popups).toEqual([]);
+  });
 
 /** The blocked site written scheme-relative: on the site's http pages it resolves to the http form. */
 const BLOCKED_SCHEME_RELATIVE = '//www.youtube.com/watch?v=qelvaro-relative';
 
-test.each(REQUESTS)('the blocked site never loads by a scheme-relative address: %s', async (_label, ask) => {
-  const page = session.page;
-  const frame = await freshAppPage(page);
-  await frame.evaluate(ask, BLOCKED_SCHEME_RELATIVE);
-  await expectStillOnAppPage(page, frame);
-  expect(blockedRequests).toEqual([]);
-  expect(popups).toEqual([]);
-});
+for (const [label, ask] of REQUESTS)
+  test(`the blocked site never loads by a scheme-relative address: ${label}`, async () => {
+    const page = session.page;
+    const frame = await freshAppPage(page);
+    await frame.evaluate(ask, BLOCKED_SCHEME_RELATIVE);
+    await expectStillOnAppPage(page, frame);
+    expect(blockedRequests).toEqual([]);
+    expect(popups).toEqual([]);
+  });
 
 test('a link to a named target that is no frame, and window.open with a relative address, load in the frame against the page', async () => {
   const page = session.page;
@@ -274,19 +278,20 @@ const OTHER_SCHEMES = [
   'file:///etc/passwd',
 ];
 
-test.each(REQUESTS)('other schemes are refused and never leave the frame: %s', async (label, ask) => {
-  const page = session.page;
-  // A script navigation to file: is refused by the browser itself before any
-  // script can see it (no navigate event); it says so on the console.
-  if (label === 'a script navigation')
-    session.expectError(/^Not allowed to load local resource: file:\/\/\/etc\/passwd$/);
-  const frame = await freshAppPage(page);
-  for (const href of OTHER_SCHEMES) {
-    await frame.evaluate(ask, href);
-    await expectStillOnAppPage(page, frame);
-  }
-  expect([popups, downloads, fileNavigations]).toEqual([[], [], []]);
-});
+for (const [label, ask] of REQUESTS)
+  test(`other schemes are refused and never leave the frame: ${label}`, async () => {
+    const page = session.page;
+    // A script navigation to file: is refused by the browser itself before any
+    // script can see it (no navigate event); it says so on the console.
+    if (label === 'a script navigation')
+      session.expectError(/^Not allowed to load local resource: file:\/\/\/etc\/passwd$/);
+    const frame = await freshAppPage(page);
+    for (const href of OTHER_SCHEMES) {
+      await frame.evaluate(ask, href);
+      await expectStillOnAppPage(page, frame);
+    }
+    expect([popups, downloads, fileNavigations]).toEqual([[], [], []]);
+  });
 
 test('a javascript: link runs in its own page only; the frame stays there', async () => {
   const page = session.page;
@@ -326,9 +331,8 @@ test('link taps to other schemes are refused by the app itself, before the brows
   await expectStillOnAppPage(page, frame);
 });
 
-test.each(TAKEOVERS)(
-  'a page that tries to take the app over gets nowhere: %s',
-  async (name, _script, { lands, thrown, refusal }) => {
+for (const [name, , { lands, thrown, refusal }] of TAKEOVERS)
+  test(`a page that tries to take the app over gets nowhere: ${name}`, async () => {
     const page = session.page;
     if (refusal !== undefined) session.expectError(refusal);
     const frame = await freshAppPage(page);
@@ -346,5 +350,4 @@ test.each(TAKEOVERS)(
     expect(await routeNames(page)).toEqual(['/']);
     expect(blockedRequests).toEqual([]);
     expect(popups).toEqual([]);
-  },
-);
+  });

@@ -5,12 +5,13 @@
  * drawn in the icon font. What the browser drew each icon with is read from
  * its layout (DevTools' platform fonts of the node), not from the styles.
  */
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from '@playwright/test';
 import ar from '../../assets/lang/ar.json';
-import { SITE, setUpBrowser } from './harness';
+import { SITE } from './harness';
 import { SPLASH_HOME, shown, waitForRoutes } from './screen_helpers';
+import { expect, test } from './fixtures';
 
-const session = setUpBrowser({ viewport: { width: 360, height: 760 } });
+test.use({ viewport: { width: 360, height: 760 } });
 
 type Drawn = { control: string | null; glyph: number; width: number; fonts: string[] };
 
@@ -46,8 +47,10 @@ function expectInIconFont(drawn: Drawn[]): void {
   expect(drawn).toEqual(drawn.map((icon) => ({ ...icon, width: 24, fonts: ['Material Icons (web font)'] })));
 }
 
-test('offline from the first frame on: the icons of the error page and of the home page are drawn in the icon font', async () => {
-  const { page, context } = session;
+test('offline from the first frame on: the icons of the error page and of the home page are drawn in the icon font', async ({
+  page,
+  context,
+}) => {
   // Kept open: a DevTools session that detaches takes the offline emulation with it.
   const cdp = await context.newCDPSession(page);
   await cdp.send('DOM.enable');
@@ -61,7 +64,7 @@ test('offline from the first frame on: the icons of the error page and of the ho
   expect(await page.evaluate(() => document.querySelectorAll('[style*="font-family: material"]').length)).toBe(0);
 
   await waitForRoutes(page, [SPLASH_HOME, 'ErrorNet']);
-  await page.getByText(ar.errorNetWork, { exact: true }).filter({ visible: true }).waitFor();
+  await expect(page.getByText(ar.errorNetWork, { exact: true }).filter({ visible: true })).toBeVisible();
   // Past font-display's block period (3 s): a face that never loaded has given way to a fallback by now.
   await page.waitForTimeout(3_500);
   const onErrorPage = await drawnIcons(page, cdp);
@@ -77,7 +80,7 @@ test('offline from the first frame on: the icons of the error page and of the ho
   // Still offline, back leaves the error page for the home page beneath it.
   await shown(page, 'back-button').click();
   await waitForRoutes(page, [SPLASH_HOME]);
-  await shown(page, 'open-drawer').waitFor();
+  await expect(shown(page, 'open-drawer')).toBeVisible();
   const onHomePage = await drawnIcons(page, cdp);
   expect(onHomePage.map((icon) => icon.control)).toEqual(expect.arrayContaining(['open-drawer', 'refresh-button']));
   expectInIconFont(onHomePage);

@@ -7,9 +7,9 @@
  * (starting in portrait, then the window changes) must look as it does when
  * started at that size: both pictures are compared pixel by pixel.
  */
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import ar from '../../assets/lang/ar.json';
-import { SITE, setUpBrowser } from './harness';
+import { SITE } from './harness';
 import {
   closeDrawerByDimmedArea,
   openDrawer,
@@ -19,8 +19,7 @@ import {
   waitForRoutes,
   SPLASH_HOME,
 } from './screen_helpers';
-
-const session = setUpBrowser();
+import { expect, test } from './fixtures';
 
 const sizes = [
   { width: 1024, height: 768 },
@@ -42,7 +41,7 @@ const overlaps = (a: Box, b: Box) =>
 /** The title of the page on screen: whole (not cut short), inside the window and its bar, clear of the bar's buttons. */
 async function expectWholeTitle(page: Page, text: string, buttons: string[]): Promise<void> {
   const title = shown(page, 'page-title');
-  expect(await title.textContent()).toBe(text);
+  await expect(title).toHaveText(text);
   const { scrollWidth, clientWidth } = await title.evaluate((element) => ({
     scrollWidth: element.scrollWidth,
     clientWidth: element.clientWidth,
@@ -60,7 +59,7 @@ async function expectWholeTitle(page: Page, text: string, buttons: string[]): Pr
 
 /** The loaded banner: its box and the banner inside it, both in the middle of the window. */
 async function expectBannerCentred(page: Page): Promise<void> {
-  await shown(page, 'ad-box').waitFor();
+  await expect(shown(page, 'ad-box')).toBeVisible();
   const window = page.viewportSize()!;
   for (const testId of ['ad-box', 'test-banner']) {
     const box = await boxOf(page, testId);
@@ -107,81 +106,82 @@ async function homeAndMenuPictures(page: Page) {
   return { home, menu };
 }
 
-describe.each(sizes)('at $width x $height', ({ width, height }) => {
-  beforeEach(async () => {
-    await session.page.setViewportSize({ width, height });
+for (const { width, height } of sizes)
+  test.describe(`at ${width} x ${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test('home, price page and login: whole titles, the banner in the middle', async ({ page }) => {
+      await startAtHome(page, '?adsDelay=0');
+      await expectWholeTitle(page, ar.homepage, ['open-drawer', 'refresh-button']);
+      await expectBannerCentred(page);
+
+      await openDrawer(page);
+      const entry = shown(page, 'menu-entry').first();
+      const priceTitle = (await shown(page, 'menu-entry-title').first().textContent())!;
+      await entry.click();
+      await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
+      await untilStill(page);
+      await expectWholeTitle(page, priceTitle, ['back-button', 'home-button', 'refresh-button']);
+      await expectBannerCentred(page);
+
+      await shown(page, 'back-button').click();
+      await waitForRoutes(page, [SPLASH_HOME]);
+      await shown(page, 'login-entry').click();
+      await waitForRoutes(page, [SPLASH_HOME, 'LoginScreen']);
+      await untilStill(page);
+      await expectWholeTitle(page, ar.titleLoginUse, ['back-button', 'home-button']);
+      // The form's button can be reached: the form scrolls, by the wheel, where the window is short.
+      const send = page.getByTestId('login-screen').getByTestId('button-top');
+      await page.mouse.move(width / 2, height / 2);
+      await page.mouse.wheel(0, 2000);
+      await untilStill(page);
+      const button = (await send.boundingBox())!;
+      expect(button.y).toBeGreaterThanOrEqual(56);
+      expect(button.y + button.height).toBeLessThanOrEqual(height);
+    });
+
+    test('the side menu: its width, every entry reachable down to the last, and it opens its pages', async ({
+      page,
+    }) => {
+      await startAtHome(page);
+      await openDrawer(page);
+      await untilStill(page);
+      const panel = await boxOf(page, 'side-menu');
+      // At the start (right) edge, at most 304 wide, the rest left for the dimmed area that closes it.
+      expect(panel.width).toBeCloseTo(Math.min(304, width * 0.85), 2);
+      expect(panel.x + panel.width).toBeCloseTo(width, 2);
+      // Scrolled as a person does, with the wheel over the panel (a script could scroll even a locked list).
+      await page.mouse.move(panel.x + panel.width / 2, height / 2);
+      await page.mouse.wheel(0, 2000);
+      await untilStill(page);
+      const last = shown(page, 'privacy-policy-entry');
+      const lastBox = (await last.boundingBox())!;
+      expect(lastBox.y).toBeGreaterThanOrEqual(0);
+      expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(height);
+      await shown(page, 'login-entry').click();
+      await waitForRoutes(page, [SPLASH_HOME, 'LoginScreen']);
+      await expect(shown(page, 'side-menu')).toHaveCount(0);
+    });
+
+    // Two starts of the app, each through its splash: on a busy machine more than the usual minute.
+    test('turned from portrait to this size, the home page and its side menu look as when started at this size', async ({
+      page,
+    }) => {
+      test.setTimeout(150_000);
+      await startAtHome(page, '?adsDelay=0');
+      const started = await homeAndMenuPictures(page);
+
+      await page.goto('about:blank');
+      await page.setViewportSize(PORTRAIT);
+      await startAtHome(page, '?adsDelay=0');
+      await expect(shown(page, 'ad-box')).toBeVisible();
+      await openDrawer(page);
+      await closeDrawerByDimmedArea(page);
+      await page.setViewportSize({ width, height });
+      const turned = await homeAndMenuPictures(page);
+
+      expect(differing(turned.home, started.home)).toBe(0);
+      expect(differing(turned.menu, started.menu)).toBe(0);
+      expect(page.url()).toBe(`${SITE}/?adsDelay=0`);
+    });
   });
-
-  test('home, price page and login: whole titles, the banner in the middle', async () => {
-    const page = session.page;
-    await startAtHome(page, '?adsDelay=0');
-    await expectWholeTitle(page, ar.homepage, ['open-drawer', 'refresh-button']);
-    await expectBannerCentred(page);
-
-    await openDrawer(page);
-    const entry = shown(page, 'menu-entry').first();
-    const priceTitle = (await shown(page, 'menu-entry-title').first().textContent())!;
-    await entry.click();
-    await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
-    await untilStill(page);
-    await expectWholeTitle(page, priceTitle, ['back-button', 'home-button', 'refresh-button']);
-    await expectBannerCentred(page);
-
-    await shown(page, 'back-button').click();
-    await waitForRoutes(page, [SPLASH_HOME]);
-    await shown(page, 'login-entry').click();
-    await waitForRoutes(page, [SPLASH_HOME, 'LoginScreen']);
-    await untilStill(page);
-    await expectWholeTitle(page, ar.titleLoginUse, ['back-button', 'home-button']);
-    // The form's button can be reached: the form scrolls, by the wheel, where the window is short.
-    const send = page.getByTestId('login-screen').getByTestId('button-top');
-    await page.mouse.move(width / 2, height / 2);
-    await page.mouse.wheel(0, 2000);
-    await untilStill(page);
-    const button = (await send.boundingBox())!;
-    expect(button.y).toBeGreaterThanOrEqual(56);
-    expect(button.y + button.height).toBeLessThanOrEqual(height);
-  });
-
-  test('the side menu: its width, every entry reachable down to the last, and it opens its pages', async () => {
-    const page = session.page;
-    await startAtHome(page);
-    await openDrawer(page);
-    await untilStill(page);
-    const panel = await boxOf(page, 'side-menu');
-    // At the start (right) edge, at most 304 wide, the rest left for the dimmed area that closes it.
-    expect(panel.width).toBeCloseTo(Math.min(304, width * 0.85), 2);
-    expect(panel.x + panel.width).toBeCloseTo(width, 2);
-    // Scrolled as a person does, with the wheel over the panel (a script could scroll even a locked list).
-    await page.mouse.move(panel.x + panel.width / 2, height / 2);
-    await page.mouse.wheel(0, 2000);
-    await untilStill(page);
-    const last = shown(page, 'privacy-policy-entry');
-    const lastBox = (await last.boundingBox())!;
-    expect(lastBox.y).toBeGreaterThanOrEqual(0);
-    expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(height);
-    await shown(page, 'login-entry').click();
-    await waitForRoutes(page, [SPLASH_HOME, 'LoginScreen']);
-    expect(await shown(page, 'side-menu').count()).toBe(0);
-  });
-
-  // Two starts of the app, each through its splash: on a busy machine more than the usual minute.
-  test('turned from portrait to this size, the home page and its side menu look as when started at this size', async () => {
-    const page = session.page;
-    await startAtHome(page, '?adsDelay=0');
-    const started = await homeAndMenuPictures(page);
-
-    await page.goto('about:blank');
-    await page.setViewportSize(PORTRAIT);
-    await startAtHome(page, '?adsDelay=0');
-    await shown(page, 'ad-box').waitFor();
-    await openDrawer(page);
-    await closeDrawerByDimmedArea(page);
-    await page.setViewportSize({ width, height });
-    const turned = await homeAndMenuPictures(page);
-
-    expect(differing(turned.home, started.home)).toBe(0);
-    expect(differing(turned.menu, started.menu)).toBe(0);
-    expect(page.url()).toBe(`${SITE}/?adsDelay=0`);
-  }, 150_000);
-});

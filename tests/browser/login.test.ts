@@ -4,39 +4,37 @@
  * local site, and the fresh home page that shows the stored user in its
  * drawer header and hands it to the application page; then logout.
  */
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Page } from '@playwright/test';
 import { USER_FORM_FIELDS } from '../../src/serves/user_endpoint_contract';
-import { SITE, demoUser, openApp, routeNames, setUpBrowser, siteRequests, smsCode } from './harness';
+import { SITE, demoUser, openApp, routeNames, siteRequests, smsCode } from './harness';
 import { openDrawer, waitForRoutes } from './screen_helpers';
 import { infoUser } from './shared_session';
 import { contentFrame } from './waiting';
-
-const session = setUpBrowser();
+import { expect, test } from './fixtures';
 
 /** The one web content frame of the page, once it has received a record with the given sign-in state. */
 const appFrame = (page: Page, signedIn: boolean): Promise<Frame> =>
   contentFrame(page, { url: `${SITE}/app/`, record: { signedIn }, several: 'wait' });
 
-test('sign in with the demo number, land on a fresh home page with the stored user, then log out', async () => {
-  const page = session.page;
+test('sign in with the demo number, land on a fresh home page with the stored user, then log out', async ({ page }) => {
   await openApp(page);
   await waitForRoutes(page, ['#home-after-splash']);
   await appFrame(page, false);
 
   await openDrawer(page);
-  expect(await page.getByTestId('account-name').textContent()).toBe('');
+  await expect(page.getByTestId('account-name')).toHaveText('');
   await page.getByTestId('login-entry').click();
   await waitForRoutes(page, ['#home-after-splash', 'LoginScreen']);
 
   const login = page.getByTestId('login-screen');
   // The browser's autofill offers the user's number, then the code of the SMS.
-  expect(await login.getByTestId('login-phone').getAttribute('autocomplete')).toBe('tel');
+  await expect(login.getByTestId('login-phone')).toHaveAttribute('autocomplete', 'tel');
   await login.getByTestId('login-phone').fill(demoUser.typedPhone);
   await login.getByTestId('button-top').click();
   // The code field shows once the emulator has answered, so its newest code is this one, not an earlier file's.
-  await login.getByTestId('login-code').waitFor({ state: 'visible' });
+  await expect(login.getByTestId('login-code')).toBeVisible();
   const code = await smsCode(demoUser.phone);
-  expect(await login.getByTestId('login-code').getAttribute('autocomplete')).toBe('one-time-code');
+  await expect(login.getByTestId('login-code')).toHaveAttribute('autocomplete', 'one-time-code');
   await login.getByTestId('login-code').fill(code);
   await login.getByTestId('button-top').click();
   await waitForRoutes(page, ['/']);
@@ -64,18 +62,18 @@ test('sign in with the demo number, land on a fresh home page with the stored us
   expect(record.id).toBeGreaterThan(0);
 
   await openDrawer(page);
-  expect(await page.getByTestId('account-name').textContent()).toBe(demoUser.nameUser);
-  expect(await page.getByTestId('account-phone').textContent()).toBe(demoUser.phone);
+  await expect(page.getByTestId('account-name')).toHaveText(demoUser.nameUser);
+  await expect(page.getByTestId('account-phone')).toHaveText(demoUser.phone);
   await page.getByTestId('logout-entry').click();
   // Signing out closes the drawer.
-  await page.locator('[data-testid="side-menu"]:visible').waitFor({ state: 'hidden' });
-  expect(await page.getByTestId('open-drawer').getAttribute('aria-expanded')).toBe('false');
+  await expect(page.locator('[data-testid="side-menu"]:visible')).toBeHidden();
+  await expect(page.getByTestId('open-drawer')).toHaveAttribute('aria-expanded', 'false');
 
   const after = await appFrame(page, false);
   expect(await infoUser(after)).toMatchObject({ id: 0, id_firebase: '', phone: '', name_user: '', token: '' });
   await openDrawer(page);
-  expect(await page.getByTestId('account-name').textContent()).toBe('');
-  expect(await page.getByTestId('account-phone').textContent()).toBe('');
-  await page.getByTestId('login-entry').waitFor({ state: 'visible' });
+  await expect(page.getByTestId('account-name')).toHaveText('');
+  await expect(page.getByTestId('account-phone')).toHaveText('');
+  await expect(page.getByTestId('login-entry')).toBeVisible();
   expect(await routeNames(page)).toEqual(['/']);
 });

@@ -5,12 +5,13 @@
  * (a number runs left to right inside a right-to-left line). Measured on the
  * screen: the label's box, and the ink of the typed text in a screenshot.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import ar from '../../assets/lang/ar.json';
-import { demoUser, openRoute, setUpBrowser, smsCode } from './harness';
+import { demoUser, openRoute, smsCode } from './harness';
 import { slidesEnded, startAtHome } from './screen_helpers';
+import { expect, test } from './fixtures';
 
-const session = setUpBrowser({ viewport: { width: 360, height: 760 } });
+test.use({ viewport: { width: 360, height: 760 } });
 
 type Box = { left: number; right: number };
 
@@ -103,13 +104,14 @@ async function expectStartAlignedInOrder(page: Page, field: Locator, typed: stri
   expect({ label, oneFirst: inks[0] < Math.min(...inks.slice(1)) }).toEqual({ label, oneFirst: true });
 }
 
-test('the phone and code fields: label at the right edge, digits aligned right in their own order', async () => {
-  const page = session.page;
+test('the phone and code fields: label at the right edge, digits aligned right in their own order', async ({
+  page,
+}) => {
   await startAtHome(page);
   await openRoute(page, 'LoginScreen');
   const login = page.getByTestId('login-screen');
   const phone = login.getByTestId('login-phone');
-  await phone.waitFor();
+  await expect(phone).toBeVisible();
   // The screen slides in from the side; it is measured once it is in place.
   await slidesEnded(page);
 
@@ -118,7 +120,7 @@ test('the phone and code fields: label at the right edge, digits aligned right i
   await phone.fill(demoUser.typedPhone);
   await login.getByTestId('button-top').click();
   const code = login.getByTestId('login-code');
-  await code.waitFor({ state: 'visible', timeout: 15_000 });
+  await expect(code).toBeVisible({ timeout: 15_000 });
   await smsCode(demoUser.phone);
   await expectStartAlignedInOrder(page, code, '100000', ar.code6);
 });

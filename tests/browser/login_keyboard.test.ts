@@ -5,12 +5,13 @@
  * starting one verification only;
  * and the field's label and hint never showing the same word at once.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import ar from '../../assets/lang/ar.json';
-import { demoUser, openRoute, setUpBrowser, smsCode } from './harness';
+import { demoUser, openRoute, smsCode } from './harness';
 import { shown, startAtHome, waitForRoutes } from './screen_helpers';
+import { expect, test } from './fixtures';
 
-const session = setUpBrowser({ viewport: { width: 360, height: 760 } });
+test.use({ viewport: { width: 360, height: 760 } });
 
 /** Counts the requests that ask the identity service to send an SMS code. */
 function countVerifications(page: Page): () => number {
@@ -28,8 +29,9 @@ async function openLogin(page: Page): Promise<Locator> {
   return page.getByTestId('login-screen');
 }
 
-test('Enter in the number field sends the code, Enter in the code field signs in, each with the checks of the button', async () => {
-  const page = session.page;
+test('Enter in the number field sends the code, Enter in the code field signs in, each with the checks of the button', async ({
+  page,
+}) => {
   const verifications = countVerifications(page);
   const login = await openLogin(page);
   const phone = login.getByTestId('login-phone');
@@ -38,7 +40,7 @@ test('Enter in the number field sends the code, Enter in the code field signs in
   // Too short: the button's message, no line added to the field, nothing sent.
   await phone.fill('0100');
   await phone.press('Enter');
-  await shown(page, 'login-message').filter({ hasText: ar.errorphoen }).waitFor();
+  await expect(shown(page, 'login-message').filter({ hasText: ar.errorphoen })).toBeVisible();
   expect(await phone.inputValue()).toBe('0100');
   expect(verifications()).toBe(0);
 
@@ -47,19 +49,19 @@ test('Enter in the number field sends the code, Enter in the code field signs in
   await phone.press('Enter');
   await phone.press('Enter');
   const code = login.getByTestId('login-code');
-  await code.waitFor({ state: 'visible', timeout: 15_000 });
+  await expect(code).toBeVisible({ timeout: 15_000 });
   expect(verifications()).toBe(1);
   expect(await code.getAttribute('inputmode')).toBe('numeric');
 
   const sent = await smsCode(demoUser.phone);
   await code.fill(sent.slice(0, 5));
   await code.press('Enter');
-  await shown(page, 'login-message').filter({ hasText: ar.errorCode }).waitFor();
+  await expect(shown(page, 'login-message').filter({ hasText: ar.errorCode })).toBeVisible();
   expect(await code.inputValue()).toBe(sent.slice(0, 5));
 
   await code.fill(sent === '000000' ? '111111' : '000000');
   await code.press('Enter');
-  await shown(page, 'login-message').filter({ hasText: ar.errorCopyCode }).waitFor({ timeout: 15_000 });
+  await expect(shown(page, 'login-message').filter({ hasText: ar.errorCopyCode })).toBeVisible({ timeout: 15_000 });
 
   await code.fill(sent);
   await code.press('Enter');
@@ -67,8 +69,7 @@ test('Enter in the number field sends the code, Enter in the code field signs in
   expect(verifications()).toBe(1);
 });
 
-test('the label and the hint never show the same word at once: empty, focused while empty, typed', async () => {
-  const page = session.page;
+test('the label and the hint never show the same word at once: empty, focused while empty, typed', async ({ page }) => {
   const login = await openLogin(page);
   const phone = login.getByTestId('login-phone');
   const shownWords = async () => ({

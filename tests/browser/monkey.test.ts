@@ -4,11 +4,9 @@
  * monkey -- --seed N --steps K` runs the same walk longer
  * (QELVARO_MONKEY_SEED and QELVARO_MONKEY_STEPS reach this file).
  */
-import type { Page } from 'playwright-core';
-import { setUpBrowser } from './harness';
+import type { Page } from '@playwright/test';
 import { walk } from './monkey';
-
-const session = setUpBrowser();
+import { test } from './fixtures';
 
 const SEED = Number(process.env.QELVARO_MONKEY_SEED ?? 20261220);
 const STEPS = Number(process.env.QELVARO_MONKEY_STEPS ?? 160);
@@ -18,41 +16,37 @@ const blockedRequests: string[] = [];
 const topNavigations: string[] = [];
 const popups: Page[] = [];
 
-test(
-  `${STEPS} random steps from seed ${SEED} keep every rule`,
-  async () => {
-    const { page, context } = session;
-    page.setDefaultTimeout(5_000);
-    // The operator's page links to the blocked site and to another host name of it; neither may be
-    // fetched from the network, and a request for the blocked prefix must never leave the app.
-    await context.route(/^https?:\/\/([a-z]+\.)?youtube\.com\//, (route) => {
-      const url = route.request().url();
-      if (/^https?:\/\/www\.youtube\.com\//.test(url)) blockedRequests.push(url);
-      return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>elsewhere</p>' });
-    });
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) topNavigations.push(frame.url());
-    });
-    context.on('page', (opened) => {
-      if (opened !== page) popups.push(opened);
-    });
-    const result = await walk({
-      page,
-      context,
-      seed: SEED,
-      steps: STEPS,
-      observed: () => ({
-        errors: session.errors(),
-        blockedRequests,
-        topNavigations,
-        popups: popups.map((p) => p.url()),
-      }),
-      onStep: verbose ? (step, description) => process.stderr.write(`${step} ${description}\n`) : undefined,
-    });
-    process.stderr.write(`[monkey] seed ${SEED}: ${STEPS} steps in ${(result.ms / 1000).toFixed(1)} s\n`);
-    // Back online and no fault left for the harness's closing checks.
-    await context.setOffline(false);
-  },
+test(`${STEPS} random steps from seed ${SEED} keep every rule`, async ({ page, context, appErrors }) => {
   // About 200 ms a step, with room for reloads and sign-ins.
-  30_000 + STEPS * 1_000,
-);
+  test.setTimeout(30_000 + STEPS * 1_000);
+  page.setDefaultTimeout(5_000);
+  // The operator's page links to the blocked site and to another host name of it; neither may be
+  // fetched from the network, and a request for the blocked prefix must never leave the app.
+  await context.route(/^https?:\/\/([a-z]+\.)?youtube\.com\//, (route) => {
+    const url = route.request().url();
+    if (/^https?:\/\/www\.youtube\.com\//.test(url)) blockedRequests.push(url);
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>elsewhere</p>' });
+  });
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) topNavigations.push(frame.url());
+  });
+  context.on('page', (opened) => {
+    if (opened !== page) popups.push(opened);
+  });
+  const result = await walk({
+    page,
+    context,
+    seed: SEED,
+    steps: STEPS,
+    observed: () => ({
+      errors: appErrors.errors(),
+      blockedRequests,
+      topNavigations,
+      popups: popups.map((p) => p.url()),
+    }),
+    onStep: verbose ? (step, description) => process.stderr.write(`${step} ${description}\n`) : undefined,
+  });
+  process.stderr.write(`[monkey] seed ${SEED}: ${STEPS} steps in ${(result.ms / 1000).toFixed(1)} s\n`);
+  // Back online and no fault left for the closing checks of the error rules.
+  await context.setOffline(false);
+});

@@ -8,7 +8,7 @@
  * (bounded) before the next choice, so a failure replays with the same seed
  * and step count.
  */
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from '@playwright/test';
 import { buildSettings } from '../../src/build_settings';
 import { EMULATOR, PROJECT_ID, SITE, demoUser, setFaults, type AppError } from './harness';
 

@@ -5,8 +5,9 @@
  */
 import { SITE } from './harness';
 import { isBlocked, prng, random, routeStackProblems, windowProblems } from './monkey';
+import { expect, test } from './fixtures';
 
-describe('the random source', () => {
+test.describe('the random source', () => {
   test('a seed gives one sequence, another seed another, every value in [0, 1)', () => {
     const draw = (seed: number) => Array.from({ length: 1000 }, prng(seed));
     expect(draw(7)).toEqual(draw(7));
@@ -27,8 +28,8 @@ describe('the random source', () => {
   });
 });
 
-describe('the route stack rule', () => {
-  test.each<[string[], RegExp[]]>([
+test.describe('the route stack rule', () => {
+  const CASES: [string[], RegExp[]][] = [
     [['/'], []],
     [['#home-after-splash'], []],
     [['SataApp'], []],
@@ -42,15 +43,17 @@ describe('the route stack rule', () => {
       ['/', 'ErrorNet', 'ErrorNet'],
       [/2 error pages/, /below the top/],
     ],
-  ])('%j', (routes, expected) => {
-    const problems = routeStackProblems(routes);
-    expect(problems).toHaveLength(expected.length);
-    expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
-  });
+  ];
+  for (const [routes, expected] of CASES)
+    test(JSON.stringify(routes), () => {
+      const problems = routeStackProblems(routes);
+      expect(problems).toHaveLength(expected.length);
+      expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
+    });
 });
 
-describe('the blocked address', () => {
-  test.each([
+test.describe('the blocked address', () => {
+  for (const [url, blocked] of [
     ['https://www.youtube.com/', true],
     ['https://www.youtube.com/watch?v=1', true],
     ['http://www.youtube.com/watch?v=1', true],
@@ -58,13 +61,14 @@ describe('the blocked address', () => {
     ['https://www.youtube.com.example/', false],
     ['https://youtube.com/watch?v=1', false],
     ['http://localhost:8791/app/', false],
-  ])('%s: %s', (url, blocked) => {
-    expect(isBlocked(url)).toBe(blocked);
-  });
+  ] as const)
+    test(`${url}: ${blocked}`, () => {
+      expect(isBlocked(url)).toBe(blocked);
+    });
 });
 
-describe("the app's window and pop-ups", () => {
-  test.each<[string, string[], string[], RegExp[]]>([
+test.describe("the app's window and pop-ups", () => {
+  const CASES: [string, string[], string[], RegExp[]][] = [
     ['the app opened, left by back, opened again', ['about:blank', `${SITE}/`, 'about:blank', `${SITE}/`], [], []],
     ['the app with a query or a fragment', [`${SITE}/?ads=fail`, `${SITE}/#x`], [], []],
     [
@@ -87,9 +91,11 @@ describe("the app's window and pop-ups", () => {
       [`${SITE}/app/`, 'https://www.youtube.com/'],
       [/pop-up .*\/app\//, /pop-up .*youtube/],
     ],
-  ])('%s', (_name, navigations, popups, expected) => {
-    const problems = windowProblems(navigations, popups);
-    expect(problems).toHaveLength(expected.length);
-    expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
-  });
+  ];
+  for (const [label, navigations, popups, expected] of CASES)
+    test(label, () => {
+      const problems = windowProblems(navigations, popups);
+      expect(problems).toHaveLength(expected.length);
+      expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
+    });
 });

@@ -6,13 +6,14 @@
  * on a row of its own, so it keeps its first words. At 320 px and more the
  * title bar is one row, as on any phone.
  */
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import ar from '../../assets/lang/ar.json';
-import { SITE, openRoute, setUpBrowser } from './harness';
+import { SITE, openRoute } from './harness';
 import { SPLASH_HOME, openDrawer, shown, shownFrame, startAtHome, templateMenu, waitForRoutes } from './screen_helpers';
+import { expect, test } from './fixtures';
 
 // Twice the density, as a zoomed phone browser has.
-const session = setUpBrowser({ deviceScaleFactor: 2 });
+test.use({ deviceScaleFactor: 2 });
 
 const [ENTRY] = templateMenu();
 /** The fewest CSS pixels a title keeps (two words at size 20) whatever the width. */
@@ -94,29 +95,31 @@ function expectAdBox(seen: Look, width: number): void {
   expect(seen.ad).toEqual({ x: (width - expected) / 2, width: expected });
 }
 
-describe.each(widths)('%i CSS px wide', (width, rows) => {
-  test('home page, price page and login screen: no sideways scroll, the ad box within the screen, the titles readable', async () => {
-    const page = session.page;
-    await page.setViewportSize({ width, height: 720 });
-    await startAtHome(page);
-    await shown(page, 'ad-box').waitFor({ timeout: 10_000 });
-    expectFits(await look(page), width, ar.homepage, rows.homeOwnRow, 'home page');
-    expectAdBox(await look(page), width);
+for (const [width, rows] of widths)
+  test.describe(`${width} CSS px wide`, () => {
+    test('home page, price page and login screen: no sideways scroll, the ad box within the screen, the titles readable', async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 720 });
+      await startAtHome(page);
+      await expect(shown(page, 'ad-box')).toBeVisible({ timeout: 10_000 });
+      expectFits(await look(page), width, ar.homepage, rows.homeOwnRow, 'home page');
+      expectAdBox(await look(page), width);
 
-    await openDrawer(page);
-    await shown(page, 'menu-entry').first().click();
-    await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
-    await shownFrame(page, `${SITE}/app/${ENTRY.link}`);
-    await shown(page, 'ad-box').waitFor({ timeout: 10_000 });
-    expectFits(await look(page), width, ENTRY.title, rows.priceOwnRow, 'price page');
-    expectAdBox(await look(page), width);
+      await openDrawer(page);
+      await shown(page, 'menu-entry').first().click();
+      await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
+      await shownFrame(page, `${SITE}/app/${ENTRY.link}`);
+      await expect(shown(page, 'ad-box')).toBeVisible({ timeout: 10_000 });
+      expectFits(await look(page), width, ENTRY.title, rows.priceOwnRow, 'price page');
+      expectAdBox(await look(page), width);
 
-    await shown(page, 'home-button').click();
-    await waitForRoutes(page, ['/']);
-    await openRoute(page, 'LoginScreen');
-    await waitForRoutes(page, ['/', 'LoginScreen']);
-    const login = await look(page);
-    // Back and home: two controls, as on the home page.
-    expectFits(login, width, ar.titleLoginUse, rows.homeOwnRow, 'login screen');
+      await shown(page, 'home-button').click();
+      await waitForRoutes(page, ['/']);
+      await openRoute(page, 'LoginScreen');
+      await waitForRoutes(page, ['/', 'LoginScreen']);
+      const login = await look(page);
+      // Back and home: two controls, as on the home page.
+      expectFits(login, width, ar.titleLoginUse, rows.homeOwnRow, 'login screen');
+    });
   });
-});

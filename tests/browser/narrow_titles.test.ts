@@ -3,13 +3,13 @@
  * login screen's title shows whole: not cut, and the title bar keeps its height.
  */
 import ar from '../../assets/lang/ar.json';
-import { openRoute, setUpBrowser } from './harness';
+import { openRoute } from './harness';
 import { SPLASH_HOME, shown, startAtHome, untilStill, waitForRoutes } from './screen_helpers';
+import { expect, test } from './fixtures';
 
-const session = setUpBrowser({ viewport: { width: 320, height: 640 } });
+test.use({ viewport: { width: 320, height: 640 } });
 
-test('"titleLoginUse" whole in the title bar at 320 px', async () => {
-  const page = session.page;
+test('"titleLoginUse" whole in the title bar at 320 px', async ({ page }) => {
   await startAtHome(page);
   await openRoute(page, 'LoginScreen');
   await waitForRoutes(page, [SPLASH_HOME, 'LoginScreen']);

@@ -4,8 +4,8 @@
  * starts what one tap starts, and nothing more: one new page on the stack,
  * one page load, one topic subscription, one banner request, one dialog.
  */
-import type { Locator, Page } from 'playwright-core';
-import { SITE, setUpBrowser, subscriptions } from './harness';
+import type { Locator, Page } from '@playwright/test';
+import { SITE, subscriptions } from './harness';
 import {
   SPLASH_HOME,
   expectServed,
@@ -19,8 +19,9 @@ import {
   waitForRoutes,
 } from './screen_helpers';
 import { openAndSignIn, openDrawerOnTop } from './shared_session';
+import { expect, test } from './fixtures';
 
-const session = setUpBrowser({ hasTouch: true });
+test.use({ hasTouch: true });
 
 const [ENTRY] = templateMenu();
 const PRICE_PAGE = `/app/${ENTRY.link}`;
@@ -56,71 +57,70 @@ async function onPricePage(page: Page): Promise<void> {
   await shownFrame(page, `${SITE}${PRICE_PAGE}`);
 }
 
-describe.each(ways)('%s', (_way, doubleTap) => {
-  test('on the home button of a price page: one new home page, one load, one subscription, one banner', async () => {
-    const page = session.page;
-    await onPricePage(page);
-    expect(await subscriptions()).toHaveLength(1);
-    await doubleTap(shown(page, 'home-button'));
-    await waitForRoutes(page, ['/']);
-    await shownFrame(page, `${SITE}/app/`);
-    await expectServed('/app/', 2);
-    await settled(page);
-    expect(await page.evaluate(() => window.__qelvaro!.routeNames())).toEqual(['/']);
-    expect(await subscriptions()).toHaveLength(2);
-    // The first home page asked first, the price page second: the new home page's is the third.
-    expect(await bannerRequests(page)).toEqual(['3']);
-  });
+for (const [way, doubleTap] of ways)
+  test.describe(way, () => {
+    test('on the home button of a price page: one new home page, one load, one subscription, one banner', async ({
+      page,
+    }) => {
+      await onPricePage(page);
+      expect(await subscriptions()).toHaveLength(1);
+      await doubleTap(shown(page, 'home-button'));
+      await waitForRoutes(page, ['/']);
+      await shownFrame(page, `${SITE}/app/`);
+      await expectServed('/app/', 2);
+      await settled(page);
+      expect(await page.evaluate(() => window.__qelvaro!.routeNames())).toEqual(['/']);
+      expect(await subscriptions()).toHaveLength(2);
+      // The first home page asked first, the price page second: the new home page's is the third.
+      expect(await bannerRequests(page)).toEqual(['3']);
+    });
 
-  test("on the home page's refresh: one reload; a tap after the burst reloads again", async () => {
-    const page = session.page;
-    await startAtHome(page);
-    await doubleTap(shown(page, 'refresh-button'));
-    await expectServed('/app/', 2, SETTLE_MS);
-    await shown(page, 'refresh-button').click();
-    await expectServed('/app/', 3);
-    expect(await page.evaluate(() => window.__qelvaro!.routeNames())).toEqual([SPLASH_HOME]);
-  });
+    test("on the home page's refresh: one reload; a tap after the burst reloads again", async ({ page }) => {
+      await startAtHome(page);
+      await doubleTap(shown(page, 'refresh-button'));
+      await expectServed('/app/', 2, SETTLE_MS);
+      await shown(page, 'refresh-button').click();
+      await expectServed('/app/', 3);
+      expect(await page.evaluate(() => window.__qelvaro!.routeNames())).toEqual([SPLASH_HOME]);
+    });
 
-  test("on a price page's refresh: one reload", async () => {
-    const page = session.page;
-    await onPricePage(page);
-    await doubleTap(shown(page, 'refresh-button'));
-    await expectServed(PRICE_PAGE, 2, SETTLE_MS);
-  });
+    test("on a price page's refresh: one reload", async ({ page }) => {
+      await onPricePage(page);
+      await doubleTap(shown(page, 'refresh-button'));
+      await expectServed(PRICE_PAGE, 2, SETTLE_MS);
+    });
 
-  test.each([
-    ['menu-entry', 'ShowPrices'],
-    ['login-entry', 'LoginScreen'],
-    ['privacy-policy-entry', '#operator-page'],
-  ])("on the side menu's %s: one %s on top", async (entry, route) => {
-    const page = session.page;
-    await startAtHome(page);
-    await openDrawer(page);
-    await doubleTap(shown(page, entry).first());
-    await waitForRoutes(page, [SPLASH_HOME, route]);
-    await settled(page);
-    expect(await page.evaluate(() => window.__qelvaro!.routeNames())).toEqual([SPLASH_HOME, route]);
-    if (entry === 'menu-entry') await expectServed(PRICE_PAGE, 1);
-  });
+    for (const [entry, route] of [
+      ['menu-entry', 'ShowPrices'],
+      ['login-entry', 'LoginScreen'],
+      ['privacy-policy-entry', '#operator-page'],
+    ])
+      test(`on the side menu's ${entry}: one ${route} on top`, async ({ page }) => {
+        await startAtHome(page);
+        await openDrawer(page);
+        await doubleTap(shown(page, entry).first());
+        await waitForRoutes(page, [SPLASH_HOME, route]);
+        await settled(page);
+        expect(await page.evaluate(() => window.__qelvaro!.routeNames())).toEqual([SPLASH_HOME, route]);
+        if (entry === 'menu-entry') await expectServed(PRICE_PAGE, 1);
+      });
 
-  test("on the side menu's logout and account deletion: one sign-out and reload, one question", async () => {
-    const page = session.page;
-    await openAndSignIn(page);
-    await openDrawerOnTop(page);
-    await doubleTap(shown(page, 'delete-account-entry'));
-    await shown(page, 'delete-account-dialog').waitFor();
-    await settled(page);
-    expect(await page.locator('[data-testid="delete-account-dialog"]').count()).toBe(1);
-    await shown(page, 'delete-account-dialog').getByTestId('delete-account-cancel').click();
-    await shown(page, 'delete-account-dialog').waitFor({ state: 'hidden' });
+    test("on the side menu's logout and account deletion: one sign-out and reload, one question", async ({ page }) => {
+      await openAndSignIn(page);
+      await openDrawerOnTop(page);
+      await doubleTap(shown(page, 'delete-account-entry'));
+      await expect(shown(page, 'delete-account-dialog')).toBeVisible();
+      await settled(page);
+      expect(await page.locator('[data-testid="delete-account-dialog"]').count()).toBe(1);
+      await shown(page, 'delete-account-dialog').getByTestId('delete-account-cancel').click();
+      await expect(shown(page, 'delete-account-dialog')).toBeHidden();
 
-    // The drawer is still open under the dialog.
-    await shown(page, 'side-menu').waitFor();
-    const before = await servedCount('/app/');
-    await doubleTap(shown(page, 'logout-entry'));
-    await shown(page, 'side-menu').waitFor({ state: 'hidden' });
-    await expectServed('/app/', before + 1, SETTLE_MS);
-    expect(await page.evaluate(() => window.__qelvaro!.routeNames())).toEqual(['/']);
+      // The drawer is still open under the dialog.
+      await expect(shown(page, 'side-menu')).toBeVisible();
+      const before = await servedCount('/app/');
+      await doubleTap(shown(page, 'logout-entry'));
+      await expect(shown(page, 'side-menu')).toBeHidden();
+      await expectServed('/app/', before + 1, SETTLE_MS);
+      expect(await page.evaluate(() => window.__qelvaro!.routeNames())).toEqual(['/']);
+    });
   });
-});

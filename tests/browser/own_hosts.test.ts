@@ -5,25 +5,17 @@
  * analytics beacon). Requests elsewhere are cut off, so the visit never
  * reaches the outside either way, and each screen is checked as it shows.
  */
-import type { Request } from 'playwright-core';
-import {
-  EMULATOR,
-  OTHER_ORIGIN,
-  SITE,
-  createEmulatorAccount,
-  demoUser,
-  emulatorAccounts,
-  setUpBrowser,
-} from './harness';
+import type { Request } from '@playwright/test';
+import { EMULATOR, OTHER_ORIGIN, SITE, createEmulatorAccount, demoUser, emulatorAccounts } from './harness';
 import { SPLASH_HOME, shown, shownFrame, startAtHome, templateMenu, waitForRoutes } from './screen_helpers';
-import { waitFor } from './waiting';
 import { newSmsCode, openDrawerOnTop, signedInAppPage } from './shared_session';
+import { expect, test } from './fixtures';
 
 // A phone's browser: libraries decide by it what to set up at start.
 const PHONE_CHROME =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
 
-const session = setUpBrowser({ userAgent: PHONE_CHROME });
+test.use({ userAgent: PHONE_CHROME });
 
 /** The local stack: the app's site (under both of its names) and the Authentication emulator. */
 const OWN_ORIGINS = new Set([SITE, OTHER_ORIGIN, EMULATOR].map((address) => new URL(address).origin));
@@ -31,7 +23,7 @@ const isElsewhere = (url: URL) =>
   (url.protocol === 'http:' || url.protocol === 'https:') && !OWN_ORIGINS.has(url.origin);
 
 let demoAccountToRestore: string | null = null;
-afterEach(async () => {
+test.afterEach(async () => {
   // Every test starts from the demo account as a sign-in makes it; this one deletes it.
   const accounts = await emulatorAccounts();
   if (demoAccountToRestore !== null && !accounts.some((account) => account.phoneNumber === demoUser.phone)) {
@@ -40,17 +32,19 @@ afterEach(async () => {
   demoAccountToRestore = null;
 });
 
-test('no request leaves the local stack, on any screen from the splash to the account-deletion page', async () => {
-  const page = session.page;
+test('no request leaves the local stack, on any screen from the splash to the account-deletion page', async ({
+  page,
+  context,
+}) => {
   const elsewhere: string[] = [];
   let authSdkLoaded = false;
-  session.context.on('request', (request: Request) => {
+  context.on('request', (request: Request) => {
     if (isElsewhere(new URL(request.url()))) elsewhere.push(request.url());
   });
-  session.context.on('requestfinished', (request: Request) => {
+  context.on('requestfinished', (request: Request) => {
     if (/\/web_auth_sdk-[0-9a-f]+\.js$/.test(new URL(request.url()).pathname)) authSdkLoaded = true;
   });
-  await session.context.route(isElsewhere, (route) => route.abort('blockedbyclient'));
+  await context.route(isElsewhere, (route) => route.abort('blockedbyclient'));
   const checked: string[] = [];
   /** The screen just reached, and every request elsewhere so far: none. */
   const check = (screen: string) => {
@@ -62,7 +56,7 @@ test('no request leaves the local stack, on any screen from the splash to the ac
   // Authentication's chunk loads right after the first frame, and sets up its helpers as it runs.
   // The message stream of the local stack stays open, so the network never goes quiet: wait for
   // the chunk, then give what it starts a moment, since the check is that nothing goes out.
-  await waitFor('the authentication chunk loaded', async () => authSdkLoaded);
+  await expect.poll(() => authSdkLoaded, { message: 'the authentication chunk loaded' }).toBe(true);
   await page.waitForTimeout(1000);
   check('home');
 
@@ -83,7 +77,7 @@ test('no request leaves the local stack, on any screen from the splash to the ac
   check('login, phone number');
 
   const code = await newSmsCode(demoUser.phone, () => login.getByTestId('button-top').click());
-  await login.getByTestId('login-code').waitFor({ state: 'visible' });
+  await expect(login.getByTestId('login-code')).toBeVisible();
   check('login, code');
 
   await login.getByTestId('login-code').fill(code);
@@ -91,13 +85,13 @@ test('no request leaves the local stack, on any screen from the splash to the ac
   await waitForRoutes(page, ['/']);
   await signedInAppPage(page);
   await openDrawerOnTop(page);
-  await shown(page, 'logout-entry').waitFor();
+  await expect(shown(page, 'logout-entry')).toBeVisible();
   check('signed in: home page and drawer');
 
-  await session.context.setOffline(true);
+  await context.setOffline(true);
   await waitForRoutes(page, ['/', 'ErrorNet']);
   check('network-error page');
-  await session.context.setOffline(false);
+  await context.setOffline(false);
   await waitForRoutes(page, ['/']);
   await signedInAppPage(page);
 

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 /** Share of the pixels of two equally sized photos that differ by more than anti-aliasing does. */
 export async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number> {

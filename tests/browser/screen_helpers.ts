@@ -6,10 +6,10 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Frame, Locator, Page } from 'playwright-core';
+import { expect, type Frame, type Locator, type Page } from '@playwright/test';
 import { spokenLabels } from '../../src/components/applocal/spoken_labels';
-import { openApp, siteStats } from './harness';
-import { contentFrame, slidesEnded, stillFor, waitFor } from './waiting';
+import { openApp, routeNames, siteStats } from './harness';
+import { contentFrame, slidesEnded, stillFor } from './waiting';
 
 export { slidesEnded };
 
@@ -23,19 +23,15 @@ export function templateMenu(): { link: string; title: string }[] {
   return JSON.parse(template.parameters.menuData.defaultValue.value).data;
 }
 
+/** Waits until the route stack is `expected` and no page slides. */
 export async function waitForRoutes(page: Page, expected: string[], timeout = 20_000): Promise<void> {
-  try {
-    await page.waitForFunction(
-      (names) => JSON.stringify(window.__qelvaro!.routeNames()) === JSON.stringify(names),
-      expected,
-      {
-        timeout,
-      },
-    );
-  } catch (error) {
-    const now = await page.evaluate(() => window.__qelvaro?.routeNames());
-    throw new Error(`route stack never became ${JSON.stringify(expected)} (now ${JSON.stringify(now)}): ${error}`);
-  }
+  await expect
+    .poll(() => routeNames(page), {
+      message: `the route stack to become ${JSON.stringify(expected)}`,
+      timeout,
+      intervals: [50, 100],
+    })
+    .toEqual(expected);
   await slidesEnded(page, timeout);
 }
 
@@ -61,7 +57,7 @@ export async function startAtHome(page: Page, query = ''): Promise<Frame> {
 
 export async function openDrawer(page: Page): Promise<void> {
   await shown(page, 'open-drawer').click();
-  await shown(page, 'side-menu').waitFor();
+  await expect(shown(page, 'side-menu')).toBeVisible();
 }
 
 /**
@@ -73,8 +69,21 @@ export async function closeDrawerByDimmedArea(page: Page, x = 8): Promise<void> 
   await page
     .getByRole('button', { name: spokenLabels.closeMenu, exact: true })
     .click({ position: { x, y: height / 2 } });
-  await shown(page, 'side-menu').waitFor({ state: 'hidden', timeout: 5_000 });
+  await expect(shown(page, 'side-menu')).toBeHidden({ timeout: 5_000 });
 }
+
+/** How far the drawer panel's right edge lies from the window's (Infinity while there is no panel). */
+export async function drawerEdgeGap(page: Page): Promise<number> {
+  const gap = await page.evaluate(() => {
+    const box = document.querySelector('[data-testid="side-drawer"]')?.getBoundingClientRect();
+    return box === undefined ? null : Math.abs(box.right - window.innerWidth);
+  });
+  return gap ?? Infinity;
+}
+
+/** Waits until the open drawer has fully slid in, against the right edge of the window. */
+export const drawerSlidIn = (page: Page): Promise<void> =>
+  expect.poll(() => drawerEdgeGap(page), { message: 'the drawer fully slid in', intervals: [50] }).toBeLessThan(1);
 
 /** Waits until nothing on screen moves or fades (a drawer sliding, a page coming in). */
 export const untilStill = (page: Page, timeout = 5_000): Promise<void> => stillFor(page, 'body *', timeout);
@@ -86,15 +95,9 @@ export async function servedCount(path: string): Promise<number> {
 
 /** Waits until the site has served `path` exactly `count` times, then a little longer to catch an extra load. */
 export async function expectServed(path: string, count: number, settleMs = 500): Promise<void> {
-  await waitFor(
-    `${path} served ${count} times`,
-    async (seen) => {
-      const served = await servedCount(path);
-      seen(`${served} times`);
-      return served >= count;
-    },
-    { timeout: 10_000 },
-  ).catch(() => undefined);
+  await expect
+    .poll(() => servedCount(path), { message: `${path} served ${count} times`, timeout: 10_000, intervals: [100] })
+    .toBeGreaterThanOrEqual(count);
   // An extra load would come within this time; none may.
   await new Promise((r) => setTimeout(r, settleMs));
   expect({ path, served: await servedCount(path) }).toEqual({ path, served: count });

@@ -5,7 +5,7 @@
  * (a late banner).
  */
 import ar from '../../assets/lang/ar.json';
-import { SITE, openApp, routeNames, setFaults, setUpBrowser } from './harness';
+import { SITE, openApp, routeNames, setFaults } from './harness';
 import { closeDrawer } from './shared_session';
 import {
   SPLASH_HOME,
@@ -13,13 +13,11 @@ import {
   openDrawer,
   shown,
   shownFrame,
-  shownTitles,
   startAtHome,
   templateMenu,
   waitForRoutes,
 } from './screen_helpers';
-
-const session = setUpBrowser();
+import { expect, test } from './fixtures';
 
 const APP_PAGE = `${SITE}/app/`;
 const APP_HEADING = 'تطبيق قلفارو';
@@ -82,18 +80,19 @@ function recordTimeline(homeTitle: string) {
   });
 }
 
-test('start: waiting, the turning logo on blue for 800 + 2500 ms, then the home page with the application page', async () => {
-  const page = session.page;
+test('start: waiting, the turning logo on blue for 800 + 2500 ms, then the home page with the application page', async ({
+  page,
+}) => {
   // A slow template keeps the waiting phase on screen long enough to be seen.
   await setFaults({ remoteConfig: { mode: 'slow', ms: 1500 } });
   await page.addInitScript(recordTimeline, ar.homepage);
   await openApp(page);
 
   const frame = await shownFrame(page, APP_PAGE, 30_000);
-  await frame.getByRole('heading', { name: APP_HEADING }).waitFor({ state: 'visible' });
+  await expect(frame.getByRole('heading', { name: APP_HEADING })).toBeVisible();
   expect(await routeNames(page)).toEqual([SPLASH_HOME]);
-  expect(await shownTitles(page)).toEqual([ar.homepage]);
-  await page.getByTestId('splash-branded').waitFor({ state: 'detached' });
+  await expect(shown(page, 'page-title')).toHaveText([ar.homepage]);
+  await expect(page.getByTestId('splash-branded')).toHaveCount(0);
 
   const t = await page.evaluate(() => (window as unknown as { __timeline: Timeline }).__timeline);
   expect(t.waiting).toBeDefined();
@@ -111,8 +110,9 @@ test('start: waiting, the turning logo on blue for 800 + 2500 ms, then the home 
   expect(shownFor).toBeLessThan(3300 + 1500);
 });
 
-test('the drawer lists the menu; each entry opens its price page, back returns to the open drawer, home leaves one home page', async () => {
-  const page = session.page;
+test('the drawer lists the menu; each entry opens its price page, back returns to the open drawer, home leaves one home page', async ({
+  page,
+}) => {
   const menu = templateMenu();
   expect(menu.length).toBeGreaterThan(1);
   await startAtHome(page);
@@ -123,18 +123,18 @@ test('the drawer lists the menu; each entry opens its price page, back returns t
     await shown(page, 'menu-entry').nth(index).click();
     await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
     const frame = await shownFrame(page, `${SITE}/app/${entry.link}`);
-    await frame.getByRole('heading', { name: entry.title }).waitFor({ state: 'visible' });
-    expect(await shownTitles(page)).toEqual([entry.title]);
-    expect(await shown(page, 'side-menu').count()).toBe(0);
+    await expect(frame.getByRole('heading', { name: entry.title })).toBeVisible();
+    await expect(shown(page, 'page-title')).toHaveText([entry.title]);
+    await expect(shown(page, 'side-menu')).toHaveCount(0);
     // Loaded once: the page's banner arriving does not load it again.
     await expectServed(`/app/${entry.link}`, 1, 1000);
 
     await shown(page, 'back-button').click();
     await waitForRoutes(page, [SPLASH_HOME]);
-    await shown(page, 'side-menu').waitFor();
+    await expect(shown(page, 'side-menu')).toBeVisible();
     // The application page stays loaded beneath the open drawer's dimmed area.
-    expect(await page.locator('iframe[data-testid="web-content"]:visible').count()).toBe(1);
-    expect(await shownTitles(page)).toEqual([ar.homepage]);
+    await expect(page.locator('iframe[data-testid="web-content"]:visible')).toHaveCount(1);
+    await expect(shown(page, 'page-title')).toHaveText([ar.homepage]);
   }
   await closeDrawer(page);
   await shownFrame(page, APP_PAGE);
@@ -148,16 +148,15 @@ test('the drawer lists the menu; each entry opens its price page, back returns t
   await shown(page, 'home-button').click();
   await waitForRoutes(page, ['/']);
   // The pages that left the stack are gone once their closing transition has run.
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="page-title"]').length === 1);
-  expect(await shownTitles(page)).toEqual([ar.homepage]);
-  expect(await shown(page, 'side-menu').count()).toBe(0);
+  await expect(page.locator('[data-testid="page-title"]')).toHaveCount(1);
+  await expect(shown(page, 'page-title')).toHaveText([ar.homepage]);
+  await expect(shown(page, 'side-menu')).toHaveCount(0);
   await shownFrame(page, APP_PAGE);
   await expectServed('/app/', 2, 0);
   expect(await routeNames(page)).toEqual(['/']);
 });
 
-test('a late banner fills its slot without reloading the page; refresh reloads it', async () => {
-  const page = session.page;
+test('a late banner fills its slot without reloading the page; refresh reloads it', async ({ page }) => {
   const frame = await startAtHome(page, '?adsDelay=3000');
   await frame.evaluate(() => {
     const input = document.createElement('input');
@@ -165,17 +164,17 @@ test('a late banner fills its slot without reloading the page; refresh reloads i
     document.body.prepend(input);
   });
   await frame.locator('#typed').fill('قيمة مكتوبة');
-  expect(await shown(page, 'ad-box').count()).toBe(0);
+  await expect(shown(page, 'ad-box')).toHaveCount(0);
 
-  await shown(page, 'ad-box').waitFor({ timeout: 10_000 });
+  await expect(shown(page, 'ad-box')).toBeVisible({ timeout: 10_000 });
   await expectServed('/app/', 1);
   expect(await (await shownFrame(page, APP_PAGE)).locator('#typed').inputValue()).toBe('قيمة مكتوبة');
 
   await shown(page, 'refresh-button').click();
   await expectServed('/app/', 2);
   const reloaded = await shownFrame(page, APP_PAGE);
-  await reloaded.getByRole('heading', { name: APP_HEADING }).waitFor({ state: 'visible' });
-  expect(await reloaded.locator('#typed').count()).toBe(0);
-  expect(await shown(page, 'ad-box').count()).toBe(1);
+  await expect(reloaded.getByRole('heading', { name: APP_HEADING })).toBeVisible();
+  await expect(reloaded.locator('#typed')).toHaveCount(0);
+  await expect(shown(page, 'ad-box')).toHaveCount(1);
   expect(await routeNames(page)).toEqual([SPLASH_HOME]);
 });

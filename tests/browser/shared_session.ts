@@ -1,29 +1,31 @@
 /**
  * One signed-in browser context for a whole test file, for tables of cases
  * that each start from where the last one ended (a sign-in costs seconds; a
- * case costs a fault switch and a refresh). The error rules are those of
- * harness.ts, checked after every test: an uncaught error, an unhandled
- * rejection or a console error of the app fails the test unless the test
- * declared it with `expectError`. Faults are switched off after every test.
+ * case costs a fault switch and a refresh). The file's cases run in order in
+ * one worker. The error rules are those of harness.ts, checked after every
+ * test: an uncaught error, an unhandled rejection or a console error of the
+ * app fails the test unless the test declared it with `expectError`. Faults
+ * are switched off after every test. A worker that starts again after a
+ * failure prepares the session again.
  */
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { expect, type BrowserContext, type Frame, type Page } from '@playwright/test';
 import {
   EMULATOR,
   PROJECT_ID,
   SITE,
   createErrorWatch,
   demoUser,
-  executablePath,
   openApp,
   resetStack,
   setFaults,
   type AppError,
 } from './harness';
+import { keepConsoleOnFailure, test } from './fixtures';
 import { USER_ENDPOINT_PATH } from '../../src/serves/user_endpoint_contract';
 import { SPLASH_HOME, closeDrawerByDimmedArea, shown, waitForRoutes } from './screen_helpers';
-import { contentFrame, waitFor } from './waiting';
+import { contentFrame } from './waiting';
 
-/** The exchange deadline the test export was built with (tests/browser/global_setup.mjs). */
+/** The exchange deadline the test export was built with (tests/browser/global_setup.ts). */
 export const EXCHANGE_DEADLINE_MS = Number(process.env.QELVARO_TEST_EXCHANGE_DEADLINE_MS) || 3000;
 
 export const USER_ENDPOINT_URL = `${SITE}${USER_ENDPOINT_PATH}`;
@@ -36,9 +38,8 @@ export interface SharedSession {
   errors(): readonly AppError[];
 }
 
-/** Adds the file's hooks; `prepare` runs once after the browser is up (e.g. open the app and sign in). */
+/** Adds the file's hooks; `prepare` runs once the context is open (e.g. open the app and sign in). */
 export function setUpSharedSession(prepare: (session: SharedSession) => Promise<void>): SharedSession {
-  let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
   const errorWatch = createErrorWatch();
@@ -56,27 +57,36 @@ export function setUpSharedSession(prepare: (session: SharedSession) => Promise<
     errors: () => errorWatch.errors(),
   };
 
-  const check = (when: string) => errorWatch.check(when);
+  // The cases share one context, so they stay together, in order, in one worker.
+  test.describe.configure({ mode: 'default' });
 
-  beforeAll(async () => {
+  test.beforeAll(async ({ browser }, testInfo) => {
+    testInfo.setTimeout(90_000);
     await resetStack();
-    browser = await chromium.launch({ executablePath: executablePath(), headless: true });
     context = await browser.newContext({ locale: 'ar-EG', viewport: { width: 412, height: 860 } });
     await errorWatch.attach(context);
     page = await context.newPage();
     // Every wait is bounded well below the test timeout, so a failing case ends early.
     page.setDefaultTimeout(10_000);
     await prepare(session);
-    check('while preparing the shared session');
-  }, 90_000);
-
-  afterEach(async () => {
-    await setFaults({ user: null, remoteConfig: null });
-    check('in this test');
+    errorWatch.check('while preparing the shared session');
   });
 
-  afterAll(async () => {
-    await browser?.close();
+  // eslint-disable-next-line no-empty-pattern
+  test.afterEach(async ({}, testInfo) => {
+    await setFaults({ user: null, remoteConfig: null });
+    let problem: unknown = null;
+    try {
+      errorWatch.check('in this test');
+    } catch (error) {
+      problem = error;
+    }
+    keepConsoleOnFailure(errorWatch, testInfo, problem !== null);
+    if (problem !== null) throw problem;
+  });
+
+  test.afterAll(async () => {
+    await context?.close();
   });
 
   return session;
@@ -97,12 +107,17 @@ const codeKey = (c: VerificationCode) => `${c.sessionInfo ?? ''}/${c.code}`;
 export async function newSmsCode(phone: string, action: () => Promise<void>, timeoutMs = 15_000): Promise<string> {
   const before = new Set((await verificationCodes()).map(codeKey));
   await action();
-  return waitFor(
-    `a new SMS code for ${phone}`,
-    async () =>
-      (await verificationCodes()).filter((c) => c.phoneNumber === phone && !before.has(codeKey(c))).at(-1)?.code,
-    { timeout: timeoutMs, interval: 150 },
-  );
+  let code: string | undefined;
+  await expect
+    .poll(
+      async () =>
+        (code = (await verificationCodes())
+          .filter((c) => c.phoneNumber === phone && !before.has(codeKey(c)))
+          .at(-1)?.code),
+      { message: `a new SMS code for ${phone}`, timeout: timeoutMs, intervals: [150] },
+    )
+    .toBeDefined();
+  return code!;
 }
 
 /**
@@ -115,14 +130,14 @@ export async function submitDemoSignIn(page: Page): Promise<void> {
   await openDrawerOnTop(page);
   if ((await shown(page, 'logout-entry').count()) > 0) {
     await shown(page, 'logout-entry').click();
-    await shown(page, 'side-menu').waitFor({ state: 'hidden' });
+    await expect(shown(page, 'side-menu')).toBeHidden();
     await openDrawerOnTop(page);
   }
   await shown(page, 'login-entry').click();
   const login = shown(page, 'login-screen');
   await login.getByTestId('login-phone').fill(demoUser.typedPhone);
   const code = await newSmsCode(demoUser.phone, () => login.getByTestId('button-top').click());
-  await login.getByTestId('login-code').waitFor({ state: 'visible' });
+  await expect(login.getByTestId('login-code')).toBeVisible();
   await login.getByTestId('login-code').fill(code);
   await login.getByTestId('button-top').click();
 }
@@ -148,7 +163,7 @@ export async function openAndSignIn(page: Page): Promise<void> {
 
 export async function openDrawerOnTop(page: Page): Promise<void> {
   await shown(page, 'open-drawer').click();
-  await shown(page, 'side-menu').waitFor();
+  await expect(shown(page, 'side-menu')).toBeVisible();
 }
 
 /** Closes the drawer of the page on top with a tap on the dimmed area that the panel (on the right) leaves free. */

@@ -8,13 +8,14 @@
  * where the control is on top at its centre, so pages beneath the one shown
  * are left out.
  */
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import ar from '../../assets/lang/ar.json';
-import { demoUser, openRoute, setFaults, setUpBrowser } from './harness';
+import { demoUser, openRoute, setFaults } from './harness';
 import { SPLASH_HOME, openDrawer, shown, startAtHome, untilStill, waitForRoutes } from './screen_helpers';
 import { newSmsCode, openDrawerOnTop } from './shared_session';
+import { expect, test } from './fixtures';
 
-const session = setUpBrowser({ viewport: { width: 360, height: 760 } });
+test.use({ viewport: { width: 360, height: 760 } });
 
 const MIN_SIDE = 48;
 
@@ -54,8 +55,7 @@ async function expectTouchTargets(page: Page, screen: string, expected: readonly
   expect({ screen, small }).toEqual({ screen, small: [] });
 }
 
-test('signed out: home page, drawer, price page, privacy page, login, error page', async () => {
-  const page = session.page;
+test('signed out: home page, drawer, price page, privacy page, login, error page', async ({ page, context }) => {
   await startAtHome(page);
   await expectTouchTargets(page, 'home page', ['open-drawer', 'refresh-button']);
 
@@ -80,28 +80,29 @@ test('signed out: home page, drawer, price page, privacy page, login, error page
   await shown(page, 'back-button').click();
   await waitForRoutes(page, [SPLASH_HOME]);
 
-  await session.context.setOffline(true);
+  await context.setOffline(true);
   await waitForRoutes(page, [SPLASH_HOME, 'ErrorNet']);
   await expectTouchTargets(page, 'network-error page', ['back-button']);
-  await session.context.setOffline(false);
+  await context.setOffline(false);
   await waitForRoutes(page, ['/']);
 });
 
-test('signing in: code entry and the retry form; signed in: the drawer and the deletion dialog', async () => {
-  const page = session.page;
+test('signing in: code entry and the retry form; signed in: the drawer and the deletion dialog', async ({ page }) => {
   await startAtHome(page);
   await openDrawer(page);
   await shown(page, 'login-entry').click();
   const login = shown(page, 'login-screen');
   await login.getByTestId('login-phone').fill(demoUser.typedPhone);
   const code = await newSmsCode(demoUser.phone, () => login.getByTestId('button-top').click());
-  await login.getByTestId('login-code').waitFor({ state: 'visible' });
+  await expect(login.getByTestId('login-code')).toBeVisible();
   await expectTouchTargets(page, 'login, code entry', ['back-button', 'home-button', 'login-code', 'button-top']);
 
   await setFaults({ user: 'status500' });
   await login.getByTestId('login-code').fill(code);
   await login.getByTestId('button-top').click();
-  await login.getByTestId('login-heading').filter({ hasText: ar.titleRetryLogin }).waitFor({ timeout: 15_000 });
+  await expect(login.getByTestId('login-heading').filter({ hasText: ar.titleRetryLogin })).toBeVisible({
+    timeout: 15_000,
+  });
   await expectTouchTargets(page, 'login, retry form', ['back-button', 'home-button', 'button-top']);
   await setFaults({ user: null });
   await login.getByTestId('button-top').click();
@@ -110,7 +111,7 @@ test('signing in: code entry and the retry form; signed in: the drawer and the d
   await openDrawerOnTop(page);
   await expectTouchTargets(page, 'drawer, signed in', ['logout-entry', 'delete-account-entry', 'privacy-policy-entry']);
   await shown(page, 'delete-account-entry').click();
-  await shown(page, 'delete-account-dialog').waitFor();
+  await expect(shown(page, 'delete-account-dialog')).toBeVisible();
   await expectTouchTargets(page, 'deletion dialog', ['delete-account-cancel', 'delete-account-confirm']);
   await shown(page, 'delete-account-cancel').click();
 });

@@ -1,36 +1,10 @@
 /**
- * The two waits of the browser tests: `waitFor`, which polls a probe until it
- * answers, and `contentFrame`, the app's web content frame once it shows a
- * given page (optionally with the record it was handed). Both end with an
- * error that says what they saw last, well inside the test's timeout.
+ * The app's own waits, beside the runner's assertions: `stillFor`, until
+ * what a selector picks stays put, and `contentFrame`, the app's web content
+ * frame once it shows a given page (optionally with the record it was
+ * handed). Both end with an error that says what they saw last.
  */
-import type { Frame, Page } from 'playwright-core';
-
-export type WaitOptions = { timeout?: number; interval?: number };
-
-/**
- * Calls `probe` until it returns a value other than undefined, null or false,
- * and returns that value. `seen` records what the probe last found, for the
- * error at the deadline. An error thrown by the probe ends the wait.
- */
-export async function waitFor<T>(
-  what: string,
-  probe: (seen: (text: string) => void) => Promise<T | undefined | null | false>,
-  { timeout = 20_000, interval = 100 }: WaitOptions = {},
-): Promise<T> {
-  const deadline = Date.now() + timeout;
-  let last = '';
-  const seen = (text: string) => {
-    last = text;
-  };
-  for (;;) {
-    const value = await probe(seen);
-    if (value !== undefined && value !== null && value !== false) return value;
-    if (Date.now() > deadline)
-      throw new Error(`waited ${timeout} ms for ${what}${last === '' ? '' : ` (last seen: ${last})`}`);
-    await new Promise((resolve) => setTimeout(resolve, interval));
-  }
-}
+import { expect, type Frame, type Page } from '@playwright/test';
 
 /**
  * Waits until the elements `selector` picks stay put: each one's box and
@@ -89,35 +63,42 @@ export async function contentFrame(page: Page, wanted: FrameWanted): Promise<Fra
         : ` with a record signed in = ${record.signedIn}`
   }`;
   const frames = page.locator('iframe[data-testid="web-content"]:visible');
-  return waitFor(
-    description,
-    async (seen) => {
-      let count = await frames.count();
-      // Two pages show their frames while one slides over the other; once it is in place, one alone may show.
-      if (count > 1 && several === 'fail') {
-        await slidesEnded(page, timeout);
-        count = await frames.count();
-      }
-      seen(`${count} frames`);
-      if (count > 1 && several === 'fail')
-        throw new Error(`${count} web content frames on screen, waiting for ${description}`);
-      if (count !== 1) return undefined;
-      const frame = await (await frames.elementHandle())?.contentFrame();
-      seen(`a frame at ${frame?.url()}`);
-      if (!frame || !matches(frame.url())) return undefined;
-      if (record !== undefined) {
-        const state = await frame
-          .locator('#info-state')
-          .evaluate((e) => `${e.getAttribute('data-state')}/${e.getAttribute('data-signed-in')}`)
-          .catch(() => 'unreadable');
-        seen(`a frame at ${frame.url()} in state ${state}`);
-        const [received, signedIn] = state.split('/');
-        if (received !== 'received') return undefined;
-        if (typeof record !== 'string' && signedIn !== String(record.signedIn)) return undefined;
-      }
-      await frame.waitForLoadState('load');
-      return frame;
-    },
-    { timeout },
-  );
+  let found: Frame | null = null;
+  let fatal: string | null = null;
+  await expect
+    .poll(
+      async () => {
+        let count = await frames.count();
+        // Two pages show their frames while one slides over the other; once it is in place, one alone may show.
+        if (count > 1 && several === 'fail') {
+          await slidesEnded(page, timeout);
+          count = await frames.count();
+          if (count > 1) {
+            fatal = `${count} web content frames on screen, waiting for ${description}`;
+            return 'found';
+          }
+        }
+        if (count !== 1) return `${count} frames`;
+        const frame = await (await frames.elementHandle())?.contentFrame();
+        if (!frame || !matches(frame.url())) return `a frame at ${frame?.url()}`;
+        if (record !== undefined) {
+          const state = await frame
+            .locator('#info-state')
+            .evaluate((e) => `${e.getAttribute('data-state')}/${e.getAttribute('data-signed-in')}`)
+            .catch(() => 'unreadable');
+          const [received, signedIn] = state.split('/');
+          if (received !== 'received') return `a frame at ${frame.url()} in state ${state}`;
+          if (typeof record !== 'string' && signedIn !== String(record.signedIn))
+            return `a frame at ${frame.url()} in state ${state}`;
+        }
+        found = frame;
+        return 'found';
+      },
+      { message: description, timeout, intervals: [50, 100] },
+    )
+    .toBe('found');
+  if (fatal !== null) throw new Error(fatal);
+  const frame = found as Frame | null;
+  await frame!.waitForLoadState('load');
+  return frame!;
 }

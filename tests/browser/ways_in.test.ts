@@ -5,8 +5,8 @@
  * app. A page the app may not open (outside app/, another origin, the blocked
  * prefix) leaves the home page alone, with one log line.
  */
-import type { ConsoleMessage, Page } from 'playwright-core';
-import { OTHER_ORIGIN, SITE, openApp, routeNames, setUpBrowser } from './harness';
+import type { ConsoleMessage, Page } from '@playwright/test';
+import { OTHER_ORIGIN, SITE, openApp, routeNames } from './harness';
 import {
   SPLASH_HOME,
   openDrawer,
@@ -18,9 +18,8 @@ import {
   untilStill,
   waitForRoutes,
 } from './screen_helpers';
+import { expect, test } from './fixtures';
 import { differingShare } from './photos';
-
-const session = setUpBrowser();
 
 const GOLD = { path: 'app/gold.html', title: 'أسعار الذهب' };
 
@@ -36,12 +35,14 @@ async function sendMessage(message: { title?: string; body?: string; data?: Reco
 
 /** Sends `message` once the app's stream is open (it opens with the first frame). */
 async function sendToApp(message: Parameters<typeof sendMessage>[0]): Promise<void> {
-  const end = Date.now() + 10_000;
-  while ((await sendMessage(message)) === 0) {
-    if (Date.now() > end) throw new Error('the app never opened its message stream');
-    // Polls the stand-in; the app opens its stream shortly after the first frame.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  // Polls the stand-in; the app opens its stream shortly after the first frame.
+  await expect
+    .poll(() => sendMessage(message), {
+      message: 'the app to open its message stream',
+      timeout: 10_000,
+      intervals: [100],
+    })
+    .toBeGreaterThan(0);
 }
 
 /** The app's log lines about ways in that open no page. */
@@ -55,51 +56,48 @@ function refusals(page: Page): string[] {
 
 const notice = (page: Page) => shown(page, 'message-notice');
 
-describe('a message while the app is open', () => {
-  test('shows as a notice in Arabic; a tap opens its page over the home page, back returns home', async () => {
-    const page = session.page;
+test.describe('a message while the app is open', () => {
+  test('shows as a notice in Arabic; a tap opens its page over the home page, back returns home', async ({ page }) => {
     await startAtHome(page);
     await sendToApp({ title: 'سعر جديد', body: 'ارتفع سعر الذهب اليوم', data: GOLD });
-    await notice(page).waitFor();
+    await expect(notice(page)).toBeVisible();
     expect(await notice(page).innerText()).toBe('سعر جديد\nارتفع سعر الذهب اليوم');
     await notice(page).click();
     await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
     await shownFrame(page, `${SITE}/app/gold.html`);
     await slidesEnded(page);
     expect(await shownTitles(page)).toContain(GOLD.title);
-    expect(await notice(page).count()).toBe(0);
+    await expect(notice(page)).toHaveCount(0);
     await page.goBack();
     await waitForRoutes(page, [SPLASH_HOME]);
   });
 
-  test('the notice goes by itself, and opens nothing', async () => {
-    const page = session.page;
+  test('the notice goes by itself, and opens nothing', async ({ page }) => {
     await startAtHome(page);
     await sendToApp({ title: 'سعر جديد', body: 'ارتفع سعر الذهب اليوم', data: GOLD });
-    await notice(page).waitFor();
-    await notice(page).waitFor({ state: 'hidden', timeout: 10_000 });
+    await expect(notice(page)).toBeVisible();
+    await expect(notice(page)).toBeHidden({ timeout: 10_000 });
     expect(await routeNames(page)).toEqual([SPLASH_HOME]);
   });
 
-  test.each([
+  for (const [label, path, reason] of [
     ['a path that leaves app/', 'app/../dev/requests', 'outsideApp'],
     ['another origin', `${OTHER_ORIGIN}/app/gold.html`, 'otherOrigin'],
     ['the blocked prefix', 'https://www.youtube.com/app/gold.html', 'blocked'],
-  ])('a tap on a message with %s opens nothing, with one log line', async (_name, path, reason) => {
-    const page = session.page;
-    const lines = refusals(page);
-    await startAtHome(page);
-    await sendToApp({ title: 'سعر جديد', body: 'ارتفع', data: { path } });
-    await notice(page).click();
-    await notice(page).waitFor({ state: 'hidden' });
-    await untilStill(page);
-    expect(await routeNames(page)).toEqual([SPLASH_HOME]);
-    expect(lines).toEqual([expect.stringContaining(`(${reason})`)]);
-  });
+  ])
+    test(`a tap on a message with ${label} opens nothing, with one log line`, async ({ page }) => {
+      const lines = refusals(page);
+      await startAtHome(page);
+      await sendToApp({ title: 'سعر جديد', body: 'ارتفع', data: { path } });
+      await notice(page).click();
+      await expect(notice(page)).toBeHidden();
+      await untilStill(page);
+      expect(await routeNames(page)).toEqual([SPLASH_HOME]);
+      expect(lines).toEqual([expect.stringContaining(`(${reason})`)]);
+    });
 });
 
-test('the price page a notice opens looks as the side menu’s entry opens it', async () => {
-  const page = session.page;
+test('the price page a notice opens looks as the side menu’s entry opens it', async ({ page }) => {
   const photo = async () => {
     await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
     await shownFrame(page, `${SITE}/app/gold.html`);
@@ -118,9 +116,8 @@ test('the price page a notice opens looks as the side menu’s entry opens it', 
   expect(await differingShare(page, byNotice, byMenu)).toBeLessThan(0.001);
 });
 
-describe('an address that names a page, as a link opened from outside', () => {
-  test('opens the page after the splash, over the home page; back returns home', async () => {
-    const page = session.page;
+test.describe('an address that names a page, as a link opened from outside', () => {
+  test('opens the page after the splash, over the home page; back returns home', async ({ page }) => {
     await openApp(page, '/?open=app/gold.html');
     await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
     await shownFrame(page, `${SITE}/app/gold.html`);
@@ -129,19 +126,19 @@ describe('an address that names a page, as a link opened from outside', () => {
     await shownFrame(page, `${SITE}/app/`);
   });
 
-  test.each([
+  for (const [label, open, reason] of [
     ['a path that leaves app/', 'app/../dev/requests', 'outsideApp'],
     ['a path that leaves app/ written with %2e', 'app/%2e%2e/dev/requests', 'outsideApp'],
     ['another origin', `${OTHER_ORIGIN}/app/gold.html`, 'otherOrigin'],
     ['the blocked prefix', 'https://www.youtube.com/app/gold.html', 'blocked'],
     ['a script address', 'javascript:alert(1)', 'otherOrigin'],
-  ])('with %s: the home page alone, with one log line', async (_name, open, reason) => {
-    const page = session.page;
-    const lines = refusals(page);
-    await openApp(page, `/?open=${encodeURIComponent(open)}`);
-    // The hand-over decides in one step: the home page comes alone or with the page.
-    await waitForRoutes(page, [SPLASH_HOME]);
-    await shownFrame(page, `${SITE}/app/`);
-    expect(lines).toEqual([expect.stringContaining(`(${reason})`)]);
-  });
+  ])
+    test(`with ${label}: the home page alone, with one log line`, async ({ page }) => {
+      const lines = refusals(page);
+      await openApp(page, `/?open=${encodeURIComponent(open)}`);
+      // The hand-over decides in one step: the home page comes alone or with the page.
+      await waitForRoutes(page, [SPLASH_HOME]);
+      await shownFrame(page, `${SITE}/app/`);
+      expect(lines).toEqual([expect.stringContaining(`(${reason})`)]);
+    });
 });

@@ -4,10 +4,9 @@
  * still works once it is in (the login tests sign in through it). Nor does it
  * carry a font loader: the page declares the icon font's face itself.
  */
-import { SITE, openApp, setUpBrowser } from './harness';
+import { SITE, openApp } from './harness';
 import { SPLASH_HOME, waitForRoutes } from './screen_helpers';
-
-const session = setUpBrowser();
+import { expect, test } from './fixtures';
 
 /** Only the Authentication SDK talks to its REST host; only the Firebase app registers itself as "fire-core". */
 const SDK_MARKS = ['identitytoolkit.googleapis.com', 'fire-core'];
@@ -17,8 +16,7 @@ const FONT_LOADER_MARKS = ['BESbswy', 'expo-generated-fonts'];
 
 const text = async (url: string) => (await fetch(url)).text();
 
-test('the Firebase SDK is a chunk of its own, fetched after the first frame', async () => {
-  const page = session.page;
+test('the Firebase SDK is a chunk of its own, fetched after the first frame', async ({ page }) => {
   await openApp(page);
   await waitForRoutes(page, [SPLASH_HOME]);
 
@@ -45,17 +43,20 @@ test('the Firebase SDK is a chunk of its own, fetched after the first frame', as
   expect(chunks[0].start).toBeGreaterThan(frameShown);
 });
 
-test('the icons are their glyphs in the icon font, which the page loads from its declared face', async () => {
-  const page = session.page;
+test('the icons are their glyphs in the icon font, which the page loads from its declared face', async ({ page }) => {
   await openApp(page);
   await waitForRoutes(page, [SPLASH_HOME]);
   const menuButton = page.locator('[data-testid="open-drawer"]:visible');
-  await menuButton.waitFor();
-  await page.waitForFunction(() =>
-    Array.from(document.fonts as unknown as Iterable<FontFace>).some(
-      (f) => f.family === 'material' && f.status === 'loaded',
-    ),
-  );
+  await expect(menuButton).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.fonts as unknown as Iterable<FontFace>).some(
+          (f) => f.family === 'material' && f.status === 'loaded',
+        ),
+      ),
+    )
+    .toBe(true);
   const glyph = await menuButton.evaluate((button) => {
     const text = Array.from(button.querySelectorAll('*')).find(
       (e) => e.textContent && e.children.length === 0,

@@ -4,12 +4,11 @@
  * pages and frames of another origin receive nothing; YouTube's www address
  * is refused; the frame is named by its page's title where the app can read it.
  */
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Page } from '@playwright/test';
 import ar from '../../assets/lang/ar.json';
-import { OTHER_ORIGIN, SITE, openApp, setUpBrowser } from './harness';
+import { OTHER_ORIGIN, SITE, openApp } from './harness';
 import { contentFrame } from './waiting';
-
-const session = setUpBrowser();
+import { expect, test } from './fixtures';
 
 /** The web content frame of the app, once it shows a page whose address starts with `prefix`. */
 const frameStartingWith = (page: Page, prefix: string): Promise<Frame> =>
@@ -17,11 +16,11 @@ const frameStartingWith = (page: Page, prefix: string): Promise<Frame> =>
 
 const infoState = (frame: Frame) => frame.getAttribute('#info-state', 'data-state');
 
-test('the application page receives the empty record as info_user after it loads', async () => {
-  await openApp(session.page);
-  const frame = await frameStartingWith(session.page, `${SITE}/app/`);
-  await frame.waitForSelector('#info-state[data-state="received"]');
-  expect(await frame.getAttribute('#info-state', 'data-signed-in')).toBe('false');
+test('the application page receives the empty record as info_user after it loads', async ({ page }) => {
+  await openApp(page);
+  const frame = await frameStartingWith(page, `${SITE}/app/`);
+  await expect(frame.locator('#info-state[data-state="received"]')).toBeVisible();
+  await expect(frame.locator('#info-state')).toHaveAttribute('data-signed-in', 'false');
   const record = await frame.evaluate(() => JSON.parse(document.getElementById('info-user')!.textContent!));
   expect(record).toEqual({
     id: 0,
@@ -44,58 +43,59 @@ test('the application page receives the empty record as info_user after it loads
   expect(await frame.evaluate(() => 'info_user' in window)).toBe(false);
 });
 
-test('a page of another origin in the frame gets nothing', async () => {
-  await openApp(session.page);
-  const frame = await frameStartingWith(session.page, `${SITE}/app/`);
-  await frame.waitForSelector('#info-state[data-state="received"]');
+test('a page of another origin in the frame gets nothing', async ({ page }) => {
+  await openApp(page);
+  const frame = await frameStartingWith(page, `${SITE}/app/`);
+  await expect(frame.locator('#info-state[data-state="received"]')).toBeVisible();
   await frame.click('#link-other-origin');
-  const other = await frameStartingWith(session.page, `${OTHER_ORIGIN}/app/other-origin.html`);
+  const other = await frameStartingWith(page, `${OTHER_ORIGIN}/app/other-origin.html`);
   // Nothing may arrive: a hand-over follows a page's load within milliseconds.
-  await session.page.waitForTimeout(1000);
+  await page.waitForTimeout(1000);
   expect(await infoState(other)).toBe('waiting');
 });
 
-test("the frame's spoken name: its page's title, else the string table's text for a page the app cannot read", async () => {
-  const page = session.page;
+test("the frame's spoken name: its page's title, else the string table's text for a page the app cannot read", async ({
+  page,
+}) => {
   await openApp(page);
   const frame = await frameStartingWith(page, `${SITE}/app/`);
-  await frame.waitForSelector('#info-state[data-state="received"]');
+  await expect(frame.locator('#info-state[data-state="received"]')).toBeVisible();
   const named = (name: string) =>
     page.getByTitle(name, { exact: true }).and(page.locator('iframe')).filter({ visible: true });
   expect(await frame.title()).toBe('تطبيق قلفارو');
-  await named('تطبيق قلفارو').waitFor();
+  await expect(named('تطبيق قلفارو')).toBeVisible();
   await frame.click('#link-other-origin');
   await frameStartingWith(page, `${OTHER_ORIGIN}/app/other-origin.html`);
-  await named(ar.titleWebContent).waitFor();
+  await expect(named(ar.titleWebContent)).toBeVisible();
 });
 
-test('a frame of another origin inside a page of the site gets nothing', async () => {
-  await openApp(session.page);
-  const frame = await frameStartingWith(session.page, `${SITE}/app/`);
+test('a frame of another origin inside a page of the site gets nothing', async ({ page }) => {
+  await openApp(page);
+  const frame = await frameStartingWith(page, `${SITE}/app/`);
   await frame.click('#link-frame-host');
-  const host = await frameStartingWith(session.page, `${SITE}/app/frame-host.html`);
-  await host.waitForSelector('#info-state[data-state="received"]');
-  await host.waitForSelector('#frame-report:not([data-sees="waiting"])');
+  const host = await frameStartingWith(page, `${SITE}/app/frame-host.html`);
+  await expect(host.locator('#info-state[data-state="received"]')).toBeVisible();
+  await expect(host.locator('#frame-report:not([data-sees="waiting"])')).toBeVisible();
   // The report may not change: a late hand-over to the sub-frame would show within this time.
-  await session.page.waitForTimeout(500);
-  expect(await host.getAttribute('#frame-report', 'data-sees')).toBe('false');
+  await page.waitForTimeout(500);
+  await expect(host.locator('#frame-report')).toHaveAttribute('data-sees', 'false');
 });
 
-test('the YouTube www link does nothing; the bare host link stays inside the frame', async () => {
+test('the YouTube www link does nothing; the bare host link stays inside the frame', async ({ page, context }) => {
   // The bare host is not reachable offline; its failed load is the browser's own.
-  await session.page.route(/youtube\.com/, (route) =>
+  await page.route(/youtube\.com/, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<p id="yt">yt</p>' }),
   );
-  await openApp(session.page);
-  const frame = await frameStartingWith(session.page, `${SITE}/app/`);
-  await frame.waitForSelector('#info-state[data-state="received"]');
+  await openApp(page);
+  const frame = await frameStartingWith(page, `${SITE}/app/`);
+  await expect(frame.locator('#info-state[data-state="received"]')).toBeVisible();
   await frame.click('#link-youtube');
   // The refused link may lead nowhere: a navigation would have started within this time.
-  await session.page.waitForTimeout(800);
+  await page.waitForTimeout(800);
   expect(frame.url()).toBe(`${SITE}/app/`);
-  expect(session.context.pages()).toHaveLength(1);
+  expect(context.pages()).toHaveLength(1);
 
   await frame.click('#link-youtube-bare');
-  await frameStartingWith(session.page, 'https://youtube.com/watch');
-  expect(session.page.url().startsWith(SITE)).toBe(true);
+  await frameStartingWith(page, 'https://youtube.com/watch');
+  expect(page.url().startsWith(SITE)).toBe(true);
 });
