@@ -1,7 +1,7 @@
 /**
  * Unit and component tests, and the phone journeys: the whole app from its
  * entry under each phone platform's preset (`Platform.OS`, the platform's
- * files). The browser tests have their own config (jest.browser.config.js).
+ * files). The browser tests run under Playwright Test (playwright.config.ts).
  */
 const shared = {
   transformIgnorePatterns: [
