@@ -8,7 +8,7 @@
  * (bounded) before the next choice, so a failure replays with the same seed
  * and step count.
  */
-import type { BrowserContext, Frame, Page } from '@playwright/test';
+import { expect, type BrowserContext, type Frame, type Page } from '@playwright/test';
 import { buildSettings } from '../../src/build_settings';
 import { EMULATOR, PROJECT_ID, SITE, demoUser, setFaults, type AppError } from './harness';
 
@@ -485,11 +485,18 @@ const ACTIONS: Action[] = [
         .then(() => true)
         .catch(() => false);
       if (!ok) return 'sign in: no code field';
+      // The emulator's new code, if it comes within 3 s; a walk step reports rather than throws.
       let code: string | null = null;
-      for (let i = 0; i < 30 && (code === null || code === before); i++) {
-        code = await lastCode(demoUser.typedPhone).catch(() => null);
-        if (code === null || code === before) await page.waitForTimeout(100);
-      }
+      await expect
+        .poll(
+          async () => {
+            code = await lastCode(demoUser.typedPhone).catch(() => null);
+            return code !== null && code !== before;
+          },
+          { timeout: 3_000, intervals: [100] },
+        )
+        .toBe(true)
+        .catch(() => undefined);
       const sent = await page
         .locator('[data-testid="login-code"]:visible')
         .fill(code ?? '123456', { timeout: 2_000 })
