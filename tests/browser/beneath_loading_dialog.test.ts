@@ -99,6 +99,29 @@ const samples = (page: Page): Promise<Sample[]> => page.evaluate(() => window.__
 const sampledUntil = (page: Page, until: () => boolean): Promise<unknown> =>
   page.waitForFunction(until, undefined, { timeout: 10_000, polling: 'raf' });
 
+/** The login screen with the demo number typed, at rest; returns it. */
+async function loginWithNumber(page: Page) {
+  await startAtHome(page);
+  await openRoute(page, 'LoginScreen');
+  await waitForRoutes(page, [SPLASH_HOME, 'LoginScreen']);
+  const login = shown(page, 'login-screen');
+  await login.getByTestId('login-phone').fill(demoUser.typedPhone);
+  await untilStill(page);
+  return login;
+}
+
+/** Holds the emulator's reply to the SMS request, fetched at once, until the returned function is called. */
+async function holdCodeReply(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/accounts:sendVerificationCode/, async (route) => {
+    const reply = await route.fetch();
+    await held;
+    await route.fulfill({ response: reply });
+  });
+  return release;
+}
+
 const cases: [string, () => boolean][] = [
   // The reply in the dialog's first frame: it goes before it has faded in.
   ['as soon as the dialog shows', () => window.__beneath!.samples.some((s) => s.dialog !== null)],
@@ -110,22 +133,10 @@ const cases: [string, () => boolean][] = [
 describe.each(cases)('the code sent %s', (_when, releaseWhen) => {
   test('only the login screen, unchanged, is under the dialog; nothing lies past the edges', async () => {
     const page = session.page;
-    await startAtHome(page);
-    await openRoute(page, 'LoginScreen');
-    await waitForRoutes(page, [SPLASH_HOME, 'LoginScreen']);
-    const login = shown(page, 'login-screen');
-    await login.getByTestId('login-phone').fill(demoUser.typedPhone);
-    await untilStill(page);
+    const login = await loginWithNumber(page);
     const before = (await login.boundingBox())!;
     expect(before).toEqual({ x: 0, y: expect.any(Number), width: WIDTH, height: expect.any(Number) });
-
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/accounts:sendVerificationCode/, async (route) => {
-      const reply = await route.fetch();
-      await held;
-      await route.fulfill({ response: reply });
-    });
+    const release = await holdCodeReply(page);
 
     await startSampling(page);
     await login.getByTestId('button-top').click();
@@ -166,18 +177,8 @@ describe.each(cases)('the code sent %s', (_when, releaseWhen) => {
 
 test('the dialog fades in over the fade-in time, not at once', async () => {
   const page = session.page;
-  await startAtHome(page);
-  await openRoute(page, 'LoginScreen');
-  await waitForRoutes(page, [SPLASH_HOME, 'LoginScreen']);
-  const login = shown(page, 'login-screen');
-  await login.getByTestId('login-phone').fill(demoUser.typedPhone);
-  await untilStill(page);
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/accounts:sendVerificationCode/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const login = await loginWithNumber(page);
+  const release = await holdCodeReply(page);
   await startSampling(page);
   await login.getByTestId('button-top').click();
   await sampledUntil(page, () => window.__beneath!.samples.some((s) => s.dialog === 1));
@@ -190,5 +191,5 @@ test('the dialog fades in over the fade-in time, not at once', async () => {
   expect(opaque.at - first.at).toBeGreaterThanOrEqual(200);
   const rising = frames.filter((s) => s.dialog !== null && s.dialog > 0.1 && s.dialog < 0.9);
   expect(rising.length).toBeGreaterThan(0);
-  await login.getByTestId('login-code').waitFor({ state: 'visible', timeout: 15_000 });
+  await login.getByTestId('login-code').waitFor({ state: 'visible' });
 });
