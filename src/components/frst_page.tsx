@@ -30,7 +30,7 @@ import { layoutDirectionStyle } from './frame/rtl';
 import { perfMark } from '../platform/perf_marks';
 import { EarlyWebContent } from './early_web/early_web_content';
 import { EarlyWebKeeper } from './early_web/early_web_view';
-import { slideUpFromBottom, standardTransition } from './navigation/transitions';
+import { loadingDialogRoute, slideUpFromBottom, standardTransition } from './navigation/transitions';
 import { MessageNotice } from './message_notice';
 import { startWaysIn } from './ways_in';
 
@@ -159,17 +159,7 @@ export function FrstPage({ services, app, runtime, adConsent, readAsset = readPa
             <Stack.Screen name={splashHomeRoute} component={routes['/']} options={slideUpFromBottom} />
             <Stack.Screen name={unknownRoute} component={UnknownRoutePage} />
             <Stack.Screen name={operatorPageRoute} component={OperatorPage} />
-            <Stack.Screen
-              name={loadingRoute}
-              component={LoadingDialog}
-              options={{
-                presentation: 'transparentModal',
-                gestureEnabled: false,
-                cardStyle: { backgroundColor: 'transparent' },
-                cardOverlayEnabled: false,
-                animation: 'fade',
-              }}
-            />
+            <Stack.Screen name={loadingRoute} component={LoadingDialog} options={loadingDialogRoute} />
           </Stack.Navigator>
         </NavigationContainer>
         <EarlyWebKeeper holder={earlyWeb} />

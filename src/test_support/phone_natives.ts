@@ -51,6 +51,8 @@ export class PhoneNatives {
   /** The code the SMS carries, and whether Android reads it by itself. */
   smsCode = '123456';
   autoRetrieval = false;
+  /** How long the service takes to send the SMS (a round trip to it, on the phone). */
+  codeSentAfterMs = 0;
   recentSignIn = true;
   remoteValues: Record<string, string> = {};
   consentStatus: 'NOT_REQUIRED' | 'REQUIRED' | 'OBTAINED' = 'NOT_REQUIRED';
@@ -123,7 +125,7 @@ export class PhoneNatives {
             if (this.os === 'android' && this.autoRetrieval) {
               this.phoneEvent(appName, requestKey, 'onVerificationComplete', { verificationId, code: this.smsCode });
             }
-          }, 0);
+          }, this.codeSentAfterMs);
         },
         signInWithCredential: async (appName: string, _provider: string, verificationId: string, code: string) => {
           if (code !== this.smsCode || !verificationId.startsWith('verification-')) {

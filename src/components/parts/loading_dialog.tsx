@@ -1,23 +1,40 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 import { getLang } from '../applocal/app_locale';
 import { AppText } from './app_text';
 import { physicalRightMargin } from '../frame/rtl';
 import { useScreenContext } from '../frame/services_context';
+import { dialogFadeIn } from '../navigation/transitions';
 
 /**
  * The modal loading dialog: a progress indicator and the "lodPage" text. It is
  * a transparent modal route, so popping the top route closes it; the dimmed
- * area around it has no press handler, so a tap there keeps it open.
+ * area around it has no press handler, so a tap there keeps it open. It fades
+ * in by itself (its route has no stack transition) and goes at once.
  */
 export function LoadingDialog() {
   const context = useScreenContext();
+  const [shown] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fade = Animated.timing(shown, {
+      toValue: 1,
+      duration: dialogFadeIn.duration,
+      easing: dialogFadeIn.easing,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [shown]);
   return (
-    <View style={styles.barrier} testID="loading-dialog">
+    <Animated.View
+      style={[styles.barrier, { opacity: shown.interpolate(dialogFadeIn.opacity) }]}
+      testID="loading-dialog"
+    >
       <View style={styles.dialog} role="dialog" aria-modal aria-label={getLang(context, 'lodPage')}>
         <ActivityIndicator size="large" color="#2196F3" aria-label={getLang(context, 'lodPage')} />
         <AppText style={styles.text}>{getLang(context, 'lodPage')}</AppText>
       </View>
-    </View>
+    </Animated.View>
   );
 }
 
