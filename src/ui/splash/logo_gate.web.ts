@@ -2,8 +2,8 @@
  * In the browser the logo is a file fetched over the network, and the
  * identity service is a chunk of its own (its fetch and its start-up): on a
  * slow phone both would share the line and the processor with the logo.
- * They wait until the frame after the logo has loaded (or failed; at the
- * latest the turn's end), so the logo is drawn first.
+ * They wait until the logo has loaded (or failed; at the latest the turn's
+ * end) and the frame that draws it is on screen, so the logo comes first.
  */
 import type { LogoGate } from './logo_gate';
 
@@ -20,9 +20,9 @@ export function createLogoGate(): LogoGate {
   return {
     opened,
     logoSettled() {
-      // The loaded image is drawn in the next frame; what follows starts after it. A page out of
-      // sight draws no frames, so a timer opens the gate there.
-      requestAnimationFrame(() => setTimeout(open, 0));
+      // The loaded image is drawn in the next frame and on screen once the one after begins; what
+      // follows starts then. A page out of sight draws no frames, so a timer opens the gate there.
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(open, 0)));
       setTimeout(open, HIDDEN_PAGE_MS);
     },
   };
