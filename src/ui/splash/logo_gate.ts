@@ -4,12 +4,14 @@
  * file, drawn as soon as the splash is: they start with the settings.
  */
 export type LogoGate = {
-  /** Settles once the logo is drawn, or has failed, or the turn is over. */
+  /** Settles once the logo is on screen, or has failed, or the turn is over. */
   readonly opened: Promise<void>;
-  /** The logo has loaded or failed (or the turn is over); called more than once, it does nothing more. */
-  logoSettled(): void;
+  /** The logo's file has loaded: the gate opens once it is drawn. */
+  logoLoaded(): void;
+  /** Opens the gate now (the logo failed, or the turn is over); once open, calls do nothing. */
+  open(): void;
 };
 
 export function createLogoGate(): LogoGate {
-  return { opened: Promise.resolve(), logoSettled() {} };
+  return { opened: Promise.resolve(), logoLoaded() {}, open() {} };
 }

@@ -2,15 +2,15 @@
  * In the browser the logo is a file fetched over the network, and the
  * identity service is a chunk of its own (its fetch and its start-up): on a
  * slow phone both would share the line and the processor with the logo.
- * They wait until the logo has loaded (or failed; at the latest the turn's
- * end) and the frame that draws it is on screen, so the logo comes first.
+ * They wait until the browser reports the logo painted (its largest-contentful-
+ * paint entry; where the browser has none, the frame after the one that draws
+ * it), or it has failed, or at the latest the turn's end.
  */
 import type { LogoGate } from './logo_gate';
 
 export type { LogoGate } from './logo_gate';
 
-/** How long what follows waits for a frame after the logo has settled. */
-const HIDDEN_PAGE_MS = 250;
+const PAINT_ENTRY = 'largest-contentful-paint';
 
 export function createLogoGate(): LogoGate {
   let open: () => void = () => {};
@@ -19,11 +19,27 @@ export function createLogoGate(): LogoGate {
   });
   return {
     opened,
-    logoSettled() {
-      // The loaded image is drawn in the next frame and on screen once the one after begins; what
-      // follows starts then. A page out of sight draws no frames, so a timer opens the gate there.
-      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(open, 0)));
-      setTimeout(open, HIDDEN_PAGE_MS);
+    logoLoaded() {
+      if (
+        typeof PerformanceObserver === 'undefined' ||
+        !PerformanceObserver.supportedEntryTypes?.includes(PAINT_ENTRY)
+      ) {
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(open, 0)));
+        return;
+      }
+      const loadedAt = performance.now();
+      // The splash shows nothing else that paints: the first image painted from now on is the logo.
+      const observer = new PerformanceObserver((list) => {
+        const painted = list
+          .getEntries()
+          .some((entry) => entry.startTime >= loadedAt && (entry as { url?: string }).url);
+        if (!painted) return;
+        observer.disconnect();
+        setTimeout(open, 0);
+      });
+      observer.observe({ type: PAINT_ENTRY, buffered: true });
+      void opened.then(() => observer.disconnect());
     },
+    open: () => open(),
   };
 }

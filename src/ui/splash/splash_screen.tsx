@@ -109,8 +109,8 @@ function BrandedSplash({ app, logoGate }: { app: AppStore; logoGate: LogoGate })
     let hold: ReturnType<typeof setTimeout> | null = null;
     const turnEnd = setTimeout(() => {
       perfMark('qelvaro:splash-turn-end');
-      // A logo that has neither loaded nor failed by now holds nothing back any longer.
-      logoGate.logoSettled();
+      // A logo that is not on screen by now holds nothing back any longer.
+      logoGate.open();
       hold = setTimeout(() => {
         perfMark('qelvaro:splash-hold-end');
         try {
@@ -139,8 +139,8 @@ function BrandedSplash({ app, logoGate }: { app: AppStore; logoGate: LogoGate })
           source={logoSource()}
           style={styles.logo}
           resizeMode="contain"
-          onLoad={logoGate.logoSettled}
-          onError={logoGate.logoSettled}
+          onLoad={logoGate.logoLoaded}
+          onError={logoGate.open}
           role="img"
           aria-label={spokenLabels.appLogo}
         />
