@@ -264,6 +264,13 @@ export async function measureMemory(browser, site, { cycles, lateFrom, adsDelayM
       if (i === 1 || i === lateFrom || i === cycles || i % 10 === 0) checkpoints[i] = await heapAfterGc(cdp);
       if (i === lateFrom) composition.late = await heapComposition(cdp);
     }
+    // Back returns to the open side menu, whose key and click handling (two listeners) lives while it is
+    // open; the census compares with the home page before the first opening, where it was closed.
+    await page.keyboard.press('Escape');
+    await waitFor(
+      'the side menu to close',
+      async () => (await page.locator('[data-testid="side-drawer"]:visible').count()) === 0,
+    );
     composition.last = await heapComposition(cdp);
     const census = await leakCensus(cdp, baselineListeners);
     const frames = await page.evaluate(() => document.querySelectorAll('iframe').length);

@@ -106,9 +106,7 @@ export function FrstPage({ services, app, runtime, adConsent, readAsset = readPa
     if (locale === null) return undefined;
     perfMark('qelvaro:frame-shown');
     onShown?.();
-    // Loads the identity service where it loads late (the browser), now that the first frame is up.
-    services.identity.ready().catch(() => {});
-  }, [locale, onShown, services]);
+  }, [locale, onShown]);
 
   // Tapped notifications, foreground messages and links, from the first frame on.
   useEffect(() => {

@@ -116,6 +116,58 @@ test('a reply slower than the fetch timeout rejects', async () => {
   expect(rc.getString('webLink')).toBe('');
 });
 
+describe('an early fetch (fetchEarly)', () => {
+  const early = (clock = { t: 0 }) =>
+    createRemoteConfigService({ templateUrl: url, fetch: nodeFetch, now: () => clock.t, fetchEarly: true });
+  const requestArrived = async () => {
+    while (requests === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+
+  test('goes out as the service is made; the first fetch takes it over, the next asks again', async () => {
+    reply = { status: 200, body: template({ webLink: 'early' }) };
+    const rc = early();
+    await requestArrived();
+    reply = { status: 200, body: template({ webLink: 'next' }) };
+    await rc.setConfigSettings({ fetchTimeoutSeconds: 60, minimumFetchIntervalSeconds: 0 });
+    await expect(rc.fetchAndActivate()).resolves.toBe(true);
+    expect(rc.getString('webLink')).toBe('early');
+    expect(requests).toBe(1);
+    await expect(rc.fetchAndActivate()).resolves.toBe(true);
+    expect(rc.getString('webLink')).toBe('next');
+    expect(requests).toBe(2);
+  });
+
+  test('a failed early fetch is the first fetch failing; the next one asks again', async () => {
+    reply = { status: 503, body: '' };
+    const rc = early();
+    await requestArrived();
+    await rc.setConfigSettings({ fetchTimeoutSeconds: 60, minimumFetchIntervalSeconds: 86_400 });
+    reply = { status: 200, body: template({ webLink: 'second' }) };
+    await expect(rc.fetchAndActivate()).rejects.toThrow(/HTTP 503/);
+    expect(rc.getString('webLink')).toBe('');
+    await expect(rc.fetchAndActivate()).resolves.toBe(true);
+    expect(rc.getString('webLink')).toBe('second');
+    expect(requests).toBe(2);
+  });
+
+  // A reply 300 ms after the request, a fetch timeout of 500 ms set later: the time the app took
+  // to ask for the values counts against the timeout.
+  test.each([
+    ['asked at once: 500 ms left', 0, 'resolves'],
+    ['asked 150 ms later: 350 ms left', 150, 'resolves'],
+    ['asked 250 ms later: 250 ms left', 250, 'times out'],
+    ['asked after the timeout', 600, 'times out'],
+  ])('the fetch timeout counts from the early start (%s)', async (_name, laterMs, outcome) => {
+    reply = { status: 200, body: template({ webLink: 'late' }), delayMs: 300 };
+    const clock = { t: 0 };
+    const rc = early(clock);
+    clock.t += laterMs;
+    await rc.setConfigSettings({ fetchTimeoutSeconds: 0.5, minimumFetchIntervalSeconds: 0 });
+    if (outcome === 'resolves') await expect(rc.fetchAndActivate()).resolves.toBe(true);
+    else await expect(rc.fetchAndActivate()).rejects.toThrow(/timed out/);
+  });
+});
+
 describe('templateValues', () => {
   test('reads string default values only; other parameters are absent', () => {
     const values = templateValues({

@@ -12,6 +12,19 @@ export type WebRemoteConfigOptions = {
   templateUrl?: string;
   fetch?: FetchLike;
   now?: () => number;
+  /**
+   * Starts the template's fetch as the service is made, for the first
+   * `fetchAndActivate` to take over: the request then runs while the app's
+   * script starts, instead of after it. The fetch timeout the app sets counts
+   * from that start.
+   */
+  fetchEarly?: boolean;
+};
+
+type TemplateFetch = {
+  readonly startedAt: number;
+  readonly controller: AbortController;
+  readonly values: Promise<Map<string, string>>;
 };
 
 /** The parameter values of a template; throws when the template is not a JSON object. */
@@ -45,19 +58,38 @@ export function createRemoteConfigService(options: WebRemoteConfigOptions = {}):
   let active: Map<string, string> | null = null;
   let lastFetchAt: number | null = null;
 
-  async function fetchTemplate(): Promise<Map<string, string>> {
+  function startFetch(): TemplateFetch {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), settings.fetchTimeoutSeconds * 1000);
-    try {
+    const values = (async () => {
       const response = await request(templateUrl, { signal: controller.signal, cache: 'no-store' });
       if (!response.ok) throw new Error(`Remote Config fetch failed: HTTP ${response.status}`);
       return templateValues(await response.json());
+    })();
+    // Whoever takes the fetch over reads its outcome; until then a failure is not unhandled.
+    values.catch(() => {});
+    return { startedAt: now(), controller, values };
+  }
+
+  /** The values of `started`, which is given up once the fetch timeout has passed since it began. */
+  async function completed(started: TemplateFetch): Promise<Map<string, string>> {
+    const left = settings.fetchTimeoutSeconds * 1000 - (now() - started.startedAt);
+    const timer = setTimeout(() => started.controller.abort(), Math.max(0, left));
+    try {
+      return await started.values;
     } catch (error) {
-      if (controller.signal.aborted) throw new Error('Remote Config fetch timed out');
+      if (started.controller.signal.aborted) throw new Error('Remote Config fetch timed out');
       throw error;
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  let early: TemplateFetch | null = options.fetchEarly ? startFetch() : null;
+
+  function fetchTemplate(): Promise<Map<string, string>> {
+    const started = early ?? startFetch();
+    early = null;
+    return completed(started);
   }
 
   return {

@@ -17,7 +17,8 @@ export function createPlatformServices(firebaseOptions: FirebaseOptions): Platfo
     platform: 'web',
     firebase: createFirebaseCore(),
     identity: createIdentityService(createWebAuthLoader(firebaseOptions)),
-    remoteConfig: createRemoteConfigService(),
+    // The splash waits for the settings; their request goes out while the app's script starts.
+    remoteConfig: createRemoteConfigService({ fetchEarly: true }),
     messaging: createMessagingService(),
     links: createLinkService(),
     ads: createAdsService(),

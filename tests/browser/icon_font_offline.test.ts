@@ -72,8 +72,7 @@ test('offline from the first frame on: the icons of the error page and of the ho
   expectInIconFont(onErrorPage);
   // One fetch: the face took the document's preload instead of asking again.
   const fontFetches = await page.evaluate(
-    () =>
-      performance.getEntriesByType('resource').filter((e) => /\/MaterialIcons\.[0-9a-f]+\.ttf$/.test(e.name)).length,
+    () => performance.getEntriesByType('resource').filter((e) => /\/app_icons\.[0-9a-f]+\.ttf$/.test(e.name)).length,
   );
   expect(fontFetches).toBe(1);
 

@@ -1,6 +1,7 @@
 /**
  * The icons of the app in the browser: the same glyphs of MaterialIcons' font,
- * drawn as text in a font face the page declares itself. Written by hand
+ * drawn as text in a font face the page declares itself, on a font of only
+ * the app's glyphs. Written by hand
  * because the icon library's web build brings a font loader (expo-font,
  * FontFaceObserver, expo-asset) into the first bundle for this one font, and
  * the browser loads a declared face on its own.
@@ -43,8 +44,9 @@ export function loadIconFont(doc: Document): void {
   });
 }
 
-// On the web a font module's value is the font's address.
-const fontAddress: string = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+// On the web a font module's value is the font's address. The font holds the app's glyphs only
+// (cut from MaterialIcons' by scripts/icon-font.mjs): a few KB beside the family's 160 KB.
+const fontAddress: string = require('../../../assets/fonts/app_icons.ttf');
 
 if (typeof document !== 'undefined') {
   declareIconFontFace(document, fontAddress);

@@ -21,6 +21,7 @@ import { useEarlyWebContent } from '../../components/early_web/early_web_view';
 import { startEarlyHomeContent } from '../home/home_content';
 import { getDataRemot } from './get_data_remot';
 import { logoSource } from '../../components/parts/logo';
+import { createLogoGate, type LogoGate } from './logo_gate';
 
 /** One clockwise turn of the logo. */
 export const TURN_MS = 800;
@@ -34,11 +35,15 @@ export const HOLD_MS = 2500;
  */
 export function SplashScreen() {
   const app = useAppStore();
-  return logeScreen(useDataRemotFetched(), app);
+  const [logoGate] = useState(createLogoGate);
+  return logeScreen(useDataRemotFetched(logoGate), app, logoGate);
 }
 
-/** Starts `getDataRemot` once, when the screen is first built; true once it has completed, either way. */
-function useDataRemotFetched(): boolean {
+/**
+ * Starts `getDataRemot` once, when the screen is first built; true once it has completed, either way.
+ * The identity service's start and the home page's early content follow once `logoGate` opens.
+ */
+function useDataRemotFetched(logoGate: LogoGate): boolean {
   const services = useServices();
   const earlyWeb = useEarlyWebContent();
   const app = useAppStore();
@@ -52,7 +57,8 @@ function useDataRemotFetched(): boolean {
     };
     // Neither the outcome nor the error of the fetch is looked at for what
     // follows; only fetched settings start the home page's content early.
-    getDataRemot(services.remoteConfig, app.settings, { httpsOnly: services.cleartextRefused }).then(() => {
+    const fetching = getDataRemot(services.remoteConfig, app.settings, { httpsOnly: services.cleartextRefused });
+    fetching.then(() => {
       settle();
       // The page and the user refresh start together, once the identity
       // service knows who is signed in, as on the home page: the page then
@@ -60,12 +66,14 @@ function useDataRemotFetched(): boolean {
       const startEarly = () => {
         if (live) startEarlyHomeContent(earlyWeb, services, app);
       };
-      services.identity.ready().then(startEarly, startEarly);
+      logoGate.opened.then(() => services.identity.ready().then(startEarly, startEarly));
     }, settle);
+    // Where the identity service loads late (the browser: a chunk of its own), whatever the fetch gave.
+    fetching.catch(() => logoGate.opened.then(() => services.identity.ready().catch(() => {})));
     return () => {
       live = false;
     };
-  }, [services, app, earlyWeb]);
+  }, [services, app, earlyWeb, logoGate]);
   return fetched;
 }
 
@@ -73,8 +81,8 @@ function useDataRemotFetched(): boolean {
  * The view that follows the fetch: while it runs only a centred progress
  * indicator, with no background of its own; then the branded splash.
  */
-function logeScreen(fetched: boolean, app: AppStore): ReactElement {
-  if (fetched) return <BrandedSplash app={app} />;
+function logeScreen(fetched: boolean, app: AppStore, logoGate: LogoGate): ReactElement {
+  if (fetched) return <BrandedSplash app={app} logoGate={logoGate} />;
   return (
     <View style={styles.waiting} testID="splash-waiting" {...mainLandmark}>
       <ActivityIndicator size="large" color={palette.blue} aria-label={spokenLabels.loading} />
@@ -82,7 +90,7 @@ function logeScreen(fetched: boolean, app: AppStore): ReactElement {
   );
 }
 
-function BrandedSplash({ app }: { app: AppStore }) {
+function BrandedSplash({ app, logoGate }: { app: AppStore; logoGate: LogoGate }) {
   const { width, height } = useWindowDimensions();
   const logoSide = 0.2 * Math.min(width, height);
   const [turn] = useState(() => new Animated.Value(0));
@@ -101,6 +109,8 @@ function BrandedSplash({ app }: { app: AppStore }) {
     let hold: ReturnType<typeof setTimeout> | null = null;
     const turnEnd = setTimeout(() => {
       perfMark('qelvaro:splash-turn-end');
+      // A logo that is not on screen by now holds nothing back any longer.
+      logoGate.open();
       hold = setTimeout(() => {
         perfMark('qelvaro:splash-hold-end');
         try {
@@ -119,7 +129,7 @@ function BrandedSplash({ app }: { app: AppStore }) {
       clearTimeout(turnEnd);
       if (hold !== null) clearTimeout(hold);
     };
-  }, [turn, app]);
+  }, [turn, app, logoGate]);
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
@@ -129,6 +139,8 @@ function BrandedSplash({ app }: { app: AppStore }) {
           source={logoSource()}
           style={styles.logo}
           resizeMode="contain"
+          onLoad={logoGate.logoLoaded}
+          onError={logoGate.open}
           role="img"
           aria-label={spokenLabels.appLogo}
         />
