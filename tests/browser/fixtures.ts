@@ -41,15 +41,25 @@ async function startAll(starts: Promise<Service>[]): Promise<Service[]> {
   return started;
 }
 
-/** Writes the console of a failed test beside its trace and screenshot. */
-export function keepConsoleOnFailure(
+/**
+ * After a test: its app errors checked (a failure of the check fails the
+ * test), and the console of a failed test written beside its trace and
+ * screenshot.
+ */
+export function checkAfterTest(
   watch: ErrorWatch,
   testInfo: { status?: string; expectedStatus: string; outputPath(...p: string[]): string },
-  failed: boolean,
 ): void {
+  let problem: unknown = null;
+  try {
+    watch.check('in this test');
+  } catch (error) {
+    problem = error;
+  }
   const text = watch.takeConsole();
-  if (failed || testInfo.status !== testInfo.expectedStatus)
+  if (problem !== null || testInfo.status !== testInfo.expectedStatus)
     fs.writeFileSync(testInfo.outputPath('console.txt'), `${text}\n`);
+  if (problem !== null) throw problem;
 }
 
 export const test = base.extend<{ appErrors: AppErrors; errorWatch: ErrorWatch }, { stack: WorkerStack }>({
@@ -97,14 +107,7 @@ export const test = base.extend<{ appErrors: AppErrors; errorWatch: ErrorWatch }
     await resetStack();
     await errorWatch.attach(context);
     await use(context);
-    let problem: unknown = null;
-    try {
-      errorWatch.check('in this test');
-    } catch (error) {
-      problem = error;
-    }
-    keepConsoleOnFailure(errorWatch, testInfo, problem !== null);
-    if (problem !== null) throw problem;
+    checkAfterTest(errorWatch, testInfo);
   },
 
   appErrors: async ({ context, errorWatch }, use) => {

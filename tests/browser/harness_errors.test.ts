@@ -42,3 +42,12 @@ test('uncaught errors, unhandled rejections and console errors are caught, in th
     ]),
   );
 });
+
+test('an app error that the test did not declare fails the test once it is over', async ({ page }) => {
+  // Expected to fail, in the context fixture's check after the body; passing here would mean the rule is off.
+  test.fail();
+  await startAtHome(page);
+  await page.evaluate(() => console.error('qelvaro-probe-undeclared console'));
+  // The console event reaches the runner before the page answers this.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+});

@@ -108,9 +108,21 @@ const session = setUpSharedSession(async ({ page, context }) => {
   await openAndSignIn(page);
 });
 
-/** A freshly loaded application page with the signed-in record (the refresh button reloads it). */
+/** The app's double-tap window (src/components/navigation/one_tap.ts), with a margin. */
+const DOUBLE_TAP_MS = 400 + 100;
+let lastRefreshTap = 0;
+
+/**
+ * A freshly loaded application page with the signed-in record (the refresh
+ * button reloads it). A case can end within the app's double-tap window of
+ * its own tap on refresh; the next tap waits it out, as a second tap of a
+ * person's would have to, or the app takes the two as one.
+ */
 async function freshAppPage(page: Page): Promise<Frame> {
+  const early = lastRefreshTap + DOUBLE_TAP_MS - Date.now();
+  if (early > 0) await page.waitForTimeout(early);
   await shown(page, 'refresh-button').click();
+  lastRefreshTap = Date.now();
   return signedInAppPage(page);
 }
 
@@ -228,28 +240,24 @@ async function expectStillOnAppPage(page: Page, frame: Frame): Promise<void> {
   expect(page.url().startsWith(SITE)).toBe(true);
 }
 
-for (const [label, ask] of REQUESTS)
-  test(`the blocked prefix never loads: ${label}`, async () => {
-    const page = session.page;
-    const frame = await freshAppPage(page);
-    await frame.evaluate(ask, BLOCKED);
-    await expectStillOnAppPage(page, frame);
-    expect(blockedRequests).toEqual([]);
-    expect(popups).toEqual([]);
-  });
-
 /** The blocked site written scheme-relative: on the site's http pages it resolves to the http form. */
 const BLOCKED_SCHEME_RELATIVE = '//www.youtube.com/watch?v=qelvaro-relative';
 
-for (const [label, ask] of REQUESTS)
-  test(`the blocked site never loads by a scheme-relative address: ${label}`, async () => {
-    const page = session.page;
-    const frame = await freshAppPage(page);
-    await frame.evaluate(ask, BLOCKED_SCHEME_RELATIVE);
-    await expectStillOnAppPage(page, frame);
-    expect(blockedRequests).toEqual([]);
-    expect(popups).toEqual([]);
-  });
+const BLOCKED_ADDRESSES: [string, string][] = [
+  ['the blocked prefix never loads', BLOCKED],
+  ['the blocked site never loads by a scheme-relative address', BLOCKED_SCHEME_RELATIVE],
+];
+
+for (const [claim, address] of BLOCKED_ADDRESSES)
+  for (const [label, ask] of REQUESTS)
+    test(`${claim}: ${label}`, async () => {
+      const page = session.page;
+      const frame = await freshAppPage(page);
+      await frame.evaluate(ask, address);
+      await expectStillOnAppPage(page, frame);
+      expect(blockedRequests).toEqual([]);
+      expect(popups).toEqual([]);
+    });
 
 test('a link to a named target that is no frame, and window.open with a relative address, load in the frame against the page', async () => {
   const page = session.page;

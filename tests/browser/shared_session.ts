@@ -20,7 +20,7 @@ import {
   setFaults,
   type AppError,
 } from './harness';
-import { keepConsoleOnFailure, test } from './fixtures';
+import { checkAfterTest, test } from './fixtures';
 import { USER_ENDPOINT_PATH } from '../../src/serves/user_endpoint_contract';
 import { SPLASH_HOME, closeDrawerByDimmedArea, shown, waitForRoutes } from './screen_helpers';
 import { contentFrame } from './waiting';
@@ -75,14 +75,7 @@ export function setUpSharedSession(prepare: (session: SharedSession) => Promise<
   // eslint-disable-next-line no-empty-pattern
   test.afterEach(async ({}, testInfo) => {
     await setFaults({ user: null, remoteConfig: null });
-    let problem: unknown = null;
-    try {
-      errorWatch.check('in this test');
-    } catch (error) {
-      problem = error;
-    }
-    keepConsoleOnFailure(errorWatch, testInfo, problem !== null);
-    if (problem !== null) throw problem;
+    checkAfterTest(errorWatch, testInfo);
   });
 
   test.afterAll(async () => {
