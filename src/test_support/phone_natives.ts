@@ -10,9 +10,10 @@
  *   "rnfb_<name>" device events (dist/module/internal/RNFBNativeEventEmitter.js 54-80).
  * - Phone sign-in (@react-native-firebase/auth, android/src/main/java/io/
  *   invertase/firebase/auth/NativeRNFBTurboAuth.java 1515-1625, 2784-2795;
- *   ios/RNFBAuth/RNFBAuthHelper.m 1380-1410): verifyPhoneNumber reports
+ *   ios/RNFBAuth/RNFBAuthHelper.m 1372-1408): verifyPhoneNumber reports
  *   "phone_auth_state_changed" with the request key: onCodeSent with the
- *   verification id; on Android an automatic retrieval then reports
+ *   verification id, from the service's callback (Android 1576) or completion
+ *   block (iOS), so a round trip after the call (`codeSentAfterMs`); on Android an automatic retrieval then reports
  *   onVerificationComplete with the code. iOS never verifies automatically.
  *   signInWithCredential resolves the user and reports "auth_state_changed"
  *   (NativeRNFBTurboAuth.java 180-205, 884-930).
