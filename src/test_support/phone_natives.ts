@@ -214,13 +214,23 @@ export class PhoneNatives {
       }),
       // The library's entry loads the modules of every ad format; the app shows banners only.
       ...Object.fromEntries(
-        ['AppOpen', 'Interstitial', 'Rewarded', 'RewardedInterstitial', 'Native', 'Pool'].map((format) => [
-          `RNGoogleMobileAds${format}Module`,
-          noEvents,
-        ]),
+        [
+          'AppOpen',
+          'Interstitial',
+          'Rewarded',
+          'RewardedInterstitial',
+          'Native',
+          'Pool',
+          'PictureInPicture',
+          'SwipeableInterstitialAd',
+          'IconAd',
+        ].map((format) => [`RNGoogleMobileAds${format}Module`, noEvents]),
       ),
       RNGoogleMobileAdsModule: record('ads', {
-        getConstants: () => ({ sdkVersion: this.os === 'ios' ? '12.0.0' : '24.0.0' }),
+        getConstants: () => ({
+          sdkVersion: this.os === 'ios' ? '12.0.0' : '24.0.0',
+          backend: this.os === 'ios' ? 'ios' : 'android-classic',
+        }),
         initialize: async () => [],
         setRequestConfiguration: async () => null,
         openAdInspector: async () => null,
