@@ -83,8 +83,11 @@ const projectNumber = text(env.projectNumber, DEMO_PROJECT_NUMBER);
 const projectId = text(env.projectId, DEMO_PROJECT_ID);
 const storageBucket = text(env.storageBucket, `${projectId}.appspot.com`);
 
-export const androidPackage = text(env.androidPackage, 'app.qelvaro.mobile');
-export const iosBundleId = text(env.iosBundleId, 'app.qelvaro.mobile');
+/** The demo's application id (Android package and iOS bundle id). */
+export const DEFAULT_APPLICATION_ID = 'app.qelvaro.mobile';
+
+export const androidPackage = text(env.androidPackage, DEFAULT_APPLICATION_ID);
+export const iosBundleId = text(env.iosBundleId, DEFAULT_APPLICATION_ID);
 
 export const androidOptions: FirebaseOptions = {
   apiKey: text(env.androidApiKey, 'AIzaDemoQelvaroAndroidKey00000000000000'),
