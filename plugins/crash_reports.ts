@@ -51,6 +51,8 @@ const withSymbolUpload: ConfigPlugin = (config) =>
         phase !== null &&
         String((phase as { name?: string }).name).includes(SYMBOL_UPLOAD_PHASE),
     );
+    // The dSYM the phase uploads: release builds make one.
+    project.updateBuildProperty('DEBUG_INFORMATION_FORMAT', '"dwarf-with-dsym"', 'Release');
     if (!present) {
       project.addBuildPhase([], 'PBXShellScriptBuildPhase', SYMBOL_UPLOAD_PHASE, project.getFirstTarget().uuid, {
         shellPath: '/bin/sh',

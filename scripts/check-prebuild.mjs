@@ -530,13 +530,15 @@ try {
     uploadPhase !== null &&
       uploadPhase[0].includes('shellScript = "\\"${PODS_ROOT}/FirebaseCrashlytics/run\\"";') &&
       uploadPhase[0].includes(
-        '"\\"${DWARF_DSYM_FOLDER_PATH}/${DWARF_DSYM_FILE_NAME}/Contents/Resources/DWARF/${PRODUCT_NAME}\\""',
+        '"${DWARF_DSYM_FOLDER_PATH}/${DWARF_DSYM_FILE_NAME}/Contents/Resources/DWARF/${PRODUCT_NAME}",',
       ) &&
-      uploadPhase[0].includes(
-        '"\\"$(TARGET_BUILD_DIR)/$(UNLOCALIZED_RESOURCES_FOLDER_PATH)/GoogleService-Info.plist\\""',
-      ) &&
+      uploadPhase[0].includes('"$(TARGET_BUILD_DIR)/$(UNLOCALIZED_RESOURCES_FOLDER_PATH)/GoogleService-Info.plist",') &&
       new RegExp(`buildPhases = \\([^)]*${uploadPhase[1]} /\\* \\[Qelvaro\\] Upload Crashlytics symbols`).test(pbxproj),
     'iOS: the app target\'s build phase uploads the dSYM to Crashlytics ("${PODS_ROOT}/FirebaseCrashlytics/run")',
+  );
+  check(
+    /buildSettings = \{[^}]*DEBUG_INFORMATION_FORMAT = "dwarf-with-dsym";[^}]*\};\s*name = Release;/.test(pbxproj),
+    'iOS release builds make the dSYM that the upload sends (DEBUG_INFORMATION_FORMAT = "dwarf-with-dsym")',
   );
   // --- end of crash reports ---
   const eas = JSON.parse(read('eas.json'));
