@@ -99,3 +99,19 @@ test('an error that reaches the global handler names the route shown at that mom
   // No user id or attribute is ever set: the route is the one key.
   expect(Object.keys(services.crashReports.keys)).toEqual([ROUTE_KEY]);
 });
+
+test('a crash report service that fails leaves reports off, with one line, and the app starts as always', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  services.crashReports.installGlobalHandler = () => {
+    throw new Error('no native module');
+  };
+  services.crashReports.setCustomKey = () => {
+    throw new Error('no native module');
+  };
+  await signedInHome();
+  act(() => openRoute('LoginScreen'));
+  await flush();
+  expect(routeStack()).toEqual(['/', 'LoginScreen']);
+  expect(warn).toHaveBeenCalledTimes(1);
+  warn.mockRestore();
+});

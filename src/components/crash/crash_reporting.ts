@@ -39,17 +39,31 @@ export function startCrashReporting(
   };
   const report = (error: unknown, fatal: boolean, source: CrashSource) =>
     crashReport(error, { fatal, source, route }, context());
-  reports.setCustomKey(ROUTE_KEY, route);
-  const uninstall = reports.installGlobalHandler((error, fatal) => report(error, fatal, 'globalHandler'));
+  // Reports never stop the app: a service that fails (its native module missing) leaves them off, with one line.
+  let failed = false;
+  const guarded = (act: () => void) => {
+    if (failed) return;
+    try {
+      act();
+    } catch (error) {
+      failed = true;
+      console.warn('Crash reports are off for this run: the service failed', error);
+    }
+  };
+  let uninstall = () => {};
+  guarded(() => {
+    reports.setCustomKey(ROUTE_KEY, route);
+    uninstall = reports.installGlobalHandler((error, fatal) => report(error, fatal, 'globalHandler'));
+  });
   return {
     routeShown(name) {
       if (name === route) return;
       route = name;
-      reports.setCustomKey(ROUTE_KEY, name);
+      guarded(() => reports.setCustomKey(ROUTE_KEY, name));
     },
     caught(error) {
-      reports.record(report(error, false, 'errorBoundary'));
+      guarded(() => reports.record(report(error, false, 'errorBoundary')));
     },
-    stop: uninstall,
+    stop: () => uninstall(),
   };
 }
