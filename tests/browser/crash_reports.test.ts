@@ -60,4 +60,7 @@ test('signed in, on a price page: errors reach the report list with the route an
     keys: { route: SPLASH_HOME },
   });
   expectNoPersonalData(reports, uid);
+  // The browser reports both errors to the test on its own channel, which may come after the report: wait for it.
+  const seen = (pattern: RegExp) => appErrors.errors().some((error) => pattern.test(error.text));
+  await expect.poll(() => seen(/no price for/) && seen(/late failure/)).toBe(true);
 });
