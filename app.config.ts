@@ -6,6 +6,7 @@ import { withNotificationIcon } from './plugins/notification_icon';
 import { withNotificationChannel } from './plugins/notification_channel';
 import { appLinkAssociatedDomain, appLinkIntentFilter } from './plugins/app_links';
 import { assertReleaseSettings, isProductionBuild } from './plugins/release_guard';
+import { withCrashReports } from './plugins/crash_reports';
 import { privacyManifests, withSkAdNetworkItems } from './plugins/ios_store_privacy';
 import {
   blockedAndroidPermissions,
@@ -16,7 +17,14 @@ import {
   withLocalNetworkingInDevelopmentOnly,
   withNoBackups,
 } from './plugins/store_review';
-import { androidOptions, androidPackage, appleOptions, buildSettings, iosBundleId } from './src/build_settings';
+import {
+  APP_VERSION,
+  androidOptions,
+  androidPackage,
+  appleOptions,
+  buildSettings,
+  iosBundleId,
+} from './src/build_settings';
 
 /** Android push notifications: a small white icon, tinted with the app bar's blue. */
 const NOTIFICATION_ICON = { icon: './assets/images/notification_icon.xml', color: '#2196F3' };
@@ -36,7 +44,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Qelvaro',
     slug: 'qelvaro',
-    version: '1.0.0',
+    version: APP_VERSION,
     orientation: 'portrait',
     icon: './assets/images/app_icon.png',
     userInterfaceStyle: 'light',
@@ -55,6 +63,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // and stops `pod install`; with SPM off the SDK comes through CocoaPods.
       ['@react-native-firebase/app', { ios: { disableSPM: true } }],
       '@react-native-firebase/auth',
+      // Crash reports: the Gradle plugin on Android; the rest is withCrashReports (below).
+      '@react-native-firebase/crashlytics',
       // Writes the notification icon and colour entries of the manifest (resources: withNotificationIcon).
       [
         '@react-native-firebase/messaging',
@@ -140,5 +150,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     withLocalNetworkingInDevelopmentOnly(reviewed, { development: isDevelopmentBuild(process.env) }),
   );
   // --- end of store review ---
-  return withReview;
+  // Crash reports: collection as the build setting says (never in development builds), the iOS symbol upload.
+  return withCrashReports(withReview, buildSettings.crashReports);
 };

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { admin, messageStream, messagingToken, subscribe } from './server/admin.mjs';
 import { USER_ENDPOINT_PATH } from './server/contract.mjs';
+import { receiveCrashReport } from './server/crash_reports.mjs';
 import { send, sendJson } from './server/http.mjs';
 import { remoteConfig } from './server/remote_config.mjs';
 import { createState, releaseHeld } from './server/state.mjs';
@@ -47,6 +48,7 @@ export async function startSite(options = {}) {
     if (p === '/dev/messaging/subscribe' && req.method === 'POST') return subscribe(state, req, res);
     if (p === '/dev/messaging/token' && req.method === 'GET') return messagingToken(state, req, res);
     if (p === '/dev/messaging/events' && req.method === 'GET') return messageStream(state, req, res);
+    if (p === '/dev/crash-reports' && req.method === 'POST') return receiveCrashReport(state, req, res);
     if (p === '/dev' || p.startsWith('/dev/')) return admin(state, req, res, p);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       send(res, 405, 'method not allowed', { allow: 'GET, HEAD' });

@@ -669,3 +669,66 @@ const lanAddress = Object.values(os.networkInterfaces())
     await stopServer(open.child);
   }
 });
+
+describe('the minimum-version switch', () => {
+  const parameter = async () => json(await request(`${site.origin}/dev/remote-config`)).parameters.minimumVersion;
+
+  test('the template holds the parameter unset; the switch sets it, a null or a reset unsets it', async () => {
+    expect(await parameter()).toEqual(expect.objectContaining({ defaultValue: { useInAppDefault: true } }));
+    expect(json(await admin('/dev/minimum-version', { value: '9.0.0' }))).toEqual({ minimumVersion: '9.0.0' });
+    expect((await parameter()).defaultValue).toEqual({ value: '9.0.0' });
+    expect(json(await admin('/dev/minimum-version'))).toEqual({ minimumVersion: '9.0.0' });
+    // Alongside a fault of the template, which still applies.
+    await admin('/dev/faults', { remoteConfig: 'noWebLink' });
+    const faulty = json(await request(`${site.origin}/dev/remote-config`)).parameters;
+    expect([faulty.webLink, faulty.minimumVersion.defaultValue]).toEqual([undefined, { value: '9.0.0' }]);
+    await admin('/dev/minimum-version', { value: null });
+    expect((await parameter()).defaultValue).toEqual({ useInAppDefault: true });
+    await admin('/dev/minimum-version', { value: 'not a version' });
+    await admin('/dev/reset');
+    expect((await parameter()).defaultValue).toEqual({ useInAppDefault: true });
+  });
+
+  test.each([[{}], [{ value: 9 }], [[]]])('%j is refused', async (body) => {
+    expect((await admin('/dev/minimum-version', body)).status).toBe(400);
+  });
+});
+
+describe('crash reports', () => {
+  const report = {
+    name: 'Error',
+    message: 'm',
+    stack: 's',
+    fatal: false,
+    source: 'errorBoundary',
+    keys: { route: '/' },
+  };
+  const send = (body: unknown) =>
+    request(`${site.origin}/dev/crash-reports`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  test('the app posts reports; the list keeps them in order, with their time, until reset', async () => {
+    expect((await send(report)).status).toBe(200);
+    expect((await send({ ...report, message: 'second', extra: 'dropped' })).status).toBe(200);
+    const { reports } = json(await admin('/dev/crash-reports'));
+    expect(reports).toEqual([
+      { ...report, at: expect.any(String) },
+      { ...report, message: 'second', at: expect.any(String) },
+    ]);
+    await admin('/dev/reset');
+    expect(json(await admin('/dev/crash-reports')).reports).toEqual([]);
+  });
+
+  test.each([
+    ['no message', { ...report, message: undefined }],
+    ['a key that is no text', { ...report, keys: { route: 1 } }],
+    ['fatal as text', { ...report, fatal: 'yes' }],
+    ['a list', [report]],
+  ])('%s is refused', async (_name, body) => {
+    expect((await send(body)).status).toBe(400);
+    expect(json(await admin('/dev/crash-reports')).reports).toEqual([]);
+  });
+});

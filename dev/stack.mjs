@@ -42,6 +42,8 @@ export function webBuildEnv({ sitePort, emulatorPort, testHooks = false, extra =
     EXPO_PUBLIC_QELVARO_REMOTE_CONFIG_URL: `${site}dev/remote-config`,
     EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL: `${site}app/delete-account.html`,
     EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL: `${site}app/privacy.html`,
+    EXPO_PUBLIC_QELVARO_APP_STORE_URL: `${site}app/store.html`,
+    EXPO_PUBLIC_QELVARO_PLAY_STORE_URL: `${site}app/store.html`,
     EXPO_PUBLIC_QELVARO_AUTH_EMULATOR_URL: `http://127.0.0.1:${emulatorPort}`,
     EXPO_PUBLIC_QELVARO_FIREBASE_WEB_PROJECT_ID: DEMO_PROJECT,
     EXPO_PUBLIC_QELVARO_TEST_HOOKS: testHooks ? '1' : '0',

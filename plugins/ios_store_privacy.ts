@@ -113,9 +113,9 @@ const accessedApis: AccessedApi[] = [
   },
 ];
 
-const collected = (type: string, tracking: boolean, purposes: string[]): CollectedData => ({
+const collected = (type: string, tracking: boolean, purposes: string[], linked = true): CollectedData => ({
   NSPrivacyCollectedDataType: type,
-  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeLinked: linked,
   NSPrivacyCollectedDataTypeTracking: tracking,
   NSPrivacyCollectedDataTypePurposes: purposes,
 });
@@ -125,7 +125,9 @@ const appFunctionality = 'NSPrivacyCollectedDataTypePurposeAppFunctionality';
 /**
  * What the app collects: the phone number and the sign-in user id, for signing
  * in; a device id: the push token, which sign-in sends to the operator's
- * server, and the advertising identifier the ads use once the user allows tracking.
+ * server, and the advertising identifier the ads use once the user allows tracking;
+ * crash data (Crashlytics' reports), which carry no user id and are not linked
+ * to the user, for the app's functionality only.
  */
 const collectedData: CollectedData[] = [
   collected('NSPrivacyCollectedDataTypePhoneNumber', false, [appFunctionality]),
@@ -134,6 +136,7 @@ const collectedData: CollectedData[] = [
     appFunctionality,
     'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
   ]),
+  collected('NSPrivacyCollectedDataTypeCrashData', false, [appFunctionality], false),
 ];
 
 /** For `ios.privacyManifests` of the app config. */

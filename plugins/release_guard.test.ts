@@ -19,12 +19,14 @@ test('the example file unchanged is refused, one line for each placeholder it ho
     "EXPO_PUBLIC_QELVARO_BASE_URL: names a reserved example host (operator.example), not the operator's",
     "EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL: names a reserved example host (operator.example), not the operator's",
     "EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL: names a reserved example host (operator.example), not the operator's",
+    'EXPO_PUBLIC_QELVARO_APP_STORE_URL: has the all-zero placeholder app id (https://apps.apple.com/app/id0000000000)',
     'EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID: has the all-zero placeholder publisher id (ca-app-pub-0000000000000000/0000000000)',
     'EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS: has the all-zero placeholder publisher id (ca-app-pub-0000000000000000/0000000000)',
     'EXPO_PUBLIC_QELVARO_ADS_APP_ID_ANDROID: has the all-zero placeholder publisher id (ca-app-pub-0000000000000000~0000000000)',
     'EXPO_PUBLIC_QELVARO_ADS_APP_ID_IOS: has the all-zero placeholder publisher id (ca-app-pub-0000000000000000~0000000000)',
     'EXPO_PUBLIC_QELVARO_FIREBASE_ANDROID_API_KEY: must look like AIza<35 letters, digits, - or _>, as Firebase issues them (is operator-android-api-key)',
     'EXPO_PUBLIC_QELVARO_FIREBASE_APPLE_API_KEY: must look like AIza<35 letters, digits, - or _>, as Firebase issues them (is operator-apple-api-key)',
+    "EXPO_PUBLIC_QELVARO_PLAY_STORE_URL: names the app operator.example.app, not this build's package (app.qelvaro.mobile)",
   ]);
   expect(() => assertReleaseSettings({ ...exampleFile, APP_VARIANT: 'production' })).toThrow(
     /EXPO_PUBLIC_QELVARO_BASE_URL: names a reserved/,
@@ -286,6 +288,47 @@ describe('which builds are held', () => {
     expect(
       releaseProblems({ ...operator, EXPO_PUBLIC_QELVARO_FIREBASE_IOS_CLIENT_ID: 'x', EAS_BUILD_PLATFORM: 'android' }),
     ).toEqual([]);
+  });
+});
+
+describe("the app's store pages", () => {
+  const APP_STORE = 'EXPO_PUBLIC_QELVARO_APP_STORE_URL';
+  const PLAY = 'EXPO_PUBLIC_QELVARO_PLAY_STORE_URL';
+  test.each([
+    [APP_STORE, '', /not set/],
+    [APP_STORE, 'http://localhost:8790/app/store.html', /must look like https:\/\/apps\.apple\.com\/app\/id<digits>/],
+    [APP_STORE, 'https://apps.apple.com/app/qelvaro', /must look like/],
+    [APP_STORE, 'https://apps.apple.com.evil.test/app/id6444000001', /must look like/],
+    [APP_STORE, 'https://apps.apple.com/eg/app/qelvaro/id000', /all-zero placeholder app id/],
+    [PLAY, '', /not set/],
+    [PLAY, 'https://play.google.com/store/apps/details', /must look like https:\/\/play\.google\.com/],
+    [PLAY, 'market://details?id=app.qelvaro.mobile', /must look like/],
+    [
+      PLAY,
+      'https://play.google.com/store/apps/details?id=com.other.app',
+      /names the app com.other.app, not this build's package/,
+    ],
+  ])('%s = %j is refused', (variable, value, why) => {
+    const problems = releaseProblems({ ...operator, [variable]: value });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(new RegExp(`^${variable}: `));
+    expect(problems[0]).toMatch(why);
+  });
+
+  test.each([
+    [APP_STORE, 'https://apps.apple.com/eg/app/qelvaro/id6444000001?l=ar'],
+    [PLAY, 'https://play.google.com/store/apps/details?id=app.qelvaro.mobile&hl=ar'],
+  ])('%s = %j passes', (variable, value) => {
+    expect(releaseProblems({ ...operator, [variable]: value })).toEqual([]);
+  });
+
+  test("the Play page follows the build's own package", () => {
+    const env = {
+      ...operator,
+      EXPO_PUBLIC_QELVARO_ANDROID_PACKAGE: 'com.operator.prices',
+      [PLAY]: 'https://play.google.com/store/apps/details?id=com.operator.prices',
+    };
+    expect(releaseProblems(env)).toEqual([]);
   });
 });
 

@@ -1,10 +1,13 @@
 /**
  * Stops a store build that would ship the demo settings: the local stack's
- * http address, Google's test ad ids, the demo Firebase project. The app
+ * http address, Google's test ad ids, the demo Firebase project, store pages
+ * that are not the app's. The app
  * config calls it while it is evaluated, so `eas build --profile production`
  * (and any prebuild with APP_VARIANT=production) fails before anything is
  * compiled, with one line per setting naming the variable to set.
  */
+
+import { DEFAULT_APPLICATION_ID } from '../src/build_settings';
 
 type Env = Readonly<Record<string, string | undefined>>;
 type Target = 'android' | 'ios';
@@ -112,6 +115,30 @@ const both =
 
 // --- end of placeholders ---
 
+// --- The app's store pages, which the update screen opens ---
+
+/** An App Store page: apps.apple.com, optionally a country, then the app's numeric id (not all zeros). */
+const appStorePage = shaped(
+  /^https:\/\/apps\.apple\.com\/([a-z]{2}\/)?app\/([^/?#]+\/)?id\d+([?#].*)?$/,
+  'https://apps.apple.com/app/id<digits>',
+  (value) => (/\/id0+([?#]|$)/.test(value) ? `has the all-zero placeholder app id (${value})` : null),
+);
+
+const PLAY_PAGE = /^https:\/\/play\.google\.com\/store\/apps\/details\?id=([A-Za-z][\w]*(?:\.[A-Za-z][\w]*)+)(&.*)?$/;
+const playStorePage = shaped(PLAY_PAGE, 'https://play.google.com/store/apps/details?id=<package>');
+
+/** The Play page must be this build's own: the id in it is the Android package the build is made with. */
+function playPageMismatch(env: Env, checked: ReadonlySet<string>): string[] {
+  const variable = 'EXPO_PUBLIC_QELVARO_PLAY_STORE_URL';
+  const value = env[variable];
+  if (value === undefined || !checked.has(variable)) return [];
+  const id = PLAY_PAGE.exec(value)?.[1];
+  const own = env.EXPO_PUBLIC_QELVARO_ANDROID_PACKAGE?.trim() || DEFAULT_APPLICATION_ID;
+  return id === own ? [] : [`${variable}: names the app ${id}, not this build's package (${own})`];
+}
+
+// --- end of the store pages ---
+
 const rules: readonly Rule[] = [
   {
     variable: 'EXPO_PUBLIC_QELVARO_BASE_URL',
@@ -123,6 +150,8 @@ const rules: readonly Rule[] = [
   },
   { variable: 'EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL', unfit: both(httpsPage, notReservedHost) },
   { variable: 'EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL', unfit: both(httpsPage, notReservedHost) },
+  { variable: 'EXPO_PUBLIC_QELVARO_APP_STORE_URL', target: 'ios', unfit: appStorePage },
+  { variable: 'EXPO_PUBLIC_QELVARO_PLAY_STORE_URL', target: 'android', unfit: playStorePage },
   {
     variable: 'EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID',
     target: 'android',
@@ -207,7 +236,7 @@ export function releaseProblems(env: Env): string[] {
     if (why) problems.push(`${rule.variable}: ${why}`);
     else fine.add(rule.variable);
   }
-  return [...problems, ...projectNumberMismatches(env, fine), ...appLinkProblems(env)];
+  return [...problems, ...projectNumberMismatches(env, fine), ...playPageMismatch(env, fine), ...appLinkProblems(env)];
 }
 
 /** Throws, listing every problem, when a store build still holds demo settings. */

@@ -507,6 +507,40 @@ try {
     rnfbJson.analytics_auto_collection_enabled === false,
     'firebase.json turns automatic analytics collection off (read by the native builds of both platforms)',
   );
+  // --- Crash reports: the Gradle plugin, the symbol upload, collection as the build setting says ---
+  check(
+    /classpath 'com\.google\.firebase:firebase-crashlytics-gradle:\d+\.\d+\.\d+'/.test(read('android/build.gradle')) &&
+      /^apply plugin: 'com\.google\.firebase\.crashlytics'$/m.test(read('android/app/build.gradle')),
+    'Android applies the Crashlytics Gradle plugin (com.google.firebase.crashlytics) with its classpath',
+  );
+  check(
+    rnfbJson.crashlytics_debug_enabled === false && !('crashlytics_auto_collection_enabled' in rnfbJson),
+    'firebase.json keeps crash reports out of development builds and leaves collection to the build setting',
+  );
+  check(
+    /<meta-data android:name="rnfirebase_crashlytics_auto_collection_enabled" android:value="true"\/>/.test(manifest) &&
+      /<key>rnfirebase_crashlytics_auto_collection_enabled<\/key>\s*<true\/>/.test(infoPlist),
+    'release builds collect crash reports by default (Android meta-data, iOS Info.plist)',
+  );
+  const pbxproj = read('ios/Qelvaro.xcodeproj/project.pbxproj');
+  const uploadPhase = pbxproj.match(
+    /(\w+) \/\* \[Qelvaro\] Upload Crashlytics symbols \*\/ = \{\s*isa = PBXShellScriptBuildPhase;[^]*?\n\t\t\};/,
+  );
+  check(
+    uploadPhase !== null &&
+      uploadPhase[0].includes('shellScript = "\\"${PODS_ROOT}/FirebaseCrashlytics/run\\"";') &&
+      uploadPhase[0].includes(
+        '"${DWARF_DSYM_FOLDER_PATH}/${DWARF_DSYM_FILE_NAME}/Contents/Resources/DWARF/${PRODUCT_NAME}",',
+      ) &&
+      uploadPhase[0].includes('"$(TARGET_BUILD_DIR)/$(UNLOCALIZED_RESOURCES_FOLDER_PATH)/GoogleService-Info.plist",') &&
+      new RegExp(`buildPhases = \\([^)]*${uploadPhase[1]} /\\* \\[Qelvaro\\] Upload Crashlytics symbols`).test(pbxproj),
+    'iOS: the app target\'s build phase uploads the dSYM to Crashlytics ("${PODS_ROOT}/FirebaseCrashlytics/run")',
+  );
+  check(
+    /buildSettings = \{[^}]*DEBUG_INFORMATION_FORMAT = "dwarf-with-dsym";[^}]*\};\s*name = Release;/.test(pbxproj),
+    'iOS release builds make the dSYM that the upload sends (DEBUG_INFORMATION_FORMAT = "dwarf-with-dsym")',
+  );
+  // --- end of crash reports ---
   const eas = JSON.parse(read('eas.json'));
   check(
     ['development', 'preview', 'production'].every((name) => eas.build?.[name]) &&
@@ -597,6 +631,11 @@ try {
     release.status === 0 && release.config?.ios?.entitlements?.['aps-environment'] === 'production',
     `a production config with every variable set passes, with the production APNs environment${release.status === 0 ? '' : `:\n${release.stderr}`}`,
   );
+  const crashReportsOff = evaluate({ EXPO_PUBLIC_QELVARO_CRASH_REPORTS: 'off' });
+  check(
+    crashReportsOff.config?.ios?.infoPlist?.rnfirebase_crashlytics_auto_collection_enabled === false,
+    'EXPO_PUBLIC_QELVARO_CRASH_REPORTS=off turns crash reports off in the build',
+  );
   // --- end of the phone build checks ---
 
   // --- iOS store privacy: SKAdNetwork identifiers, the privacy manifest ---
@@ -631,6 +670,16 @@ try {
       collected.has(type.NSPrivacyCollectedDataType),
     ),
     `${manifestPath} declares the collected data types`,
+  );
+  const crashData = (privacy.NSPrivacyCollectedDataTypes ?? []).find(
+    (type) => type.NSPrivacyCollectedDataType === 'NSPrivacyCollectedDataTypeCrashData',
+  );
+  check(
+    crashData?.NSPrivacyCollectedDataTypeLinked === false &&
+      crashData?.NSPrivacyCollectedDataTypeTracking === false &&
+      JSON.stringify(crashData?.NSPrivacyCollectedDataTypePurposes) ===
+        JSON.stringify(['NSPrivacyCollectedDataTypePurposeAppFunctionality']),
+    `${manifestPath} declares crash data: not linked to the user, not for tracking, for app functionality`,
   );
   check(
     /PrivacyInfo\.xcprivacy in Resources/.test(read('ios/Qelvaro.xcodeproj/project.pbxproj')),

@@ -50,7 +50,16 @@ const env = {
   accountDeletionUrl: process.env.EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL,
   privacyPolicyUrl: process.env.EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL,
   appLinkOrigin: process.env.EXPO_PUBLIC_QELVARO_APP_LINK_ORIGIN,
+  appStoreUrl: process.env.EXPO_PUBLIC_QELVARO_APP_STORE_URL,
+  playStoreUrl: process.env.EXPO_PUBLIC_QELVARO_PLAY_STORE_URL,
+  crashReports: process.env.EXPO_PUBLIC_QELVARO_CRASH_REPORTS,
 };
+
+/**
+ * The app's version, as the stores show it (the app config's `version`) and
+ * as the minimum-version gate compares it with the remote `minimumVersion`.
+ */
+export const APP_VERSION = '1.0.0';
 
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
@@ -74,8 +83,11 @@ const projectNumber = text(env.projectNumber, DEMO_PROJECT_NUMBER);
 const projectId = text(env.projectId, DEMO_PROJECT_ID);
 const storageBucket = text(env.storageBucket, `${projectId}.appspot.com`);
 
-export const androidPackage = text(env.androidPackage, 'app.qelvaro.mobile');
-export const iosBundleId = text(env.iosBundleId, 'app.qelvaro.mobile');
+/** The demo's application id (Android package and iOS bundle id). */
+export const DEFAULT_APPLICATION_ID = 'app.qelvaro.mobile';
+
+export const androidPackage = text(env.androidPackage, DEFAULT_APPLICATION_ID);
+export const iosBundleId = text(env.iosBundleId, DEFAULT_APPLICATION_ID);
 
 export const androidOptions: FirebaseOptions = {
   apiKey: text(env.androidApiKey, 'AIzaDemoQelvaroAndroidKey00000000000000'),
@@ -141,6 +153,15 @@ export const buildSettings = {
   /** Web target only: the local test banner's delay and forced failure. */
   webAdsDelayMs: positiveInt(env.webAdsDelayMs, 600),
   webAdsFail: env.webAdsFail === '1' || env.webAdsFail === 'true',
+  /** The app's store pages, which the update screen opens; the demo's is the local stack's stand-in page. */
+  appStoreUrl: text(env.appStoreUrl, 'http://localhost:8790/app/store.html'),
+  playStoreUrl: text(env.playStoreUrl, 'http://localhost:8790/app/store.html'),
+  /**
+   * Crash and error reports in release builds ("off" turns them off; development
+   * builds never send any). The phones' native side reads the same setting from
+   * the app config.
+   */
+  crashReports: env.crashReports?.trim().toLowerCase() !== 'off',
   /** Web target only: the local stack's Remote Config template (relative to the app's origin). */
   remoteConfigUrl: text(env.remoteConfigUrl, '/dev/remote-config'),
 };

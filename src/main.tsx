@@ -2,6 +2,7 @@ import { useSyncExternalStore, type ComponentType, type ReactElement } from 'rea
 import { startAdConsent } from './components/ads/ad_consent';
 import { createAppRuntime } from './components/app_runtime';
 import { createAppStore } from './components/commui';
+import { startCrashReporting } from './components/crash/crash_reporting';
 import { FrstPage } from './components/frst_page';
 import { forceRightToLeft } from './components/frame/rtl';
 import { DefaultFirebaseOptions } from './firebase_options';
@@ -52,9 +53,20 @@ export async function main(deps: StartupDeps): Promise<void> {
   forceRightToLeft();
   const app = createAppStore();
   const runtime = createAppRuntime();
+  // Crash reports from here on: the default app exists, which the phones' library needs.
+  const crashReporting = startCrashReporting(deps.services.crashReports, { app, identity: deps.services.identity });
   const onShown = () => {
     deps.hideLaunchScreen();
     deps.installTestHooks?.();
   };
-  gate.show(<FrstPage services={deps.services} app={app} runtime={runtime} adConsent={adConsent} onShown={onShown} />);
+  gate.show(
+    <FrstPage
+      services={deps.services}
+      app={app}
+      runtime={runtime}
+      adConsent={adConsent}
+      crashReporting={crashReporting}
+      onShown={onShown}
+    />,
+  );
 }

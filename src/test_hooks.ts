@@ -1,11 +1,16 @@
 import { openRoute, routeStack } from './components/NavigationService';
-import type { PlatformServices } from './platform/types';
+import { NavigationContext } from '@react-navigation/native';
+import { createElement, useContext, useSyncExternalStore } from 'react';
+import type { PlatformServices, WebEngineViewProps } from './platform/types';
+import { createStore } from './state/store';
 
 type QelvaroTestHooks = {
   routeNames(): string[];
   openRoute(name: string, args?: unknown): void;
   /** Live subscriptions to the connectivity service (NetInfo keeps one browser listener however many there are). */
   connectivitySubscriptions(): number;
+  /** Makes the web content of the screens shown throw `message` while it renders, once. */
+  throwInScreen(message: string): void;
 };
 
 const enabledInThisBuild = () => process.env.EXPO_PUBLIC_QELVARO_TEST_HOOKS === '1';
@@ -32,6 +37,40 @@ export function countingConnectivity(services: PlatformServices): { services: Pl
 }
 
 /**
+ * Wraps the web engine, the part of a screen with site content, so that a
+ * test can make the screen shown throw as it renders, as a fault of the
+ * app's own code would. Only engines inside the route stack throw (the early
+ * home page's keeper lies outside it); they throw until the error boundary
+ * has reported the error, so React's one retry of a failed render fails too.
+ */
+export function throwingWebEngine(services: PlatformServices): {
+  services: PlatformServices;
+  throwOnce(message: string): void;
+} {
+  const fault = createStore<string | null>(null);
+  const Engine = services.WebEngine;
+  function WebEngine(props: WebEngineViewProps) {
+    const message = useSyncExternalStore(fault.subscribe, fault.get, fault.get);
+    const inScreen = useContext(NavigationContext) !== undefined;
+    if (message !== null && inScreen) throw new Error(message);
+    return createElement(Engine, props);
+  }
+  const reports = services.crashReports;
+  const crashReports: PlatformServices['crashReports'] = {
+    get collecting() {
+      return reports.collecting;
+    },
+    setCustomKey: (key, value) => reports.setCustomKey(key, value),
+    record(report) {
+      reports.record(report);
+      if (report.source === 'errorBoundary') fault.set(null);
+    },
+    installGlobalHandler: (toReport) => reports.installGlobalHandler(toReport),
+  };
+  return { services: { ...services, WebEngine, crashReports }, throwOnce: (message) => fault.set(message) };
+}
+
+/**
  * Browser tests drive the app through `window.__qelvaro`. The entry passes its
  * services through `instrument` and hands `install` to start-up, which runs it
  * once the frame shows. Both change something only in builds made with
@@ -39,12 +78,15 @@ export function countingConnectivity(services: PlatformServices): { services: Pl
  */
 export function createTestHooks(enabled: boolean = enabledInThisBuild()) {
   let subscriptions = () => 0;
+  let throwInScreen: (message: string) => void = () => {};
   return {
     instrument(services: PlatformServices): PlatformServices {
       if (!enabled) return services;
       const counting = countingConnectivity(services);
       subscriptions = counting.live;
-      return counting.services;
+      const throwing = throwingWebEngine(counting.services);
+      throwInScreen = throwing.throwOnce;
+      return throwing.services;
     },
     install(): () => void {
       if (!enabled) return () => {};
@@ -53,6 +95,7 @@ export function createTestHooks(enabled: boolean = enabledInThisBuild()) {
         routeNames: routeStack,
         openRoute,
         connectivitySubscriptions: () => subscriptions(),
+        throwInScreen: (message) => throwInScreen(message),
       };
       target.__qelvaro = hooks;
       return () => {

@@ -75,6 +75,18 @@ async function sendMessage(state, req, res) {
   sendJson(res, 200, { id: message.id, delivered: state.messageStreams.size });
 }
 
+/** {"value": "<text>"} sets the template's minimumVersion (any text, so the app's refusal can be tried too); {"value": null} unsets it. */
+async function setMinimumVersion(state, req, res) {
+  const body = await readJsonBody(req);
+  const value = body?.value;
+  if (typeof body !== 'object' || body === null || !(value === null || typeof value === 'string')) {
+    sendJson(res, 400, { error: 'expected {"value": "<version>"} or {"value": null}' });
+    return;
+  }
+  state.minimumVersion = value;
+  sendJson(res, 200, { minimumVersion: state.minimumVersion });
+}
+
 /** "METHOD path" → handler. */
 const ROUTES = {
   'GET /dev/requests': (state, req, res) => sendJson(res, 200, { requests: state.requests }),
@@ -87,6 +99,9 @@ const ROUTES = {
   },
   'GET /dev/messaging/subscriptions': (state, req, res) => sendJson(res, 200, { subscriptions: state.subscriptions }),
   'POST /dev/messaging/send': sendMessage,
+  'GET /dev/crash-reports': (state, req, res) => sendJson(res, 200, { reports: state.crashReports }),
+  'GET /dev/minimum-version': (state, req, res) => sendJson(res, 200, { minimumVersion: state.minimumVersion }),
+  'POST /dev/minimum-version': setMinimumVersion,
 };
 
 export async function admin(state, req, res, pathname) {

@@ -24,6 +24,11 @@ const setWebLink = (params, change) => {
   params.webLink = { defaultValue: { value: change(params.webLink.defaultValue.value) } };
 };
 
+/** The admin switch's value of the minimumVersion parameter (POST /dev/minimum-version). */
+const setMinimumVersion = (params, value) => {
+  params.minimumVersion = { ...params.minimumVersion, defaultValue: { value } };
+};
+
 /**
  * Mode → change of the template's parameters. `missing` and `emptyBody`
  * replace the whole reply; `slow` waits `ms` before the normal one.
@@ -71,9 +76,10 @@ export async function remoteConfig(state, req, res, { templatePath, origin }) {
   }
   let text = templateText(templatePath, origin);
   const change = TEMPLATE_CHANGES[mode];
-  if (change) {
+  if (change || state.minimumVersion !== null) {
     const template = JSON.parse(text);
-    change(template.parameters);
+    change?.(template.parameters);
+    if (state.minimumVersion !== null) setMinimumVersion(template.parameters, state.minimumVersion);
     text = JSON.stringify(template);
   }
   send(res, 200, text, { 'content-type': JSON_TYPE });

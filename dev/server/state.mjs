@@ -25,6 +25,10 @@ export function createState() {
     faults: { user: null, remoteConfig: null, appPages: null },
     /** Replies kept open by the "never" fault. */
     held: new Set(),
+    /** The web twin's crash and error reports, oldest first. */
+    crashReports: [],
+    /** The Remote Config template's minimumVersion while the admin switch sets one; null leaves it unset. */
+    minimumVersion: null,
   };
 }
 
@@ -42,5 +46,7 @@ export function resetState(state) {
   state.subscriptions = [];
   state.token = newToken();
   state.faults = { user: null, remoteConfig: null, appPages: null };
+  state.crashReports = [];
+  state.minimumVersion = null;
   releaseHeld(state);
 }

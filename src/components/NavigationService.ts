@@ -5,6 +5,7 @@ import {
   operatorPageRoute,
   splashHomeRoute,
   unknownRoute,
+  updateRequiredRoute,
   type OperatorPageParams,
   type RootStackParamList,
   type ShowPricesArgs,
@@ -63,6 +64,11 @@ export function clearToHome(): void {
 /** Replaces the top route (the splash) by a home page on a route without a table name. */
 export function replaceWithHomeAfterSplash(): void {
   ready().dispatch(StackActions.replace(splashHomeRoute));
+}
+
+/** Replaces the splash by the update screen, alone on the stack: nothing lies beneath it for back to reach. */
+export function replaceSplashWithUpdateScreen(): void {
+  ready().dispatch(CommonActions.reset({ index: 0, routes: [{ name: updateRequiredRoute }] }));
 }
 
 /** Whether a home page lies at the bottom of the stack (the splash has handed over). */

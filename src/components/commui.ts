@@ -8,8 +8,9 @@
  * The store has no raw setter: it is written only through the named actions
  * of two holders, one writer for each part, and a write that changes nothing
  * wakes nobody:
- *   `app.settings`: `webLink`, `menuData`, `isConnected`;
+ *   `app.settings`: `webLink`, `menuData`, `isConnected`, `minimumVersion`;
  *     `setRemoteSettings(webLink, menuData)` writes both at once,
+ *     `setMinimumVersion(version)` the version gate's setting,
  *     `setIsConnected(value)` is for the connectivity check and watch.
  *   `app.commUi`: `userApp`, replaced whole (records are frozen `UserApp`s) by
  *     refresh, sign-in and sign-out; `signedOut()` empties it and counts the
@@ -44,6 +45,8 @@ export interface SettingsState {
   readonly menuData: string;
   /** The last connectivity state known to the app. */
   readonly isConnected: boolean;
+  /** The lowest app version that may run, from the remote settings (a dotted version); "" means none. */
+  readonly minimumVersion: string;
 }
 
 export interface AppState {
@@ -131,6 +134,15 @@ export class Settings {
   /** Writes both settings in one change, so no reader sees one without the other. */
   setRemoteSettings(webLink: string, menuData: string): void {
     this.update({ webLink, menuData });
+  }
+
+  get minimumVersion(): string {
+    return this.store.get().settings.minimumVersion;
+  }
+
+  /** A version checked by the one who read it, or "" for none. */
+  setMinimumVersion(minimumVersion: string): void {
+    this.update({ minimumVersion });
   }
 
   setIsConnected(isConnected: boolean): void {
@@ -231,7 +243,7 @@ export interface AppStore {
 
 export function initialAppState(): AppState {
   return {
-    settings: { webLink: buildSettings.defaultBaseAddress, menuData: '', isConnected: false },
+    settings: { webLink: buildSettings.defaultBaseAddress, menuData: '', isConnected: false, minimumVersion: '' },
     userApp: new UserApp(),
     signOutGeneration: 0,
     heldWayIn: null,

@@ -13,19 +13,23 @@ import { readPackagedAsset } from './applocal/bundled_tables';
 import { GestureRoot } from './frame/gesture_root';
 import { canHandleBack, runBackAction } from './navigation/back_action';
 import { LoadingDialog } from './parts/loading_dialog';
-import { NavigationService, homeIsShown, openPricePageOverHome } from './NavigationService';
+import { NavigationService, homeIsShown, openPricePageOverHome, topRouteName } from './NavigationService';
+import { NO_ROUTE, type CrashReporting } from './crash/crash_reporting';
+import { ErrorBoundary } from './crash/error_boundary';
 import {
   loadingRoute,
   operatorPageRoute,
   routeNames,
   splashHomeRoute,
   unknownRoute,
+  updateRequiredRoute,
   type RootStackParamList,
 } from './navigation/route_names';
 import { routes } from './navigation/routes';
 import { theme } from './parts/theme';
 import { UnknownRoutePage } from './navigation/unknown_route_page';
 import { OperatorPage } from '../ui/prices_view/show_prices';
+import { UpdateScreen } from '../ui/update/update_screen';
 import { layoutDirectionStyle } from './frame/rtl';
 import { perfMark } from '../platform/perf_marks';
 import { EarlyWebContent } from './early_web/early_web_content';
@@ -70,6 +74,8 @@ export type FrstPageProps = {
   app: AppStore;
   /** What the app holds for the process that no screen shows, made beside `app`. */
   runtime: AppRuntime;
+  /** Where crash and error reports go, with the route shown. */
+  crashReporting: CrashReporting;
   /** Where the string tables come from; the packaged assets unless a test says otherwise. */
   readAsset?: AssetReader;
   /** Called once the frame shows its first screen (the launch screen may go then). */
@@ -82,7 +88,15 @@ export type FrstPageProps = {
  * the fixed Arabic locale and right-to-left layout. Nothing is shown until the
  * string table has loaded; a table that fails to load leaves the frame empty.
  */
-export function FrstPage({ services, app, runtime, adConsent, readAsset = readPackagedAsset, onShown }: FrstPageProps) {
+export function FrstPage({
+  services,
+  app,
+  runtime,
+  adConsent,
+  crashReporting,
+  readAsset = readPackagedAsset,
+  onShown,
+}: FrstPageProps) {
   const [locale, setLocale] = useState<AppLocale | null>(null);
   const [earlyWeb] = useState(() => new EarlyWebContent());
 
@@ -144,22 +158,29 @@ export function FrstPage({ services, app, runtime, adConsent, readAsset = readPa
       <GestureRoot style={[styles.root, layoutDirectionStyle]}>
         {/* Light status-bar content over the blue title bars (and the splash's blue). */}
         <StatusBar style="light" />
-        <NavigationContainer
-          ref={navigatorKey}
-          onStateChange={() => backChanged.current()}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => applicationTitle }}
-        >
-          <Stack.Navigator initialRouteName="SataApp" screenOptions={screenOptions}>
-            {routeNames.map((name) => (
-              <Stack.Screen key={name} name={name} component={routes[name]} />
-            ))}
-            <Stack.Screen name={splashHomeRoute} component={routes['/']} options={slideUpFromBottom} />
-            <Stack.Screen name={unknownRoute} component={UnknownRoutePage} />
-            <Stack.Screen name={operatorPageRoute} component={OperatorPage} />
-            <Stack.Screen name={loadingRoute} component={LoadingDialog} options={loadingDialogRoute} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <ErrorBoundary onCaught={crashReporting.caught}>
+          <NavigationContainer
+            ref={navigatorKey}
+            onReady={() => crashReporting.routeShown(topRouteName() ?? NO_ROUTE)}
+            onStateChange={() => {
+              backChanged.current();
+              crashReporting.routeShown(topRouteName() ?? NO_ROUTE);
+            }}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => applicationTitle }}
+          >
+            <Stack.Navigator initialRouteName="SataApp" screenOptions={screenOptions}>
+              {routeNames.map((name) => (
+                <Stack.Screen key={name} name={name} component={routes[name]} />
+              ))}
+              <Stack.Screen name={splashHomeRoute} component={routes['/']} options={slideUpFromBottom} />
+              <Stack.Screen name={unknownRoute} component={UnknownRoutePage} />
+              <Stack.Screen name={operatorPageRoute} component={OperatorPage} />
+              <Stack.Screen name={loadingRoute} component={LoadingDialog} options={loadingDialogRoute} />
+              <Stack.Screen name={updateRequiredRoute} component={UpdateScreen} options={slideUpFromBottom} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ErrorBoundary>
         <EarlyWebKeeper holder={earlyWeb} />
         <MessageNotice />
       </GestureRoot>

@@ -74,14 +74,15 @@ export async function openDrawer() {
   await pass(500);
 }
 
-/** Starts the operator's endpoint and the app, and lets the splash run out. */
-export async function startApp(): Promise<UserEndpointServer> {
+/** Starts the operator's endpoint and the app, with `remote` among the remote settings. */
+export async function startApp(remote: Record<string, string> = {}): Promise<UserEndpointServer> {
   const server = await startUserEndpointServer();
   server.answer = () =>
     envelopeReply(1, serverUser({ id_firebase: 'uid-demo', name_user: 'سارة', phone: '+201000000001' }));
   natives.remoteValues = {
     webLink: server.baseUrl,
     menuData: JSON.stringify({ data: [{ link: 'gold.html', title: 'الذهب' }] }),
+    ...remote,
   };
   web.reset(os);
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });

@@ -7,6 +7,7 @@ export type FetchLike = (
     body?: string;
     signal?: AbortSignal;
     cache?: RequestCache;
+    keepalive?: boolean;
   },
 ) => Promise<{ readonly ok: boolean; readonly status: number; json(): Promise<unknown> }>;
 

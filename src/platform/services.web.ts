@@ -1,12 +1,15 @@
 /** The outside services of the browser target, on the local stack. */
 import { createAdsService } from './ads.web';
+import { buildSettings } from '../build_settings';
 import { createConnectivityService } from './connectivity';
+import { createCrashReportService } from './crash_reports.web';
 import { httpClient } from './fetch_client.web';
 import { createFirebaseCore } from './firebase_core.web';
 import { createIdentityService, createWebAuthLoader } from './identity.web';
 import { createLinkService } from './links.web';
 import { createMessagingService } from './messaging.web';
 import { createRemoteConfigService } from './remote_config.web';
+import { createStorePage } from './store_page';
 import { createSystemBack } from './system_back.web';
 import type { FirebaseOptions, PlatformServices } from './types';
 import { WebEngine } from './web_engine.web';
@@ -25,6 +28,9 @@ export function createPlatformServices(firebaseOptions: FirebaseOptions): Platfo
     connectivity: createConnectivityService(),
     WebEngine,
     systemBack: createSystemBack(),
+    storePage: createStorePage('web'),
+    // A development bundle sends nothing, as on the phones.
+    crashReports: createCrashReportService({ collecting: !__DEV__ && buildSettings.crashReports }),
     // The browser loads what the page's own origin allows; the local stack is http.
     cleartextRefused: false,
     http: httpClient,

@@ -7,6 +7,7 @@
  */
 import type { ComponentType, ReactElement } from 'react';
 import type { FirebaseOptions } from '../build_settings';
+import type { CrashReport } from '../serves/crash_report';
 import type { HttpClient } from '../serves/http_seam';
 
 export type { FirebaseOptions };
@@ -280,6 +281,35 @@ export interface SystemBackService {
   install(handling: BackHandling): { changed(): void; remove(): void };
 }
 
+/**
+ * Crash and error reports (Crashlytics on the phones, the local stack's list
+ * on the web). It sends what it is handed: the reports are scrubbed before
+ * (`src/serves/crash_report.ts`), and nothing here sets a user id.
+ */
+export interface CrashReportService {
+  /** Whether reports leave the device in this build (off in development builds and where the build setting turns it off). */
+  readonly collecting: boolean;
+  /** A custom key of every later report. */
+  setCustomKey(key: string, value: string): void;
+  /** Records a report (the error boundary's; the global handler's when the platform has no recorder of its own). */
+  record(report: CrashReport): void;
+  /**
+   * Hands each error that reaches the platform's global handler to
+   * `toReport` first, which scrubs it; the platform then reports what it gives
+   * (fatal where the platform's handler is, the phones' library marking it so)
+   * and goes on as it would have. Returns the uninstall.
+   */
+  installGlobalHandler(toReport: (error: unknown, fatal: boolean) => CrashReport): () => void;
+}
+
+/** The app's page in its store. */
+export interface StorePageService {
+  /** The store address of this platform's app (a build setting). */
+  readonly address: string;
+  /** Opens it outside the app; rejects when the platform cannot open it. */
+  open(): Promise<void>;
+}
+
 export interface PlatformServices {
   readonly platform: TargetPlatform;
   readonly firebase: FirebaseCore;
@@ -291,6 +321,8 @@ export interface PlatformServices {
   readonly connectivity: ConnectivityService;
   readonly WebEngine: WebEngineView;
   readonly systemBack: SystemBackService;
+  readonly crashReports: CrashReportService;
+  readonly storePage: StorePageService;
   /**
    * True where the build refuses plain-http traffic: the phones' release
    * builds (Android's main manifest allows no cleartext, iOS App Transport

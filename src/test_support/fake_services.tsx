@@ -14,6 +14,7 @@ import type {
   ConsentInfo,
   ConsentService,
   ConnectivityService,
+  CrashReportService,
   FirebaseCore,
   AccountDeletionResult,
   IdentityService,
@@ -26,6 +27,7 @@ import type {
   PlatformServices,
   RemoteConfigService,
   RemoteConfigSettings,
+  StorePageService,
   SystemBackService,
   TrackingAnswer,
   TrackingService,
@@ -34,6 +36,7 @@ import type {
   WebLoadRequest,
 } from '../platform/types';
 import { createNativeBanner, type BannerViewProps } from '../platform/native_banner';
+import type { CrashReport } from '../serves/crash_report';
 import type { HttpClient } from '../serves/http_seam';
 import { deferred, type Deferred } from './deferred';
 
@@ -414,8 +417,47 @@ export class FakeSystemBack implements SystemBackService {
   }
 }
 
+/** Crash reports kept in a list; `throwGlobal` stands for an error reaching the platform's global handler. */
+export class FakeCrashReports implements CrashReportService {
+  collecting = true;
+  readonly keys: Record<string, string> = {};
+  readonly reports: CrashReport[] = [];
+  private toReport: ((error: unknown, fatal: boolean) => CrashReport) | null = null;
+  setCustomKey(key: string, value: string): void {
+    this.keys[key] = value;
+  }
+  record(report: CrashReport): void {
+    if (this.collecting) this.reports.push({ ...report, keys: { ...this.keys, ...report.keys } });
+  }
+  installGlobalHandler(toReport: (error: unknown, fatal: boolean) => CrashReport): () => void {
+    this.toReport = toReport;
+    return () => {
+      if (this.toReport === toReport) this.toReport = null;
+    };
+  }
+  /** An uncaught error, as the platform's handler hands it over; false when no handler is installed. */
+  throwGlobal(error: unknown, fatal = true): boolean {
+    if (this.toReport === null) return false;
+    this.record(this.toReport(error, fatal));
+    return true;
+  }
+}
+
+/** The store page: every open is counted, and `failOpen` makes the next ones reject. */
+export class FakeStorePage implements StorePageService {
+  readonly address = 'https://store.test/app';
+  opened = 0;
+  failOpen = false;
+  async open(): Promise<void> {
+    this.opened += 1;
+    if (this.failOpen) throw new Error('cannot open the store');
+  }
+}
+
 export type FakeServices = PlatformServices & {
+  storePage: FakeStorePage;
   systemBack: FakeSystemBack;
+  crashReports: FakeCrashReports;
   firebase: FakeFirebaseCore;
   identity: FakeIdentity;
   remoteConfig: FakeRemoteConfig;
@@ -446,6 +488,8 @@ export function createFakeServices(
     connectivity: new FakeConnectivity(),
     WebEngine: FakeWebEngine,
     systemBack: new FakeSystemBack(),
+    crashReports: new FakeCrashReports(),
+    storePage: new FakeStorePage(),
     cleartextRefused: false,
     http,
   };

@@ -9,6 +9,8 @@ export const operatorReleaseSettings: Readonly<Record<string, string>> = {
   EXPO_PUBLIC_QELVARO_ACCOUNT_DELETION_URL: 'https://app.qelvaro-operator.com/app/delete-account',
   EXPO_PUBLIC_QELVARO_PRIVACY_POLICY_URL: 'https://app.qelvaro-operator.com/privacy',
   EXPO_PUBLIC_QELVARO_APP_LINK_ORIGIN: 'https://app.qelvaro-operator.com',
+  EXPO_PUBLIC_QELVARO_APP_STORE_URL: 'https://apps.apple.com/app/qelvaro/id6444000001',
+  EXPO_PUBLIC_QELVARO_PLAY_STORE_URL: 'https://play.google.com/store/apps/details?id=app.qelvaro.mobile',
   // Glued, so that the repository's secret scan does not take them for real ids.
   EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_ANDROID: `ca-app-${'pub-1234567890123456'}/1111111111`,
   EXPO_PUBLIC_QELVARO_BANNER_AD_UNIT_IOS: `ca-app-${'pub-1234567890123456'}/2222222222`,

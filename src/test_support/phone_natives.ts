@@ -33,10 +33,14 @@
  *   of `consentStatus` (NOT_REQUIRED outside the regions that ask; OBTAINED
  *   once a form was answered). The banner view is the library's native view,
  *   which loads nothing here.
+ * - Crashlytics: crashlytics_natives.ts, with the sources it names; a
+ *   development build as shipped (firebase.json, the build setting on) unless a test says otherwise.
  * - NetInfo (@react-native-community/netinfo, src/internal/nativeInterface.ts,
  *   nativeModule.ts): getCurrentState answers the current state; each change
  *   is a "netInfo.networkStatusDidChange" event.
  */
+import { CrashlyticsNative } from './crashlytics_natives';
+
 // React Native is read on use: the registry mock that serves these modules is asked while React Native itself loads.
 const reactNative = () => require('react-native') as typeof import('react-native');
 const emit = (name: string, body: object) => reactNative().DeviceEventEmitter.emit(name, body);
@@ -58,6 +62,7 @@ export class PhoneNatives {
   remoteValues: Record<string, string> = {};
   consentStatus: 'NOT_REQUIRED' | 'REQUIRED' | 'OBTAINED' = 'NOT_REQUIRED';
   connection: { type: 'wifi' | 'cellular' | 'none'; isConnected: boolean } = { type: 'wifi', isConnected: true };
+  readonly crashlytics = new CrashlyticsNative().asShipped({ debugBuild: true, collectionSetting: true });
 
   /** The platform of the running preset. */
   get os(): 'ios' | 'android' {
@@ -175,6 +180,10 @@ export class PhoneNatives {
           return null;
         },
       }),
+      NativeRNFBTurboCrashlytics: record(
+        'crashlytics',
+        this.crashlytics.module() as Record<string, (...args: any[]) => unknown>,
+      ),
       NativeRNFBTurboConfig: record('config', {
         getConstants: () => ({ values: {}, fetchTimeout: 60, minimumFetchInterval: 43200 }),
         setConfigSettings: async () => ({ result: null, constants: {} }),

@@ -10,6 +10,7 @@ import { FrstPage } from '../components/frst_page';
 import type { AssetReader } from '../components/applocal/app_locale';
 import { createAppRuntime, type AppRuntime } from '../components/app_runtime';
 import { createAppStore, type AppStore } from '../components/commui';
+import { startCrashReporting } from '../components/crash/crash_reporting';
 import type { PlatformServices } from '../platform/types';
 
 type RenderOptions = {
@@ -28,8 +29,16 @@ export async function renderApp(services: PlatformServices, options: RenderOptio
   const adConsent = options.adConsent ?? startAdConsent(services.ads);
   const app = options.app ?? createAppStore();
   const runtime = options.runtime ?? createAppRuntime();
+  const crashReporting = startCrashReporting(services.crashReports, { app, identity: services.identity });
   const frame = (
-    <FrstPage services={services} app={app} runtime={runtime} adConsent={adConsent} readAsset={options.readAsset} />
+    <FrstPage
+      services={services}
+      app={app}
+      runtime={runtime}
+      adConsent={adConsent}
+      crashReporting={crashReporting}
+      readAsset={options.readAsset}
+    />
   );
   // The window's system bars, as the safe-area library measures them on a device.
   const view = render(

@@ -24,6 +24,7 @@ export const PROJECT_ID = 'demo-qelvaro';
 type TestHooks = {
   routeNames(): string[];
   openRoute(name: string, args?: unknown): void;
+  throwInScreen(message: string): void;
 };
 
 declare global {
@@ -80,6 +81,25 @@ export type Fault = string | { mode: string; ms?: number } | null;
 /** Switches fault modes of the user endpoint and the Remote Config template (null: normal). */
 export async function setFaults(faults: { user?: Fault; remoteConfig?: Fault }): Promise<void> {
   await postJson(`${SITE}/dev/faults`, faults);
+}
+
+/** Sets the Remote Config template's minimumVersion (null: unset, as the template has it). */
+export async function setMinimumVersion(value: string | null): Promise<void> {
+  await postJson(`${SITE}/dev/minimum-version`, { value });
+}
+
+export type CrashReport = {
+  name: string;
+  message: string;
+  stack: string;
+  fatal: boolean;
+  source: string;
+  keys: Record<string, string>;
+};
+
+/** The crash and error reports the app has posted since the last reset. */
+export async function crashReports(): Promise<CrashReport[]> {
+  return ((await call(`${SITE}/dev/crash-reports`)) as { reports: CrashReport[] }).reports;
 }
 
 export type RecordedRequest = {

@@ -35,6 +35,11 @@ export const catalogueKeys = [
   'butPrivacyPolicy',
   'webDownloading',
   'webDownloadRefused',
+  'titleUpdateRequired',
+  'updateRequired',
+  'butUpdate',
+  'errorApp',
+  'butRetry',
 ] as const;
 
 export type CatalogueKey = (typeof catalogueKeys)[number];

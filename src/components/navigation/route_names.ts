@@ -14,6 +14,9 @@ export const unknownRoute = '#unknown-route';
 /** The modal loading dialog. */
 export const loadingRoute = '#loading-dialog';
 
+/** The update screen that takes the splash's place when the app is below the remote minimum version. */
+export const updateRequiredRoute = '#update-required';
+
 /** One of the operator's own pages (privacy policy, account deletion), opened from the side menu. */
 export const operatorPageRoute = '#operator-page';
 
@@ -41,6 +44,7 @@ export type RootStackParamList = {
   [unknownRoute]: UnknownRouteParams;
   [loadingRoute]: undefined;
   [operatorPageRoute]: OperatorPageParams;
+  [updateRequiredRoute]: undefined;
 };
 
 export type StackRouteName = keyof RootStackParamList;

@@ -43,8 +43,39 @@ test.each([true, false])('fetches, activates, then stores both settings (activat
     ['fetchAndActivate', 'https://old.example/', '{"data":[]}'],
     ['getString', 'webLink'],
     ['getString', 'menuData'],
+    ['getString', 'minimumVersion'],
   ]);
   expect([app.settings.webLink, app.settings.menuData]).toEqual(['https://new.example/', '{"data":[1]}']);
+});
+
+describe('the minimum version', () => {
+  test.each([
+    // Absent or blank: no minimum, and no log line.
+    [undefined, '', 0],
+    ['', '', 0],
+    ['   ', '', 0],
+    ['2.1.0', '2.1.0', 0],
+    [' 2.1 ', '2.1', 0],
+    // Not a version: ignored, with one line that names it.
+    ['latest', '', 1],
+    ['2.1.x', '', 1],
+  ])('remote %j is stored as %j with %d log line(s)', async (remote, stored, logged) => {
+    app.settings.setMinimumVersion('9.9.9');
+    const values: Record<string, string> = { webLink: 'https://new.example/', menuData: '' };
+    if (remote !== undefined) values.minimumVersion = remote;
+    const lines: string[] = [];
+    await getDataRemot(fakeRemoteConfig(values).service, app.settings, { log: (line) => lines.push(line) });
+    expect(app.settings.minimumVersion).toBe(stored);
+    expect(lines).toHaveLength(logged);
+    if (logged) expect(lines[0]).toContain(JSON.stringify(remote));
+  });
+
+  test('a failed fetch leaves the minimum as it was', async () => {
+    app.settings.setMinimumVersion('');
+    const { service } = fakeRemoteConfig({ minimumVersion: '9.0.0' }, 'fetch');
+    await expect(getDataRemot(service, app.settings)).rejects.toThrow();
+    expect(app.settings.minimumVersion).toBe('');
+  });
 });
 
 test('a key the service does not hold becomes ""', async () => {

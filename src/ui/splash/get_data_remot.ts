@@ -1,6 +1,8 @@
 /**
  * `getDataRemot(remoteConfig, settings)`: fetches and activates the remote settings and
- * stores "webLink" and "menuData" (both at once). Completes with the service's
+ * stores "webLink" and "menuData" (both at once), then the optional
+ * "minimumVersion" (absent or blank: none; a value that is not a version is
+ * logged once and taken as none, so a mistyped setting never locks users out). Completes with the service's
  * fetch-and-activate boolean; an error of the service propagates and leaves
  * both settings as they were (the splash screen ignores either outcome).
  *
@@ -9,7 +11,11 @@
  * would fail on it, so the log says why instead.
  */
 import type { Settings } from '../../components/commui';
+import { readMinimumVersion } from '../../models/app_version';
 import type { RemoteConfigService } from '../../platform/types';
+
+/** The remote setting of the lowest app version that may run. */
+export const MINIMUM_VERSION_KEY = 'minimumVersion';
 
 export const REMOTE_FETCH_TIMEOUT_SECONDS = 60;
 export const REMOTE_MINIMUM_FETCH_INTERVAL_SECONDS = 86_400;
@@ -21,7 +27,7 @@ export type RemoteSettingsOptions = {
 
 export async function getDataRemot(
   remoteConfig: RemoteConfigService,
-  settings: Pick<Settings, 'setRemoteSettings' | 'webLink'>,
+  settings: Pick<Settings, 'setRemoteSettings' | 'webLink' | 'setMinimumVersion'>,
   { httpsOnly = false, log = (line) => console.warn(line) }: RemoteSettingsOptions = {},
 ): Promise<boolean> {
   await remoteConfig.setConfigSettings({
@@ -38,5 +44,11 @@ export async function getDataRemot(
     webLink = settings.webLink;
   }
   settings.setRemoteSettings(webLink, remoteConfig.getString('menuData'));
+  const minimumVersion = remoteConfig.getString(MINIMUM_VERSION_KEY);
+  const minimum = readMinimumVersion(minimumVersion);
+  if (minimum.kind === 'notAVersion') {
+    log(`The remote minimumVersion ${JSON.stringify(minimumVersion)} is not a version; no minimum applies`);
+  }
+  settings.setMinimumVersion(minimum.kind === 'version' ? minimumVersion.trim() : '');
   return activated;
 }

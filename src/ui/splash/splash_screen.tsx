@@ -11,7 +11,11 @@ import {
 } from 'react-native';
 import { spokenLabels } from '../../components/applocal/spoken_labels';
 import { mainLandmark } from '../../components/frame/landmarks';
-import { replaceSplashWithHomeAndPricePage, replaceWithHomeAfterSplash } from '../../components/NavigationService';
+import {
+  replaceSplashWithHomeAndPricePage,
+  replaceSplashWithUpdateScreen,
+  replaceWithHomeAfterSplash,
+} from '../../components/NavigationService';
 import { handOverWithHeldWayIn } from '../../components/ways_in';
 import type { AppStore } from '../../components/commui';
 import { perfMark } from '../../platform/perf_marks';
@@ -22,6 +26,7 @@ import { startEarlyHomeContent } from '../home/home_content';
 import { getDataRemot } from './get_data_remot';
 import { logoSource } from '../../components/parts/logo';
 import { createLogoGate, type LogoGate } from './logo_gate';
+import { updateRequired } from '../update/update_gate';
 
 /** One clockwise turn of the logo. */
 export const TURN_MS = 800;
@@ -60,6 +65,8 @@ function useDataRemotFetched(logoGate: LogoGate): boolean {
     const fetching = getDataRemot(services.remoteConfig, app.settings, { httpsOnly: services.cleartextRefused });
     fetching.then(() => {
       settle();
+      // Below the minimum version nothing else starts: the splash gives way to the update screen.
+      if (updateRequired(app)) return;
       // The page and the user refresh start together, once the identity
       // service knows who is signed in, as on the home page: the page then
       // sees a record at least as fresh as there.
@@ -113,6 +120,10 @@ function BrandedSplash({ app, logoGate }: { app: AppStore; logoGate: LogoGate })
       logoGate.open();
       hold = setTimeout(() => {
         perfMark('qelvaro:splash-hold-end');
+        if (updateRequired(app)) {
+          replaceSplashWithUpdateScreen();
+          return;
+        }
         try {
           // A tapped notification or a link that started the app opens its page now.
           handOverWithHeldWayIn(
