@@ -11,6 +11,13 @@
  * - the tracking module, with `installTrackingNative()` before the first `require('expo-tracking-transparency')`.
  */
 
+/** The library versions whose native sources these models follow (checked by model_versions.test.ts). */
+export const MODELLED_VERSIONS = {
+  'react-native-google-mobile-ads': '17.0.0',
+  'expo-tracking-transparency': '56.0.5',
+  'expo-modules-core': '56.0.27',
+} as const;
+
 /** What the shared log holds, in order. */
 export const nativeLog: string[] = [];
 

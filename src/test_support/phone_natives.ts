@@ -41,6 +41,16 @@
 const reactNative = () => require('react-native') as typeof import('react-native');
 const emit = (name: string, body: object) => reactNative().DeviceEventEmitter.emit(name, body);
 
+/** The library versions whose native sources these models follow (checked by model_versions.test.ts). */
+export const MODELLED_VERSIONS = {
+  '@react-native-firebase/app': '26.4.0',
+  '@react-native-firebase/auth': '26.4.0',
+  '@react-native-firebase/remote-config': '26.4.0',
+  '@react-native-firebase/messaging': '26.4.0',
+  'react-native-google-mobile-ads': '17.0.0',
+  '@react-native-community/netinfo': '12.0.1',
+} as const;
+
 export type NativeCall = { module: string; method: string; args: unknown[] };
 
 type NativeUser = { uid: string; phoneNumber: string; email: null; photoURL: null; providerData: []; metadata: object };

@@ -9,6 +9,9 @@
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 
+/** The library version whose native sources this model follows (checked by model_versions.test.ts). */
+export const MODELLED_VERSIONS = { 'react-native-teleport': '1.2.2' } as const;
+
 const FRAME = { x: 0, y: 0, width: 390, height: 844 };
 /** The home page's content area: below the title bar and the banner. */
 const CONTENT_AREA = { x: 0, y: 160, width: 390, height: 684 };
