@@ -11,6 +11,8 @@
 import type { ComponentType } from 'react';
 import * as t from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
+// The entry's first step, as index.ts runs it: the background message handler.
+import '../background_entry';
 import { main } from '../main';
 import { DefaultFirebaseOptions } from '../firebase_options';
 import { createPlatformServices } from '../platform/services';
@@ -76,6 +78,23 @@ export async function openDrawer() {
 
 /** Starts the operator's endpoint and the app, and lets the splash run out. */
 export async function startApp(): Promise<UserEndpointServer> {
+  const launched = await launchApp();
+  await launched.mountRoot();
+  await launched.started();
+  return launched.server;
+}
+
+/**
+ * Starts the operator's endpoint and runs the app's entry (`main`) as the
+ * process start does, without the screen: `mountRoot` is the platform
+ * mounting the root component (for an activity on Android; on iOS at every
+ * launch, also a background one); `started` waits for `main` to complete.
+ */
+export async function launchApp(): Promise<{
+  server: UserEndpointServer;
+  mountRoot(): Promise<void>;
+  started(): Promise<void>;
+}> {
   const server = await startUserEndpointServer();
   server.answer = () =>
     envelopeReply(1, serverUser({ id_firebase: 'uid-demo', name_user: 'سارة', phone: '+201000000001' }));
@@ -95,8 +114,17 @@ export async function startApp(): Promise<UserEndpointServer> {
     hideLaunchScreen: () => {},
   });
   const Shown = () => (Root === null ? null : <Root />);
-  t.render(<Shown />);
-  await t.act(async () => started);
-  await pass(0);
-  return server;
+  // A start that fails rejects in `started`, with the journey that awaits it.
+  started.catch(() => {});
+  return {
+    server,
+    mountRoot: async () => {
+      t.render(<Shown />);
+      await pass(0);
+    },
+    started: async () => {
+      await t.act(async () => started);
+      await pass(0);
+    },
+  };
 }

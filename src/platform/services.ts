@@ -5,6 +5,7 @@ import { createConnectivityService } from './connectivity';
 import { httpClient } from './fetch_client';
 import { createFirebaseCore } from './firebase_core';
 import { createIdentityService } from './identity';
+import { createLaunchService } from './launch';
 import { createLinkService } from './links';
 import { createMessagingService } from './messaging';
 import { createRemoteConfigService } from './remote_config';
@@ -23,6 +24,7 @@ export function createPlatformServices(firebaseOptions: FirebaseOptions): Platfo
     identity: createIdentityService(),
     remoteConfig: createRemoteConfigService(),
     messaging: createMessagingService(),
+    launch: createLaunchService(),
     links: createLinkService(),
     ads: createAdsService(),
     connectivity: createConnectivityService(),

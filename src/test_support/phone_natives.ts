@@ -68,6 +68,13 @@ export class PhoneNatives {
   remoteValues: Record<string, string> = {};
   consentStatus: 'NOT_REQUIRED' | 'REQUIRED' | 'OBTAINED' = 'NOT_REQUIRED';
   connection: { type: 'wifi' | 'cellular' | 'none'; isConnected: boolean } = { type: 'wifi', isConnected: true };
+  /** React Native's AppState as the app reads it: 'background' while iOS has launched the app for a push. */
+  appState: 'active' | 'background' = 'active';
+  private appStateListeners = new Set<(state: string) => void>();
+  /** iOS: the app was launched in the background for a push and has not come to the foreground since. */
+  private headless = false;
+  /** iOS: whether the JavaScript has set its background message handler (signalBackgroundMessageHandlerSet). */
+  private backgroundHandlerSet = false;
 
   /** The platform of the running preset. */
   get os(): 'ios' | 'android' {
@@ -210,11 +217,18 @@ export class PhoneNatives {
         subscribeToTopic: async () => null,
         getToken: async () => 'push-token',
         getInitialNotification: async () => null,
-        signalBackgroundMessageHandlerSet: () => {},
+        // Android answers false always (NativeRNFBTurboMessaging.java 107-109): its headless start runs no screen.
+        getIsHeadless: async () => this.headless,
+        signalBackgroundMessageHandlerSet: () => {
+          this.backgroundHandlerSet = true;
+        },
+        completeNotificationProcessing: () => {},
         setAutoInitEnabled: async () => null,
         ...noEvents,
       }),
       RNCNetInfo: this.netInfoModule(),
+      // React Native's own: the end of a headless task (AppRegistryImpl.js startHeadlessTask).
+      HeadlessJsTaskSupport: record('headless', { notifyTaskFinished: () => {}, notifyTaskRetry: async () => false }),
       // The ads library's event plumbing (src/internal/GoogleMobileAdsNativeEventEmitter.ts).
       RNAppModule: record('adsApp', {
         eventsNotifyReady: () => {},
@@ -270,6 +284,64 @@ export class PhoneNatives {
       removeListeners: () => {},
       getCurrentState: async () => this.netInfoState(),
     };
+  }
+
+  /** React Native's AppState module, as the app and the libraries read it. */
+  appStateModule() {
+    return {
+      get currentState() {
+        return phoneNatives.appState;
+      },
+      addEventListener: (_type: 'change', listener: (state: string) => void) => {
+        this.appStateListeners.add(listener);
+        return { remove: () => this.appStateListeners.delete(listener) };
+      },
+    };
+  }
+
+  /**
+   * The process starts for a message that arrives while the app is not running,
+   * before the entry's module scope runs: on Android as the headless service,
+   * which runs the JavaScript with no activity (the root is never mounted); on
+   * iOS as a background launch with the remote-notification launch option,
+   * which runs the app in the background and is reported as headless
+   * (RNFBMessaging+NSNotificationCenter.m 112-124).
+   */
+  launchForPushInBackground(): void {
+    if (this.os === 'ios') {
+      this.headless = true;
+      this.appState = 'background';
+    }
+  }
+
+  /**
+   * `message` is handed to the app's JavaScript in the background. Android:
+   * the receiver starts ReactNativeFirebaseMessagingHeadlessService
+   * (ReactNativeFirebaseMessagingReceiver.java 66-81), whose task is
+   * "ReactNativeFirebaseMessagingHeadlessTask" with the message map
+   * (ReactNativeFirebaseMessagingHeadlessService.java 17-29), started through
+   * AppRegistry.startHeadlessTask. iOS: "messaging_message_received_background",
+   * sent only once the handler is set (RNFBMessaging+AppDelegate.m 266-310);
+   * the library then calls completeNotificationProcessing. The end of either shows in `calls`.
+   */
+  deliverInBackground(message: { messageId: string; data?: Record<string, string> }): void {
+    const map = { messageId: message.messageId, from: '1', data: { ...(message.data ?? {}) } };
+    if (this.os === 'android') {
+      const registry = reactNative().AppRegistry as unknown as {
+        startHeadlessTask(id: number, key: string, data: object): void;
+      };
+      registry.startHeadlessTask(1, 'ReactNativeFirebaseMessagingHeadlessTask', map);
+      return;
+    }
+    if (!this.backgroundHandlerSet) throw new Error('iOS holds the message until a background handler is set');
+    emit('rnfb_messaging_message_received_background', map);
+  }
+
+  /** The user opens the app: iOS leaves the headless state on entering the foreground (lines 168-169 there). */
+  comeToForeground(): void {
+    this.headless = false;
+    this.appState = 'active';
+    for (const listener of [...this.appStateListeners]) listener('active');
   }
 
   /** The connection changes. */
