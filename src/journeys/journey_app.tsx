@@ -76,6 +76,21 @@ export async function openDrawer() {
   await pass(500);
 }
 
+let mountedRoot: { render(): void; unmount(): void } | null = null;
+
+/**
+ * The user leaves the app with back and opens it again: Android ends the
+ * activity, the JavaScript lives on, and the new activity mounts the root
+ * component again (the splash runs again).
+ */
+export async function reopenApp() {
+  if (mountedRoot === null) throw new Error('the app was not started');
+  t.act(() => mountedRoot?.unmount());
+  await pass(0);
+  mountedRoot.render();
+  await pass(4000);
+}
+
 /** Starts the operator's endpoint and the app, and lets the splash run out. */
 export async function startApp(): Promise<UserEndpointServer> {
   const launched = await launchApp();
@@ -119,7 +134,8 @@ export async function launchApp(): Promise<{
   return {
     server,
     mountRoot: async () => {
-      t.render(<Shown />);
+      let rendered = t.render(<Shown />);
+      mountedRoot = { render: () => (rendered = t.render(<Shown />)), unmount: () => rendered.unmount() };
       await pass(0);
     },
     started: async () => {

@@ -25,8 +25,9 @@
  *   namespaced.js): setConfigSettings and fetchAndActivate resolve with
  *   `{ result, constants: { values } }`.
  * - Messaging (@react-native-firebase/messaging): permission, topic and token
- *   calls resolve; no message arrives (the calls are recorded, so a model of
- *   the messages can be added beside them).
+ *   calls resolve; tapped notifications and foreground messages, and the
+ *   events' wait for a listener, are messaging_natives.ts's (`messages`); a
+ *   message in the background starts the JavaScript headless (below).
  * - Mobile Ads and consent (react-native-google-mobile-ads, src/specs/modules/
  *   NativeGoogleMobileAdsModule.ts, NativeConsentModule.ts 20-120): initialize
  *   resolves the adapter statuses; the consent steps resolve the information
@@ -37,6 +38,8 @@
  *   nativeModule.ts): getCurrentState answers the current state; each change
  *   is a "netInfo.networkStatusDidChange" event.
  */
+import { createMessagingNatives, type MessagingNatives } from './messaging_natives';
+
 // React Native is read on use: the registry mock that serves these modules is asked while React Native itself loads.
 const reactNative = () => require('react-native') as typeof import('react-native');
 const emit = (name: string, body: object) => reactNative().DeviceEventEmitter.emit(name, body);
@@ -82,6 +85,18 @@ export class PhoneNatives {
   }
 
   private modules: Record<string, object> | null = null;
+  private messagingModel: MessagingNatives | null = null;
+
+  /** Notifications and messages as messaging_natives.ts models them for this platform. */
+  get messages(): Pick<MessagingNatives, 'launchFromTap' | 'tapInBackground' | 'receiveInForeground'> {
+    return this.messagesModel();
+  }
+
+  /** Made on first use: the modules are asked for while React Native's Platform itself loads. */
+  private messagesModel(): MessagingNatives {
+    this.messagingModel ??= createMessagingNatives(this.os);
+    return this.messagingModel;
+  }
 
   /** The modules by the names the libraries ask TurboModuleRegistry for; the same objects on every call. */
   turboModules(): Record<string, object> {
@@ -90,6 +105,11 @@ export class PhoneNatives {
   }
 
   private makeModules(): Record<string, object> {
+    type Call = (...args: unknown[]) => unknown;
+    const messagesApp =
+      (name: string): Call =>
+      (...args) =>
+        (this.messagesModel().modules.NativeRNFBTurboApp[name] as Call)(...args);
     const record = (module: string, methods: Record<string, (...args: any[]) => unknown>) =>
       Object.fromEntries(
         Object.entries(methods).map(([name, method]) => [
@@ -125,8 +145,9 @@ export class PhoneNatives {
           FIREBASE_RAW_JSON: '{}',
         }),
         initializeApp: async () => {},
-        eventsAddListener: () => {},
-        eventsRemoveListener: () => {},
+        // Events wait until the JavaScript listens for their name (messaging_natives.ts).
+        eventsAddListener: messagesApp('eventsAddListener'),
+        eventsRemoveListener: messagesApp('eventsRemoveListener'),
         eventsNotifyReady: () => {},
         ...noEvents,
       }),
@@ -216,7 +237,8 @@ export class PhoneNatives {
         requestPermission: async () => 1,
         subscribeToTopic: async () => null,
         getToken: async () => 'push-token',
-        getInitialNotification: async () => null,
+        getInitialNotification: () =>
+          (this.messagesModel().modules.NativeRNFBTurboMessaging.getInitialNotification as () => Promise<unknown>)(),
         // Android answers false always (NativeRNFBTurboMessaging.java 107-109): its headless start runs no screen.
         getIsHeadless: async () => this.headless,
         signalBackgroundMessageHandlerSet: () => {
