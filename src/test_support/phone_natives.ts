@@ -9,14 +9,26 @@
  *   exists from launch (NATIVE_FIREBASE_APPS). Events reach the JavaScript as
  *   "rnfb_<name>" device events (dist/module/internal/RNFBNativeEventEmitter.js 54-80).
  * - Phone sign-in (@react-native-firebase/auth, android/src/main/java/io/
- *   invertase/firebase/auth/NativeRNFBTurboAuth.java 1515-1625, 2784-2795;
+ *   invertase/firebase/auth/NativeRNFBTurboAuth.java 1515-1625, 2077-2093;
  *   ios/RNFBAuth/RNFBAuthHelper.m 1372-1408): verifyPhoneNumber reports
- *   "phone_auth_state_changed" with the request key: onCodeSent with the
- *   verification id, from the service's callback (Android 1576) or completion
- *   block (iOS), so a round trip after the call (`codeSentAfterMs`); on Android an automatic retrieval then reports
- *   onVerificationComplete with the code. iOS never verifies automatically.
- *   signInWithCredential resolves the user and reports "auth_state_changed"
- *   (NativeRNFBTurboAuth.java 180-205, 884-930).
+ *   "phone_auth_state_changed" with the request key. iOS: onCodeSent with the
+ *   verification id from the service's completion block, a round trip after
+ *   the call (`codeSentAfterMs`), and nothing more: iOS never verifies by
+ *   itself. Android, through the service's callbacks (1537-1604): onCodeSent
+ *   (1576); then either an automatic retrieval, onVerificationComplete with
+ *   the verification id and the code read from the credential (1539-1560),
+ *   or, once the time-out the JavaScript passed has run out without one,
+ *   onCodeAutoRetrievalTimeout with the verification id (1595-1603; when the
+ *   service calls it is Firebase's PhoneAuthProvider documentation, not this
+ *   source). An instant verification (the service verifies the number
+ *   without an SMS; Firebase's documentation) is onVerificationComplete alone,
+ *   with no code sent and a null id and code. Each onVerificationComplete
+ *   keeps its credential (1541), and a sign-in with a null verification id
+ *   takes that kept credential once (2077-2093), else is refused
+ *   "invalid-credential" (897-903); a new verification drops it (1534).
+ *   With no current activity the call asks nothing and reports nothing
+ *   (1607-1624). signInWithCredential resolves the user and reports
+ *   "auth_state_changed" (NativeRNFBTurboAuth.java 180-205, 884-930).
  * - Deletion (NativeRNFBTurboAuth.java 579-600): deleteUser resolves and signs
  *   the user out, or rejects with "requires-recent-login" when the sign-in is
  *   older than the service allows; reauthenticateWithCredential with the SMS
@@ -65,6 +77,12 @@ export class PhoneNatives {
   /** The code the SMS carries, and whether Android reads it by itself. */
   smsCode = '123456';
   autoRetrieval = false;
+  /** Android: the service verifies the number at once, with no SMS (instant verification). */
+  instantVerification = false;
+  /** Android: whether an activity is current when the verification is asked for. */
+  activity = true;
+  /** Android: the credential the last onVerificationComplete kept. */
+  private keptCredential: { verificationId: string | null } | null = null;
   /** How long the service takes to send the SMS (a round trip to it, on the phone). */
   codeSentAfterMs = 0;
   recentSignIn = true;
@@ -157,17 +175,42 @@ export class PhoneNatives {
         addIdTokenListener: () => {},
         configureAuthDomain: () => {},
         useEmulator: () => {},
-        verifyPhoneNumber: (appName: string, phoneNumber: string, requestKey: string) => {
+        verifyPhoneNumber: (appName: string, _phoneNumber: string, requestKey: string, timeoutSeconds: number) => {
           const verificationId = `verification-${requestKey}`;
+          if (this.os === 'android') {
+            this.keptCredential = null;
+            if (!this.activity) return;
+            if (this.instantVerification) {
+              setTimeout(() => this.verificationComplete(appName, requestKey, null, null), this.codeSentAfterMs);
+              return;
+            }
+          }
           setTimeout(() => {
             this.phoneEvent(appName, requestKey, 'onCodeSent', { verificationId });
-            if (this.os === 'android' && this.autoRetrieval) {
-              this.phoneEvent(appName, requestKey, 'onVerificationComplete', { verificationId, code: this.smsCode });
-            }
+            if (this.os !== 'android') return;
+            if (this.autoRetrieval) this.verificationComplete(appName, requestKey, verificationId, this.smsCode);
+            else
+              setTimeout(
+                () => this.phoneEvent(appName, requestKey, 'onCodeAutoRetrievalTimeout', { verificationId }),
+                timeoutSeconds * 1000,
+              );
           }, this.codeSentAfterMs);
         },
-        signInWithCredential: async (appName: string, _provider: string, verificationId: string, code: string) => {
-          if (code !== this.smsCode || !verificationId.startsWith('verification-')) {
+        signInWithCredential: async (
+          appName: string,
+          _provider: string,
+          verificationId: string | null,
+          code: string | null,
+        ) => {
+          if (verificationId === null && this.os === 'android') {
+            const kept = this.keptCredential;
+            this.keptCredential = null;
+            if (kept === null) {
+              throw Object.assign(new Error('invalid-credential'), {
+                userInfo: { code: 'invalid-credential', message: 'The supplied auth credential is malformed.' },
+              });
+            }
+          } else if (code !== this.smsCode || verificationId === null || !verificationId.startsWith('verification-')) {
             throw Object.assign(new Error('invalid-verification-code'), {
               userInfo: { code: 'invalid-verification-code', message: 'The code is wrong.' },
             });
@@ -383,6 +426,16 @@ export class PhoneNatives {
       privacyOptionsRequirementStatus: this.consentStatus === 'NOT_REQUIRED' ? 'NOT_REQUIRED' : 'REQUIRED',
       isConsentFormAvailable: this.consentStatus !== 'NOT_REQUIRED',
     };
+  }
+
+  private verificationComplete(
+    appName: string,
+    requestKey: string,
+    verificationId: string | null,
+    code: string | null,
+  ) {
+    this.keptCredential = { verificationId };
+    this.phoneEvent(appName, requestKey, 'onVerificationComplete', { verificationId, code });
   }
 
   private phoneEvent(appName: string, requestKey: string, type: string, state: object) {
