@@ -353,9 +353,10 @@ export class PhoneNatives {
 
   /** React Native's AppState module, as the app and the libraries read it. */
   appStateModule() {
+    const phone = this;
     return {
       get currentState() {
-        return phoneNatives.appState;
+        return phone.appState;
       },
       addEventListener: (_type: 'change', listener: (state: string) => void) => {
         this.appStateListeners.add(listener);
