@@ -79,7 +79,11 @@ const umpAfterUpdate: Record<UmpRegion, UmpInfo> = {
  *   cannot load or present rejects with `consent-form-error`
  *   (.mm lines 272-292, .java lines 205-233);
  * - `showPrivacyOptionsForm` presents that form and resolves when it is
- *   dismissed, or rejects (.mm lines 250-270, .java lines 175-203).
+ *   dismissed, or rejects (.mm lines 250-270, .java lines 175-203);
+ * - Android, with no current activity (the app has none in front): every one
+ *   of them rejects with `null-activity` before it asks UMP anything
+ *   (.java lines 114-122, 141-148, 177-185, 207-215). iOS presents from the
+ *   key window's root view controller and has no such refusal.
  */
 export const consentNative = {
   /** What the server finds at the next information request; null: the request fails. */
@@ -88,6 +92,8 @@ export const consentNative = {
   formAnswer: pending<boolean>(),
   /** The forms fail to load or present (`consent-form-error`, `privacy-options-form-error`). */
   formsFail: false,
+  /** Android: no activity is current, so every call is refused with `null-activity`. */
+  noActivity: false,
   info: {
     status: 'UNKNOWN',
     canRequestAds: false,
@@ -99,6 +105,7 @@ export const consentNative = {
     consentNative.region = region;
     consentNative.formAnswer = pending<boolean>();
     consentNative.formsFail = false;
+    consentNative.noActivity = false;
     consentNative.info = {
       status: 'UNKNOWN',
       canRequestAds: false,
@@ -111,6 +118,7 @@ export const consentNative = {
   module: {
     requestInfoUpdate: (options: unknown): Promise<UmpInfo> => {
       nativeLog.push(`consent: requestInfoUpdate ${JSON.stringify(options)}`);
+      if (consentNative.noActivity) return nullActivity();
       if (consentNative.region === null) {
         return Promise.reject(Object.assign(new Error('consent-update-failed'), { code: 'consent-update-failed' }));
       }
@@ -119,6 +127,7 @@ export const consentNative = {
     },
     loadAndShowConsentFormIfRequired: async (): Promise<UmpInfo> => {
       nativeLog.push('consent: loadAndShowConsentFormIfRequired');
+      if (consentNative.noActivity) return nullActivity();
       if (consentNative.formsFail) throw Object.assign(new Error('consent-form-error'), { code: 'consent-form-error' });
       if (consentNative.info.status === 'REQUIRED') {
         nativeLog.push('consent: form shown');
@@ -130,6 +139,7 @@ export const consentNative = {
     },
     showPrivacyOptionsForm: (): Promise<UmpInfo> => {
       nativeLog.push('consent: showPrivacyOptionsForm');
+      if (consentNative.noActivity) return nullActivity();
       if (consentNative.formsFail) {
         return Promise.reject(
           Object.assign(new Error('privacy-options-form-error'), { code: 'privacy-options-form-error' }),
@@ -140,6 +150,11 @@ export const consentNative = {
     getConsentInfo: (): Promise<UmpInfo> => Promise.resolve({ ...consentNative.info }),
   },
 };
+
+/** Android's refusal when no activity is current. */
+function nullActivity(): Promise<never> {
+  return Promise.reject(Object.assign(new Error('null-activity'), { code: 'null-activity' }));
+}
 
 /** The path React Native's TurboModuleRegistry is mocked at (the consent spec reads the module from it). */
 export const TURBO_MODULE_REGISTRY = 'react-native/Libraries/TurboModule/TurboModuleRegistry';
@@ -185,7 +200,10 @@ type PermissionAnswer = {
  *   calls ATTrackingManager.requestTrackingAuthorization and answers the
  *   status after it. iOS shows the prompt only while the status is
  *   notDetermined, and its completion runs once the user has chosen; for a
- *   status already decided it runs at once, with no prompt.
+ *   status already decided it runs at once, with no prompt. Asked while the
+ *   app is not active, iOS shows no prompt and the completion runs at once
+ *   with the status still notDetermined (Apple's documentation of
+ *   requestTrackingAuthorization, not a source in node_modules).
  * On Android the module has only getAdvertisingId
  * (android/.../TrackingTransparencyModule.kt lines 17-19): the library's
  * JavaScript answers the permission methods itself (src/TrackingTransparency.ts
@@ -197,10 +215,13 @@ export const trackingNative = {
   usageText: true,
   /** The user's choice on the prompt: the test resolves it. */
   promptAnswer: pending<'authorized' | 'denied'>(),
+  /** Whether the app is active (UIApplicationStateActive) when it asks. */
+  appActive: true,
 
   reset(status: AttStatus = 'notDetermined') {
     trackingNative.status = status;
     trackingNative.usageText = true;
+    trackingNative.appActive = true;
     trackingNative.promptAnswer = pending<'authorized' | 'denied'>();
   },
 
@@ -230,7 +251,9 @@ export const trackingNative = {
       nativeLog.push('tracking: requestPermissionsAsync');
       const before = trackingNative.answer();
       if (before.granted) return before;
-      if (trackingNative.status === 'notDetermined') {
+      if (trackingNative.status === 'notDetermined' && !trackingNative.appActive) {
+        nativeLog.push('tracking: no prompt (app not active)');
+      } else if (trackingNative.status === 'notDetermined') {
         nativeLog.push('tracking: prompt shown');
         trackingNative.status = await trackingNative.promptAnswer.promise;
         nativeLog.push(`tracking: prompt answered (${trackingNative.status})`);

@@ -88,6 +88,13 @@ export class PhoneNatives {
   recentSignIn = true;
   remoteValues: Record<string, string> = {};
   consentStatus: 'NOT_REQUIRED' | 'REQUIRED' | 'OBTAINED' = 'NOT_REQUIRED';
+  /**
+   * Android: no activity is current for the consent calls, which refuse with
+   * `null-activity` (consent_tracking_natives.ts names the lines).
+   */
+  consentActivity = true;
+  /** UMP's server cannot be reached: the information request rejects with `consent-update-failed`. */
+  consentUpdateFails = false;
   connection: { type: 'wifi' | 'cellular' | 'none'; isConnected: boolean } = { type: 'wifi', isConnected: true };
   /** React Native's AppState as the app reads it: 'background' while iOS has launched the app for a push. */
   appState: 'active' | 'background' = 'active';
@@ -329,12 +336,20 @@ export class PhoneNatives {
         ...noEvents,
       }),
       RNGoogleMobileAdsConsentModule: record('consent', {
-        requestInfoUpdate: async () => this.consentInfo(),
+        requestInfoUpdate: async () => {
+          this.refuseWithoutActivity();
+          if (this.consentUpdateFails) throw consentError('consent-update-failed');
+          return this.consentInfo();
+        },
         loadAndShowConsentFormIfRequired: async () => {
+          this.refuseWithoutActivity();
           if (this.consentStatus === 'REQUIRED') this.consentStatus = 'OBTAINED';
           return this.consentInfo();
         },
-        showPrivacyOptionsForm: async () => this.consentInfo(),
+        showPrivacyOptionsForm: async () => {
+          this.refuseWithoutActivity();
+          return this.consentInfo();
+        },
         getConsentInfo: async () => this.consentInfo(),
         ...noEvents,
       }),
@@ -420,6 +435,10 @@ export class PhoneNatives {
     return { ...this.connection, isInternetReachable: this.connection.isConnected, isWifiEnabled: true, details: null };
   }
 
+  private refuseWithoutActivity() {
+    if (this.os === 'android' && !this.consentActivity) throw consentError('null-activity');
+  }
+
   private consentInfo() {
     return {
       status: this.consentStatus,
@@ -446,6 +465,11 @@ export class PhoneNatives {
   private authEvent(appName: string) {
     emit('rnfb_auth_state_changed', { appName, user: this.user });
   }
+}
+
+/** A refusal of the consent module, as its promise rejects. */
+function consentError(code: string): Error {
+  return Object.assign(new Error(code), { code, userInfo: { code, message: code } });
 }
 
 /** The phone of the running test file, on the platform of its preset; the registry mocks serve it. */
