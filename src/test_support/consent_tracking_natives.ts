@@ -13,9 +13,9 @@
 
 /** The library versions whose native sources these models follow (checked by model_versions.test.ts). */
 export const MODELLED_VERSIONS = {
-  'react-native-google-mobile-ads': '17.0.0',
-  'expo-tracking-transparency': '56.0.5',
-  'expo-modules-core': '56.0.27',
+  'react-native-google-mobile-ads': '17.5.0',
+  'expo-tracking-transparency': '57.0.2',
+  'expo-modules-core': '57.0.26',
 } as const;
 
 /** What the shared log holds, in order. */
@@ -69,20 +69,20 @@ const umpAfterUpdate: Record<UmpRegion, UmpInfo> = {
  * react-native-google-mobile-ads/ios/RNGoogleMobileAds/RNGoogleMobileAdsConsentModule.mm
  * and android/src/main/java/io/invertase/googlemobileads/ReactNativeGoogleMobileAdsConsentModule.java:
  * - every answer is the module's consent information of that moment
- *   (`getConsentInformation`, .mm lines 76-86, .java lines 73-86): status,
+ *   (`getConsentInformation`, .mm lines 77-87, .java lines 76-88): status,
  *   canRequestAds, privacyOptionsRequirementStatus, isConsentFormAvailable;
  *   before any request UMP knows nothing (UNKNOWN, no ads);
  * - `requestInfoUpdate` resolves once UMP's server has answered, or rejects
- *   with `consent-update-failed` (.mm lines 180-217, .java lines 88-136);
+ *   with `consent-update-failed` (.mm lines 90-124, .java lines 92-152);
  * - `loadAndShowConsentFormIfRequired` presents the form only while consent
  *   is REQUIRED and resolves when it is dismissed, else at once; a form that
  *   cannot load or present rejects with `consent-form-error`
- *   (.mm lines 272-292, .java lines 205-233);
+ *   (.mm lines 288-297 through showForm 233-259, .java lines 226-255);
  * - `showPrivacyOptionsForm` presents that form and resolves when it is
- *   dismissed, or rejects (.mm lines 250-270, .java lines 175-203);
+ *   dismissed, or rejects (.mm lines 261-280, .java lines 194-222);
  * - Android, with no current activity (the app has none in front): every one
  *   of them rejects with `null-activity` before it asks UMP anything
- *   (.java lines 114-122, 141-148, 177-185, 207-215). iOS presents from the
+ *   (.java lines 129-137, 158-166, 196-204, 228-237). iOS presents from the
  *   key window's root view controller and has no such refusal.
  */
 export const consentNative = {
@@ -188,7 +188,7 @@ type PermissionAnswer = {
 
 /**
  * The tracking module, after expo-tracking-transparency/ios:
- * - TrackingTransparencyPermissionRequester.swift lines 18-43: the status maps
+ * - TrackingTransparencyPermissionRequester.swift lines 18-48: the status maps
  *   authorized to granted, restricted and denied to denied, notDetermined to
  *   undetermined; without NSUserTrackingUsageDescription in the plist the
  *   app is ended (RCTFatal, lines 23-29);

@@ -41,7 +41,7 @@
  *   events' wait for a listener, are messaging_natives.ts's (`messages`); a
  *   message in the background starts the JavaScript headless (below).
  * - Mobile Ads and consent (react-native-google-mobile-ads, src/specs/modules/
- *   NativeGoogleMobileAdsModule.ts, NativeConsentModule.ts 20-120): initialize
+ *   NativeGoogleMobileAdsModule.ts, NativeConsentModule.ts 553-567): initialize
  *   resolves the adapter statuses; the consent steps resolve the information
  *   of `consentStatus` (NOT_REQUIRED outside the regions that ask; OBTAINED
  *   once a form was answered). The banner view is the library's native view,
@@ -62,7 +62,7 @@ export const MODELLED_VERSIONS = {
   '@react-native-firebase/auth': '26.4.0',
   '@react-native-firebase/remote-config': '26.4.0',
   '@react-native-firebase/messaging': '26.4.0',
-  'react-native-google-mobile-ads': '17.0.0',
+  'react-native-google-mobile-ads': '17.5.0',
   '@react-native-community/netinfo': '12.0.1',
 } as const;
 

@@ -23,8 +23,8 @@
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 
-/** The library version whose native sources this model follows (checked by model_versions.test.ts). */
-export const MODELLED_VERSIONS = { 'react-native-teleport': '1.2.2' } as const;
+/** The library versions whose native sources this model follows (checked by model_versions.test.ts). */
+export const MODELLED_VERSIONS = { 'react-native-teleport': '1.2.2', 'react-native': '0.86.3' } as const;
 
 /** The home page's content area in the window: below the title bar and the banner. */
 export const CONTENT_AREA = { x: 0, y: 160, width: 390, height: 684 };
