@@ -7,8 +7,11 @@
  * shows the notification part itself and a tap opens the app, so there is
  * nothing to do here: the handler only ends the task at once.
  */
+import { getApps } from '@react-native-firebase/app';
 import { getMessaging, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
 
 export function installBackgroundMessageHandler(): void {
+  // A build without its Firebase files has no default app: start-up then stops and says why.
+  if (!getApps().some((app) => app.name === '[DEFAULT]')) return;
   setBackgroundMessageHandler(getMessaging(), async () => {});
 }

@@ -9,6 +9,7 @@
  * RNFBMessagingModule.mm 249-254) until the app comes to the foreground
  * (lines 168-169 there).
  */
+import { getApps } from '@react-native-firebase/app';
 import { getIsHeadless, getMessaging } from '@react-native-firebase/messaging';
 import { AppState, Platform } from 'react-native';
 import { whenActive, type AppStateLike } from './tracking';
@@ -19,6 +20,8 @@ export function createLaunchService(appState: AppStateLike = AppState): LaunchSe
     async screenShown() {
       // Android mounts the root component only for an activity, so a mounted root is a screen.
       if (Platform.OS !== 'ios') return;
+      // Without the default app (no Firebase files in the build) the start stops at Firebase and says why.
+      if (!getApps().some((app) => app.name === '[DEFAULT]')) return;
       if (await getIsHeadless(getMessaging())) await whenActive(appState);
     },
   };
