@@ -1,3 +1,5 @@
+// First of all, before the app's own modules: a push in the background runs this entry too.
+import './src/background_entry';
 import { registerRootComponent } from 'expo';
 import * as LaunchScreen from 'expo-splash-screen';
 import { DefaultFirebaseOptions } from './src/firebase_options';

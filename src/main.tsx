@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { startAdConsent } from './components/ads/ad_consent';
 import { createAppRuntime } from './components/app_runtime';
 import { createAppStore } from './components/commui';
@@ -9,14 +9,22 @@ import { DefaultFirebaseOptions } from './firebase_options';
 import { createStore } from './state/store';
 import type { PlatformServices } from './platform/types';
 
-/** Holds what the registered root component shows: nothing until start-up has finished. */
+/**
+ * Holds what the registered root component shows: nothing until start-up has
+ * finished. `mounted` resolves when the platform first mounts the root, which
+ * a headless start (Android's task for a push in the background) never does.
+ */
 export function createRootGate() {
   const shown = createStore<ReactElement | null>(null);
+  let onMount: () => void = () => {};
+  const mounted = new Promise<void>((resolve) => (onMount = resolve));
   function Root() {
+    useEffect(() => onMount(), []);
     return useSyncExternalStore(shown.subscribe, shown.get, shown.get);
   }
   return {
     Root,
+    mounted,
     show(element: ReactElement) {
       shown.set(element);
     },
@@ -35,7 +43,10 @@ export type StartupDeps = {
 };
 
 /**
- * Start-up, in a fixed order: bind to the platform, read the Firebase option
+ * Start-up, in a fixed order: bind to the platform, wait until this launch
+ * shows a screen (the root is mounted, and iOS is not launching the app in the
+ * background for a push: the entry runs for those too, and they must start
+ * nothing of the screens, the ads or the consent), read the Firebase option
  * set of this platform, initialise Firebase and wait, initialise Mobile Ads and
  * wait, then show the frame with a fresh app state and runtime. A failing step rejects
  * and nothing is shown. The ads consent step (then the tracking prompt) starts
@@ -46,6 +57,8 @@ export async function main(deps: StartupDeps): Promise<void> {
   const gate = createRootGate();
   deps.registerRoot(gate.Root);
   deps.keepLaunchScreen();
+  await gate.mounted;
+  await deps.services.launch.screenShown();
   const options = DefaultFirebaseOptions.currentPlatform;
   await deps.services.firebase.initializeApp(options);
   await deps.services.ads.initialize();

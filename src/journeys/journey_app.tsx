@@ -11,6 +11,8 @@
 import type { ComponentType } from 'react';
 import * as t from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
+// The entry's first step, as index.ts runs it: the background message handler.
+import '../background_entry';
 import { main } from '../main';
 import { DefaultFirebaseOptions } from '../firebase_options';
 import { createPlatformServices } from '../platform/services';
@@ -74,8 +76,40 @@ export async function openDrawer() {
   await pass(500);
 }
 
-/** Starts the operator's endpoint and the app, with `remote` among the remote settings. */
+let mountedRoot: { render(): void; unmount(): void } | null = null;
+
+/**
+ * The user leaves the app with back and opens it again: Android ends the
+ * activity, the JavaScript lives on, and the new activity mounts the root
+ * component again (the splash runs again).
+ */
+export async function reopenApp() {
+  if (mountedRoot === null) throw new Error('the app was not started');
+  t.act(() => mountedRoot?.unmount());
+  await pass(0);
+  mountedRoot.render();
+  await pass(4000);
+}
+
+/** Starts the operator's endpoint and the app, with `remote` among the remote settings, and lets the splash run out. */
 export async function startApp(remote: Record<string, string> = {}): Promise<UserEndpointServer> {
+  const launched = await launchApp(remote);
+  await launched.mountRoot();
+  await launched.started();
+  return launched.server;
+}
+
+/**
+ * Starts the operator's endpoint and runs the app's entry (`main`) as the
+ * process start does, without the screen: `mountRoot` is the platform
+ * mounting the root component (for an activity on Android; on iOS at every
+ * launch, also a background one); `started` waits for `main` to complete.
+ */
+export async function launchApp(remote: Record<string, string> = {}): Promise<{
+  server: UserEndpointServer;
+  mountRoot(): Promise<void>;
+  started(): Promise<void>;
+}> {
   const server = await startUserEndpointServer();
   server.answer = () =>
     envelopeReply(1, serverUser({ id_firebase: 'uid-demo', name_user: 'سارة', phone: '+201000000001' }));
@@ -96,8 +130,18 @@ export async function startApp(remote: Record<string, string> = {}): Promise<Use
     hideLaunchScreen: () => {},
   });
   const Shown = () => (Root === null ? null : <Root />);
-  t.render(<Shown />);
-  await t.act(async () => started);
-  await pass(0);
-  return server;
+  // A start that fails rejects in `started`, with the journey that awaits it.
+  started.catch(() => {});
+  return {
+    server,
+    mountRoot: async () => {
+      let rendered = t.render(<Shown />);
+      mountedRoot = { render: () => (rendered = t.render(<Shown />)), unmount: () => rendered.unmount() };
+      await pass(0);
+    },
+    started: async () => {
+      await t.act(async () => started);
+      await pass(0);
+    },
+  };
 }

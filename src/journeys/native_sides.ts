@@ -27,3 +27,8 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
     getEnforcing: (name: string) => served(name) ?? actual.getEnforcing(name),
   };
 });
+// AppState's JavaScript reads its native module lazily; the preset replaces it with bare mocks.
+jest.mock('react-native/Libraries/AppState/AppState', () => ({
+  __esModule: true,
+  default: require('../test_support/phone_natives').phoneNatives.appStateModule(),
+}));

@@ -6,6 +6,7 @@ import { createCrashReportService } from './crash_reports';
 import { httpClient } from './fetch_client';
 import { createFirebaseCore } from './firebase_core';
 import { createIdentityService } from './identity';
+import { createLaunchService } from './launch';
 import { createLinkService } from './links';
 import { createMessagingService } from './messaging';
 import { createRemoteConfigService } from './remote_config';
@@ -25,6 +26,7 @@ export function createPlatformServices(firebaseOptions: FirebaseOptions): Platfo
     identity: createIdentityService(),
     remoteConfig: createRemoteConfigService(),
     messaging: createMessagingService(),
+    launch: createLaunchService(),
     links: createLinkService(),
     ads: createAdsService(),
     connectivity: createConnectivityService(),

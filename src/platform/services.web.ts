@@ -6,6 +6,7 @@ import { createCrashReportService } from './crash_reports.web';
 import { httpClient } from './fetch_client.web';
 import { createFirebaseCore } from './firebase_core.web';
 import { createIdentityService, createWebAuthLoader } from './identity.web';
+import { createLaunchService } from './launch.web';
 import { createLinkService } from './links.web';
 import { createMessagingService } from './messaging.web';
 import { createRemoteConfigService } from './remote_config.web';
@@ -23,6 +24,7 @@ export function createPlatformServices(firebaseOptions: FirebaseOptions): Platfo
     // The splash waits for the settings; their request goes out while the app's script starts.
     remoteConfig: createRemoteConfigService({ fetchEarly: true }),
     messaging: createMessagingService(),
+    launch: createLaunchService(),
     links: createLinkService(),
     ads: createAdsService(),
     connectivity: createConnectivityService(),

@@ -23,6 +23,7 @@ function loadLibrary(platform: 'ios' | 'android'): TrackingLibrary {
 
 /** AppState as the test sets it; `become` moves it and tells the listeners. */
 function appState(initial: AppStateStatus) {
+  trackingNative.appActive = initial === 'active';
   const listeners = new Set<(state: AppStateStatus) => void>();
   const state: AppStateLike & { become(next: AppStateStatus): void; listeners: number } = {
     currentState: initial,
@@ -32,6 +33,7 @@ function appState(initial: AppStateStatus) {
     },
     become(next) {
       (state as { currentState: AppStateStatus }).currentState = next;
+      trackingNative.appActive = next === 'active';
       for (const listener of [...listeners]) listener(next);
     },
     get listeners() {

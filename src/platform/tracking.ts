@@ -23,7 +23,7 @@ export type AppStateLike = {
 const answerOf = (response: PermissionResponse): TrackingAnswer => (response.granted ? 'allowed' : 'refused');
 
 /** Resolves once the app is in the foreground: iOS shows no tracking prompt to an app that is not active. */
-function whenActive(appState: AppStateLike): Promise<void> {
+export function whenActive(appState: AppStateLike): Promise<void> {
   if (appState.currentState === 'active') return Promise.resolve();
   return new Promise((resolve) => {
     const subscription = appState.addEventListener('change', (state) => {

@@ -160,6 +160,16 @@ export interface ConsentInfo {
   readonly privacyOptionsRequired: boolean;
 }
 
+/** What this launch of the app is for. */
+export interface LaunchService {
+  /**
+   * Resolves once this launch shows a screen: at once for an ordinary start,
+   * and for a headless start (a push handled in the background) only when the
+   * user brings the app to the foreground, if ever.
+   */
+  screenShown(): Promise<void>;
+}
+
 /** The ads library's consent service (the user messaging platform). */
 export interface ConsentService {
   /** Asks for this start's consent information (where the user is, what was decided before). */
@@ -317,6 +327,7 @@ export interface PlatformServices {
   readonly remoteConfig: RemoteConfigService;
   readonly messaging: MessagingService;
   readonly links: LinkService;
+  readonly launch: LaunchService;
   readonly ads: AdsService;
   readonly connectivity: ConnectivityService;
   readonly WebEngine: WebEngineView;

@@ -11,6 +11,13 @@
  * - the tracking module, with `installTrackingNative()` before the first `require('expo-tracking-transparency')`.
  */
 
+/** The library versions whose native sources these models follow (checked by model_versions.test.ts). */
+export const MODELLED_VERSIONS = {
+  'react-native-google-mobile-ads': '17.5.0',
+  'expo-tracking-transparency': '57.0.2',
+  'expo-modules-core': '57.0.26',
+} as const;
+
 /** What the shared log holds, in order. */
 export const nativeLog: string[] = [];
 
@@ -62,17 +69,21 @@ const umpAfterUpdate: Record<UmpRegion, UmpInfo> = {
  * react-native-google-mobile-ads/ios/RNGoogleMobileAds/RNGoogleMobileAdsConsentModule.mm
  * and android/src/main/java/io/invertase/googlemobileads/ReactNativeGoogleMobileAdsConsentModule.java:
  * - every answer is the module's consent information of that moment
- *   (`getConsentInformation`, .mm lines 76-86, .java lines 73-86): status,
+ *   (`getConsentInformation`, .mm lines 77-87, .java lines 76-88): status,
  *   canRequestAds, privacyOptionsRequirementStatus, isConsentFormAvailable;
  *   before any request UMP knows nothing (UNKNOWN, no ads);
  * - `requestInfoUpdate` resolves once UMP's server has answered, or rejects
- *   with `consent-update-failed` (.mm lines 180-217, .java lines 88-136);
+ *   with `consent-update-failed` (.mm lines 90-124, .java lines 92-152);
  * - `loadAndShowConsentFormIfRequired` presents the form only while consent
  *   is REQUIRED and resolves when it is dismissed, else at once; a form that
  *   cannot load or present rejects with `consent-form-error`
- *   (.mm lines 272-292, .java lines 205-233);
+ *   (.mm lines 288-297 through showForm 233-259, .java lines 226-255);
  * - `showPrivacyOptionsForm` presents that form and resolves when it is
- *   dismissed, or rejects (.mm lines 250-270, .java lines 175-203).
+ *   dismissed, or rejects (.mm lines 261-280, .java lines 194-222);
+ * - Android, with no current activity (the app has none in front): every one
+ *   of them rejects with `null-activity` before it asks UMP anything
+ *   (.java lines 129-137, 158-166, 196-204, 228-237). iOS presents from the
+ *   key window's root view controller and has no such refusal.
  */
 export const consentNative = {
   /** What the server finds at the next information request; null: the request fails. */
@@ -81,6 +92,8 @@ export const consentNative = {
   formAnswer: pending<boolean>(),
   /** The forms fail to load or present (`consent-form-error`, `privacy-options-form-error`). */
   formsFail: false,
+  /** Android: no activity is current, so every call is refused with `null-activity`. */
+  noActivity: false,
   info: {
     status: 'UNKNOWN',
     canRequestAds: false,
@@ -92,6 +105,7 @@ export const consentNative = {
     consentNative.region = region;
     consentNative.formAnswer = pending<boolean>();
     consentNative.formsFail = false;
+    consentNative.noActivity = false;
     consentNative.info = {
       status: 'UNKNOWN',
       canRequestAds: false,
@@ -104,6 +118,7 @@ export const consentNative = {
   module: {
     requestInfoUpdate: (options: unknown): Promise<UmpInfo> => {
       nativeLog.push(`consent: requestInfoUpdate ${JSON.stringify(options)}`);
+      if (consentNative.noActivity) return nullActivity();
       if (consentNative.region === null) {
         return Promise.reject(Object.assign(new Error('consent-update-failed'), { code: 'consent-update-failed' }));
       }
@@ -112,6 +127,7 @@ export const consentNative = {
     },
     loadAndShowConsentFormIfRequired: async (): Promise<UmpInfo> => {
       nativeLog.push('consent: loadAndShowConsentFormIfRequired');
+      if (consentNative.noActivity) return nullActivity();
       if (consentNative.formsFail) throw Object.assign(new Error('consent-form-error'), { code: 'consent-form-error' });
       if (consentNative.info.status === 'REQUIRED') {
         nativeLog.push('consent: form shown');
@@ -123,6 +139,7 @@ export const consentNative = {
     },
     showPrivacyOptionsForm: (): Promise<UmpInfo> => {
       nativeLog.push('consent: showPrivacyOptionsForm');
+      if (consentNative.noActivity) return nullActivity();
       if (consentNative.formsFail) {
         return Promise.reject(
           Object.assign(new Error('privacy-options-form-error'), { code: 'privacy-options-form-error' }),
@@ -133,6 +150,11 @@ export const consentNative = {
     getConsentInfo: (): Promise<UmpInfo> => Promise.resolve({ ...consentNative.info }),
   },
 };
+
+/** Android's refusal when no activity is current. */
+function nullActivity(): Promise<never> {
+  return Promise.reject(Object.assign(new Error('null-activity'), { code: 'null-activity' }));
+}
 
 /** The path React Native's TurboModuleRegistry is mocked at (the consent spec reads the module from it). */
 export const TURBO_MODULE_REGISTRY = 'react-native/Libraries/TurboModule/TurboModuleRegistry';
@@ -166,7 +188,7 @@ type PermissionAnswer = {
 
 /**
  * The tracking module, after expo-tracking-transparency/ios:
- * - TrackingTransparencyPermissionRequester.swift lines 18-43: the status maps
+ * - TrackingTransparencyPermissionRequester.swift lines 18-48: the status maps
  *   authorized to granted, restricted and denied to denied, notDetermined to
  *   undetermined; without NSUserTrackingUsageDescription in the plist the
  *   app is ended (RCTFatal, lines 23-29);
@@ -178,7 +200,10 @@ type PermissionAnswer = {
  *   calls ATTrackingManager.requestTrackingAuthorization and answers the
  *   status after it. iOS shows the prompt only while the status is
  *   notDetermined, and its completion runs once the user has chosen; for a
- *   status already decided it runs at once, with no prompt.
+ *   status already decided it runs at once, with no prompt. Asked while the
+ *   app is not active, iOS shows no prompt and the completion runs at once
+ *   with the status still notDetermined (Apple's documentation of
+ *   requestTrackingAuthorization, not a source in node_modules).
  * On Android the module has only getAdvertisingId
  * (android/.../TrackingTransparencyModule.kt lines 17-19): the library's
  * JavaScript answers the permission methods itself (src/TrackingTransparency.ts
@@ -190,10 +215,13 @@ export const trackingNative = {
   usageText: true,
   /** The user's choice on the prompt: the test resolves it. */
   promptAnswer: pending<'authorized' | 'denied'>(),
+  /** Whether the app is active (UIApplicationStateActive) when it asks. */
+  appActive: true,
 
   reset(status: AttStatus = 'notDetermined') {
     trackingNative.status = status;
     trackingNative.usageText = true;
+    trackingNative.appActive = true;
     trackingNative.promptAnswer = pending<'authorized' | 'denied'>();
   },
 
@@ -223,7 +251,9 @@ export const trackingNative = {
       nativeLog.push('tracking: requestPermissionsAsync');
       const before = trackingNative.answer();
       if (before.granted) return before;
-      if (trackingNative.status === 'notDetermined') {
+      if (trackingNative.status === 'notDetermined' && !trackingNative.appActive) {
+        nativeLog.push('tracking: no prompt (app not active)');
+      } else if (trackingNative.status === 'notDetermined') {
         nativeLog.push('tracking: prompt shown');
         trackingNative.status = await trackingNative.promptAnswer.promise;
         nativeLog.push(`tracking: prompt answered (${trackingNative.status})`);

@@ -483,6 +483,7 @@ export function createFakeServices(
     identity: new FakeIdentity(),
     remoteConfig: new FakeRemoteConfig(),
     messaging: new FakeMessaging(),
+    launch: { screenShown: async () => {} },
     links: new FakeLinks(),
     ads: new FakeAds(),
     connectivity: new FakeConnectivity(),

@@ -6,6 +6,9 @@
  */
 import type { TurboModuleRegistry as Registry } from 'react-native';
 
+/** The library version whose native sources these stand-ins follow (checked by model_versions.test.ts). */
+export const MODELLED_VERSIONS = { '@react-native-firebase/app': '26.4.0' } as const;
+
 export type NativeCall = { module: string; method: string; args: unknown[] };
 export type NativeModuleStandIn = Record<string, unknown> & { getConstants?: () => object };
 

@@ -33,6 +33,12 @@
  */
 import { appModule, nativeDefaultApp, type NativeModuleStandIn } from './firebase_natives';
 
+/** The library versions whose native sources this model follows (checked against node_modules by model_versions.test.ts). */
+export const MODELLED_VERSIONS = {
+  '@react-native-firebase/app': '26.4.0',
+  '@react-native-firebase/messaging': '26.4.0',
+} as const;
+
 export type PhonePlatform = 'android' | 'ios';
 
 /** A message as the sender writes it (FCM's message fields). */

@@ -9,14 +9,26 @@
  *   exists from launch (NATIVE_FIREBASE_APPS). Events reach the JavaScript as
  *   "rnfb_<name>" device events (dist/module/internal/RNFBNativeEventEmitter.js 54-80).
  * - Phone sign-in (@react-native-firebase/auth, android/src/main/java/io/
- *   invertase/firebase/auth/NativeRNFBTurboAuth.java 1515-1625, 2784-2795;
+ *   invertase/firebase/auth/NativeRNFBTurboAuth.java 1515-1625, 2077-2093;
  *   ios/RNFBAuth/RNFBAuthHelper.m 1372-1408): verifyPhoneNumber reports
- *   "phone_auth_state_changed" with the request key: onCodeSent with the
- *   verification id, from the service's callback (Android 1576) or completion
- *   block (iOS), so a round trip after the call (`codeSentAfterMs`); on Android an automatic retrieval then reports
- *   onVerificationComplete with the code. iOS never verifies automatically.
- *   signInWithCredential resolves the user and reports "auth_state_changed"
- *   (NativeRNFBTurboAuth.java 180-205, 884-930).
+ *   "phone_auth_state_changed" with the request key. iOS: onCodeSent with the
+ *   verification id from the service's completion block, a round trip after
+ *   the call (`codeSentAfterMs`), and nothing more: iOS never verifies by
+ *   itself. Android, through the service's callbacks (1537-1604): onCodeSent
+ *   (1576); then either an automatic retrieval, onVerificationComplete with
+ *   the verification id and the code read from the credential (1539-1560),
+ *   or, once the time-out the JavaScript passed has run out without one,
+ *   onCodeAutoRetrievalTimeout with the verification id (1595-1603; when the
+ *   service calls it is Firebase's PhoneAuthProvider documentation, not this
+ *   source). An instant verification (the service verifies the number
+ *   without an SMS; Firebase's documentation) is onVerificationComplete alone,
+ *   with no code sent and a null id and code. Each onVerificationComplete
+ *   keeps its credential (1541), and a sign-in with a null verification id
+ *   takes that kept credential once (2077-2093), else is refused
+ *   "invalid-credential" (897-903); a new verification drops it (1534).
+ *   With no current activity the call asks nothing and reports nothing
+ *   (1607-1624). signInWithCredential resolves the user and reports
+ *   "auth_state_changed" (NativeRNFBTurboAuth.java 180-205, 884-930).
  * - Deletion (NativeRNFBTurboAuth.java 579-600): deleteUser resolves and signs
  *   the user out, or rejects with "requires-recent-login" when the sign-in is
  *   older than the service allows; reauthenticateWithCredential with the SMS
@@ -25,10 +37,11 @@
  *   namespaced.js): setConfigSettings and fetchAndActivate resolve with
  *   `{ result, constants: { values } }`.
  * - Messaging (@react-native-firebase/messaging): permission, topic and token
- *   calls resolve; no message arrives (the calls are recorded, so a model of
- *   the messages can be added beside them).
+ *   calls resolve; tapped notifications and foreground messages, and the
+ *   events' wait for a listener, are messaging_natives.ts's (`messages`); a
+ *   message in the background starts the JavaScript headless (below).
  * - Mobile Ads and consent (react-native-google-mobile-ads, src/specs/modules/
- *   NativeGoogleMobileAdsModule.ts, NativeConsentModule.ts 20-120): initialize
+ *   NativeGoogleMobileAdsModule.ts, NativeConsentModule.ts 553-567): initialize
  *   resolves the adapter statuses; the consent steps resolve the information
  *   of `consentStatus` (NOT_REQUIRED outside the regions that ask; OBTAINED
  *   once a form was answered). The banner view is the library's native view,
@@ -40,10 +53,21 @@
  *   is a "netInfo.networkStatusDidChange" event.
  */
 import { CrashlyticsNative } from './crashlytics_natives';
+import { createMessagingNatives, type MessagingNatives } from './messaging_natives';
 
 // React Native is read on use: the registry mock that serves these modules is asked while React Native itself loads.
 const reactNative = () => require('react-native') as typeof import('react-native');
 const emit = (name: string, body: object) => reactNative().DeviceEventEmitter.emit(name, body);
+
+/** The library versions whose native sources these models follow (checked by model_versions.test.ts). */
+export const MODELLED_VERSIONS = {
+  '@react-native-firebase/app': '26.4.0',
+  '@react-native-firebase/auth': '26.4.0',
+  '@react-native-firebase/remote-config': '26.4.0',
+  '@react-native-firebase/messaging': '26.4.0',
+  'react-native-google-mobile-ads': '17.5.0',
+  '@react-native-community/netinfo': '12.0.1',
+} as const;
 
 export type NativeCall = { module: string; method: string; args: unknown[] };
 
@@ -56,13 +80,33 @@ export class PhoneNatives {
   /** The code the SMS carries, and whether Android reads it by itself. */
   smsCode = '123456';
   autoRetrieval = false;
+  /** Android: the service verifies the number at once, with no SMS (instant verification). */
+  instantVerification = false;
+  /** Android: whether an activity is current when the verification is asked for. */
+  activity = true;
+  /** Android: the credential the last onVerificationComplete kept. */
+  private keptCredential: { verificationId: string | null } | null = null;
   /** How long the service takes to send the SMS (a round trip to it, on the phone). */
   codeSentAfterMs = 0;
   recentSignIn = true;
   remoteValues: Record<string, string> = {};
   consentStatus: 'NOT_REQUIRED' | 'REQUIRED' | 'OBTAINED' = 'NOT_REQUIRED';
+  /**
+   * Android: no activity is current for the consent calls, which refuse with
+   * `null-activity` (consent_tracking_natives.ts names the lines).
+   */
+  consentActivity = true;
+  /** UMP's server cannot be reached: the information request rejects with `consent-update-failed`. */
+  consentUpdateFails = false;
   connection: { type: 'wifi' | 'cellular' | 'none'; isConnected: boolean } = { type: 'wifi', isConnected: true };
   readonly crashlytics = new CrashlyticsNative().asShipped({ debugBuild: true, collectionSetting: true });
+  /** React Native's AppState as the app reads it: 'background' while iOS has launched the app for a push. */
+  appState: 'active' | 'background' = 'active';
+  private appStateListeners = new Set<(state: string) => void>();
+  /** iOS: the app was launched in the background for a push and has not come to the foreground since. */
+  private headless = false;
+  /** iOS: whether the JavaScript has set its background message handler (signalBackgroundMessageHandlerSet). */
+  private backgroundHandlerSet = false;
 
   /** The platform of the running preset. */
   get os(): 'ios' | 'android' {
@@ -70,6 +114,18 @@ export class PhoneNatives {
   }
 
   private modules: Record<string, object> | null = null;
+  private messagingModel: MessagingNatives | null = null;
+
+  /** Notifications and messages as messaging_natives.ts models them for this platform. */
+  get messages(): Pick<MessagingNatives, 'launchFromTap' | 'tapInBackground' | 'receiveInForeground'> {
+    return this.messagesModel();
+  }
+
+  /** Made on first use: the modules are asked for while React Native's Platform itself loads. */
+  private messagesModel(): MessagingNatives {
+    this.messagingModel ??= createMessagingNatives(this.os);
+    return this.messagingModel;
+  }
 
   /** The modules by the names the libraries ask TurboModuleRegistry for; the same objects on every call. */
   turboModules(): Record<string, object> {
@@ -78,6 +134,11 @@ export class PhoneNatives {
   }
 
   private makeModules(): Record<string, object> {
+    type Call = (...args: unknown[]) => unknown;
+    const messagesApp =
+      (name: string): Call =>
+      (...args) =>
+        (this.messagesModel().modules.NativeRNFBTurboApp[name] as Call)(...args);
     const record = (module: string, methods: Record<string, (...args: any[]) => unknown>) =>
       Object.fromEntries(
         Object.entries(methods).map(([name, method]) => [
@@ -113,8 +174,9 @@ export class PhoneNatives {
           FIREBASE_RAW_JSON: '{}',
         }),
         initializeApp: async () => {},
-        eventsAddListener: () => {},
-        eventsRemoveListener: () => {},
+        // Events wait until the JavaScript listens for their name (messaging_natives.ts).
+        eventsAddListener: messagesApp('eventsAddListener'),
+        eventsRemoveListener: messagesApp('eventsRemoveListener'),
         eventsNotifyReady: () => {},
         ...noEvents,
       }),
@@ -124,17 +186,42 @@ export class PhoneNatives {
         addIdTokenListener: () => {},
         configureAuthDomain: () => {},
         useEmulator: () => {},
-        verifyPhoneNumber: (appName: string, phoneNumber: string, requestKey: string) => {
+        verifyPhoneNumber: (appName: string, _phoneNumber: string, requestKey: string, timeoutSeconds: number) => {
           const verificationId = `verification-${requestKey}`;
+          if (this.os === 'android') {
+            this.keptCredential = null;
+            if (!this.activity) return;
+            if (this.instantVerification) {
+              setTimeout(() => this.verificationComplete(appName, requestKey, null, null), this.codeSentAfterMs);
+              return;
+            }
+          }
           setTimeout(() => {
             this.phoneEvent(appName, requestKey, 'onCodeSent', { verificationId });
-            if (this.os === 'android' && this.autoRetrieval) {
-              this.phoneEvent(appName, requestKey, 'onVerificationComplete', { verificationId, code: this.smsCode });
-            }
+            if (this.os !== 'android') return;
+            if (this.autoRetrieval) this.verificationComplete(appName, requestKey, verificationId, this.smsCode);
+            else
+              setTimeout(
+                () => this.phoneEvent(appName, requestKey, 'onCodeAutoRetrievalTimeout', { verificationId }),
+                timeoutSeconds * 1000,
+              );
           }, this.codeSentAfterMs);
         },
-        signInWithCredential: async (appName: string, _provider: string, verificationId: string, code: string) => {
-          if (code !== this.smsCode || !verificationId.startsWith('verification-')) {
+        signInWithCredential: async (
+          appName: string,
+          _provider: string,
+          verificationId: string | null,
+          code: string | null,
+        ) => {
+          if (verificationId === null && this.os === 'android') {
+            const kept = this.keptCredential;
+            this.keptCredential = null;
+            if (kept === null) {
+              throw Object.assign(new Error('invalid-credential'), {
+                userInfo: { code: 'invalid-credential', message: 'The supplied auth credential is malformed.' },
+              });
+            }
+          } else if (code !== this.smsCode || verificationId === null || !verificationId.startsWith('verification-')) {
             throw Object.assign(new Error('invalid-verification-code'), {
               userInfo: { code: 'invalid-verification-code', message: 'The code is wrong.' },
             });
@@ -208,12 +295,20 @@ export class PhoneNatives {
         requestPermission: async () => 1,
         subscribeToTopic: async () => null,
         getToken: async () => 'push-token',
-        getInitialNotification: async () => null,
-        signalBackgroundMessageHandlerSet: () => {},
+        getInitialNotification: () =>
+          (this.messagesModel().modules.NativeRNFBTurboMessaging.getInitialNotification as () => Promise<unknown>)(),
+        // Android answers false always (NativeRNFBTurboMessaging.java 107-109): its headless start runs no screen.
+        getIsHeadless: async () => this.headless,
+        signalBackgroundMessageHandlerSet: () => {
+          this.backgroundHandlerSet = true;
+        },
+        completeNotificationProcessing: () => {},
         setAutoInitEnabled: async () => null,
         ...noEvents,
       }),
       RNCNetInfo: this.netInfoModule(),
+      // React Native's own: the end of a headless task (AppRegistryImpl.js startHeadlessTask).
+      HeadlessJsTaskSupport: record('headless', { notifyTaskFinished: () => {}, notifyTaskRetry: async () => false }),
       // The ads library's event plumbing (src/internal/GoogleMobileAdsNativeEventEmitter.ts).
       RNAppModule: record('adsApp', {
         eventsNotifyReady: () => {},
@@ -249,12 +344,20 @@ export class PhoneNatives {
         ...noEvents,
       }),
       RNGoogleMobileAdsConsentModule: record('consent', {
-        requestInfoUpdate: async () => this.consentInfo(),
+        requestInfoUpdate: async () => {
+          this.refuseWithoutActivity();
+          if (this.consentUpdateFails) throw consentError('consent-update-failed');
+          return this.consentInfo();
+        },
         loadAndShowConsentFormIfRequired: async () => {
+          this.refuseWithoutActivity();
           if (this.consentStatus === 'REQUIRED') this.consentStatus = 'OBTAINED';
           return this.consentInfo();
         },
-        showPrivacyOptionsForm: async () => this.consentInfo(),
+        showPrivacyOptionsForm: async () => {
+          this.refuseWithoutActivity();
+          return this.consentInfo();
+        },
         getConsentInfo: async () => this.consentInfo(),
         ...noEvents,
       }),
@@ -271,6 +374,65 @@ export class PhoneNatives {
     };
   }
 
+  /** React Native's AppState module, as the app and the libraries read it. */
+  appStateModule() {
+    const phone = this;
+    return {
+      get currentState() {
+        return phone.appState;
+      },
+      addEventListener: (_type: 'change', listener: (state: string) => void) => {
+        this.appStateListeners.add(listener);
+        return { remove: () => this.appStateListeners.delete(listener) };
+      },
+    };
+  }
+
+  /**
+   * The process starts for a message that arrives while the app is not running,
+   * before the entry's module scope runs: on Android as the headless service,
+   * which runs the JavaScript with no activity (the root is never mounted); on
+   * iOS as a background launch with the remote-notification launch option,
+   * which runs the app in the background and is reported as headless
+   * (RNFBMessaging+NSNotificationCenter.m 112-124).
+   */
+  launchForPushInBackground(): void {
+    if (this.os === 'ios') {
+      this.headless = true;
+      this.appState = 'background';
+    }
+  }
+
+  /**
+   * `message` is handed to the app's JavaScript in the background. Android:
+   * the receiver starts ReactNativeFirebaseMessagingHeadlessService
+   * (ReactNativeFirebaseMessagingReceiver.java 66-81), whose task is
+   * "ReactNativeFirebaseMessagingHeadlessTask" with the message map
+   * (ReactNativeFirebaseMessagingHeadlessService.java 17-29), started through
+   * AppRegistry.startHeadlessTask. iOS: "messaging_message_received_background",
+   * sent only once the handler is set (RNFBMessaging+AppDelegate.m 266-310);
+   * the library then calls completeNotificationProcessing. The end of either shows in `calls`.
+   */
+  deliverInBackground(message: { messageId: string; data?: Record<string, string> }): void {
+    const map = { messageId: message.messageId, from: '1', data: { ...(message.data ?? {}) } };
+    if (this.os === 'android') {
+      const registry = reactNative().AppRegistry as unknown as {
+        startHeadlessTask(id: number, key: string, data: object): void;
+      };
+      registry.startHeadlessTask(1, 'ReactNativeFirebaseMessagingHeadlessTask', map);
+      return;
+    }
+    if (!this.backgroundHandlerSet) throw new Error('iOS holds the message until a background handler is set');
+    emit('rnfb_messaging_message_received_background', map);
+  }
+
+  /** The user opens the app: iOS leaves the headless state on entering the foreground (lines 168-169 there). */
+  comeToForeground(): void {
+    this.headless = false;
+    this.appState = 'active';
+    for (const listener of [...this.appStateListeners]) listener('active');
+  }
+
   /** The connection changes. */
   setConnection(type: 'wifi' | 'cellular' | 'none'): void {
     this.connection = { type, isConnected: type !== 'none' };
@@ -279,6 +441,10 @@ export class PhoneNatives {
 
   private netInfoState() {
     return { ...this.connection, isInternetReachable: this.connection.isConnected, isWifiEnabled: true, details: null };
+  }
+
+  private refuseWithoutActivity() {
+    if (this.os === 'android' && !this.consentActivity) throw consentError('null-activity');
   }
 
   private consentInfo() {
@@ -290,6 +456,16 @@ export class PhoneNatives {
     };
   }
 
+  private verificationComplete(
+    appName: string,
+    requestKey: string,
+    verificationId: string | null,
+    code: string | null,
+  ) {
+    this.keptCredential = { verificationId };
+    this.phoneEvent(appName, requestKey, 'onVerificationComplete', { verificationId, code });
+  }
+
   private phoneEvent(appName: string, requestKey: string, type: string, state: object) {
     emit('rnfb_phone_auth_state_changed', { appName, requestKey, type, state });
   }
@@ -297,6 +473,11 @@ export class PhoneNatives {
   private authEvent(appName: string) {
     emit('rnfb_auth_state_changed', { appName, user: this.user });
   }
+}
+
+/** A refusal of the consent module, as its promise rejects. */
+function consentError(code: string): Error {
+  return Object.assign(new Error(code), { code, userInfo: { code, message: code } });
 }
 
 /** The phone of the running test file, on the platform of its preset; the registry mocks serve it. */

@@ -27,8 +27,9 @@ export interface EarlyTicket {
   release(): void;
   /**
    * Calls `misplaced` once if the claimed page is not in the content area in
-   * time: the area has its size, and the page's view has not taken it within
-   * `PLACE_MS` (a failed move, a view the system dropped). Returns the cancel.
+   * time: `PLACE_MS` after the area is laid out, the page's view is measured
+   * in the window and must cover the area (a failed move, a view the system
+   * dropped, leaves it elsewhere). Returns the cancel.
    */
   watchPlacement(misplaced: () => void): () => void;
 }
@@ -36,7 +37,11 @@ export interface EarlyTicket {
 /** How long the claimed page's view may take to arrive in the laid-out content area. */
 export const PLACE_MS = 1000;
 
-type Size = { readonly width: number; readonly height: number };
+/** A view's frame in the window, as `measureInWindow` gives it. */
+export type WindowRect = { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+
+/** Measures one view in the window; null when it is not there to measure. */
+export type MeasureInWindow = () => Promise<WindowRect | null>;
 
 type Phase = 'waiting' | 'started' | 'checking' | 'claimed' | 'closed';
 
@@ -48,29 +53,36 @@ const inertTicket: EarlyTicket = {
   watchPlacement: () => () => {},
 };
 
+/** Within half a point: layouts are rounded to the screen's pixels. */
+function covers(view: WindowRect | null, slot: WindowRect | null): boolean {
+  if (view === null || slot === null) return false;
+  const near = (a: number, b: number) => Math.abs(a - b) < 0.5;
+  return near(view.x, slot.x) && near(view.y, slot.y) && near(view.width, slot.width) && near(view.height, slot.height);
+}
+
+const unmeasured: MeasureInWindow = async () => null;
+
 export class EarlyWebContent {
   private phase: Phase = 'waiting';
   private refreshed = false;
   private readonly store = createStore<EarlyWebSnapshot>({ page: null });
-  /** The laid-out sizes of the content area's slot and of the page's view, as their layouts report them. */
-  private readonly sizes = createStore<{ slot: Size | null; view: Size | null }>({ slot: null, view: null });
+  /** Whether the content area that the page moves into has been laid out. */
+  private readonly slotShown = createStore(false);
+  private measureSlot: MeasureInWindow = unmeasured;
+  private measureView: MeasureInWindow = unmeasured;
 
-  /** The content area that the page moves into has this size. */
-  readonly slotLaidOut = (size: Size): void => this.sizes.set({ ...this.sizes.get(), slot: size });
+  /** The content area that the page moves into is laid out. */
+  readonly slotLaidOut = (): void => this.slotShown.set(true);
 
-  /** The page's view has this size: the content area's once it is in place there. */
-  readonly viewLaidOut = (size: Size): void => this.sizes.set({ ...this.sizes.get(), view: size });
-
-  private placed(): boolean {
-    const { slot, view } = this.sizes.get();
-    // Within half a point: layouts are rounded to the screen's pixels.
-    return (
-      slot !== null &&
-      view !== null &&
-      Math.abs(slot.width - view.width) < 0.5 &&
-      Math.abs(slot.height - view.height) < 0.5
-    );
-  }
+  /**
+   * How the content area's slot and the page's view are measured in the window.
+   * The move's library lays the view out at the area's size whether or not the
+   * native move happened: only its place in the window tells (see teleport_native.ts).
+   */
+  readonly measureWith = (measures: { slot?: MeasureInWindow; view?: MeasureInWindow }): void => {
+    if (measures.slot) this.measureSlot = measures.slot;
+    if (measures.view) this.measureView = measures.view;
+  };
 
   /**
    * Starts the early page with `open`, which starts the user refresh and the
@@ -116,15 +128,22 @@ export class EarlyWebContent {
       watchPlacement: (misplaced) => {
         // The clock starts once the content area is laid out: before that nothing can be in it.
         let timer: ReturnType<typeof setTimeout> | null = null;
+        let cancelled = false;
+        const stillOwn = () => !cancelled && own && this.phase === 'claimed';
+        const decide = async () => {
+          const [view, slot] = await Promise.all([this.measureView(), this.measureSlot()]);
+          if (stillOwn() && !covers(view, slot)) misplaced();
+        };
         const check = () => {
-          if (timer !== null || this.sizes.get().slot === null) return;
+          if (timer !== null || !this.slotShown.get()) return;
           timer = setTimeout(() => {
-            if (own && this.phase === 'claimed' && !this.placed()) misplaced();
+            if (stillOwn()) void decide();
           }, PLACE_MS);
         };
-        const unsubscribe = this.sizes.subscribe(check);
+        const unsubscribe = this.slotShown.subscribe(check);
         check();
         return () => {
+          cancelled = true;
           unsubscribe();
           if (timer !== null) clearTimeout(timer);
         };

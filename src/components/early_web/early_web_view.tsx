@@ -7,12 +7,21 @@
  * remounted. From then on it is that content area's own content, under the
  * drawer, moving with the card, pushed down by the banner like any other.
  */
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Portal, PortalHost, PortalProvider } from 'react-native-teleport';
-import { EarlyWebContent, type EarlyTicket } from './early_web_content';
+import { EarlyWebContent, type EarlyTicket, type MeasureInWindow } from './early_web_content';
 import { getLang } from '../applocal/app_locale';
 import { useScreenContext } from '../frame/services_context';
+
+/** Measures `view` in the window: through the shadow tree with its transforms on the phones, the element's box on the web. */
+const measureOf =
+  (view: { current: View | null }): MeasureInWindow =>
+  () =>
+    new Promise((resolve) => {
+      if (view.current === null) resolve(null);
+      else view.current.measureInWindow((x, y, width, height) => resolve({ x, y, width, height }));
+    });
 
 /** The one host the early page can move into: the content area of the home page that took it. */
 export const EARLY_WEB_HOST = 'early-home-content';
@@ -52,6 +61,8 @@ export function useEarlyTicket(): EarlyTicket {
 export function EarlyWebKeeper({ holder }: { holder: EarlyWebContent }) {
   const context = useScreenContext();
   const { page } = useSyncExternalStore(holder.subscribe, holder.getSnapshot, holder.getSnapshot);
+  const moved = useRef<View>(null);
+  useEffect(() => holder.measureWith({ view: measureOf(moved) }), [holder]);
   if (page === null) return null;
   return (
     <View
@@ -62,12 +73,8 @@ export function EarlyWebKeeper({ holder }: { holder: EarlyWebContent }) {
       testID="early-web-keeper"
     >
       <Portal hostName={EARLY_WEB_HOST} style={movedStyle}>
-        {/* Laid out at the content area's size once in place there (the library measures a moved view by its host). */}
-        <View
-          style={movedStyle}
-          onLayout={(event) => holder.viewLaidOut(event.nativeEvent.layout)}
-          testID="early-web-moved"
-        >
+        {/* In the window where the content area is once in place there (the library offsets a moved view to its host). */}
+        <View ref={moved} style={movedStyle} testID="early-web-moved">
           {page.openWeb.view(page.opened, getLang(context, 'titleWebContent'))}
         </View>
       </Portal>
@@ -78,12 +85,10 @@ export function EarlyWebKeeper({ holder }: { holder: EarlyWebContent }) {
 /** The home page's content area while it shows the early page. */
 export function EarlyWebSlot() {
   const holder = useEarlyWebContent();
+  const slot = useRef<View>(null);
+  useEffect(() => holder.measureWith({ slot: measureOf(slot) }), [holder]);
   return (
-    <View
-      style={styles.slot}
-      onLayout={(event) => holder.slotLaidOut(event.nativeEvent.layout)}
-      testID="early-web-slot"
-    >
+    <View ref={slot} style={styles.slot} onLayout={holder.slotLaidOut} testID="early-web-slot">
       <PortalHost name={EARLY_WEB_HOST} style={hostStyle} />
     </View>
   );

@@ -1,0 +1,2 @@
+/** The browser gets no messages in the background. */
+export function installBackgroundMessageHandler(): void {}
