@@ -2,10 +2,10 @@
  * @jest-environment node
  *
  * The unit tests' own guards, in a real Jest run of the fixtures in
- * guard_fixtures/ (four files, two workers, so results cross from the workers
+ * guard_fixtures/ (five files, two workers, so results cross from the workers
  * to the parent process as they do in `npm run test:unit`): console output
- * from a file's afterAll and from a timer after a test's body fails the run,
- * naming where it came from; a failed comparison of bigint records reaches the
+ * from a file's afterAll (also a describe block's, from @jest/globals) and
+ * from a timer after a test's body fails the run, naming where it came from; a failed comparison of bigint records reaches the
  * parent named, with its diff.
  */
 import { execFile } from 'node:child_process';
@@ -57,6 +57,13 @@ test('a warning in the file afterAll fails the file, saying so', () => {
   expect(files.after_all.status).toBe('failed');
   expect(files.after_all.message).toMatch(
     /in an afterAll hook of the test file[\s\S]*console\.warn: written in the file afterAll/,
+  );
+});
+
+test("a warning in a describe block's afterAll from @jest/globals fails the file, after its last test", () => {
+  expect(files.describe_after_all.status).toBe('failed');
+  expect(files.describe_after_all.message).toMatch(
+    /after the last test of the file[\s\S]*console\.warn: written in a describe block's afterAll/,
   );
 });
 
