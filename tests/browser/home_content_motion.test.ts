@@ -36,10 +36,25 @@ async function contentArea(page: Page) {
   return { x: 0, y: top, width: WIDTH, height: HEIGHT - top };
 }
 
+/**
+ * Pauses every CSS transition of the app's document as it starts, until
+ * `holdTransitionsAt` places them: a transition of a few hundred ms may
+ * otherwise be over before a busy machine's test looks for it.
+ */
+async function pauseTransitionsAsTheyStart(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const pause = () => document.getAnimations().forEach((animation) => animation.pause());
+    document.addEventListener('transitionrun', pause, true);
+    (window as Window & { __keepRunning?: () => void }).__keepRunning = () =>
+      document.removeEventListener('transitionrun', pause, true);
+  });
+}
+
 /** Runs every CSS transition of the app's document to `fraction` of its length and holds it there. */
 async function holdTransitionsAt(page: Page, fraction: number): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length > 0, undefined, { polling: 'raf', timeout: 5_000 });
   await page.evaluate((f) => {
+    (window as Window & { __keepRunning?: () => void }).__keepRunning?.();
     for (const animation of document.getAnimations()) {
       animation.pause();
       const timing = animation.effect?.getComputedTiming();
@@ -53,6 +68,9 @@ async function holdTransitionsAt(page: Page, fraction: number): Promise<void> {
 async function finishTransitions(page: Page): Promise<void> {
   await page.evaluate(() => document.getAnimations().forEach((animation) => animation.finish()));
 }
+
+/** The splash's hold after the logo's turn (`HOLD_MS` in src/ui/splash/splash_screen.tsx). */
+const SPLASH_HOLD_MS = 2500;
 
 /** The page's clock starts here; its animation frames come every 16 ms from it. */
 const CLOCK_START = Date.UTC(2026, 0, 1);
@@ -120,6 +138,7 @@ async function photographStates(page: Page): Promise<States> {
     .toBe(0);
   photos['drawer open'] = await page.screenshot({ clip: area });
 
+  await pauseTransitionsAsTheyStart(page);
   await page
     .getByRole('button', { name: spokenLabels.closeMenu, exact: true })
     .click({ position: { x: 8, y: HEIGHT / 2 } });
@@ -209,6 +228,11 @@ test('after the hold the home page slides up from below the screen to its place 
     );
     if (paused) break;
   }
+  // Through the rest of the turn and most of the hold in large steps (a frame at a time through
+  // 3.3 s passes the test's time on a busy machine): the hold's timer starts with the turn's end mark.
+  while ((await page.evaluate(() => performance.getEntriesByName('qelvaro:splash-turn-end').length)) === 0)
+    await page.clock.runFor(50);
+  await page.clock.runFor(SPLASH_HOLD_MS - 100);
   const frame = 16;
   const samples: { t: number; top: number | null }[] = [];
   for (let i = 0; i < 600; i += 1) {
