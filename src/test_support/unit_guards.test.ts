@@ -39,14 +39,15 @@ beforeAll(async () => {
         '--json',
         `--outputFile=${outputFile}`,
       ],
-      { cwd: root, env, timeout: 120_000 },
+      // A fresh clone transforms the setup files first; on a busy machine that alone took over 2 minutes.
+      { cwd: root, env, timeout: 240_000 },
       (_error, stdout, stderr) => resolve(`${stdout}${stderr}`),
     );
   });
   const results = JSON.parse(fs.readFileSync(outputFile, 'utf8')) as { testResults: FileResult[] };
   files = Object.fromEntries(results.testResults.map((r) => [path.basename(r.name, '.fixture.ts'), r]));
   fs.rmSync(dir, { recursive: true, force: true });
-}, 150_000);
+}, 270_000);
 
 const failuresOf = (file: string) =>
   files[file].assertionResults
