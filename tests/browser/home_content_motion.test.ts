@@ -69,9 +69,6 @@ async function finishTransitions(page: Page): Promise<void> {
   await page.evaluate(() => document.getAnimations().forEach((animation) => animation.finish()));
 }
 
-/** The splash's hold after the logo's turn (`HOLD_MS` in src/ui/splash/splash_screen.tsx). */
-const SPLASH_HOLD_MS = 2500;
-
 /** The page's clock starts here; its animation frames come every 16 ms from it. */
 const CLOCK_START = Date.UTC(2026, 0, 1);
 
@@ -212,6 +209,9 @@ test('after the hold the home page slides up from below the screen to its place 
   page,
 }) => {
   // The page's clock, held during the hold and then moved on one frame at a time: every frame is seen, however busy the machine.
+  // Some 200 frames of turn and hold, three round trips each: on a busy machine that alone passed 60 s.
+  // (The clock's stand-in for `performance` keeps no marks, so the turn's end cannot be read to skip ahead.)
+  test.setTimeout(180_000);
   await page.clock.install();
   await openApp(page);
   await expect(shown(page, 'splash-branded')).toBeVisible();
@@ -228,11 +228,6 @@ test('after the hold the home page slides up from below the screen to its place 
     );
     if (paused) break;
   }
-  // Through the rest of the turn and most of the hold in large steps (a frame at a time through
-  // 3.3 s passes the test's time on a busy machine): the hold's timer starts with the turn's end mark.
-  while ((await page.evaluate(() => performance.getEntriesByName('qelvaro:splash-turn-end').length)) === 0)
-    await page.clock.runFor(50);
-  await page.clock.runFor(SPLASH_HOLD_MS - 100);
   const frame = 16;
   const samples: { t: number; top: number | null }[] = [];
   for (let i = 0; i < 600; i += 1) {
