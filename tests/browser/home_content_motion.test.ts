@@ -151,14 +151,16 @@ async function photographStates(page: Page): Promise<States> {
   await runFrames(page, HALF_WAY_MS);
   pagesOnScreen['price page sliding in'] = await titlesOnScreen(page);
   photos['price page sliding in'] = await page.screenshot({ clip: area });
-  await runFrames(page, 1000);
+  // The rest of the slide in one run of the clock: its frames still come every 16 ms.
+  await page.clock.runFor(1000);
 
   await shown(page, 'back-button').click();
   await settleRendering(page);
   await runFrames(page, HALF_WAY_MS);
   pagesOnScreen['price page sliding out'] = await titlesOnScreen(page);
   photos['price page sliding out'] = await page.screenshot({ clip: area });
-  await runFrames(page, 1000);
+  // The rest of the slide in one run of the clock: its frames still come every 16 ms.
+  await page.clock.runFor(1000);
   await page.clock.resume();
   return { photos, pagesOnScreen };
 }
@@ -167,6 +169,8 @@ test('the first home page and a later one look the same under the drawer and thr
   page,
   context,
 }) => {
+  // Two home pages through four slides on a clock moved frame by frame: on a busy machine that passed 60 s.
+  test.setTimeout(150_000);
   await page.clock.install({ time: CLOCK_START });
   await openApp(page, NO_ADS);
   await waitForRoutes(page, [SPLASH_HOME]);
