@@ -219,6 +219,13 @@ describe('reply status and body', () => {
       Buffer.concat([BOM.subarray(0, 2), Buffer.from('"abc"')]),
       '',
     ],
+    // The third byte decides: skipped along with the first two, a space would leave a readable "abc".
+    ...['application/json; charset=utf-8', 'application/json'].map((contentType): [string, string, Buffer, string] => [
+      `two bytes of a BOM, then a space (${contentType})`,
+      contentType,
+      Buffer.concat([BOM.subarray(0, 2), Buffer.from(' "abc"')]),
+      '',
+    ]),
     ['a BOM alone', 'application/json; charset=utf-8', BOM, ''],
   ])('charset: %s', async (_name, contentType, body, expected) => {
     const headers: Record<string, string> = contentType === null ? {} : { 'content-type': contentType };

@@ -2,10 +2,10 @@
  * @jest-environment node
  *
  * The unit tests' own guards, in a real Jest run of the fixtures in
- * guard_fixtures/ (four files, two workers, so results cross from the workers
+ * guard_fixtures/ (five files, two workers, so results cross from the workers
  * to the parent process as they do in `npm run test:unit`): console output
- * from a file's afterAll and from a timer after a test's body fails the run,
- * naming where it came from; a failed comparison of bigint records reaches the
+ * from a file's afterAll (also a describe block's, from @jest/globals) and
+ * from a timer after a test's body fails the run, naming where it came from; a failed comparison of bigint records reaches the
  * parent named, with its diff.
  */
 import { execFile } from 'node:child_process';
@@ -39,14 +39,15 @@ beforeAll(async () => {
         '--json',
         `--outputFile=${outputFile}`,
       ],
-      { cwd: root, env, timeout: 120_000 },
+      // A fresh clone transforms the setup files first; on a busy machine that alone took over 2 minutes.
+      { cwd: root, env, timeout: 240_000 },
       (_error, stdout, stderr) => resolve(`${stdout}${stderr}`),
     );
   });
   const results = JSON.parse(fs.readFileSync(outputFile, 'utf8')) as { testResults: FileResult[] };
   files = Object.fromEntries(results.testResults.map((r) => [path.basename(r.name, '.fixture.ts'), r]));
   fs.rmSync(dir, { recursive: true, force: true });
-}, 150_000);
+}, 270_000);
 
 const failuresOf = (file: string) =>
   files[file].assertionResults
@@ -57,6 +58,13 @@ test('a warning in the file afterAll fails the file, saying so', () => {
   expect(files.after_all.status).toBe('failed');
   expect(files.after_all.message).toMatch(
     /in an afterAll hook of the test file[\s\S]*console\.warn: written in the file afterAll/,
+  );
+});
+
+test("a warning in a describe block's afterAll from @jest/globals fails the file, after its last test", () => {
+  expect(files.describe_after_all.status).toBe('failed');
+  expect(files.describe_after_all.message).toMatch(
+    /after the last test of the file[\s\S]*console\.warn: written in a describe block's afterAll/,
   );
 });
 

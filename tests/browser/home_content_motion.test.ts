@@ -36,10 +36,25 @@ async function contentArea(page: Page) {
   return { x: 0, y: top, width: WIDTH, height: HEIGHT - top };
 }
 
+/**
+ * Pauses every CSS transition of the app's document as it starts, until
+ * `holdTransitionsAt` places them: a transition of a few hundred ms may
+ * otherwise be over before a busy machine's test looks for it.
+ */
+async function pauseTransitionsAsTheyStart(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const pause = () => document.getAnimations().forEach((animation) => animation.pause());
+    document.addEventListener('transitionrun', pause, true);
+    (window as Window & { __keepRunning?: () => void }).__keepRunning = () =>
+      document.removeEventListener('transitionrun', pause, true);
+  });
+}
+
 /** Runs every CSS transition of the app's document to `fraction` of its length and holds it there. */
 async function holdTransitionsAt(page: Page, fraction: number): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length > 0, undefined, { polling: 'raf', timeout: 5_000 });
   await page.evaluate((f) => {
+    (window as Window & { __keepRunning?: () => void }).__keepRunning?.();
     for (const animation of document.getAnimations()) {
       animation.pause();
       const timing = animation.effect?.getComputedTiming();
@@ -120,6 +135,7 @@ async function photographStates(page: Page): Promise<States> {
     .toBe(0);
   photos['drawer open'] = await page.screenshot({ clip: area });
 
+  await pauseTransitionsAsTheyStart(page);
   await page
     .getByRole('button', { name: spokenLabels.closeMenu, exact: true })
     .click({ position: { x: 8, y: HEIGHT / 2 } });
@@ -135,14 +151,16 @@ async function photographStates(page: Page): Promise<States> {
   await runFrames(page, HALF_WAY_MS);
   pagesOnScreen['price page sliding in'] = await titlesOnScreen(page);
   photos['price page sliding in'] = await page.screenshot({ clip: area });
-  await runFrames(page, 1000);
+  // The rest of the slide in one run of the clock: its frames still come every 16 ms.
+  await page.clock.runFor(1000);
 
   await shown(page, 'back-button').click();
   await settleRendering(page);
   await runFrames(page, HALF_WAY_MS);
   pagesOnScreen['price page sliding out'] = await titlesOnScreen(page);
   photos['price page sliding out'] = await page.screenshot({ clip: area });
-  await runFrames(page, 1000);
+  // The rest of the slide in one run of the clock: its frames still come every 16 ms.
+  await page.clock.runFor(1000);
   await page.clock.resume();
   return { photos, pagesOnScreen };
 }
@@ -151,6 +169,8 @@ test('the first home page and a later one look the same under the drawer and thr
   page,
   context,
 }) => {
+  // Two home pages through four slides on a clock moved frame by frame: on a busy machine that passed 60 s.
+  test.setTimeout(150_000);
   await page.clock.install({ time: CLOCK_START });
   await openApp(page, NO_ADS);
   await waitForRoutes(page, [SPLASH_HOME]);
@@ -193,6 +213,9 @@ test('after the hold the home page slides up from below the screen to its place 
   page,
 }) => {
   // The page's clock, held during the hold and then moved on one frame at a time: every frame is seen, however busy the machine.
+  // Some 200 frames of turn and hold, three round trips each: on a busy machine that alone passed 60 s.
+  // (The clock's stand-in for `performance` keeps no marks, so the turn's end cannot be read to skip ahead.)
+  test.setTimeout(180_000);
   await page.clock.install();
   await openApp(page);
   await expect(shown(page, 'splash-branded')).toBeVisible();

@@ -34,9 +34,24 @@ export async function stillFor(page: Page, selector: string, timeout: number): P
   );
 }
 
-/** Waits until no page is sliding: a page that arrives or leaves moves its title bar with it. */
-export const slidesEnded = (page: Page, timeout = 20_000): Promise<void> =>
-  stillFor(page, '[data-testid="title-bar"]', timeout);
+/**
+ * Waits until no page is sliding (a page that arrives or leaves moves its
+ * title bar with it) and the stack has put the covered page away. That is a
+ * render of its own after the slide's last frame (the page beneath gets
+ * `display: none`), one frame later on an idle machine and several under
+ * load; until then the covered page's frame still counts as shown, though
+ * the page on top hides it.
+ */
+export async function slidesEnded(page: Page, timeout = 20_000): Promise<void> {
+  await stillFor(page, '[data-testid="title-bar"]', timeout);
+  await expect
+    .poll(() => page.locator('[data-testid="title-bar"]:visible').count(), {
+      message: 'the stack to put the covered page away',
+      timeout,
+      intervals: [16, 50],
+    })
+    .toBeLessThanOrEqual(1);
+}
 
 export type FrameWanted = {
   /** The frame's address, or a test of it. */

@@ -102,6 +102,9 @@ test('the price page a notice opens looks as the side menu’s entry opens it', 
     await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
     await shownFrame(page, `${SITE}/app/gold.html`);
     await slidesEnded(page);
+    // The banner loads on its own clock (the test banner’s `webAdsDelayMs` from its request), not with the
+    // slide: a photo taken before it arrives lacks the 72-point box and moves the page below it.
+    await expect(shown(page, 'ad-box')).toHaveCount(1, { timeout: 10_000 });
     await untilStill(page);
     return page.screenshot();
   };

@@ -7,7 +7,11 @@
  * emulatorPort + 3(n - 1) … + 2 (the emulator, its hub and its log).
  */
 import os from 'node:os';
+import path from 'node:path';
 import defaults from './stack.json';
+
+/** The checkout, which a relative export folder is taken from, as dev/stack.mjs takes it (`path.resolve`). */
+const REPO_ROOT = path.resolve(__dirname, '../..');
 
 const EMULATOR_PORTS_PER_WORKER = 3;
 
@@ -26,12 +30,16 @@ export function workerCount(env: NodeJS.ProcessEnv = process.env): number {
   return Math.max(1, Math.min(8, Math.floor(cores / 2), byMemory));
 }
 
-/** The base ports and export folder of this run (the variables give a run its own). */
+/**
+ * The base ports and export folder of this run (the variables give a run its
+ * own). The folder is absolute: a relative one is taken from the checkout, an
+ * absolute one stays as given.
+ */
 export function baseStack(env: NodeJS.ProcessEnv = process.env): Omit<WorkerStack, 'worker'> {
   return {
     sitePort: Number(env.QELVARO_TEST_SITE_PORT) || defaults.sitePort,
     emulatorPort: Number(env.QELVARO_TEST_EMULATOR_PORT) || defaults.emulatorPort,
-    distDir: env.QELVARO_TEST_DIST || defaults.distDir,
+    distDir: path.resolve(REPO_ROOT, env.QELVARO_TEST_DIST || defaults.distDir),
   };
 }
 
