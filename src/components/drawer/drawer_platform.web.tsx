@@ -19,12 +19,15 @@ export const drawerPlacement = { direction: 'rtl', drawerPosition: 'right' } as 
 
 /**
  * The closed panel stays mounted off screen; hidden after its slide has ended,
- * it takes no focus and no screen reader reads it.
+ * it takes no focus and no screen reader reads it. A touch that moves sideways
+ * over the open panel (its list too) stays with the app, as on the phones, so
+ * the swipe that closes the drawer works from anywhere; the browser would
+ * otherwise take it as its own pan and cancel the pointer. Up and down still scroll the list.
  */
 export function closedPanelStyle(open: boolean): ViewStyle {
   const style = open
-    ? { visibility: 'visible', transition: 'transform 0.3s' }
-    : { visibility: 'hidden', transition: 'transform 0.3s, visibility 0s linear 0.3s' };
+    ? { visibility: 'visible', transition: 'transform 0.3s', touchAction: 'pan-y' }
+    : { visibility: 'hidden', transition: 'transform 0.3s, visibility 0s linear 0.3s', touchAction: 'pan-y' };
   return style as ViewStyle;
 }
 

@@ -176,6 +176,6 @@ const styles = StyleSheet.create({
   phone: { color: '#FFFFFF', fontSize: 14, minHeight: 18 },
   heading: { color: palette.black, fontSize: 20, fontWeight: '700', paddingHorizontal: 16, paddingVertical: 12 },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 24 },
-  itemTitle: { color: palette.blue, fontSize: 18, flexShrink: 1 },
+  itemTitle: { color: palette.blueText, fontSize: 18, flexShrink: 1 },
   divider: { height: 1, backgroundColor: palette.red, marginVertical: 8 },
 });
