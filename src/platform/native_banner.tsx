@@ -7,7 +7,7 @@
 import { memo, useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { createStore } from '../state/store';
 import type { BannerAdProps } from 'react-native-google-mobile-ads';
-import type { BannerAd, BannerListener, BannerRequest } from './types';
+import type { BannerAd, BannerListener, BannerRequest, BannerSize } from './types';
 
 /** The props of the library's banner view that are used here. */
 export type BannerViewProps = {
@@ -56,6 +56,15 @@ type Phase = 'idle' | 'loading' | 'loaded' | 'failed' | 'released';
 
 /** The width of the standard banner (the library's BANNER, 320 x 50). */
 export const STANDARD_BANNER_WIDTH = 320;
+
+/**
+ * The size to ask for in a slot `slotWidth` wide: the standard banner where it
+ * fits, else the adaptive banner of the slot's width (the ad network's rules
+ * forbid scaling or cutting a creative).
+ */
+export function bannerSizeFor(slotWidth: number): BannerSize {
+  return slotWidth >= STANDARD_BANNER_WIDTH ? { kind: 'standard' } : { kind: 'adaptive', width: Math.floor(slotWidth) };
+}
 
 /**
  * `size` is the library's size for the standard banner; an adaptive request

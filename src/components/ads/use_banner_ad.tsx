@@ -1,21 +1,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Dimensions, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { STANDARD_BANNER_WIDTH } from '../../platform/native_banner';
-import type { AdsService, BannerAd, BannerSize } from '../../platform/types';
+import { STANDARD_BANNER_WIDTH, bannerSizeFor } from '../../platform/native_banner';
+import type { AdsService, BannerAd } from '../../platform/types';
 import { createStore } from '../../state/store';
 import { AdHelper } from '../ad_helper';
 import type { AdConsent } from './ad_consent';
 import { useAdConsent } from './ad_consent_context';
 import { useServices } from '../frame/services_context';
-
-/**
- * The size to ask for in a slot `slotWidth` wide: the standard banner where it
- * fits, else the adaptive banner of the slot's width (the ad network's rules
- * forbid scaling or cutting a creative).
- */
-export function bannerSizeFor(slotWidth: number): BannerSize {
-  return slotWidth >= STANDARD_BANNER_WIDTH ? { kind: 'standard' } : { kind: 'adaptive', width: Math.floor(slotWidth) };
-}
 
 /** Where a screen's banner is: not asked for, waiting for consent, loading, loaded, or none for this screen. */
 export type BannerSlotState =
