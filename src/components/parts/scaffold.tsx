@@ -85,7 +85,7 @@ export function Scaffold({
     <View ref={screen} style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]} testID="title-bar" {...bannerLandmark}>
         <View style={styles.leading}>{leading}</View>
-        <View style={styles.title}>
+        <View style={[styles.title, shortened && styles.shortTitle]}>
           <TitleHeading.Provider value={heading}>
             <TitleLines.Provider value={shortened ? 1 : 2}>{title}</TitleLines.Provider>
           </TitleHeading.Provider>
@@ -126,6 +126,8 @@ const styles = StyleSheet.create({
   },
   leading: { minWidth: 8 },
   title: { flex: 1, minWidth: 0, paddingHorizontal: TITLE_PADDING },
+  // Where the title is shortened, every pixel goes to its first letters.
+  shortTitle: { paddingHorizontal: BAR_PADDING },
   actions: { flexDirection: 'row', alignItems: 'center' },
   body: { flex: 1 },
 });
