@@ -32,7 +32,11 @@ export function useScreenFocus(heading: RefObject<unknown>, screen: RefObject<un
           const root = screen.current instanceof HTMLElement ? screen.current : null;
           const active = document.activeElement;
           if (active !== null && active !== element && root?.contains(active) === true) return;
-          if (element === heading.current && !element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+          if (element === heading.current && !element.hasAttribute('tabindex')) {
+            element.setAttribute('tabindex', '-1');
+            // The heading takes focus only so that the screen starts there: it is no control, so it shows no ring.
+            element.style.outline = 'none';
+          }
           element.focus({ preventScroll: true });
           if (document.activeElement !== element && tries > 0) move(tries - 1);
         });

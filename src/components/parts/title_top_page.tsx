@@ -27,5 +27,4 @@ export function TitleTopPage({ title }: { title: string }) {
   );
 }
 
-// The title takes focus only so that a new screen starts there (screen_focus): it is no control, so no focus ring.
-const styles = StyleSheet.create({ title: { color: '#FFFFFF', fontSize: 20, lineHeight: 26, outlineWidth: 0 } });
+const styles = StyleSheet.create({ title: { color: '#FFFFFF', fontSize: 20, lineHeight: 26 } });
