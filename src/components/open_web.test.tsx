@@ -1,10 +1,11 @@
+import ar from '../../assets/lang/ar.json';
 import { render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { UserApp } from '../models/user_app';
 import type { WebControllerView, WebEngineViewProps, WebLoadRequest } from '../platform/types';
 import { createAppStore, type AppStore } from './commui';
-import { OPEN_FAILED_TEXT, OpenWeb } from './open_web';
+import { OpenWeb } from './open_web';
 import { recordScript } from './open_web/record_script';
 
 /** The app's state of the running test; each test starts with a fresh one. */
@@ -79,7 +80,7 @@ describe('Open', () => {
       log,
     });
     render(<Screen openWeb={openWeb} path="" build={0} />);
-    expect(screen.getByText(OPEN_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText(ar.errorOpenPage)).toBeTruthy();
     expect(screen.queryByTestId('engine')).toBeNull();
     expect(openWeb.controller.getRequest()).toBeNull();
     // An address that is no http(s) address at all is plain to see; the other refusals say why, once.
@@ -141,7 +142,7 @@ describe('Open', () => {
     rerender(<Kept renders={1} />);
     rerender(<Kept renders={2} />);
     expect(seen.requests.map((request) => request.url)).toEqual(loadable ? [`${base}app/p`] : []);
-    expect(screen.queryByText(OPEN_FAILED_TEXT) === null).toBe(loadable);
+    expect(screen.queryByText(ar.errorOpenPage) === null).toBe(loadable);
   });
 
   test('load request first, then the new delegate, then the view', () => {

@@ -15,9 +15,6 @@ import { WebViewController } from './open_web/controller';
 import { makeNavigationDelegate } from './open_web/delegate';
 import { PageLoadError } from './parts/page_load_error';
 
-/** Shown in the content area when the address cannot be loaded at all (for instance an empty `webLink`). */
-export const OPEN_FAILED_TEXT = 'تعذّر فتح الصفحة';
-
 export type OpenWebOptions = {
   /** The engine view of the running target (`services.WebEngine`). */
   readonly WebEngine: WebEngineView;
@@ -107,16 +104,24 @@ export class OpenWeb {
    * The engine view bound to this controller, or the failure text when the load could not start.
    * `name` is its spoken name while the page has no readable title.
    */
-  view(page: OpenedPage, name: string): ReactElement {
+  view(page: OpenedPage, name: string, onTitle?: (title: string | null) => void): ReactElement {
     if (!page.loadable) {
-      return (
-        <View style={styles.failed}>
-          <Text style={styles.failedText}>{OPEN_FAILED_TEXT}</Text>
-        </View>
-      );
+      return <OpenFailed />;
     }
-    return <EngineView WebEngine={this.options.WebEngine} controller={this.controller} name={name} />;
+    return <EngineView WebEngine={this.options.WebEngine} controller={this.controller} name={name} onTitle={onTitle} />;
   }
+}
+
+/** The content area when the address cannot be loaded at all (for instance an empty `webLink`). */
+function OpenFailed() {
+  const locale = useOptionalLocale();
+  return (
+    <View style={styles.failed}>
+      <Text style={styles.failedText}>
+        {locale === null ? ar.errorOpenPage : locale.getTranslated('errorOpenPage')}
+      </Text>
+    </View>
+  );
 }
 
 /** The engine view with the texts it may show on its own, in the app's language (Arabic outside a screen). */
@@ -124,16 +129,20 @@ function EngineView({
   WebEngine,
   controller,
   name,
+  onTitle,
 }: {
   WebEngine: WebEngineView;
   controller: WebControllerView;
   name: string;
+  onTitle?: (title: string | null) => void;
 }) {
   const locale = useOptionalLocale();
   const text = (key: 'webDownloading' | 'webDownloadRefused') =>
     locale === null ? ar[key] : locale.getTranslated(key);
   const texts: WebEngineTexts = { downloading: text('webDownloading'), downloadRefused: text('webDownloadRefused') };
-  return <WebEngine controller={controller} loadError={<PageLoadError />} texts={texts} name={name} />;
+  return (
+    <WebEngine controller={controller} loadError={<PageLoadError />} texts={texts} name={name} onTitle={onTitle} />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 /**
  * Google Mobile Ads on the phones: the service, its consent step, Apple's
- * tracking prompt, and 320 x 50 banners with the default request (not
+ * tracking prompt, and 320 x 50 banners (anchored adaptive ones of the slot's
+ * width where the slot is narrower) with the default request (not
  * personalised once the user refused tracking).
  */
 import * as TrackingTransparency from 'expo-tracking-transparency';

@@ -1,5 +1,5 @@
 /**
- * Banners in the browser: a local 320 x 50 test banner that behaves like the
+ * Banners in the browser: a local 320 x 50 test banner (as wide as an adaptive request asks) that behaves like the
  * ads library's view: each mount is one request, which loads after
  * `webAdsDelayMs` or fails when `webAdsFail` is set; the page's query
  * overrides both (`?ads=fail`, `?adsDelay=<ms>`). Each view shows the number
@@ -11,7 +11,7 @@ import { buildSettings } from '../build_settings';
 import { createConsentService } from './consent.web';
 import { createNativeBanner, type BannerViewProps } from './native_banner';
 import { createTrackingService } from './tracking.web';
-import type { AdsService, BannerAd, BannerListener } from './types';
+import type { AdsService, BannerAd, BannerListener, BannerRequest } from './types';
 
 export type WebAdOptions = { delayMs: number; fail: boolean };
 
@@ -33,7 +33,7 @@ export function requestCounter(): RequestCounter {
 
 /** The stand-in for the library's banner view: the mount requests, the outcome follows later. */
 function testLibraryBanner(options: WebAdOptions, requests: RequestCounter) {
-  return function TestLibraryBanner({ onAdLoaded, onAdFailedToLoad }: BannerViewProps) {
+  return function TestLibraryBanner({ width, onAdLoaded, onAdFailedToLoad }: BannerViewProps) {
     const [request] = useState(() => requests.next());
     useEffect(() => {
       const timer = setTimeout(() => {
@@ -43,7 +43,11 @@ function testLibraryBanner(options: WebAdOptions, requests: RequestCounter) {
       return () => clearTimeout(timer);
     }, [onAdLoaded, onAdFailedToLoad]);
     return (
-      <View style={styles.banner} testID="test-banner" accessibilityLabel={`test ad ${request}`}>
+      <View
+        style={[styles.banner, width === undefined ? null : { width }]}
+        testID="test-banner"
+        accessibilityLabel={`test ad ${request}`}
+      >
         <Text style={styles.label}>test ad</Text>
         <Text style={styles.request} testID="test-banner-request">
           {String(request)}
@@ -57,10 +61,12 @@ export function createTestBanner(
   listener: BannerListener,
   options: WebAdOptions,
   requests: RequestCounter = requestCounter(),
+  size?: BannerRequest['size'],
 ): BannerAd {
   // The browser has no tracking prompt, so its banners are never restricted by one.
   return createNativeBanner('test', 'BANNER', listener, testLibraryBanner(options, requests), {
     nonPersonalisedOnly: false,
+    size,
   });
 }
 
@@ -73,8 +79,8 @@ export function createAdsService(search: string = globalThis.location?.search ??
     consent: createConsentService(search),
     tracking: createTrackingService(),
     bannerUnitId: buildSettings.bannerAdUnitIdAndroid,
-    createBanner(_unitId, listener) {
-      return createTestBanner(listener, options, requests);
+    createBanner(_unitId, listener, request) {
+      return createTestBanner(listener, options, requests, request.size);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { createNativeBanner, libraryBannerView, type BannerViewProps } from './native_banner';
+import { bannerSizeFor, createNativeBanner, libraryBannerView, type BannerViewProps } from './native_banner';
 import type { BannerAd, BannerListener, BannerRequest } from './types';
 
 /** Stands in for the library's banner view: records its mounts and exposes its event props. */
@@ -99,5 +99,24 @@ describe("the library's view", () => {
     });
     view.rerender(<View {...props(false)} />);
     expect(received[2].requestOptions).toEqual({ requestNonPersonalizedAdsOnly: false });
+  });
+});
+
+describe("the size the library's banner view is asked for, by the slot's width", () => {
+  // The library's own names for the sizes (BannerAdSize), and its view's `width` prop for adaptive banners.
+  const { BannerAdSize } = jest.requireActual<{ BannerAdSize: Record<string, string> }>(
+    '../../node_modules/react-native-google-mobile-ads/src/BannerAdSize',
+  );
+  test.each<[number, string, number | undefined, number]>([
+    [412, BannerAdSize.BANNER, undefined, 320],
+    [320, BannerAdSize.BANNER, undefined, 320],
+    [319, BannerAdSize.ANCHORED_ADAPTIVE_BANNER, 319, 319],
+    // A 360 px phone at 200 %.
+    [180, BannerAdSize.ANCHORED_ADAPTIVE_BANNER, 180, 180],
+    [206.5, BannerAdSize.ANCHORED_ADAPTIVE_BANNER, 206, 206],
+  ])('%s wide: %s, width %s; the ad takes %s', (slotWidth, size, width, takes) => {
+    const { ad } = setup({ nonPersonalisedOnly: false, size: bannerSizeFor(slotWidth) });
+    act(() => ad.load());
+    expect({ size: latest().size, width: latest().width, takes: ad.width }).toEqual({ size, width, takes });
   });
 });

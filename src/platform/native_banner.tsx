@@ -7,12 +7,14 @@
 import { memo, useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { createStore } from '../state/store';
 import type { BannerAdProps } from 'react-native-google-mobile-ads';
-import type { BannerAd, BannerListener, BannerRequest } from './types';
+import type { BannerAd, BannerListener, BannerRequest, BannerSize } from './types';
 
 /** The props of the library's banner view that are used here. */
 export type BannerViewProps = {
   unitId: string;
   size: string;
+  /** The width of an adaptive banner; the library's default (the screen's width) when left out. */
+  width?: number;
   /** Ads not personalised by the user's data (the user refused tracking). */
   nonPersonalisedOnly: boolean;
   onAdLoaded: () => void;
@@ -28,6 +30,7 @@ export function libraryBannerView(BannerAd: ComponentType<BannerAdProps>): Compo
   return memo(function LibraryBanner({
     unitId,
     size,
+    width,
     nonPersonalisedOnly,
     onAdLoaded,
     onAdFailedToLoad,
@@ -40,6 +43,7 @@ export function libraryBannerView(BannerAd: ComponentType<BannerAdProps>): Compo
       <BannerAd
         unitId={unitId}
         size={size}
+        width={width}
         requestOptions={requestOptions}
         onAdLoaded={onAdLoaded}
         onAdFailedToLoad={onAdFailedToLoad}
@@ -50,6 +54,22 @@ export function libraryBannerView(BannerAd: ComponentType<BannerAdProps>): Compo
 
 type Phase = 'idle' | 'loading' | 'loaded' | 'failed' | 'released';
 
+/** The width of the standard banner (the library's BANNER, 320 x 50). */
+export const STANDARD_BANNER_WIDTH = 320;
+
+/**
+ * The size to ask for in a slot `slotWidth` wide: the standard banner where it
+ * fits, else the adaptive banner of the slot's width (the ad network's rules
+ * forbid scaling or cutting a creative).
+ */
+export function bannerSizeFor(slotWidth: number): BannerSize {
+  return slotWidth >= STANDARD_BANNER_WIDTH ? { kind: 'standard' } : { kind: 'adaptive', width: Math.floor(slotWidth) };
+}
+
+/**
+ * `size` is the library's size for the standard banner; an adaptive request
+ * (`request.size`) asks for the library's anchored adaptive banner of its width instead.
+ */
 export function createNativeBanner(
   unitId: string,
   size: string,
@@ -57,6 +77,8 @@ export function createNativeBanner(
   LibraryBanner: ComponentType<BannerViewProps>,
   request: BannerRequest,
 ): BannerAd {
+  const adaptive = request.size?.kind === 'adaptive' ? request.size.width : undefined;
+  const librarySize = adaptive === undefined ? size : 'ANCHORED_ADAPTIVE_BANNER';
   const phaseStore = createStore<Phase>('idle');
   const setPhase = (next: Phase) => phaseStore.set(next);
 
@@ -79,7 +101,8 @@ export function createNativeBanner(
     return (
       <LibraryBanner
         unitId={unitId}
-        size={size}
+        size={librarySize}
+        width={adaptive}
         nonPersonalisedOnly={request.nonPersonalisedOnly}
         onAdLoaded={onAdLoaded}
         onAdFailedToLoad={onAdFailedToLoad}
@@ -88,6 +111,7 @@ export function createNativeBanner(
   }
 
   const ad: BannerAd = {
+    width: adaptive ?? STANDARD_BANNER_WIDTH,
     load() {
       if (phaseStore.get() === 'idle') setPhase('loading');
     },

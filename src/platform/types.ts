@@ -133,8 +133,10 @@ export interface LinkService {
   onLink(handler: (address: string) => void): () => void;
 }
 
-/** One banner ad, 320 x 50. */
+/** One banner ad: the standard 320 x 50, or an adaptive banner as wide as a narrower slot. */
 export interface BannerAd {
+  /** Its width on screen, in points (320 unless it is an adaptive banner). */
+  readonly width?: number;
   /** Starts loading; exactly one of the listener's events follows, later. */
   load(): void;
   /** Releases the ad; afterwards no listener event is delivered. */
@@ -197,10 +199,19 @@ export interface TrackingService {
   requestIfUndetermined(): Promise<TrackingAnswer>;
 }
 
+/**
+ * The size a banner is asked for: the standard 320 x 50, or, for a slot
+ * narrower than that, the ad network's adaptive banner of the slot's width.
+ * A banner is never scaled or cut to fit.
+ */
+export type BannerSize = { readonly kind: 'standard' } | { readonly kind: 'adaptive'; readonly width: number };
+
 /** How one banner is asked for. */
 export interface BannerRequest {
   /** Ads not personalised by the user's data (the user refused tracking). */
   readonly nonPersonalisedOnly: boolean;
+  /** The standard size unless given. */
+  readonly size?: BannerSize;
 }
 
 export interface AdsService {
@@ -264,6 +275,8 @@ export type WebEngineViewProps = {
   texts?: WebEngineTexts;
   /** The view's spoken name while the page shown has no title of its own (or one the app cannot read). */
   name: string;
+  /** Told the title of each page once it has loaded: null when it has none, or one the app cannot read. */
+  onTitle?: (title: string | null) => void;
 };
 
 /** Android's download toasts: a download starts; the system refused the storage it needs. */

@@ -218,13 +218,17 @@ function usePageEvents(
   return { onLoadStart, onLoadProgress, onLoad, onError, onHttpError };
 }
 
-function NativeWebEngine({ controller, loadError, texts, name }: WebEngineViewProps) {
+function NativeWebEngine({ controller, loadError, texts, name, onTitle }: WebEngineViewProps) {
   const webView = useRef<WebView>(null);
   const loads = useLoads(controller, webView);
   const refusals = useRefusals(controller, webView, loads.load);
   // Screen readers announce the view by its page's title once the page has loaded.
   const [pageTitle, setPageTitle] = useState('');
-  const events = usePageEvents(controller, webView, loads, refusals.leaveRefused, setPageTitle);
+  const showTitle = (title: string) => {
+    setPageTitle(title);
+    onTitle?.(title === '' ? null : title);
+  };
+  const events = usePageEvents(controller, webView, loads, refusals.leaveRefused, showTitle);
 
   const renderError: Handler<'renderError'> = () => <View style={styles.loadError}>{loadError}</View>;
 

@@ -22,18 +22,24 @@ export function readFrameTitle(frame: HTMLIFrameElement): string | null {
   }
 }
 
-function FrameWebEngine({ controller, name }: WebEngineViewProps) {
+function FrameWebEngine({ controller, name, onTitle }: WebEngineViewProps) {
   const request = useLoadRequest(controller);
   const frame = useRef<HTMLIFrameElement>(null);
   const issuedSerial = useRef<number | null>(null);
   // The frame is announced by its page's title once that page has loaded.
   const [pageTitle, setPageTitle] = useState<string | null>(null);
+  const latestOnTitle = useRef(onTitle);
+  useLayoutEffect(() => {
+    latestOnTitle.current = onTitle;
+  }, [onTitle]);
 
   useLayoutEffect(() => {
     const element = frame.current;
     if (element === null) return;
     const listener = () => {
-      setPageTitle(readFrameTitle(element));
+      const title = readFrameTitle(element);
+      setPageTitle(title);
+      latestOnTitle.current?.(title);
       onFrameLoad(element, controller.getDelegate);
       if (/^https?:/.test(readFrameAddress(element) ?? '')) perfMark('qelvaro:app-page-loaded');
     };

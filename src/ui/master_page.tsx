@@ -4,6 +4,7 @@ import { useAdConsent, useAdConsentState } from '../components/ads/ad_consent_co
 import { getLang } from '../components/applocal/app_locale';
 import { spokenLabels } from '../components/applocal/spoken_labels';
 import { AppText } from '../components/parts/app_text';
+import { palette } from '../components/parts/theme';
 import { IconButton } from '../components/parts/icon_button';
 import { openOperatorPage, openRoute } from '../components/NavigationService';
 import { useOneTap } from '../components/navigation/one_tap';
@@ -131,10 +132,12 @@ export function MasterPage() {
     ) : content.state === 'early' ? (
       <EarlyWebSlot />
     ) : content.state === 'failed' ? (
-      <AppText>{CHECK_FAILED_TEXT}</AppText>
+      <View style={styles.waiting} testID="check-failed">
+        <AppText>{CHECK_FAILED_TEXT}</AppText>
+      </View>
     ) : (
       <View style={styles.waiting} testID="waiting-view">
-        <ActivityIndicator size="large" color="#2196F3" aria-label={spokenLabels.loading} />
+        <ActivityIndicator size="large" color={palette.blue} aria-label={spokenLabels.loading} />
         <AppText>{getLang(context, 'serchNetWork')}</AppText>
       </View>
     );
@@ -185,5 +188,16 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   content: { flex: 1 },
-  waiting: { alignItems: 'center', paddingTop: 16, gap: 8 },
+  // A white surface under the text: on the page's grey the default blue would not read.
+  waiting: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    marginTop: 16,
+    marginHorizontal: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    gap: 8,
+    borderRadius: 8,
+    backgroundColor: palette.white,
+  },
 });

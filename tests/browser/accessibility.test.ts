@@ -100,6 +100,18 @@ test('splash, home page, drawer, price page, unknown route and error page', asyn
   await expectAccessible(page, 'network-error page');
   await expectLandmarks(page, ar.serchNetWork);
   await expectNamedButton(page, spokenLabels.back, 'back-button');
+
+  // Back on the home page while still offline (its drawer still open from the price page, closed here):
+  // the waiting view stays in place of the content.
+  await shown(page, 'back-button').click();
+  await waitForRoutes(page, [SPLASH_HOME]);
+  await expect(shown(page, 'side-menu')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(shown(page, 'side-menu')).toHaveCount(0);
+  await shown(page, 'refresh-button').click();
+  await expect(shown(page, 'waiting-view').getByText(ar.serchNetWork, { exact: true })).toBeVisible();
+  await untilStill(page);
+  await expectAccessible(page, 'home page, waiting for the network');
   await context.setOffline(false);
   await waitForRoutes(page, ['/']);
 });

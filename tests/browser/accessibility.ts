@@ -30,48 +30,11 @@ export const CONTRAST_EXCEPTIONS: readonly {
   where: string;
 }[] = [
   {
-    fg: '#2196f3',
-    bg: '#ffffff',
-    ratio: 3.12,
-    parts: [
-      'menu-entry-title',
-      'login-entry-title',
-      'logout-entry-title',
-      'delete-account-entry-title',
-      'privacy-policy-entry-title',
-      'privacy-options-entry-title',
-    ],
-    where: "the drawer's entry titles: standard blue, size 18, on white",
-  },
-  {
     fg: '#ffffff',
     bg: '#2196f3',
     ratio: 3.12,
     parts: ['page-title'],
     where: "the title bar's title: white, size 20, on the theme's primary blue",
-  },
-  {
-    fg: '#f44336',
-    bg: '#ffffff',
-    ratio: 3.68,
-    parts: ['login-phone-label', 'login-code-label'],
-    where: "the login fields' floating label: standard red, bold, on the field's white",
-  },
-  {
-    fg: '#2196f3',
-    bg: '#ffffff',
-    ratio: 3.12,
-    parts: ['button-top-outline'],
-    where:
-      "the outlined button's label: size 12 bold in the theme's primary blue, as the standard controls take it, on white",
-  },
-  {
-    fg: '#2196f3',
-    bg: '#ffffff',
-    ratio: 3.12,
-    parts: ['error-net-message', 'unknown-route-page', 'loading-dialog'],
-    where:
-      'the default text style (standard blue, size 14) on white: the network-error card, the unknown-route page, the loading dialog',
   },
 ];
 

@@ -4,11 +4,12 @@
  * either axis, is a tap and goes on to the page beneath; anything longer is
  * no tap; after a tap the strip still takes swipes. Under touch (chromium's
  * touch emulation) a sideways swipe from the strip opens the drawer and a
- * drag up or down is left to the browser.
+ * drag up or down is left to the browser; a sideways swipe anywhere on the
+ * open drawer (its list too) closes it.
  */
 import type { CDPSession, Frame, Page } from '@playwright/test';
 import { SITE, routeNames } from './harness';
-import { SPLASH_HOME, shown, startAtHome } from './screen_helpers';
+import { SPLASH_HOME, shown, startAtHome, untilStill } from './screen_helpers';
 import { expect, test } from './fixtures';
 
 const WIDTH = 360;
@@ -123,6 +124,31 @@ test.describe('under touch', () => {
     await page.waitForTimeout(300);
     expect([await clicks(frame), await drawerShown(page)]).toEqual([0, false]);
   });
+
+  // Sideways towards the start edge from the list's entries, the free part of the list and the header.
+  for (const [where, y] of [
+    ['an entry of the list', 'entry'],
+    ['the list, at y = 400', 400],
+    ['the header', 60],
+  ] as const)
+    test(`a sideways swipe that starts on ${where} closes the open drawer`, async ({ page }) => {
+      await startAtHome(page, NO_ADS);
+      await shown(page, 'open-drawer').tap();
+      await expect(shown(page, 'side-menu')).toBeVisible();
+      await untilStill(page);
+      const panel = (await shown(page, 'side-drawer').boundingBox())!;
+      const from =
+        y === 'entry'
+          ? await shown(page, 'menu-entry')
+              .nth(1)
+              .boundingBox()
+              .then((box) => box!.y + box!.height / 2)
+          : y;
+      const cdp = await page.context().newCDPSession(page);
+      await touchDrag(cdp, panel.x + panel.width / 2, from, 150, 0);
+      await expect(shown(page, 'side-menu')).toBeHidden({ timeout: 5_000 });
+      expect(await routeNames(page)).toEqual([SPLASH_HOME]);
+    });
 
   test('a touch tap goes on to the page beneath', async ({ page }) => {
     const { frame, x, y } = await edgeTarget(page);

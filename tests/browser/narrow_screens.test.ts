@@ -1,10 +1,10 @@
 /**
  * Narrow screens: a phone at a large display zoom, or a browser zoomed to
- * 200 % (a 360 px phone is then 180 CSS px wide). Below the banner's 320 px
- * the ad slot is as wide as the screen and the page never scrolls sideways;
- * a title bar whose controls leave the title too little room puts the title
- * on a row of its own, so it keeps its first words. At 320 px and more the
- * title bar is one row, as on any phone.
+ * 200 % (a 360 px phone is then 180 CSS px wide). Below the standard
+ * banner's 320 px the banner is asked for at the screen's width (an adaptive
+ * one), never scaled or cut, and the page never scrolls sideways; the title
+ * bar is one row of 56 at every width, and a title its controls leave too
+ * little room is shortened to one line with an ellipsis.
  */
 import type { Page } from '@playwright/test';
 import ar from '../../assets/lang/ar.json';
@@ -16,15 +16,14 @@ import { expect, test } from './fixtures';
 test.use({ deviceScaleFactor: 2 });
 
 const [ENTRY] = templateMenu();
-/** The fewest CSS pixels a title keeps (two words at size 20) whatever the width. */
-const TITLE_KEEPS = 100;
 const ONE_ROW = 56;
 
 type Look = {
   scrollWidth: number;
   scrolledTo: number;
   ad: { x: number; width: number } | null;
-  title: { text: string; shown: number; needs: number };
+  banner: { x: number; width: number } | null;
+  title: { text: string; shown: number; needs: number; lines: number; ellipsis: boolean };
   bar: { height: number; top: number; titleTop: number };
 };
 
@@ -38,16 +37,21 @@ function look(page: Page): Promise<Look> {
     const scrolledTo = window.scrollX;
     window.scrollTo(0, 0);
     const ad = visible('ad-box')?.getBoundingClientRect();
+    const banner = visible('test-banner')?.getBoundingClientRect();
     const title = visible('page-title')!;
+    const titleStyle = getComputedStyle(title);
     const bar = visible('title-bar')!.getBoundingClientRect();
     return {
       scrollWidth: Math.max(root.scrollWidth, document.body.scrollWidth),
       scrolledTo,
       ad: ad ? { x: ad.x, width: ad.width } : null,
+      banner: banner ? { x: banner.x, width: banner.width } : null,
       title: {
         text: title.textContent ?? '',
         shown: title.clientWidth,
         needs: title.scrollWidth,
+        lines: Math.round(title.getBoundingClientRect().height / parseFloat(titleStyle.lineHeight)),
+        ellipsis: titleStyle.textOverflow === 'ellipsis' && titleStyle.whiteSpace === 'nowrap',
       },
       bar: { height: bar.height, top: bar.top, titleTop: title.getBoundingClientRect().top },
     };
@@ -56,43 +60,47 @@ function look(page: Page): Promise<Look> {
 
 /**
  * Widths at every edge: 180 (a 360 px phone at 200 %), where the home page's
- * title (two controls) and the price page's (three) move to their own row
- * (248 / 247 and 296 / 295), the banner's 320 and one below it, and a phone's 360.
+ * title (two controls) and the price page's (three) are shortened
+ * (below 248 and 296), the banner's 320 and one below it, and a phone's 360.
  */
-const widths: [number, { homeOwnRow: boolean; priceOwnRow: boolean }][] = [
-  [180, { homeOwnRow: true, priceOwnRow: true }],
-  [247, { homeOwnRow: true, priceOwnRow: true }],
-  [248, { homeOwnRow: false, priceOwnRow: true }],
-  [295, { homeOwnRow: false, priceOwnRow: true }],
-  [296, { homeOwnRow: false, priceOwnRow: false }],
-  [319, { homeOwnRow: false, priceOwnRow: false }],
-  [320, { homeOwnRow: false, priceOwnRow: false }],
-  [360, { homeOwnRow: false, priceOwnRow: false }],
+const widths: [number, { homeShortened: boolean; priceShortened: boolean }][] = [
+  [180, { homeShortened: true, priceShortened: true }],
+  [247, { homeShortened: true, priceShortened: true }],
+  [248, { homeShortened: false, priceShortened: true }],
+  [295, { homeShortened: false, priceShortened: true }],
+  [296, { homeShortened: false, priceShortened: false }],
+  [319, { homeShortened: false, priceShortened: false }],
+  [320, { homeShortened: false, priceShortened: false }],
+  [360, { homeShortened: false, priceShortened: false }],
 ];
 
-function expectFits(seen: Look, width: number, title: string, ownRow: boolean, what: string): void {
+function expectFits(seen: Look, width: number, title: string, shortened: boolean, what: string): void {
   expect({ what, width, scrollWidth: seen.scrollWidth, scrolledTo: seen.scrolledTo }).toEqual({
     what,
     width,
     scrollWidth: width,
     scrolledTo: 0,
   });
+  // The whole title is the heading's text, for a screen reader, even where the bar shows less of it.
   expect(seen.title.text).toBe(title);
-  // The title shows whole, or at least its first words.
-  expect({ what, shown: seen.title.shown >= Math.min(TITLE_KEEPS, seen.title.needs) }).toEqual({ what, shown: true });
-  // One row of 56, or the title under the controls' row.
-  if (ownRow) {
-    expect(seen.bar.height).toBeGreaterThan(ONE_ROW + 20);
-    expect(seen.bar.titleTop - seen.bar.top).toBeGreaterThanOrEqual(ONE_ROW);
+  // One row of 56 at every width; a shortened title is one line ending in an ellipsis.
+  expect({ what, bar: seen.bar.height }).toEqual({ what, bar: ONE_ROW });
+  if (shortened) {
+    expect({ what, lines: seen.title.lines, ellipsis: seen.title.ellipsis }).toEqual({
+      what,
+      lines: 1,
+      ellipsis: true,
+    });
   } else {
-    expect(seen.bar.height).toBe(ONE_ROW);
+    expect({ what, whole: seen.title.needs <= seen.title.shown }).toEqual({ what, whole: true });
   }
 }
 
 function expectAdBox(seen: Look, width: number): void {
-  // As wide as the banner, or as the screen where that is narrower, centred.
+  // The standard banner, or one asked for at the screen's width where that is narrower: whole, centred.
   const expected = Math.min(320, width);
   expect(seen.ad).toEqual({ x: (width - expected) / 2, width: expected });
+  expect(seen.banner).toEqual({ x: (width - expected) / 2, width: expected });
 }
 
 for (const [width, rows] of widths)
@@ -103,7 +111,7 @@ for (const [width, rows] of widths)
       await page.setViewportSize({ width, height: 720 });
       await startAtHome(page);
       await expect(shown(page, 'ad-box')).toBeVisible({ timeout: 10_000 });
-      expectFits(await look(page), width, ar.homepage, rows.homeOwnRow, 'home page');
+      expectFits(await look(page), width, ar.homepage, rows.homeShortened, 'home page');
       expectAdBox(await look(page), width);
 
       await openDrawer(page);
@@ -111,7 +119,7 @@ for (const [width, rows] of widths)
       await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
       await shownFrame(page, `${SITE}/app/${ENTRY.link}`);
       await expect(shown(page, 'ad-box')).toBeVisible({ timeout: 10_000 });
-      expectFits(await look(page), width, ENTRY.title, rows.priceOwnRow, 'price page');
+      expectFits(await look(page), width, ENTRY.title, rows.priceShortened, 'price page');
       expectAdBox(await look(page), width);
 
       await shown(page, 'home-button').click();
@@ -120,6 +128,6 @@ for (const [width, rows] of widths)
       await waitForRoutes(page, ['/', 'LoginScreen']);
       const login = await look(page);
       // Back and home: two controls, as on the home page.
-      expectFits(login, width, ar.titleLoginUse, rows.homeOwnRow, 'login screen');
+      expectFits(login, width, ar.titleLoginUse, rows.homeShortened, 'login screen');
     });
   });

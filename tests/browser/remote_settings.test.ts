@@ -11,7 +11,7 @@ import { SPLASH_HOME, openDrawer, shown, startAtHome, templateMenu, waitForRoute
 import { expect, test } from './fixtures';
 
 /** The content view's text for an address it cannot load. */
-const OPEN_FAILED_TEXT = 'تعذّر فتح الصفحة';
+const OPEN_FAILED_TEXT = ar.errorOpenPage;
 
 for (const mode of ['menuNotJson', 'menuDataNotList', 'menuEntryNoTitle', 'menuLinkNumber']) {
   test(`a malformed menu (${mode}) gives a working home page whose drawer lists no pages`, async ({ page }) => {
@@ -77,3 +77,25 @@ for (const [mode, reason] of [
     expect(await siteStats()).toEqual({});
     expect(warnings).toEqual([expect.stringMatching(reason)]);
   });
+
+test("the cannot-open line is the string table's, in every bundle the app runs, not a text of its own", async ({
+  page,
+}) => {
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.text());
+  });
+  await setFaults({ remoteConfig: 'noWebLink' });
+  await openApp(page);
+  await waitForRoutes(page, [SPLASH_HOME]);
+  await expect(page.getByText(OPEN_FAILED_TEXT, { exact: true }).filter({ visible: true })).toBeVisible();
+  // The bundler writes the text as it stands or with \u escapes; either way it may appear only as the tables' value.
+  const escaped = [...OPEN_FAILED_TEXT]
+    .map((c) => (c.charCodeAt(0) > 127 ? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}` : c))
+    .join('');
+  const code = (await Promise.all(scripts)).join('\n');
+  const count = (text: string) => code.split(text).length - 1;
+  const written = count(OPEN_FAILED_TEXT) + count(escaped);
+  const asTableValue = count(`errorOpenPage:"${OPEN_FAILED_TEXT}"`) + count(`errorOpenPage:"${escaped}"`);
+  expect({ written, asTableValue }).toEqual({ written: 1, asTableValue: 1 });
+});

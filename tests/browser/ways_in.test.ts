@@ -6,6 +6,9 @@
  * prefix) leaves the home page alone, with one log line.
  */
 import type { ConsoleMessage, Page } from '@playwright/test';
+import ar from '../../assets/lang/ar.json';
+import { spokenLabels } from '../../src/components/applocal/spoken_labels';
+import { expectAccessible } from './accessibility';
 import { OTHER_ORIGIN, SITE, openApp, routeNames } from './harness';
 import {
   SPLASH_HOME,
@@ -144,4 +147,83 @@ test.describe('an address that names a page, as a link opened from outside', () 
       await shownFrame(page, `${SITE}/app/`);
       expect(lines).toEqual([expect.stringContaining(`(${reason})`)]);
     });
+});
+
+test('the notice: laid out from the start edge, one polite live region, a 48 px close control, the menu button within reach', async ({
+  page,
+}) => {
+  await startAtHome(page, '?ads=fail');
+  await sendToApp({ title: 'سعر جديد', body: 'ارتفع سعر الذهب اليوم', data: GOLD });
+  await expect(notice(page)).toBeVisible();
+  await slidesEnded(page);
+  const layout = await notice(page).evaluate((element) => {
+    // The notice's outermost layer: the element just under the frame's layer that holds it.
+    let layer = element as HTMLElement;
+    while (layer.parentElement !== null && getComputedStyle(layer).position !== 'absolute') layer = layer.parentElement;
+    const texts = Array.from(layer.querySelectorAll<HTMLElement>('div, span')).filter((e) =>
+      Array.from(e.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.nodeValue ?? '').trim() !== ''),
+    );
+    const card = element.getBoundingClientRect();
+    return {
+      // Right to left: each line starts at the notice's right edge, within its padding.
+      starts: texts
+        .filter((e) => (e.textContent ?? '').length > 1)
+        .map((e) => {
+          const range = document.createRange();
+          range.selectNodeContents(e);
+          return { text: e.textContent, fromStart: Math.round(card.right - range.getBoundingClientRect().right) };
+        }),
+      liveRegions: Array.from(layer.querySelectorAll('[role="alert"], [role="status"], [aria-live]'))
+        .concat(layer.matches('[aria-live]') ? [layer] : [])
+        .map((e) => ({ role: e.getAttribute('role'), live: e.getAttribute('aria-live') })),
+    };
+  });
+  expect(layout.starts.map((s) => s.text)).toEqual(['سعر جديد', 'ارتفع سعر الذهب اليوم']);
+  for (const line of layout.starts) expect({ ...line, near: line.fromStart <= 16 }).toEqual({ ...line, near: true });
+  expect(layout.liveRegions).toEqual([{ role: null, live: 'polite' }]);
+  await expectAccessible(page, 'message notice');
+
+  // The menu button is not under the notice: a tap at its centre opens the drawer.
+  const menu = (await shown(page, 'open-drawer').boundingBox())!;
+  await page.mouse.click(menu.x + menu.width / 2, menu.y + menu.height / 2);
+  await expect(shown(page, 'side-menu')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(shown(page, 'side-menu')).toHaveCount(0);
+
+  const close = page.getByRole('button', { name: spokenLabels.closeNotice, exact: true });
+  const box = (await close.boundingBox())!;
+  expect({ width: box.width >= 48, height: box.height >= 48 }).toEqual({ width: true, height: true });
+  await close.click();
+  await expect(notice(page)).toHaveCount(0);
+  expect(await routeNames(page)).toEqual([SPLASH_HOME]);
+});
+
+test.describe('the title bar of a page opened from outside is never empty', () => {
+  const UNTITLED = 'app/untitled.html';
+  for (const [label, path, title] of [
+    ["a page of the side menu: the entry's title", 'app/prices/iron.html', 'أسعار الحديد'],
+    ['a page outside the menu: its own title once loaded', 'app/frame-host.html', 'صفحة بإطار خارجي'],
+    ["a page without a title: the home page's", UNTITLED, ar.homepage],
+  ])
+    test(`by a link, ${label}`, async ({ page, context }) => {
+      await context.route(`${SITE}/${UNTITLED}`, (route) =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: '<!doctype html><html lang="ar" dir="rtl"><body><p>صفحة بلا عنوان</p></body></html>',
+        }),
+      );
+      await openApp(page, `/?open=${path}`);
+      await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
+      await shownFrame(page, `${SITE}/${path}`);
+      await expect(shown(page, 'page-title')).toHaveText(title);
+    });
+
+  test("by a notice without a title, of a page of the side menu: the entry's title", async ({ page }) => {
+    await startAtHome(page);
+    await sendToApp({ body: 'ارتفع سعر الحديد اليوم', data: { path: 'app/prices/iron.html' } });
+    await notice(page).click();
+    await waitForRoutes(page, [SPLASH_HOME, 'ShowPrices']);
+    await shownFrame(page, `${SITE}/app/prices/iron.html`);
+    await expect(shown(page, 'page-title')).toHaveText('أسعار الحديد');
+  });
 });

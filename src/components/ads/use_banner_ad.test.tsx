@@ -73,7 +73,7 @@ describe('one banner per screen', () => {
     expect(screen.getAllByTestId('banner-view')).toHaveLength(1);
     expect(screen.getByTestId('ad-box')).toHaveStyle({
       width: 320,
-      height: 72,
+      minHeight: 72,
       alignItems: 'center',
       justifyContent: 'center',
     });

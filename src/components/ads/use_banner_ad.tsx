@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { STANDARD_BANNER_WIDTH, bannerSizeFor } from '../../platform/native_banner';
 import type { AdsService, BannerAd } from '../../platform/types';
 import { createStore } from '../../state/store';
 import { AdHelper } from '../ad_helper';
@@ -26,6 +27,8 @@ export class BannerSlot {
   constructor(
     private readonly ads: AdsService,
     private readonly consent: AdConsent,
+    /** The slot's width when the banner is asked for: the screen's, which the slot spans. */
+    private readonly slotWidth: () => number = () => Dimensions.get('window').width,
   ) {
     this.adHelper = new AdHelper(ads.bannerUnitId);
   }
@@ -64,7 +67,10 @@ export class BannerSlot {
           if (!this.disposed) this.set({ phase: 'none' });
         },
       };
-      const ad = this.ads.createBanner(this.adHelper.adUnitIds[0], listener, this.consent.bannerRequest());
+      const ad = this.ads.createBanner(this.adHelper.adUnitIds[0], listener, {
+        ...this.consent.bannerRequest(),
+        size: bannerSizeFor(this.slotWidth()),
+      });
       this.set({ phase: 'loading', ad });
       ad.load();
     });
@@ -93,7 +99,7 @@ export function useBannerAd(): BannerSlot {
 
 /**
  * The ad slot above a page's content: an empty text until the banner has
- * loaded, then the 320 x 72 box with the banner centred. The banner's view is
+ * loaded, then the box, 72 high, with the banner centred at its own size. The banner's view is
  * mounted once, at this place, as soon as it is requested; while it loads its
  * box is collapsed, so only the box changes when it arrives. The slot follows
  * the banner by itself, so the arrival does not rebuild (and reload) the page.
@@ -101,12 +107,18 @@ export function useBannerAd(): BannerSlot {
 export function AdSlot({ slot }: { slot: BannerSlot }) {
   const state = useSyncExternalStore(slot.subscribe, slot.getState, slot.getState);
   const ad = state.phase === 'loading' || state.phase === 'loaded' ? state.ad : null;
-  const loaded = state.phase === 'loaded';
+  const { width } = useWindowDimensions();
+  // A screen that has become narrower than its banner (a zoom after the request) shows none.
+  const fits = ad === null || (ad.width ?? STANDARD_BANNER_WIDTH) <= width;
+  const loaded = state.phase === 'loaded' && fits;
   return (
     <>
       {loaded ? null : <Text testID="ad-slot-empty">{''}</Text>}
       {ad === null ? null : (
-        <View style={loaded ? styles.adBox : styles.adLoading} testID={loaded ? 'ad-box' : 'ad-loading'}>
+        <View
+          style={loaded ? [styles.adBox, { width: ad.width ?? STANDARD_BANNER_WIDTH }] : styles.adLoading}
+          testID={loaded ? 'ad-box' : 'ad-loading'}
+        >
           <ad.View />
         </View>
       )}
@@ -114,18 +126,14 @@ export function AdSlot({ slot }: { slot: BannerSlot }) {
   );
 }
 
-// On a screen narrower than the box (a phone's large display zoom, a browser
-// zoomed in) the box is as wide as the screen and the banner, still centred and
-// at its own size, is cut at both sides rather than pushing the page sideways.
+// The box is as wide as its banner, which is asked for at a size that fits the screen.
 const styles = StyleSheet.create({
+  // At least 72 high; an adaptive banner taller than 72 makes the box taller rather than being cut.
   adBox: {
-    width: 320,
-    maxWidth: '100%',
-    height: 72,
+    minHeight: 72,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
-    overflow: 'hidden',
   },
   adLoading: { width: 320, maxWidth: '100%', height: 0, overflow: 'hidden', alignSelf: 'center' },
 });

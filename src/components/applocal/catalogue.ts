@@ -4,6 +4,7 @@ export const catalogueKeys = [
   'homepage',
   'serchNetWork',
   'errorNetWork',
+  'errorOpenPage',
   'errorLoadPage',
   'titleWebContent',
   'homeMnue',

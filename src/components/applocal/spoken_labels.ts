@@ -16,6 +16,8 @@ export const spokenLabels = {
   signingIn: 'جارٍ تسجيل الدخول',
   /** The side drawer itself. */
   menu: 'القائمة الجانبية',
+  /** The close control of a message's notice. */
+  closeNotice: 'إغلاق الإشعار',
   /** The splash's logo, the one thing on screen while the app starts. */
   appLogo: 'شعار تطبيق قلفارو',
 } as const;

@@ -9,6 +9,9 @@ import type { ViewStyle } from 'react-native';
 /** Side and direction: the library's defaults, which follow the platform's layout direction. */
 export const drawerPlacement: { direction?: 'rtl'; drawerPosition?: 'right' } = {};
 
+/** The native drawer's own gesture takes a sideways move over its list; nothing is needed there. */
+export const drawerListStyle: ViewStyle | null = null;
+
 /** The native drawer hides its closed panel from touch and from screen readers itself. */
 export function closedPanelStyle(_open: boolean): ViewStyle | null {
   return null;

@@ -18,13 +18,23 @@ const SWIPE_MIN_VELOCITY = 0.5;
 export const drawerPlacement = { direction: 'rtl', drawerPosition: 'right' } as const;
 
 /**
+ * A touch that moves sideways over the drawer's list stays with the app, as
+ * on the phones, so the swipe that closes the drawer works from anywhere on
+ * it; the browser would otherwise take it as a pan of the scrolling list and
+ * cancel the pointer. Up and down still scroll the list. (A scroll container
+ * starts its own touch-action scope, so the list needs it, not only the panel.)
+ */
+export const drawerListStyle = { touchAction: 'pan-y' } as ViewStyle;
+
+/**
  * The closed panel stays mounted off screen; hidden after its slide has ended,
- * it takes no focus and no screen reader reads it.
+ * it takes no focus and no screen reader reads it. Sideways touches over the
+ * open panel stay with the app (see `drawerListStyle`).
  */
 export function closedPanelStyle(open: boolean): ViewStyle {
   const style = open
-    ? { visibility: 'visible', transition: 'transform 0.3s' }
-    : { visibility: 'hidden', transition: 'transform 0.3s, visibility 0s linear 0.3s' };
+    ? { visibility: 'visible', transition: 'transform 0.3s', touchAction: 'pan-y' }
+    : { visibility: 'hidden', transition: 'transform 0.3s, visibility 0s linear 0.3s', touchAction: 'pan-y' };
   return style as ViewStyle;
 }
 

@@ -1,7 +1,7 @@
+import ar from '../../../assets/lang/ar.json';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { clearToHome, goBack, openRoute, routeStack } from '../NavigationService';
 import { splashHomeRoute } from '../navigation/route_names';
-import { OPEN_FAILED_TEXT } from '../open_web';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../serves/http_seam';
 import { envelopeReply, serverUser } from '../../test_support/user_endpoint_server';
 import { createFakeServices, fakeWebViews, type FakeServices } from '../../test_support/fake_services';
@@ -215,7 +215,7 @@ describe('the application page loaded during the splash', () => {
     await passSplash();
     expect(keeper()).toBeNull();
     if (loaded === null) {
-      expect(screen.getByText(OPEN_FAILED_TEXT)).toBeTruthy();
+      expect(screen.getByText(ar.errorOpenPage)).toBeTruthy();
       expect(fakeWebViews).toHaveLength(0);
     } else {
       expect(fakeWebViews.map((view) => view.loads.map((load) => load.url))).toEqual([[loaded]]);

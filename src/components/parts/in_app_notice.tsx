@@ -1,7 +1,12 @@
 import { useContext, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, initialWindowMetrics } from 'react-native-safe-area-context';
+import { spokenLabels } from '../applocal/spoken_labels';
 import { palette } from './theme';
+import { MIN_TOUCH_SIZE } from './top_button';
+
+/** The title bar's height: the notice shows below it, so the menu button stays within reach. */
+const TITLE_BAR_HEIGHT = 56;
 
 /** How long a notice stays before it goes by itself. */
 export const NOTICE_VISIBLE_MS = 6000;
@@ -14,6 +19,8 @@ export type InAppNoticeProps = {
   onPress?: () => void;
   /** Called once the notice's time is up; the owner then removes it. */
   onTimeout: () => void;
+  /** The close control; the owner removes the notice (the same as its time running out unless given). */
+  onClose?: () => void;
   /** A new key starts the time afresh (a new notice in the same place). */
   timerKey?: unknown;
   visibleMs?: number;
@@ -21,15 +28,17 @@ export type InAppNoticeProps = {
 };
 
 /**
- * A small notice at the top of the screen, over whatever shows, in the
- * right-to-left layout of the app; it goes after `visibleMs` by itself.
- * It announces itself politely to screen readers.
+ * A small notice at the top of the screen, below the title bar, over
+ * whatever shows: laid out from the start edge (the right, in the app's
+ * right-to-left layout), with a close control at its end; it goes after
+ * `visibleMs` by itself. It is one polite live region for screen readers.
  */
 export function InAppNotice({
   title,
   body,
   onPress,
   onTimeout,
+  onClose = onTimeout,
   timerKey,
   visibleMs = NOTICE_VISIBLE_MS,
   testID = 'in-app-notice',
@@ -56,24 +65,37 @@ export function InAppNotice({
       ) : null}
     </>
   );
+  const label = [title, body].filter((t) => t !== '').join('، ');
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { top: top + 8 }]}>
-      {onPress ? (
+    <View pointerEvents="box-none" style={[styles.layer, { top: top + TITLE_BAR_HEIGHT + 8 }]}>
+      <View testID={`${testID}-card`} aria-live="polite" style={styles.card}>
+        {onPress ? (
+          <Pressable
+            testID={testID}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={onPress}
+            style={styles.text}
+          >
+            {content}
+          </Pressable>
+        ) : (
+          <View testID={testID} style={styles.text}>
+            {content}
+          </View>
+        )}
         <Pressable
-          testID={testID}
-          role="alert"
-          aria-live="polite"
-          accessibilityLabel={[title, body].filter((t) => t !== '').join('، ')}
-          onPress={onPress}
-          style={styles.card}
+          testID={`${testID}-close`}
+          accessibilityRole="button"
+          aria-label={spokenLabels.closeNotice}
+          onPress={onClose}
+          style={styles.close}
         >
-          {content}
+          <Text style={styles.closeGlyph} aria-hidden importantForAccessibility="no">
+            {'\u00D7'}
+          </Text>
         </Pressable>
-      ) : (
-        <View testID={testID} role="alert" aria-live="polite" style={styles.card}>
-          {content}
-        </View>
-      )}
+      </View>
     </View>
   );
 }
@@ -81,10 +103,11 @@ export function InAppNotice({
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 12, right: 12, alignItems: 'stretch', zIndex: 10, elevation: 10 },
   card: {
+    flexDirection: 'row',
+    alignItems: 'center',
     backgroundColor: palette.white,
     borderRadius: 8,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
+    paddingStart: 14,
     borderStartWidth: 4,
     borderStartColor: palette.blue,
     shadowColor: palette.black,
@@ -93,6 +116,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
-  title: { fontSize: 15, fontWeight: '700', color: palette.black, textAlign: 'left' },
-  body: { fontSize: 14, color: '#333333', marginTop: 2, textAlign: 'left' },
+  text: { flex: 1, paddingVertical: 10 },
+  // No text alignment of their own: the texts start at the layout's start edge.
+  title: { fontSize: 15, fontWeight: '700', color: palette.black },
+  body: { fontSize: 14, color: '#333333', marginTop: 2 },
+  close: { width: MIN_TOUCH_SIZE, height: MIN_TOUCH_SIZE, alignItems: 'center', justifyContent: 'center' },
+  closeGlyph: { fontSize: 24, lineHeight: 28, color: '#333333' },
 });

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import ar from '../../../assets/lang/ar.json';
 import { clearToHome, openRoute } from '../NavigationService';
 import { createFakeServices } from '../../test_support/fake_services';
@@ -47,5 +47,29 @@ describe("on the phones a page's title is its header, as the browser's level-one
     await flush();
     const headers = screen.getAllByRole('heading');
     expect(headers[headers.length - 1]).toHaveTextContent(title);
+  });
+});
+
+describe("on the phones a screen reader's focus moves to the heading of the page that shows", () => {
+  test.each<[string, () => void, string]>([
+    ['a price page', () => openRoute('ShowPrices', { nameClass: 'gold.html', title: 'Gold' }), 'Gold'],
+    ['the login screen', () => openRoute('LoginScreen'), ar.titleLoginUse],
+    ['the network-error page', () => openRoute('ErrorNet'), ar.serchNetWork],
+  ])('%s', async (_name, open, title) => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+    await renderApp(createFakeServices(), { insets });
+    await flush();
+    focus.mockClear();
+    act(open);
+    await flush();
+    const headings = screen.getAllByRole('heading');
+    const heading = headings[headings.length - 1];
+    expect(heading).toHaveTextContent(title);
+    // The reader is sent to the heading's own host view, once.
+    // Under React Native's Jest preset a Text's ref is the mock component that renders the host
+    // element found here, its parent. Compared by identity: the instances are too large to print.
+    const text = heading.parent?.instance;
+    expect(focus.mock.calls.map(([node, event]) => [node === text, event])).toEqual([[true, 'focus']]);
+    focus.mockRestore();
   });
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { spokenLabels } from '../applocal/spoken_labels';
 import { DrawerEdge } from '../drawer/drawer_platform';
@@ -8,6 +8,8 @@ import { IconButton } from './icon_button';
 import { bannerLandmark, mainLandmark } from '../frame/landmarks';
 import { SideDrawer, type DrawerOptions } from '../drawer/side_drawer';
 import { theme } from './theme';
+import { TitleHeading, TitleLines } from './title_top_page';
+import { useScreenFocus } from './screen_focus';
 
 /** A title bar's control (icon button) is this wide; the bar has this padding at each side, the title this. */
 const CONTROL_WIDTH = 48;
@@ -17,11 +19,11 @@ const TITLE_PADDING = 12;
 export const TITLE_MIN_WIDTH = 120;
 
 /**
- * Whether the title gets a row of its own under the controls: only where the
- * controls would leave it less than `TITLE_MIN_WIDTH` (a screen below about
- * 300 points, as a large display zoom or a zoomed browser makes it).
+ * Whether the title is shortened to one line: only where the controls would
+ * leave it less than `TITLE_MIN_WIDTH` (a screen below about 300 points, as a
+ * large display zoom or a zoomed browser makes it). The bar stays one row.
  */
-export function titleOnOwnRow(windowWidth: number, controls: number): boolean {
+export function titleShortened(windowWidth: number, controls: number): boolean {
   return windowWidth - 2 * BAR_PADDING - controls * CONTROL_WIDTH - 2 * TITLE_PADDING < TITLE_MIN_WIDTH;
 }
 
@@ -45,6 +47,9 @@ export function Scaffold({
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const menuButton = useRef<View>(null);
+  const heading = useRef<Text>(null);
+  const screen = useRef<View>(null);
+  useScreenFocus(heading, screen);
   let leading: ReactNode = null;
   if (drawer) {
     leading = (
@@ -75,28 +80,18 @@ export function Scaffold({
       ))}
     </View>
   );
-  const ownRow = titleOnOwnRow(width, actions.length + (leading === null ? 0 : 1));
+  const shortened = titleShortened(width, actions.length + (leading === null ? 0 : 1));
   const page = (
-    <View style={styles.page}>
-      {ownRow ? (
-        <View
-          style={[styles.bar, styles.stackedBar, { paddingTop: insets.top }]}
-          testID="title-bar"
-          {...bannerLandmark}
-        >
-          <View style={styles.controlsRow}>
-            <View style={styles.leading}>{leading}</View>
-            {actionRow}
-          </View>
-          <View style={styles.titleRow}>{title}</View>
+    <View ref={screen} style={styles.page}>
+      <View style={[styles.bar, { paddingTop: insets.top }]} testID="title-bar" {...bannerLandmark}>
+        <View style={styles.leading}>{leading}</View>
+        <View style={[styles.title, shortened && styles.shortTitle]}>
+          <TitleHeading.Provider value={heading}>
+            <TitleLines.Provider value={shortened ? 1 : 2}>{title}</TitleLines.Provider>
+          </TitleHeading.Provider>
         </View>
-      ) : (
-        <View style={[styles.bar, { paddingTop: insets.top }]} testID="title-bar" {...bannerLandmark}>
-          <View style={styles.leading}>{leading}</View>
-          <View style={styles.title}>{title}</View>
-          {actionRow}
-        </View>
-      )}
+        {actionRow}
+      </View>
       {/* Edge to edge the system navigation bar lies over the window's bottom: keep the content above it. */}
       <View style={[styles.body, { paddingBottom: insets.bottom }]} testID="page-body" {...mainLandmark}>
         {body}
@@ -129,11 +124,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     zIndex: 1,
   },
-  stackedBar: { flexDirection: 'column', alignItems: 'stretch' },
-  controlsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 56 },
-  titleRow: { paddingHorizontal: TITLE_PADDING, paddingBottom: 12 },
   leading: { minWidth: 8 },
-  title: { flex: 1, paddingHorizontal: TITLE_PADDING },
+  title: { flex: 1, minWidth: 0, paddingHorizontal: TITLE_PADDING },
+  // Where the title is shortened, every pixel goes to its first letters.
+  shortTitle: { paddingHorizontal: BAR_PADDING },
   actions: { flexDirection: 'row', alignItems: 'center' },
   body: { flex: 1 },
 });

@@ -11,6 +11,19 @@ export const palette = {
   headerBlue: '#3A6999',
   avatarGrey: '#778899',
   drawerWhite: 'rgba(255,255,255,0.6)',
+  /**
+   * Text colours: the nearest darker shades of the standard blue and red that
+   * read at 4.5:1 where they are used. Blue 700 on white is 4.6:1 (the
+   * standard blue gives 3.1:1); red 700 on white is 5.0:1 (the standard red
+   * gives 3.7:1).
+   */
+  blueText: '#1976D2',
+  redText: '#D32F2F',
+  /**
+   * The standard blue at 16 % lightness: the outlined button has no fill, so its
+   * label lies on the login screen's standard blue, where it reads at 4.6:1.
+   */
+  blueOnBlue: '#042C4E',
 } as const;
 
 /**
@@ -35,7 +48,7 @@ export const theme = {
     displayLarge: { fontSize: 72, fontWeight: '700' } satisfies TextStyle,
     displaySmall: { fontSize: 20, fontWeight: '700', color: palette.black } satisfies TextStyle,
     titleLarge: { fontSize: 36, fontStyle: 'italic' } satisfies TextStyle,
-    /** Default style of text on a page. */
-    bodyMedium: { fontSize: 14, color: palette.blue } satisfies TextStyle,
+    /** Default style of text on a page: on white (a card, a dialog, the waiting view's surface). */
+    bodyMedium: { fontSize: 14, color: palette.blueText } satisfies TextStyle,
   },
 } as const;

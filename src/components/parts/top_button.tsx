@@ -11,7 +11,11 @@ export const MIN_TOUCH_SIZE = 48;
  */
 const TOUCH_MARGIN = 11;
 
-/** An outlined text button: rounded red outline, small bold label, and a 48 px touch area around it. */
+/**
+ * An outlined text button: no fill, a rounded red 1 px outline, a small bold
+ * label, and a 48 px touch area around it. The label lies on the page behind
+ * it (the login screen's blue), in the darker blue that reads there.
+ */
 export function TopButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} style={styles.touch} accessibilityRole="button" testID="button-top">
@@ -32,11 +36,10 @@ const styles = StyleSheet.create({
   },
   button: {
     padding: 5,
-    backgroundColor: '#FFFFFF',
     borderRadius: 18,
     borderWidth: 1,
     borderColor: palette.red,
     alignItems: 'center',
   },
-  label: { fontSize: 12, fontWeight: '700', color: palette.blue },
+  label: { fontSize: 12, fontWeight: '700', color: palette.blueOnBlue },
 });

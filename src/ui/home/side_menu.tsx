@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getLang } from '../../components/applocal/app_locale';
 import { useUserRecord, type ScreenContext } from '../../components/frame/services_context';
 import { palette } from '../../components/parts/theme';
+import { drawerListStyle } from '../../components/drawer/drawer_platform';
 import type { UserApp } from '../../models/user_app';
 import type { MenuEntry } from './menu_document';
 import { useOneTap } from '../../components/navigation/one_tap';
@@ -41,7 +42,7 @@ function SideMenu(props: SideMenuProps) {
   const record = useUserRecord();
   const { top } = useSafeAreaInsets();
   return (
-    <ScrollView style={styles.drawer} testID="side-menu">
+    <ScrollView style={[styles.drawer, drawerListStyle]} contentContainerStyle={drawerListStyle} testID="side-menu">
       {_viewUser(record, top)}
       <Text style={styles.heading}>{getLang(props.context, 'homeMnue')}</Text>
       {_menuData(props, record)}
@@ -176,6 +177,6 @@ const styles = StyleSheet.create({
   phone: { color: '#FFFFFF', fontSize: 14, minHeight: 18 },
   heading: { color: palette.black, fontSize: 20, fontWeight: '700', paddingHorizontal: 16, paddingVertical: 12 },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 24 },
-  itemTitle: { color: palette.blue, fontSize: 18, flexShrink: 1 },
+  itemTitle: { color: palette.blueText, fontSize: 18, flexShrink: 1 },
   divider: { height: 1, backgroundColor: palette.red, marginVertical: 8 },
 });

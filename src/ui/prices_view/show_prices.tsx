@@ -8,7 +8,8 @@ import { useOneTap } from '../../components/navigation/one_tap';
 import { OpenWeb, type OpenedPage } from '../../components/open_web';
 import type { OperatorPageParams, RootStackParamList, ShowPricesArgs } from '../../components/navigation/route_names';
 import { getLang } from '../../components/applocal/app_locale';
-import { useScreenContext } from '../../components/frame/services_context';
+import { useScreenContext, useSettings } from '../../components/frame/services_context';
+import { pricePageTitle } from './page_title';
 import { useShapeComponent } from '../../components/shape_component';
 import { UnknownRoutePage } from '../../components/navigation/unknown_route_page';
 
@@ -24,7 +25,29 @@ export function ShowWeb() {
   const route = useRoute<RouteProp<RootStackParamList, 'ShowPrices'>>();
   const args = priceArgs(route.params);
   if (args === null) return <UnknownRoutePage />;
-  return <PricePage title={args.title} open={(openWeb) => openWeb.load(args.nameClass)} reloadKey={args.nameClass} />;
+  return <MenuPricePage args={args} />;
+}
+
+/** A page of the site under "app/", titled by the menu, the way in, the page itself or the home page. */
+function MenuPricePage({ args }: { args: ShowPricesArgs }) {
+  const context = useScreenContext();
+  const { menuData } = useSettings();
+  const [documentTitle, setDocumentTitle] = useState<string | null>(null);
+  const title = pricePageTitle({
+    nameClass: args.nameClass,
+    given: args.title,
+    menuData,
+    documentTitle,
+    homeTitle: getLang(context, 'homepage'),
+  });
+  return (
+    <PricePage
+      title={title}
+      open={(openWeb) => openWeb.load(args.nameClass)}
+      reloadKey={args.nameClass}
+      onTitle={setDocumentTitle}
+    />
+  );
 }
 
 /**
@@ -76,12 +99,15 @@ function PricePage({
   open,
   reloadKey,
   banner = true,
+  onTitle,
 }: {
   title: string;
   open: (openWeb: OpenWeb) => OpenedPage;
   reloadKey: string;
   /** Whether the page asks for a banner; the operator's own pages (privacy, deletion) carry none. */
   banner?: boolean;
+  /** Told the page's own title once it has loaded. */
+  onTitle?: (title: string | null) => void;
 }) {
   const context = useScreenContext();
   const { services, app } = context;
@@ -112,7 +138,7 @@ function PricePage({
     <View style={styles.body}>
       {getAD()}
       <View style={styles.content}>
-        {page === null ? null : openWeb.view(page, getLang(context, 'titleWebContent'))}
+        {page === null ? null : openWeb.view(page, getLang(context, 'titleWebContent'), onTitle)}
       </View>
     </View>
   );

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { palette } from '../../components/parts/theme';
 import { StyleSheet } from 'react-native';
 import { createAppStore, type AppStore } from '../../components/commui';
 import { routeStack } from '../../components/NavigationService';
@@ -45,8 +46,8 @@ describe('splash screen', () => {
       services.remoteConfig.fetchResult = () => fetch.promise;
       services.remoteConfig.values = { webLink: 'https://remote.test/', menuData: '' };
       await renderApp(services, { app });
-      // Only the indicator: no background of its own.
-      expect(StyleSheet.flatten(screen.getByTestId('splash-waiting').props.style).backgroundColor).toBeUndefined();
+      // The indicator on the brand colour, which the launch screen and the web page's template paint before it.
+      expect(StyleSheet.flatten(screen.getByTestId('splash-waiting').props.style).backgroundColor).toBe(palette.blue);
       await advance(10_000);
       // Nothing moves on while the fetch is under way.
       expect(screen.getByTestId('splash-waiting')).toBeTruthy();

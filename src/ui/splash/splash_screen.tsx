@@ -92,7 +92,7 @@ function logeScreen(fetched: boolean, app: AppStore, logoGate: LogoGate): ReactE
   if (fetched) return <BrandedSplash app={app} logoGate={logoGate} />;
   return (
     <View style={styles.waiting} testID="splash-waiting" {...mainLandmark}>
-      <ActivityIndicator size="large" color={palette.blue} aria-label={spokenLabels.loading} />
+      <ActivityIndicator size="large" color={palette.white} aria-label={spokenLabels.loading} />
     </View>
   );
 }
@@ -161,8 +161,8 @@ function BrandedSplash({ app, logoGate }: { app: AppStore; logoGate: LogoGate })
 }
 
 const styles = StyleSheet.create({
-  // No background of its own: the frame's shows through.
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The brand colour from the first frame on, as the page template and the phones' launch screen paint it.
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.blue },
   branded: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.blue },
   logo: { width: '100%', height: '100%' },
 });

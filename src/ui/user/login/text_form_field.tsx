@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
     start: 16,
     paddingHorizontal: 4,
     backgroundColor: palette.white,
-    color: palette.red,
+    color: palette.redText,
     fontWeight: '700',
     fontSize: 12,
   },
