@@ -33,6 +33,12 @@ const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
  */
 const REWRITTEN_BY_BROWSERS = /[\\\u0000-\u001f\u007f]/;
 
+/**
+ * Spaces and controls at either end, which a browser trims before it parses
+ * an address: "app/.. " (also "app/..+" in a query) would resolve as "app/..".
+ */
+const TRIMMED_BY_BROWSERS = /^[\u0000-\u0020]|[\u0000-\u0020]$/;
+
 /** The part of `rest` before its query and fragment. */
 function pathPart(rest: string): string {
   const end = rest.search(/[?#]/);
@@ -53,7 +59,7 @@ export function pageOfAddress(
   const folder = webLink + APP_FOLDER;
   if (!address.startsWith(folder)) return { refused: 'outsideApp' };
   const nameClass = address.slice(folder.length);
-  if (REWRITTEN_BY_BROWSERS.test(address)) return { refused: 'outsideApp' };
+  if (REWRITTEN_BY_BROWSERS.test(address) || TRIMMED_BY_BROWSERS.test(address)) return { refused: 'outsideApp' };
   if (
     pathPart(nameClass)
       .split('/')
