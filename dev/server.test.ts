@@ -360,6 +360,10 @@ describe('Remote Config template', () => {
     ],
     ['webLinkWithUser', (r) => expect(webLink(r)).toBe(`${site.origin.replace('://', '://u:p@')}/`)],
     ['webLinkNoSlash', (r) => expect(webLink(r)).toBe(`${site.origin}/app`)],
+    ['webLinkWithQuery', (r) => expect(webLink(r)).toBe(`${site.origin}/?/`)],
+    ['webLinkWithFragment', (r) => expect(webLink(r)).toBe(`${site.origin}/#/`)],
+    ['webLinkBlocked', (r) => expect(webLink(r)).toBe('https://www.youtube.com/')],
+    ['webLinkTwoPorts', (r) => expect(webLink(r)).toBe(`${site.origin}:80/`)],
     [
       'webLinkTooLong',
       (r) =>
