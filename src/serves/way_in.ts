@@ -6,6 +6,7 @@
  * rules (origin, blocked prefix), so nothing reaches a price page that a tap
  * in the site could not reach either.
  */
+import { messageText } from './data_text';
 import { isAllowedNavigation, isLoadableAddress, sameOrigin, schemeOf } from './address';
 
 /** What came in, as plain values: a notification's data path and title, or a link's address. */
@@ -81,7 +82,8 @@ export function targetOfWayIn(way: WayIn, webLink: string, blockedUrlPrefix: str
   const address = schemeOf(raw) === null && !/^[/\\]/.test(raw) ? webLink + raw : raw;
   const found = pageOfAddress(address, webLink, blockedUrlPrefix);
   if ('refused' in found) return found;
-  const title = way.kind === 'notification' && way.title !== null ? way.title.trim() : '';
+  // The price page's title: cut as a notice's is.
+  const title = way.kind === 'notification' ? messageText(way.title) : '';
   return { page: { nameClass: found.nameClass, title } };
 }
 
