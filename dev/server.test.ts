@@ -407,6 +407,11 @@ describe('pages, app files and counters', () => {
     expect(reply.text).toContain('id="name-user"');
   });
 
+  test('the page that redirects to the blocked site', async () => {
+    const reply = await request(`${site.origin}/app/redirect-to-blocked`);
+    expect([reply.status, reply.headers.location]).toEqual([302, 'https://www.youtube.com/watch?v=qelvaro-redirect']);
+  });
+
   test('the other loopback name serves the same pages', async () => {
     const other = site.origin.replace('localhost', '127.0.0.1');
     expect(other).not.toBe(site.origin);

@@ -84,8 +84,9 @@ const HOSTILE_PAGES: Record<string, string> = {
   fullscreen: `<button id="full" onclick="document.documentElement.requestFullscreen().then(
     () => { document.body.dataset.full = 'granted'; }, (e) => { document.body.dataset.full = e.name; })">full</button>`,
 };
-/** Answered with a 302 to the blocked site. */
-const REDIRECT_TO_BLOCKED = `${HOSTILE}go-to-blocked`;
+const BLOCKED_PREFIX = 'https://www.youtube.com/';
+/** Where the local site's page /app/redirect-to-blocked sends the browser (dev/server.mjs). */
+const REDIRECT_TARGET = 'https://www.youtube.com/watch?v=qelvaro-redirect';
 
 const blockedRequests: string[] = [];
 const popups: Page[] = [];
@@ -119,9 +120,7 @@ const session = setUpSharedSession(async ({ page, context }) => {
     });
   });
   await context.route(`${HOSTILE}*`, (route) => {
-    const url = route.request().url();
-    if (url === REDIRECT_TO_BLOCKED) return route.fulfill({ status: 302, headers: { location: BLOCKED } });
-    const name = new URL(url).pathname.split('/').at(-1)!;
+    const name = new URL(route.request().url()).pathname.split('/').at(-1)!;
     return route.fulfill({
       status: 200,
       contentType: 'text/html; charset=utf-8',
@@ -418,21 +417,20 @@ test("a page that pushes its route at every load stays one document, with its st
 test('a page of the site that redirects to the blocked site is refused: the frame goes back to the page before', async () => {
   const page = session.page;
   const frame = await freshAppPage(page);
-  // The browser follows the redirect inside the frame, where no rule sees it (and where the test's
-  // routes do not reach: the blocked host is not found), and the app refuses it once it has landed.
+  // The browser follows the redirect inside the frame, where no rule sees it (nor the test's routes,
+  // which see only a redirect's first hop), and the app refuses it once it has landed.
   const hops: string[] = [];
   const record = (request: { url(): string }) => {
-    if (request.url().startsWith(BLOCKED)) hops.push(request.url());
+    if (request.url().startsWith(BLOCKED_PREFIX)) hops.push(request.url());
   };
   page.on('request', record);
-  await follow(frame, REDIRECT_TO_BLOCKED);
-  await expect.poll(() => hops).toEqual([BLOCKED]);
+  await follow(frame, `${SITE}/app/redirect-to-blocked`);
+  await expect.poll(() => hops).toEqual([REDIRECT_TARGET]);
   await frameAt(page, APP_PAGE);
   // The frame stays where it went back to.
-  await page.waitForTimeout(800);
-  page.off('request', record);
   await expectStillOnAppPage(page, await frameAt(page, APP_PAGE));
-  expect(hops).toEqual([BLOCKED]);
+  page.off('request', record);
+  expect(hops).toEqual([REDIRECT_TARGET]);
 });
 
 test('a page that calls alert, confirm and prompt in a loop shows no dialog and leaves the app usable', async () => {
