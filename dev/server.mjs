@@ -18,6 +18,10 @@ import { createState, releaseHeld } from './server/state.mjs';
 import { operatorPage, webApp } from './server/static_files.mjs';
 import { userEndpoint } from './server/user_endpoint.mjs';
 
+/** A page of the site that answers with a redirect (302) to the blocked site. */
+export const REDIRECT_TO_BLOCKED_PATH = '/app/redirect-to-blocked';
+export const REDIRECT_TO_BLOCKED_TARGET = 'https://www.youtube.com/watch?v=qelvaro-redirect';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '..');
 
@@ -56,6 +60,11 @@ export async function startSite(options = {}) {
     }
     if (p === '/app') {
       send(res, 301, '', { location: '/app/' + url.search });
+      return;
+    }
+    // A page of the site that redirects to the blocked site, for the hostile-page tests.
+    if (p === REDIRECT_TO_BLOCKED_PATH) {
+      send(res, 302, '', { location: REDIRECT_TO_BLOCKED_TARGET });
       return;
     }
     if (p.startsWith('/app/')) return operatorPage(state, req, res, p, siteDir);

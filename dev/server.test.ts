@@ -360,6 +360,10 @@ describe('Remote Config template', () => {
     ],
     ['webLinkWithUser', (r) => expect(webLink(r)).toBe(`${site.origin.replace('://', '://u:p@')}/`)],
     ['webLinkNoSlash', (r) => expect(webLink(r)).toBe(`${site.origin}/app`)],
+    ['webLinkWithQuery', (r) => expect(webLink(r)).toBe(`${site.origin}/?/`)],
+    ['webLinkWithFragment', (r) => expect(webLink(r)).toBe(`${site.origin}/#/`)],
+    ['webLinkBlocked', (r) => expect(webLink(r)).toBe('https://www.youtube.com/')],
+    ['webLinkTwoPorts', (r) => expect(webLink(r)).toBe(`${site.origin}:80/`)],
     [
       'webLinkTooLong',
       (r) =>
@@ -401,6 +405,11 @@ describe('pages, app files and counters', () => {
     expect(reply.text).toMatch(/<h1 id="page-title">[^<]+<\/h1>/);
     expect(reply.text).toContain('id="info-user"');
     expect(reply.text).toContain('id="name-user"');
+  });
+
+  test('the page that redirects to the blocked site', async () => {
+    const reply = await request(`${site.origin}/app/redirect-to-blocked`);
+    expect([reply.status, reply.headers.location]).toEqual([302, 'https://www.youtube.com/watch?v=qelvaro-redirect']);
   });
 
   test('the other loopback name serves the same pages', async () => {

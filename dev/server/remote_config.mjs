@@ -45,10 +45,16 @@ export const TEMPLATE_CHANGES = {
     setMenu(params, JSON.stringify({ data: [firstMenuEntry(params), { link: 5, title: 'رابط رقمي' }] })),
   noWebLink: (params) => delete params.webLink,
   // Base addresses the app refuses for its pages: "http://u:p@localhost:8790/",
-  // "http://localhost:8790/app" (its pages would be "…/appapp/"), 2,100 characters.
+  // "http://localhost:8790/app" (its pages would be "…/appapp/"), 2,100 characters,
+  // "http://localhost:8790/?/" and ".../#/" (the pages would be the app's own root),
+  // the blocked site, "http://localhost:8790:80/" (no address to a browser).
   webLinkWithUser: (params) => setWebLink(params, (link) => link.replace('://', '://u:p@')),
   webLinkNoSlash: (params) => setWebLink(params, (link) => `${link}app`),
   webLinkTooLong: (params) => setWebLink(params, (link) => `${link}${'a'.repeat(2100 - link.length - 1)}/`),
+  webLinkWithQuery: (params) => setWebLink(params, (link) => `${link}?/`),
+  webLinkWithFragment: (params) => setWebLink(params, (link) => `${link}#/`),
+  webLinkBlocked: (params) => setWebLink(params, () => 'https://www.youtube.com/'),
+  webLinkTwoPorts: (params) => setWebLink(params, (link) => link.replace(/\/$/, ':80/')),
 };
 
 export const REMOTE_CONFIG_FAULTS = Object.keys(TEMPLATE_CHANGES);

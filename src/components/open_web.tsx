@@ -68,7 +68,7 @@ export class OpenWeb {
   load(path: string): OpenedPage {
     const baseAddress = this.options.readBaseAddress();
     const address = baseAddress + 'app/' + path;
-    const problem = isLoadableAddress(address) ? baseAddressProblem(baseAddress) : null;
+    const problem = isLoadableAddress(address) ? baseAddressProblem(baseAddress, this.options.blockedUrlPrefix) : null;
     if (problem !== null) {
       // The address itself stays out of the log: it may hold a password, or be very long.
       this.options.log(`The base address (webLink) cannot be used for the site's pages: ${problem}`);

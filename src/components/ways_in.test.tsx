@@ -5,7 +5,8 @@ import { flush, renderApp } from '../test_support/render_app';
 import { createAppStore, type AppStore } from './commui';
 import { goBack, NavigationService, openRoute, routeStack } from './NavigationService';
 import { splashHomeRoute } from './navigation/route_names';
-import { NOTICE_VISIBLE_MS } from './parts/in_app_notice';
+import { NOTICE_LONGEST_MS, NOTICE_REPLACED_MIN_MS, NOTICE_VISIBLE_MS } from './parts/in_app_notice';
+import { MAX_MESSAGE_TEXT_CHARS } from '../serves/data_text';
 import { HOLD_MS, TURN_MS } from '../ui/splash/splash_screen';
 
 /** The fetched base address differs from the built-in one, so a way in checked too early shows. */
@@ -172,19 +173,52 @@ describe('a message in the foreground', () => {
     expect(screen.queryByTestId('message-notice')).toBeNull();
   });
 
-  test('goes by itself; a newer notice takes its place and keeps its own time', async () => {
+  test('goes by itself; a newer notice takes its place for the rest of the time, and at least a while to be read', async () => {
     const services = await start();
     await pastSplash();
     act(() => services.messaging.foreground.emit(message({}, { title: 'الأول', body: 'أ' })));
     await advance(NOTICE_VISIBLE_MS - 1000);
     act(() => services.messaging.foreground.emit(message({}, { title: 'الثاني', body: 'ب' }, 'm-2')));
     expect(screen.queryByText('الأول')).toBeNull();
-    await advance(1000);
+    await advance(NOTICE_REPLACED_MIN_MS - 1);
     // The first one's time is up, not the second's.
     expect(screen.getByText('الثاني')).toBeTruthy();
-    await advance(NOTICE_VISIBLE_MS - 1001);
-    expect(screen.getByText('الثاني')).toBeTruthy();
     await advance(1);
+    expect(screen.queryByTestId('message-notice')).toBeNull();
+    // The place is free: the next message has the whole time again.
+    act(() => services.messaging.foreground.emit(message({}, { title: 'الثالث', body: 'ج' }, 'm-3')));
+    await advance(NOTICE_VISIBLE_MS - 1);
+    expect(screen.getByText('الثالث')).toBeTruthy();
+    await advance(1);
+    expect(screen.queryByTestId('message-notice')).toBeNull();
+  });
+
+  test('a stream of messages frees the place after the longest time', async () => {
+    const services = await start();
+    await pastSplash();
+    for (let second = 0; second * 1000 < NOTICE_LONGEST_MS; second += 1) {
+      act(() => services.messaging.foreground.emit(message({}, { title: `رسالة ${second}` }, `m-${second}`)));
+      expect(screen.getByTestId('message-notice')).toBeTruthy();
+      await advance(1000);
+    }
+    expect(screen.queryByTestId('message-notice')).toBeNull();
+  });
+
+  test('a huge title and body are cut, and the spoken label with them; each is isolated in the label', async () => {
+    const services = await start();
+    await pastSplash();
+    const title = `‮${'ذهب '.repeat(30_000)}`;
+    act(() => services.messaging.foreground.emit(message({}, { title, body: 'ب'.repeat(100_000) })));
+    const label: string = screen.getByTestId('message-notice').props.accessibilityLabel;
+    expect(label.length).toBeLessThanOrEqual(2 * (MAX_MESSAGE_TEXT_CHARS + 2) + 2);
+    // The override in the title ends with the title: the separator and the body read as they are.
+    expect(label).toMatch(/^\u2068\u202eذهب .*…\u2069، \u2068ب+…\u2069$/s);
+  });
+
+  test('a body of zero-width characters alone shows no notice', async () => {
+    const services = await start();
+    await pastSplash();
+    act(() => services.messaging.foreground.emit(message({}, { body: '\u200b\u200c\u200d\ufeff' })));
     expect(screen.queryByTestId('message-notice')).toBeNull();
   });
 

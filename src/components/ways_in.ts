@@ -9,6 +9,7 @@
  */
 import { buildSettings } from '../build_settings';
 import type { IncomingMessage, LinkService, MessagingService } from '../platform/types';
+import { messageText } from '../serves/data_text';
 import { refusalLine, targetOfWayIn, type PageToOpen, type WayIn } from '../serves/way_in';
 import type { AppStore } from './commui';
 
@@ -57,8 +58,9 @@ export function openWayIn(way: WayIn, deps: WayInDeps): void {
 
 /** A foreground message: an in-app notice when it has something to say; returns whether it shows one. */
 export function noticeOfMessage(message: IncomingMessage, app: AppStore): boolean {
-  const title = (message.title ?? message.data[MESSAGE_PAGE_KEYS.title] ?? '').trim();
-  const body = (message.body ?? '').trim();
+  // Cut to what a notice shows; a text of nothing visible (zero-width characters) counts as empty.
+  const title = messageText(message.title ?? message.data[MESSAGE_PAGE_KEYS.title]);
+  const body = messageText(message.body);
   if (title === '' && body === '') return false;
   app.waysIn.showNotice({ title, body, way: wayInOfMessage(message) });
   return true;

@@ -63,11 +63,14 @@ describe('a refused address that Android loads anyway', () => {
 
   test('as the first page of the history, it is replaced by a blank page', async () => {
     nativeWebView.reset('android');
+    // The application page redirects to the blocked site, and the answer about the hop comes too late.
+    nativeWebView.serverRedirects.set(`${BASE}app/`, `${BLOCKED}watch?v=1`);
+    nativeWebView.answerDelayMs = 400;
     const openWeb = new OpenWeb({
       app: createAppStore(),
       WebEngine,
       blockedUrlPrefix: BLOCKED,
-      readBaseAddress: () => BLOCKED,
+      readBaseAddress: () => BASE,
     });
     function Screen() {
       return openWeb.Open('', 'page');

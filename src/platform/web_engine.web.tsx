@@ -9,7 +9,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebEngineView, WebEngineViewProps } from './types';
 import { useLoadRequest } from './web_engine_request';
-import { FRAME_SANDBOX, guardNewDocuments, loadInFrame, onFrameLoad, readFrameAddress } from './web_frame';
+import { FRAME_ALLOW, FRAME_SANDBOX, guardNewDocuments, loadInFrame, onFrameLoad, readFrameAddress } from './web_frame';
 import { perfMark } from './perf_marks';
 
 /** The title of the frame's page, or null for a page of another origin or one without a title. */
@@ -66,6 +66,7 @@ function FrameWebEngine({ controller, name, onTitle }: WebEngineViewProps) {
         title={pageTitle ?? name}
         data-testid="web-content"
         sandbox={FRAME_SANDBOX}
+        allow={FRAME_ALLOW}
         style={frameStyle}
       />
     </View>

@@ -213,11 +213,38 @@ test('the first load sets the src attribute; later loads replace the page, also 
 describe("a page's own navigations replace its entry in the tab's history", () => {
   type Case = [
     string,
-    { navigationType: string; formData?: FormData | null; cancelable?: boolean; url?: string },
+    {
+      navigationType: string;
+      formData?: FormData | null;
+      cancelable?: boolean;
+      url?: string;
+      sameDocument?: boolean;
+      hashChange?: boolean;
+    },
     boolean,
     string[],
   ];
   const URL_OK = 'http://localhost/app/silver.html';
+
+  /** A guarded frame whose window has the browser's Navigation API, which jsdom lacks, and records its loads and history calls. */
+  function navigationFrame() {
+    const frame = makeFrame();
+    const real = frame.contentWindow!;
+    const navigation = new EventTarget();
+    const seen: string[] = [];
+    const history = {
+      pushState: (_data: unknown, _unused: string, url?: string) => seen.push(`push ${url}`),
+      replaceState: (data: unknown, _unused: string, url?: string) =>
+        seen.push(`replace ${url} ${JSON.stringify(data)}`),
+    };
+    Object.defineProperty(frame, 'contentWindow', {
+      value: { navigation, history, location: { replace: (url: string) => seen.push(url) }, open: real.open },
+    });
+    const { delegate } = makeDelegate();
+    guardPage(frame, () => delegate);
+    return { navigation, history, seen };
+  }
+
   test.each<Case>([
     ['a link or script (push)', { navigationType: 'push' }, true, [URL_OK]],
     ['a blocked push', { navigationType: 'push', url: `${BLOCKED}x` }, true, []],
@@ -225,24 +252,32 @@ describe("a page's own navigations replace its entry in the tab's history", () =
     ['a replace', { navigationType: 'replace' }, false, []],
     ['a reload', { navigationType: 'reload' }, false, []],
     ['a traversal', { navigationType: 'traverse', cancelable: false }, false, []],
+    // A fragment is replaced in the same document, as location.replace does for it.
+    [
+      'a fragment (push)',
+      { navigationType: 'push', url: `${URL_OK}#top`, sameDocument: true, hashChange: true },
+      true,
+      [`${URL_OK}#top`],
+    ],
+    // A history.pushState that came before the guards: left in its document, never reloaded.
+    ['a pushState', { navigationType: 'push', sameDocument: true }, false, []],
+    ['a blocked pushState', { navigationType: 'push', url: `${BLOCKED}x`, sameDocument: true }, true, []],
   ])('%s', (_name, init, prevented, replaced) => {
-    const frame = makeFrame();
-    const real = frame.contentWindow!;
-    const navigation = new EventTarget();
-    const seen: string[] = [];
-    // The frame's window with the browser's Navigation API, which jsdom lacks.
-    Object.defineProperty(frame, 'contentWindow', {
-      value: { navigation, location: { replace: (url: string) => seen.push(url) }, open: real.open },
-    });
-    const { delegate } = makeDelegate();
-    guardPage(frame, () => delegate);
+    const { navigation, seen } = navigationFrame();
     const event = Object.assign(new Event('navigate', { cancelable: init.cancelable ?? true }), {
-      destination: { url: init.url ?? URL_OK },
+      destination: { url: init.url ?? URL_OK, sameDocument: init.sameDocument ?? false },
+      hashChange: init.hashChange ?? false,
       navigationType: init.navigationType,
       formData: init.formData ?? null,
     });
     navigation.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(prevented);
     expect(seen).toEqual(replaced);
+  });
+
+  test("the page's pushState replaces the entry, with its state, in the same document", () => {
+    const { history, seen } = navigationFrame();
+    history.pushState({ route: 2 }, '', '?route=2');
+    expect(seen).toEqual(['replace ?route=2 {"route":2}']);
   });
 });

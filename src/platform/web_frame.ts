@@ -3,13 +3,18 @@
  * view controller.
  *
  * The frame is sandboxed (`FRAME_SANDBOX`): a page in it cannot navigate the
- * app's own window, nor open windows of its own; the new windows it asks for
- * are decided like any navigation and load in the frame, as on the phones.
- * A same-origin page gets its navigation guards as soon as its document
- * exists, before its own scripts have had much of a chance to run.
+ * app's own window, nor open windows of its own, nor show dialogs (alert,
+ * confirm, prompt: a loop of them would hold the app under hundreds); the new
+ * windows it asks for are decided like any navigation and load in the frame,
+ * as on the phones. Its permissions policy (`FRAME_ALLOW`) denies it the full
+ * screen, which would hide the app. A same-origin page gets its navigation
+ * guards as soon as its document exists, before its own scripts have had much
+ * of a chance to run; a redirect of its navigation to another origin, which
+ * the app cannot see the end of, is refused (`refuseRedirectAway`).
  *
  * What the web twin cannot stop (the local stack serves the app and the site
- * from one origin, which no phone build has):
+ * from one origin, which no phone build has; only a site on an origin of its
+ * own would fix these):
  * - a page of another origin: it cannot be read or touched from here (the
  *   browser forbids it), so it gets no script and no navigation checks beyond
  *   what the sandbox refuses;
@@ -17,13 +22,18 @@
  *   (`parent.document`, the Firebase tokens in IndexedDB and localStorage):
  *   the browser treats it as the app itself, and it could even lift the
  *   frame's sandbox for its next page;
+ * - a same-origin page that spins the CPU or makes a thousand frames: it runs
+ *   on the app's own thread, so the app freezes or slows with it, where a
+ *   page of another origin gets a thread (with site isolation, a process) of
+ *   its own;
  * - a script that runs in the very task that makes its document: the guards
  *   attach at the first task after the document appears.
  */
 import type { WebNavigationDelegate } from './types';
 
 type NavigateEventLike = Event & {
-  readonly destination: { readonly url: string };
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly hashChange: boolean;
   readonly cancelable: boolean;
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly formData: FormData | null;
@@ -32,19 +42,68 @@ type FrameWindow = Window & { navigation?: EventTarget };
 
 /**
  * The frame's sandbox: everything a page of the site may rely on, except
- * navigating the top window (`allow-top-navigation`) and opening pop-ups
- * (`allow-popups`).
+ * navigating the top window (`allow-top-navigation`), opening pop-ups
+ * (`allow-popups`) and dialogs (`allow-modals`; the browser ignores the call
+ * and says so on the console).
  */
 export const FRAME_SANDBOX = [
   'allow-scripts',
   'allow-same-origin',
   'allow-forms',
-  'allow-modals',
   'allow-downloads',
   'allow-pointer-lock',
   'allow-orientation-lock',
   'allow-presentation',
 ].join(' ');
+
+/** The frame's permissions policy: no full screen, which would cover the app's title bar and its back. */
+export const FRAME_ALLOW = "fullscreen 'none'";
+
+/**
+ * Per frame: the address of the site's origin it was last sent to (the first
+ * hop, a GET: links, scripts, the app's loads) and the last page of the site
+ * it showed.
+ */
+type FrameTrail = { sentTo: string | null; shown: string | null };
+/** Where a frame element keeps its trail: it lives and goes with the element. */
+const TRAIL = Symbol('frame trail');
+
+function trailOf(frame: HTMLIFrameElement): FrameTrail {
+  const element = frame as HTMLIFrameElement & { [TRAIL]?: FrameTrail };
+  element[TRAIL] ??= { sentTo: null, shown: null };
+  return element[TRAIL];
+}
+
+/** Notes where the frame is sent, when that is an address of the app's own origin (the pages the app can read). */
+function noteSentTo(frame: HTMLIFrameElement, url: string): void {
+  const own = frame.ownerDocument.defaultView?.location.origin;
+  let origin: string | null = null;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    origin = null;
+  }
+  trailOf(frame).sentTo = own !== undefined && origin === own ? url : null;
+}
+
+/**
+ * The frame was sent to an address of the app's origin and shows a page it
+ * cannot read: a failed load (the browser's error page) or a redirect to
+ * another origin, whose end the app cannot check against the navigation rule
+ * (the blocked prefix) as the phones check each hop. A second request of the
+ * address, not followed, tells which; a redirect is refused and the frame goes
+ * back to the last page of the site it showed (a blank page if none).
+ */
+function refuseRedirectAway(frame: HTMLIFrameElement, sentTo: string, trail: FrameTrail): void {
+  void fetch(sentTo, { redirect: 'manual', credentials: 'same-origin', cache: 'no-store' }).then(
+    (reply) => {
+      // Refused only while the frame still shows that unreadable page.
+      if (reply.type === 'opaqueredirect' && readFrameAddress(frame) === null && trail.sentTo === null)
+        loadInFrame(frame, trail.shown ?? 'about:blank');
+    },
+    () => {},
+  );
+}
 
 /** Appends a script element with `script` as its text: it runs as a classic script, in the page's global scope. */
 export function runInPage(doc: Document, script: string): void {
@@ -62,6 +121,7 @@ export function runInPage(doc: Document, script: string): void {
  * is allowed on a page of any origin.
  */
 export function loadInFrame(frame: HTMLIFrameElement, url: string): void {
+  noteSentTo(frame, url);
   const win = frame.contentWindow;
   if (win !== null && frame.getAttribute('src') !== null) {
     win.location.replace(url);
@@ -183,14 +243,27 @@ export function guardPage(frame: HTMLIFrameElement, getDelegate: () => WebNaviga
     if (!navigate.cancelable) return;
     if (!allowed(navigate.destination.url)) {
       navigate.preventDefault();
-    } else if (navigate.navigationType === 'push' && navigate.formData === null) {
+      return;
+    }
+    // A history.pushState that came before the wrapper below: it stays in its document.
+    if (navigate.destination.sameDocument && !navigate.hashChange) return;
+    if (navigate.formData === null && !navigate.destination.sameDocument) noteSentTo(frame, navigate.destination.url);
+    if (navigate.navigationType === 'push' && navigate.formData === null) {
       // The page's own links and scripts would add entries to the tab's history
-      // (the browser's back button would then move the frame): replace instead.
-      // A form that posts keeps its entry, as its body cannot be sent again this way.
+      // (the browser's back button would then move the frame): replace instead
+      // (for a fragment, in the same document). A form that posts keeps its
+      // entry, as its body cannot be sent again this way.
       navigate.preventDefault();
       win.location.replace(navigate.destination.url);
     }
   });
+
+  // A single-page router's pushState replaces the entry instead, in the same document and with
+  // its state: a new entry would let the browser's back button move the frame. The navigate
+  // listener above still refuses a blocked address.
+  const history = win.history;
+  const replaceState = history.replaceState.bind(history);
+  history.pushState = (data: unknown, unused: string, url?: string | URL | null) => replaceState(data, unused, url);
 
   win.open = (url?: string | URL) => {
     const text = url === undefined ? '' : String(url);
@@ -208,7 +281,14 @@ export function guardPage(frame: HTMLIFrameElement, getDelegate: () => WebNaviga
 export function onFrameLoad(frame: HTMLIFrameElement, getDelegate: () => WebNavigationDelegate | null): void {
   const address = readFrameAddress(frame);
   const doc = frame.contentDocument;
-  if (address === null || doc === null) return;
+  const trail = trailOf(frame);
+  const sentTo = trail.sentTo;
+  trail.sentTo = null;
+  if (address === null || doc === null) {
+    if (sentTo !== null) refuseRedirectAway(frame, sentTo, trail);
+    return;
+  }
+  if (/^https?:/i.test(address)) trail.shown = address;
   guardPage(frame, getDelegate);
   getDelegate()?.onPageFinished(address, (script) => runInPage(doc, script));
 }

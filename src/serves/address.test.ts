@@ -24,7 +24,7 @@ const piece = {
     '[::1]',
     'xn--mgbh0fb.test',
   ),
-  port: fc.constantFrom('', ':', ':80', ':443', ':8790', ':08790'),
+  port: fc.constantFrom('', ':', ':80', ':443', ':8790', ':08790', ':8790:80'),
   tail: fc.constantFrom('', '/', '/app/', '?q=1', '#f', '\\@localhost:8790/', '/@evil.test', '?@x:1'),
 };
 const address = fc
@@ -60,10 +60,12 @@ describe('origin of an address', () => {
     );
   });
 
-  test('is not found for other schemes or without a host', () => {
+  test('is not found for other schemes, without a host or with two ports', () => {
     expect(
-      ['about:blank', 'data:text/html,x', 'file:///x', 'http://', 'http://u@/', 'http://h:x/'].map(originOf),
-    ).toEqual(Array(6).fill(null));
+      ['about:blank', 'data:text/html,x', 'file:///x', 'http://', 'http://u@/', 'http://h:x/', 'http://h:8790:80/'].map(
+        originOf,
+      ),
+    ).toEqual(Array(7).fill(null));
   });
 });
 
@@ -82,6 +84,7 @@ test.each([
 });
 
 describe('the base address of the pages', () => {
+  const BLOCKED = 'https://www.youtube.com/';
   /** An https base address of exactly `length` characters, ending in "/". */
   const ofLength = (length: number) => {
     const head = 'https://site.test/';
@@ -92,7 +95,6 @@ describe('the base address of the pages', () => {
     ['a path ending in "/"', 'http://localhost:8790/shop/', null],
     ['an "@" after the host, in the path', 'https://site.test/@x/', null],
     ['an "@" after a backslash path', 'https://site.test\\@x/', null],
-    ['an "@" in the query', 'https://site.test/?to=a@b/', null],
     ['exactly the longest length', ofLength(MAX_BASE_ADDRESS_LENGTH), null],
     ['one character longer', ofLength(MAX_BASE_ADDRESS_LENGTH + 1), /longer than 2048 characters \(2049\)/],
     ['200,000 characters', ofLength(200_000), /longer than 2048 characters/],
@@ -100,10 +102,16 @@ describe('the base address of the pages', () => {
     ['a user alone', 'https://u@site.test/', /user information/],
     ['an empty user', 'https://@site.test/', /user information/],
     ['user information before a backslash path', 'https://u:p@site.test\\shop/', /user information/],
+    ['a query', 'https://site.test/?to=a@b/', /a query or a fragment/],
+    ['a query that its pages would land in', 'https://site.test/?/', /a query or a fragment/],
+    ['a fragment', 'https://site.test/#/', /a query or a fragment/],
+    ['the blocked site', 'https://www.youtube.com/', /blocked address prefix/],
+    ['the blocked site below its root', 'https://www.youtube.com/watch/', /blocked address prefix/],
+    ['the blocked site over plain http', 'http://www.youtube.com/', /blocked address prefix/],
     ['no final "/"', 'https://site.test/shop', /does not end in "\/"/],
     ['no path at all', 'https://site.test', /does not end in "\/"/],
   ])('%s', (_name, base, problem) => {
-    const found = baseAddressProblem(base);
+    const found = baseAddressProblem(base, BLOCKED);
     if (problem === null) expect(found).toBeNull();
     else expect(found).toMatch(problem);
   });
@@ -118,7 +126,7 @@ describe('the base address of the pages', () => {
         } catch {
           // Not an address at all: refused for that.
         }
-        if (credentials) expect(baseAddressProblem(a)).not.toBeNull();
+        if (credentials) expect(baseAddressProblem(a, BLOCKED)).not.toBeNull();
       }),
       { numRuns: 3000 },
     );

@@ -48,7 +48,8 @@ export function originOf(address: string): Origin | null {
     host = colon === -1 ? hostPort : hostPort.slice(0, colon);
     portText = colon === -1 ? '' : hostPort.slice(colon + 1);
   }
-  if (host === '') return null;
+  // A ":" left in a host outside brackets ("host:8790:80") is no address at all to a browser.
+  if (host === '' || (!host.startsWith('[') && host.includes(':'))) return null;
   if (portText !== '' && !/^[0-9]+$/.test(portText)) return null;
   const port = portText === '' ? DEFAULT_PORT[scheme] : Number(portText);
   if (port > 65535) return null;
@@ -98,14 +99,21 @@ function hasUserInfo(address: string): boolean {
  * Why `base` cannot be the base address of the site's pages although it may
  * be a loadable address, or null when nothing speaks against it: more than
  * `MAX_BASE_ADDRESS_LENGTH` characters, user information (a browser refuses to
- * frame such an address, so the page would stay blank) or a last character
- * other than "/" (the page's path would be glued to the last segment,
- * "…/shopapp/"). Whether it is loadable at all is `isLoadableAddress`'s question.
+ * frame such an address, so the page would stay blank), a query or a fragment
+ * (the pages' paths would land in it, and "…/?/app/" is the site's root), a
+ * start on the blocked prefix (in its https form too, as navigations are
+ * checked), or a last character other than "/" (the page's path would be glued
+ * to the last segment, "…/shopapp/"). Whether it is loadable at all is
+ * `isLoadableAddress`'s question.
  */
-export function baseAddressProblem(base: string): string | null {
+export function baseAddressProblem(base: string, blockedUrlPrefix: string): string | null {
   if (base.length > MAX_BASE_ADDRESS_LENGTH)
     return `it is longer than ${MAX_BASE_ADDRESS_LENGTH} characters (${base.length})`;
   if (hasUserInfo(base)) return 'it holds user information ("user:password@")';
+  if (/[?#]/.test(base)) return 'it holds a query or a fragment ("?" or "#")';
+  const httpsForm = /^http:/i.test(base) ? `https:${base.slice(5)}` : base;
+  if (blockedUrlPrefix !== '' && (base.startsWith(blockedUrlPrefix) || httpsForm.startsWith(blockedUrlPrefix)))
+    return 'it begins with the blocked address prefix';
   if (!base.endsWith('/')) return 'it does not end in "/"';
   return null;
 }

@@ -1,3 +1,5 @@
+/** @jest-environment node */
+import * as fc from 'fast-check';
 import { refusalLine, targetOfWayIn, type WayIn } from './way_in';
 
 const webLink = 'https://prices.example/';
@@ -60,6 +62,12 @@ describe('a way in that opens no page', () => {
     ['a backslash, which browsers read as a slash', notification('app/..\\x'), 'outsideApp'],
     ['a tab, which browsers drop', notification('app/.\t./x'), 'outsideApp'],
     ['a line feed', notification('app/x\n'), 'outsideApp'],
+    // Browsers trim spaces and controls at both ends before they resolve the path.
+    ['up, with a trailing space', notification('app/.. '), 'outsideApp'],
+    ['up with %2e, with a trailing space', notification('app/%2e%2e '), 'outsideApp'],
+    ['up, with a trailing escaped space (a link)', link('https://prices.example/app/.. '), 'outsideApp'],
+    ['a page with a trailing space', notification('app/gold.html '), 'outsideApp'],
+    ['a leading space before a whole address', link(' https://prices.example/app/x'), 'outsideApp'],
     // Same origin, but not the text of webLink + "app/": the folder is matched as written.
     ['the default port written out', link('https://prices.example:443/app/x'), 'outsideApp'],
     ['another origin', notification('https://evil.example/app/x'), 'otherOrigin'],
@@ -89,5 +97,65 @@ describe('a way in that opens no page', () => {
       'Qelvaro: the notification path "app/../x" opens no page (outsideApp); showing the home page',
     );
     expect(refusalLine(link('https://evil.example/'), 'otherOrigin')).toContain('link "https://evil.example/"');
+  });
+});
+
+/**
+ * What the web twin's `?open=` hands over (src/platform/links.web.ts reads it
+ * with URLSearchParams): "+" and "%20" become spaces, "?open=app/..+" is "app/.. ".
+ */
+function openedByQuery(text: string): string | null {
+  return new URLSearchParams(`?open=${text}`).get('open') || null;
+}
+
+describe('every accepted way in resolves, as a browser resolves it, to a page under app/', () => {
+  // Pieces that browsers read in surprising ways: dot segments and their escapes, the characters
+  // they trim, drop or rewrite, and the starts of whole addresses.
+  const head = fc.constantFrom('app/', '', 'https://prices.example/app/', 'https://prices.example/', ' app/', '/');
+  const piece = fc.constantFrom(
+    ...['..', '.', '%2e', '%2E', '/', '\\', ' ', '+', '%20', '\t', '\n', '\u0000', '\u001f', '\u007f'],
+    ...['\u00a0', '\u3000', '\ufeff', '?', '#', '%', 'x', 'secret', 'app', '//www.youtube.com/', '@evil.example'],
+  );
+  const raw = fc.tuple(head, fc.array(piece, { maxLength: 6 })).map(([h, rest]) => h + rest.join(''));
+  // A base address with a folder of its own, and a blocked prefix inside the site's app/.
+  const setting = fc.constantFrom(
+    { webLink: 'https://prices.example/', blockedUrlPrefix: 'https://www.youtube.com/' },
+    { webLink: 'https://prices.example/site/', blockedUrlPrefix: 'https://www.youtube.com/' },
+    { webLink: 'https://prices.example/', blockedUrlPrefix: 'https://prices.example/app/secret' },
+  );
+  const how = fc.constantFrom('notification', 'link', 'query');
+
+  test('same origin, below webLink + "app/", never on the blocked prefix', () => {
+    fc.assert(
+      fc.property(raw, setting, how, (text, { webLink: base, blockedUrlPrefix }, kind) => {
+        let way: WayIn;
+        if (kind === 'notification') way = notification(text);
+        else if (kind === 'link') way = link(text);
+        else {
+          const opened = openedByQuery(text);
+          if (opened === null) return;
+          way = link(opened);
+        }
+        const target = targetOfWayIn(way, base, blockedUrlPrefix);
+        if (!('page' in target)) return;
+        // The price page loads webLink + "app/" + its path.
+        const url = new URL(base + 'app/' + target.page.nameClass);
+        expect(url.origin).toBe(new URL(base).origin);
+        expect(url.pathname.startsWith(new URL(base).pathname + 'app/')).toBe(true);
+        expect(url.pathname).not.toBe(new URL(base).pathname + 'app/');
+        expect(url.href.startsWith(blockedUrlPrefix)).toBe(false);
+      }),
+      { numRuns: 20_000 },
+    );
+  });
+
+  test.each([
+    ['app/..+', 'outsideApp'],
+    ['app/..%20', 'outsideApp'],
+    ['app/%2e%2e+', 'outsideApp'],
+    ['app/gold.html', null],
+  ])('?open=%s', (query, refused) => {
+    const target = targetOfWayIn(link(openedByQuery(query)!), webLink, blocked);
+    expect(target).toEqual(refused === null ? { page: { nameClass: 'gold.html', title: '' } } : { refused });
   });
 });

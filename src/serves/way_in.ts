@@ -6,6 +6,7 @@
  * rules (origin, blocked prefix), so nothing reaches a price page that a tap
  * in the site could not reach either.
  */
+import { messageText } from './data_text';
 import { isAllowedNavigation, isLoadableAddress, sameOrigin, schemeOf } from './address';
 
 /** What came in, as plain values: a notification's data path and title, or a link's address. */
@@ -33,6 +34,12 @@ const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
  */
 const REWRITTEN_BY_BROWSERS = /[\\\u0000-\u001f\u007f]/;
 
+/**
+ * Spaces and controls at either end, which a browser trims before it parses
+ * an address: "app/.. " (also "app/..+" in a query) would resolve as "app/..".
+ */
+const TRIMMED_BY_BROWSERS = /^[\u0000-\u0020]|[\u0000-\u0020]$/;
+
 /** The part of `rest` before its query and fragment. */
 function pathPart(rest: string): string {
   const end = rest.search(/[?#]/);
@@ -53,7 +60,7 @@ export function pageOfAddress(
   const folder = webLink + APP_FOLDER;
   if (!address.startsWith(folder)) return { refused: 'outsideApp' };
   const nameClass = address.slice(folder.length);
-  if (REWRITTEN_BY_BROWSERS.test(address)) return { refused: 'outsideApp' };
+  if (REWRITTEN_BY_BROWSERS.test(address) || TRIMMED_BY_BROWSERS.test(address)) return { refused: 'outsideApp' };
   if (
     pathPart(nameClass)
       .split('/')
@@ -75,7 +82,8 @@ export function targetOfWayIn(way: WayIn, webLink: string, blockedUrlPrefix: str
   const address = schemeOf(raw) === null && !/^[/\\]/.test(raw) ? webLink + raw : raw;
   const found = pageOfAddress(address, webLink, blockedUrlPrefix);
   if ('refused' in found) return found;
-  const title = way.kind === 'notification' && way.title !== null ? way.title.trim() : '';
+  // The price page's title: cut as a notice's is.
+  const title = way.kind === 'notification' ? messageText(way.title) : '';
   return { page: { nameClass: found.nameClass, title } };
 }
 

@@ -29,9 +29,10 @@
  *   constants read at the next start (Java 176-181; .mm 187-193).
  */
 
+import type { NativeModuleStandIn } from './firebase_natives';
+
 /** The library version whose native sources this model follows. */
 export const MODELLED_VERSIONS = { '@react-native-firebase/crashlytics': '26.4.0' } as const;
-import type { NativeModuleStandIn } from './firebase_natives';
 
 const COLLECTION = 'crashlytics_auto_collection_enabled';
 const DEBUG = 'crashlytics_debug_enabled';

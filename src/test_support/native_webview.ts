@@ -33,6 +33,15 @@
  * - History shim, iOS (1838-1862, 775-783): pushState, replaceState and
  *   popstate report onLoadingFinish for the same document, a task later.
  *   Android reports them as onLoadingStart (doUpdateVisitedHistory, 74-82).
+ * - Server redirects: neither side of the library has a redirect callback of
+ *   its own (no didReceiveServerRedirectForProvisionalNavigation in
+ *   RNCWebViewImpl.m; RNCWebViewClient.java 144-147 reads only the request's
+ *   address, not isRedirect). WebKit asks decidePolicyForNavigationAction again
+ *   for each hop, and Android's WebView asks shouldOverrideUrlLoading for it,
+ *   so each hop is asked about as a navigation (1331-1424, 94-148), loads the
+ *   app starts too; which navigationType WebKit gives a hop is not in
+ *   node_modules, and the model says "other". A refused hop commits nothing.
+ *   Android's hop of a form POST is not asked about (a POST never is).
  * - Sub-frames, Android: the Chromium side that decides which navigations
  *   reach shouldOverrideUrlLoading is not in node_modules; the model asks
  *   about none of a sub-frame's, as the platform documents for http(s).
@@ -88,6 +97,8 @@ export class NativeWebViewModel {
   androidApi = 34;
   /** How long the app's JavaScript takes to answer a decision. */
   answerDelayMs = 0;
+  /** Addresses that the server answers with a redirect, and where to. */
+  serverRedirects = new Map<string, string>();
   private loadedSource: string | null = null;
   /** Android's view after its render process went: it cannot be used again (Android's WebViewClient documentation). */
   private dead = false;
@@ -117,6 +128,7 @@ export class NativeWebViewModel {
     this.committed = [];
     this.androidApi = 34;
     this.answerDelayMs = 0;
+    this.serverRedirects.clear();
     this.loadedSource = null;
     this.answers.clear();
   }
@@ -170,11 +182,23 @@ export class NativeWebViewModel {
     }
     // Only iOS asks about a sub-frame; what it decides stays inside the frame.
     if (frame === 'sub') return this.os === 'ios' ? this.decide(url, 'click', false) : true;
+    const asked = !(this.os === 'android' && kind === 'formPost');
     const allowed =
-      (this.os === 'android' && kind === 'formPost') ||
-      this.decide(url, kind === 'formPost' ? 'formsubmit' : kind === 'click' ? 'click' : 'other', true);
-    if (allowed) this.commit(url, { push: true });
-    return allowed;
+      !asked || this.decide(url, kind === 'formPost' ? 'formsubmit' : kind === 'click' ? 'click' : 'other', true);
+    if (!allowed) return false;
+    const landing = this.followRedirects(url, asked);
+    if (landing !== null) this.commit(landing, { push: true });
+    return landing !== null;
+  }
+
+  /** Where the server's redirects from `url` lead, each hop asked about when `asked`; null when a hop is refused. */
+  private followRedirects(url: string, asked: boolean): string | null {
+    let at = url;
+    for (let next = this.serverRedirects.get(at); next !== undefined; next = this.serverRedirects.get(at)) {
+      if (asked && !this.decide(next, 'other', true)) return null;
+      at = next;
+    }
+    return at;
   }
 
   /** The page's script calls history.pushState / replaceState, or the user goes back within the document. */
@@ -282,7 +306,8 @@ export class NativeWebViewModel {
   /** A load the app starts: iOS asks about it (navigationType "other", "reload", "backforward"), Android does not. */
   private appLoad(url: string, navigationType: string, { replace = false } = {}): void {
     if (this.os === 'ios' && !this.decide(url, navigationType, true)) return;
-    this.commit(url, { push: !replace });
+    const landing = this.followRedirects(url, true);
+    if (landing !== null) this.commit(landing, { push: !replace });
   }
 
   private startLoad(url: string, { push }: { push: boolean }): void {

@@ -76,6 +76,23 @@ export function webEnginePhoneSuite(os: PhoneOS) {
       expect(nativeWebView.url).toBe(other ? url : `${BASE}app/`);
     });
 
+    test.each([
+      ['a tapped link', 'click'],
+      ['a script that changes the location', 'script'],
+    ] as const)('%s to a page of the site that redirects to the blocked site: the hop is refused', async (_n, kind) => {
+      await showHome();
+      nativeWebView.serverRedirects.set(`${BASE}app/go`, `${BASE}app/go2`).set(`${BASE}app/go2`, `${BLOCKED}watch?v=1`);
+      expect(nativeWebView.navigate(`${BASE}app/go`, { kind })).toBe(false);
+      expect([nativeWebView.url, nativeWebView.committed.at(-1)]).toEqual([`${BASE}app/`, `${BASE}app/`]);
+    });
+
+    test('a redirect to another page of the site is followed', async () => {
+      await showHome();
+      nativeWebView.serverRedirects.set(`${BASE}app/go`, `${BASE}app/news`);
+      expect(nativeWebView.navigate(`${BASE}app/go`)).toBe(true);
+      expect(nativeWebView.url).toBe(`${BASE}app/news`);
+    });
+
     test('an embedded video of the blocked site loads in its frame; the page stays', async () => {
       await showHome();
       expect(nativeWebView.navigate(`${BLOCKED}embed/1`, { frame: 'sub' })).toBe(true);

@@ -6,7 +6,7 @@
  * loads, however the page asks for it; addresses of other schemes (tel:,
  * intent:, file:, ...) are refused and never leave the frame.
  */
-import type { Frame, Page } from '@playwright/test';
+import type { Dialog, Frame, Page } from '@playwright/test';
 import hostileTexts from '../../dev/hostile_texts.json';
 import { OTHER_ORIGIN, SITE, demoUser, routeNames, setFaults } from './harness';
 import { shown } from './screen_helpers';
@@ -72,6 +72,22 @@ const TAKEOVERS: [string, string, { lands: 'itself' | string; thrown?: string; r
   ['blocked-at-once', `location.href = ${JSON.stringify(BLOCKED)};`, { lands: 'itself' }],
 ];
 
+/** Pages of the site's origin that misuse the browser (served by the test under `HOSTILE`), by name. */
+const HOSTILE = `${SITE}/app/hostile/`;
+const HOSTILE_PAGES: Record<string, string> = {
+  // A single-page router that pushes its route at every load.
+  router: `<script>addEventListener('load', () => history.pushState({ route: 1 }, '', '?route=1'));</script>`,
+  dialogs: `<script>addEventListener('load', () => {
+    for (let i = 0; i < 100; i++) { alert(i); confirm(i); prompt(i); }
+    document.body.dataset.done = 'yes';
+  });</script>`,
+  fullscreen: `<button id="full" onclick="document.documentElement.requestFullscreen().then(
+    () => { document.body.dataset.full = 'granted'; }, (e) => { document.body.dataset.full = e.name; })">full</button>`,
+};
+const BLOCKED_PREFIX = 'https://www.youtube.com/';
+/** Where the local site's page /app/redirect-to-blocked sends the browser (dev/server.mjs). */
+const REDIRECT_TARGET = 'https://www.youtube.com/watch?v=qelvaro-redirect';
+
 const blockedRequests: string[] = [];
 const popups: Page[] = [];
 const downloads: string[] = [];
@@ -101,6 +117,14 @@ const session = setUpSharedSession(async ({ page, context }) => {
       status: 200,
       contentType: 'text/html; charset=utf-8',
       body: `<!doctype html><html><head><script>${script}</script></head><body><p id="takeover">${name}</p></body></html>`,
+    });
+  });
+  await context.route(`${HOSTILE}*`, (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').at(-1)!;
+    return route.fulfill({
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><html><head><title>${name}</title></head><body>${HOSTILE_PAGES[name] ?? ''}<p id="hostile">${name}</p></body></html>`,
     });
   });
   // Registered with hostile texts: the sign-in and the home page's refresh both get them.
@@ -359,3 +383,83 @@ for (const [name, , { lands, thrown, refusal }] of TAKEOVERS)
     expect(blockedRequests).toEqual([]);
     expect(popups).toEqual([]);
   });
+
+/** The frame's page leaves for `url` as a tapped link of the page. */
+const follow = (frame: Frame, url: string) =>
+  frame.evaluate((href) => {
+    const a = document.createElement('a');
+    a.href = href;
+    a.textContent = 'probe';
+    document.body.prepend(a);
+    a.click();
+  }, url);
+
+test("a page that pushes its route at every load stays one document, with its state; the tab's history does not grow", async () => {
+  const page = session.page;
+  const frame = await freshAppPage(page);
+  const historyLength = await page.evaluate(() => history.length);
+  const loads: string[] = [];
+  const count = (request: { url(): string }) => {
+    if (request.url().startsWith(`${HOSTILE}router`)) loads.push(request.url());
+  };
+  page.on('request', count);
+  await follow(frame, `${HOSTILE}router`);
+  const router = await frameAt(page, `${HOSTILE}router?route=1`);
+  // A page reloaded at every push would load many times within this time.
+  await page.waitForTimeout(1500);
+  page.off('request', count);
+  expect(loads).toEqual([`${HOSTILE}router`]);
+  expect(await router.evaluate(() => history.state)).toEqual({ route: 1 });
+  expect(await page.evaluate(() => history.length)).toBe(historyLength);
+  expect(await routeNames(page)).toEqual(['/']);
+});
+
+test('a page of the site that redirects to the blocked site is refused: the frame goes back to the page before', async () => {
+  const page = session.page;
+  const frame = await freshAppPage(page);
+  // The browser follows the redirect inside the frame, where no rule sees it (nor the test's routes,
+  // which see only a redirect's first hop), and the app refuses it once it has landed.
+  const hops: string[] = [];
+  const record = (request: { url(): string }) => {
+    if (request.url().startsWith(BLOCKED_PREFIX)) hops.push(request.url());
+  };
+  page.on('request', record);
+  await follow(frame, `${SITE}/app/redirect-to-blocked`);
+  await expect.poll(() => hops).toEqual([REDIRECT_TARGET]);
+  await frameAt(page, APP_PAGE);
+  // The frame stays where it went back to.
+  await expectStillOnAppPage(page, await frameAt(page, APP_PAGE));
+  page.off('request', record);
+  expect(hops).toEqual([REDIRECT_TARGET]);
+});
+
+test('a page that calls alert, confirm and prompt in a loop shows no dialog and leaves the app usable', async () => {
+  const page = session.page;
+  session.expectError(/^Ignored call to '(alert|confirm|prompt)\(\)'\. The document is sandboxed/);
+  const dialogs: string[] = [];
+  const onDialog = (dialog: Dialog) => {
+    dialogs.push(dialog.type());
+    void dialog.dismiss();
+  };
+  page.on('dialog', onDialog);
+  const frame = await freshAppPage(page);
+  await follow(frame, `${HOSTILE}dialogs`);
+  const dialogsPage = await frameAt(page, `${HOSTILE}dialogs`);
+  await expect(dialogsPage.locator('body[data-done="yes"]')).toBeAttached();
+  page.off('dialog', onDialog);
+  expect(dialogs).toEqual([]);
+  await freshAppPage(page);
+});
+
+test('a page that asks for the full screen on a tap is refused; the app stays as it was', async () => {
+  const page = session.page;
+  session.expectError(/^Permissions policy violation: fullscreen is not allowed in this document\.$/);
+  const frame = await freshAppPage(page);
+  await follow(frame, `${HOSTILE}fullscreen`);
+  const fullscreenPage = await frameAt(page, `${HOSTILE}fullscreen`);
+  await fullscreenPage.click('#full');
+  await expect(fullscreenPage.locator('body[data-full]')).toBeAttached();
+  expect(await fullscreenPage.evaluate(() => document.body.dataset.full)).toBe('TypeError');
+  expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+  await expect(shown(page, 'refresh-button')).toBeVisible();
+});

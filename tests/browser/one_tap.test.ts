@@ -2,12 +2,15 @@
  * One tap, one action: a double tap (a double click with the mouse, two taps
  * of a finger) on the home button, a refresh button or a side-menu entry
  * starts what one tap starts, and nothing more: one new page on the stack,
- * one page load, one topic subscription, one banner request, one dialog.
+ * one page load, one topic subscription, one banner request, one dialog, an
+ * open side menu (the second tap on the menu button lands on the dimmed area
+ * the first one brought).
  */
 import type { Locator, Page } from '@playwright/test';
 import { SITE, subscriptions } from './harness';
 import {
   SPLASH_HOME,
+  closeDrawerByDimmedArea,
   expectServed,
   openDrawer,
   servedCount,
@@ -124,3 +127,21 @@ for (const [way, doubleTap] of ways)
       expect(await page.evaluate(() => window.__qelvaro!.routeNames())).toEqual(['/']);
     });
   });
+
+test('two clicks on the menu button as fast as a mouse gives them: the drawer opens and stays open', async ({
+  page,
+}) => {
+  await startAtHome(page);
+  const box = (await shown(page, 'open-drawer').boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // The second lands on the dimmed area that the first brought up, before the panel has slid in.
+  await page.mouse.click(x, y);
+  await page.mouse.click(x, y);
+  await expect(shown(page, 'side-menu')).toBeVisible();
+  // A close that the second click set off would have ended within this time.
+  await settled(page);
+  await expect(shown(page, 'side-menu')).toBeVisible();
+  // Once the first moments are over, a tap on the dimmed area closes it.
+  await expect(page.getByTestId('drawer-opening-guard')).toHaveCount(0);
+  await closeDrawerByDimmedArea(page);
+});

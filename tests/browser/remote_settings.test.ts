@@ -3,7 +3,8 @@
  * still gives a working home page whose drawer lists no pages; a template
  * without "webLink" leaves the base address empty, so the content views show
  * their "cannot open" text instead of loading anything, as they do for a base
- * address with user information, without its final "/" or of 2,100 characters.
+ * address with user information, without its final "/", of 2,100 characters,
+ * with a query or a fragment, on the blocked site, or with two ports.
  */
 import ar from '../../assets/lang/ar.json';
 import { SITE, openApp, routeNames, setFaults, siteStats } from './harness';
@@ -51,12 +52,19 @@ test('without "webLink" the home and price pages show the cannot-open text and l
   expect(await routeNames(page)).toEqual([SPLASH_HOME, 'ShowPrices']);
 });
 
-for (const [mode, reason] of [
+/** Each refused base address, and what the log line says (none for an address that is no address at all). */
+const REFUSED_BASES: [string, RegExp | null][] = [
   ['webLinkWithUser', /user information/],
   ['webLinkNoSlash', /does not end in "\/"/],
   ['webLinkTooLong', /longer than 2048 characters \(2100\)/],
-] as const)
-  test(`a base address the pages refuse (${mode}): the cannot-open text, nothing loaded, one log line says why`, async ({
+  ['webLinkWithQuery', /a query or a fragment/],
+  ['webLinkWithFragment', /a query or a fragment/],
+  ['webLinkBlocked', /blocked address prefix/],
+  ['webLinkTwoPorts', null],
+];
+
+for (const [mode, reason] of REFUSED_BASES)
+  test(`a base address the pages refuse (${mode}): the cannot-open text, nothing loaded, ${reason === null ? 'no address at all' : 'one log line says why'}`, async ({
     page,
   }) => {
     const warnings: string[] = [];
@@ -75,7 +83,7 @@ for (const [mode, reason] of [
     // The app's own document only: no page of the site, and not the app again inside itself.
     expect(documents).toEqual([`${SITE}/`]);
     expect(await siteStats()).toEqual({});
-    expect(warnings).toEqual([expect.stringMatching(reason)]);
+    expect(warnings).toEqual(reason === null ? [] : [expect.stringMatching(reason)]);
   });
 
 test("the cannot-open line is the string table's, in every bundle the app runs, not a text of its own", async ({

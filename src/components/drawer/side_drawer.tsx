@@ -1,11 +1,37 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { spokenLabels } from '../applocal/spoken_labels';
 import { DrawerSwipe, closedPanelStyle, drawerPlacement } from './drawer_platform';
 import { useDrawerFocus } from './drawer_focus';
 import { useAppRuntime } from '../frame/services_context';
+
+/**
+ * How long after the drawer opens a tap on it does nothing: the second tap of
+ * a fast double tap on the menu button (Android's double-tap timeout is 300 ms)
+ * lands on the dimmed area before the panel has slid over the button, and
+ * would close the drawer the first tap opened. The panel's slide takes as long
+ * (0.3 s on the web), so no tap on a panel at rest is lost.
+ */
+export const OPENING_TAP_GUARD_MS = 300;
+
+/** True from the moment `open` turns true until `OPENING_TAP_GUARD_MS` later. */
+function useJustOpened(open: boolean): boolean {
+  // Set while rendering the change itself, so the guard comes in the same commit as the open drawer.
+  const [seenOpen, setSeenOpen] = useState(open);
+  const [justOpened, setJustOpened] = useState(false);
+  if (open !== seenOpen) {
+    setSeenOpen(open);
+    setJustOpened(open);
+  }
+  useEffect(() => {
+    if (!justOpened) return undefined;
+    const timer = setTimeout(() => setJustOpened(false), OPENING_TAP_GUARD_MS);
+    return () => clearTimeout(timer);
+  }, [justOpened]);
+  return justOpened;
+}
 
 export type DrawerOptions = {
   content: ReactNode;
@@ -38,6 +64,7 @@ export function SideDrawer({
   const panel = useRef<View>(null);
   const page = useRef<View>(null);
   useDrawerFocus({ open, shown: focused, close: () => onOpenChange(false), panel, page, opener });
+  const justOpened = useJustOpened(open);
 
   useEffect(() => {
     if (!open || !focused) return undefined;
@@ -71,6 +98,9 @@ export function SideDrawer({
           {children}
         </View>
       </Drawer>
+      {/* Over the whole drawer while it slides in. A view of its own, as the library's native
+          overlay closes the drawer by itself before it tells the app. */}
+      {justOpened ? <View testID="drawer-opening-guard" aria-hidden style={StyleSheet.absoluteFill} /> : null}
     </DrawerSwipe>
   );
 }

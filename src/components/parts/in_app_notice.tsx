@@ -1,6 +1,7 @@
-import { useContext, useEffect } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, initialWindowMetrics } from 'react-native-safe-area-context';
+import { isolated } from '../../serves/data_text';
 import { spokenLabels } from '../applocal/spoken_labels';
 import { palette } from './theme';
 import { MIN_TOUCH_SIZE } from './top_button';
@@ -10,6 +11,36 @@ const TITLE_BAR_HEIGHT = 56;
 
 /** How long a notice stays before it goes by itself. */
 export const NOTICE_VISIBLE_MS = 6000;
+/** A notice that takes the place of the one showing stays at least this long, to be read. */
+export const NOTICE_REPLACED_MIN_MS = 3000;
+/** However many notices take each other's place, the place is free again this long after the first came. */
+export const NOTICE_LONGEST_MS = 10_000;
+
+/**
+ * When the notice in the place goes: `visibleMs` after the first came; a new
+ * one (a new `key`) stays at least `NOTICE_REPLACED_MIN_MS`, but the place is
+ * free after `NOTICE_LONGEST_MS` whatever comes, so a stream of messages
+ * cannot keep the title bar covered.
+ */
+function useNoticeDeadline(key: unknown, visibleMs: number): () => number {
+  const since = useRef<number | null>(null);
+  const shownKey = useRef<unknown>(undefined);
+  const deadline = useRef(0);
+  return () => {
+    const now = Date.now();
+    if (since.current === null) {
+      since.current = now;
+      deadline.current = now + visibleMs;
+    } else if (key !== shownKey.current) {
+      deadline.current = Math.min(
+        since.current + Math.max(visibleMs, NOTICE_LONGEST_MS),
+        Math.max(deadline.current, now + NOTICE_REPLACED_MIN_MS),
+      );
+    }
+    shownKey.current = key;
+    return deadline.current - now;
+  };
+}
 
 export type InAppNoticeProps = {
   /** A line in bold above the body; left out when empty. */
@@ -21,7 +52,7 @@ export type InAppNoticeProps = {
   onTimeout: () => void;
   /** The close control; the owner removes the notice (the same as its time running out unless given). */
   onClose?: () => void;
-  /** A new key starts the time afresh (a new notice in the same place). */
+  /** A new key is a new notice in the same place (see `useNoticeDeadline`). */
   timerKey?: unknown;
   visibleMs?: number;
   testID?: string;
@@ -46,9 +77,12 @@ export function InAppNotice({
   // The frame's layer above the route stack lies outside the screens' safe-area provider;
   // the app is portrait only, so the status bar's height at launch holds.
   const top = useContext(SafeAreaInsetsContext)?.top ?? initialWindowMetrics?.insets.top ?? 0;
+  const timeLeft = useNoticeDeadline(timerKey, visibleMs);
   useEffect(() => {
-    const timer = setTimeout(onTimeout, visibleMs);
+    const timer = setTimeout(onTimeout, Math.max(0, timeLeft()));
     return () => clearTimeout(timer);
+    // timeLeft reads the refs of this notice; a new key or time is what starts the timer again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [onTimeout, visibleMs, timerKey]);
 
   const content = (
@@ -65,7 +99,10 @@ export function InAppNotice({
       ) : null}
     </>
   );
-  const label = [title, body].filter((t) => t !== '').join('، ');
+  const label = [title, body]
+    .filter((t) => t !== '')
+    .map(isolated)
+    .join('، ');
   return (
     <View pointerEvents="box-none" style={[styles.layer, { top: top + TITLE_BAR_HEIGHT + 8 }]}>
       <View testID={`${testID}-card`} aria-live="polite" style={styles.card}>

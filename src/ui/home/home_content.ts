@@ -25,7 +25,11 @@ export function makeHomeOpenWeb(services: PlatformServices, app: AppStore): Open
 export function startEarlyHomeContent(holder: EarlyWebContent, services: PlatformServices, app: AppStore): void {
   holder.start(() => {
     const base = app.settings.webLink;
-    if (!isLoadableAddress(base + 'app/' + HOME_PATH) || baseAddressProblem(base) !== null) return null;
+    if (
+      !isLoadableAddress(base + 'app/' + HOME_PATH) ||
+      baseAddressProblem(base, buildSettings.blockedUrlPrefix) !== null
+    )
+      return null;
     void startUserRefresh(services, app);
     const openWeb = makeHomeOpenWeb(services, app);
     return { openWeb, opened: openWeb.load(HOME_PATH) };
