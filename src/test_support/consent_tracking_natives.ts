@@ -62,17 +62,19 @@ const umpAfterUpdate: Record<UmpRegion, UmpInfo> = {
  * react-native-google-mobile-ads/ios/RNGoogleMobileAds/RNGoogleMobileAdsConsentModule.mm
  * and android/src/main/java/io/invertase/googlemobileads/ReactNativeGoogleMobileAdsConsentModule.java:
  * - every answer is the module's consent information of that moment
- *   (`getConsentInformation`, .mm lines 76-86, .java lines 73-86): status,
+ *   (`getConsentInformation`, .mm lines 77-87, .java lines 76-88): status,
  *   canRequestAds, privacyOptionsRequirementStatus, isConsentFormAvailable;
  *   before any request UMP knows nothing (UNKNOWN, no ads);
  * - `requestInfoUpdate` resolves once UMP's server has answered, or rejects
- *   with `consent-update-failed` (.mm lines 180-217, .java lines 88-136);
- * - `loadAndShowConsentFormIfRequired` presents the form only while consent
- *   is REQUIRED and resolves when it is dismissed, else at once; a form that
- *   cannot load or present rejects with `consent-form-error`
- *   (.mm lines 272-292, .java lines 205-233);
+ *   with `consent-update-failed` (.mm lines 188-230, .java lines 90-152);
+ * - `loadAndShowConsentFormIfRequired` answers at once, loading no form,
+ *   while consent is not REQUIRED (.mm lines 288-297; on Android UMP's own
+ *   loadAndShowConsentFormIfRequired, .java lines 224-255); while it is, it
+ *   loads and presents the form and resolves when the form is dismissed, and
+ *   a form that cannot load or present rejects with `consent-form-error`
+ *   (`showForm`, .mm lines 233-259);
  * - `showPrivacyOptionsForm` presents that form and resolves when it is
- *   dismissed, or rejects (.mm lines 250-270, .java lines 175-203).
+ *   dismissed, or rejects (.mm lines 261-280, .java lines 192-222).
  */
 export const consentNative = {
   /** What the server finds at the next information request; null: the request fails. */
@@ -112,8 +114,10 @@ export const consentNative = {
     },
     loadAndShowConsentFormIfRequired: async (): Promise<UmpInfo> => {
       nativeLog.push('consent: loadAndShowConsentFormIfRequired');
-      if (consentNative.formsFail) throw Object.assign(new Error('consent-form-error'), { code: 'consent-form-error' });
       if (consentNative.info.status === 'REQUIRED') {
+        if (consentNative.formsFail) {
+          throw Object.assign(new Error('consent-form-error'), { code: 'consent-form-error' });
+        }
         nativeLog.push('consent: form shown');
         const consents = await consentNative.formAnswer.promise;
         nativeLog.push(`consent: form dismissed (${consents ? 'consented' : 'closed without consent'})`);
