@@ -64,7 +64,12 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const run = spawnSync('sh', ['-c', `"${process.execPath}" "${bin}" --verbose 2>&1`], {
     cwd: repoRoot,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+    // Without the log level of an `npm run -s` around it: the checker reads npm's "No dependencies found"
+    // from `npm explain`'s error output, which a silent log level drops, and then fails the check.
+    env: {
+      ...Object.fromEntries(Object.entries(process.env).filter(([key]) => key.toLowerCase() !== 'npm_config_loglevel')),
+      EXPO_NO_TELEMETRY: '1',
+    },
   });
   process.stdout.write(run.stdout);
   const verdict = judge(run.stdout ?? '');
