@@ -60,11 +60,16 @@ describe('consent service', () => {
     ]);
   });
 
-  test('consent obtained at an earlier start: no form', async () => {
-    consentNative.reset('consentObtainedEarlier');
+  // No form is loaded unless consent is required, so a form that could not load does not matter then.
+  test.each([
+    ['consent obtained at an earlier start', 'consentObtainedEarlier', true],
+    ['outside the regions that ask', 'notRequired', false],
+  ] as const)('%s: no form, even where forms fail to load', async (_label, region, privacyOptionsRequired) => {
+    consentNative.reset(region);
+    consentNative.formsFail = true;
     const service = createConsentService(AdsConsent);
     await service.requestInfoUpdate();
-    await expect(service.showFormIfRequired()).resolves.toEqual({ canRequestAds: true, privacyOptionsRequired: true });
+    await expect(service.showFormIfRequired()).resolves.toEqual({ canRequestAds: true, privacyOptionsRequired });
     expect(nativeLog).not.toContain('consent: form shown');
   });
 

@@ -73,11 +73,13 @@ const umpAfterUpdate: Record<UmpRegion, UmpInfo> = {
  *   canRequestAds, privacyOptionsRequirementStatus, isConsentFormAvailable;
  *   before any request UMP knows nothing (UNKNOWN, no ads);
  * - `requestInfoUpdate` resolves once UMP's server has answered, or rejects
- *   with `consent-update-failed` (.mm lines 90-124, .java lines 92-152);
- * - `loadAndShowConsentFormIfRequired` presents the form only while consent
- *   is REQUIRED and resolves when it is dismissed, else at once; a form that
- *   cannot load or present rejects with `consent-form-error`
- *   (.mm lines 288-297 through showForm 233-259, .java lines 226-255);
+ *   with `consent-update-failed` (.mm lines 188-230, .java lines 92-152);
+ * - `loadAndShowConsentFormIfRequired` answers at once, loading no form,
+ *   while consent is not REQUIRED (.mm lines 288-297; on Android UMP's own
+ *   loadAndShowConsentFormIfRequired, .java lines 226-255); while it is, it
+ *   loads and presents the form and resolves when the form is dismissed, and
+ *   a form that cannot load or present rejects with `consent-form-error`
+ *   (`showForm`, .mm lines 233-259);
  * - `showPrivacyOptionsForm` presents that form and resolves when it is
  *   dismissed, or rejects (.mm lines 261-280, .java lines 194-222);
  * - Android, with no current activity (the app has none in front): every one
@@ -128,8 +130,10 @@ export const consentNative = {
     loadAndShowConsentFormIfRequired: async (): Promise<UmpInfo> => {
       nativeLog.push('consent: loadAndShowConsentFormIfRequired');
       if (consentNative.noActivity) return nullActivity();
-      if (consentNative.formsFail) throw Object.assign(new Error('consent-form-error'), { code: 'consent-form-error' });
       if (consentNative.info.status === 'REQUIRED') {
+        if (consentNative.formsFail) {
+          throw Object.assign(new Error('consent-form-error'), { code: 'consent-form-error' });
+        }
         nativeLog.push('consent: form shown');
         const consents = await consentNative.formAnswer.promise;
         nativeLog.push(`consent: form dismissed (${consents ? 'consented' : 'closed without consent'})`);

@@ -41,11 +41,16 @@
  *   events' wait for a listener, are messaging_natives.ts's (`messages`); a
  *   message in the background starts the JavaScript headless (below).
  * - Mobile Ads and consent (react-native-google-mobile-ads, src/specs/modules/
- *   NativeGoogleMobileAdsModule.ts, NativeConsentModule.ts 553-567): initialize
- *   resolves the adapter statuses; the consent steps resolve the information
- *   of `consentStatus` (NOT_REQUIRED outside the regions that ask; OBTAINED
- *   once a form was answered). The banner view is the library's native view,
- *   which loads nothing here.
+ *   NativeGoogleMobileAdsModule.ts 24-41, NativeConsentModule.ts 56-162 and
+ *   553-565): the constants carry the SDK's version and the backend ("ios";
+ *   on Android "android-classic", the default of android/build.gradle
+ *   121-144; ios/RNGoogleMobileAds/RNGoogleMobileAdsModule.mm 46-58);
+ *   initialize resolves the adapter statuses; the consent steps resolve the
+ *   information of `consentStatus` (NOT_REQUIRED outside the regions that
+ *   ask; OBTAINED once a form was answered). The package's entry (src/index.ts)
+ *   loads every ad format, whose module each spec asks getEnforcing for when
+ *   loaded (src/specs/modules/Native*Module.ts). The banner view is the
+ *   library's native view, which loads nothing here.
  * - Crashlytics: crashlytics_natives.ts, with the sources it names; a
  *   development build as shipped (firebase.json, the build setting on) unless a test says otherwise.
  * - NetInfo (@react-native-community/netinfo, src/internal/nativeInterface.ts,
@@ -332,7 +337,8 @@ export class PhoneNatives {
       ),
       RNGoogleMobileAdsModule: record('ads', {
         getConstants: () => ({
-          sdkVersion: this.os === 'ios' ? '12.0.0' : '24.0.0',
+          // The SDKs the library links (its package.json, sdkVersions).
+          sdkVersion: this.os === 'ios' ? '13.13.0' : '25.5.0',
           backend: this.os === 'ios' ? 'ios' : 'android-classic',
         }),
         initialize: async () => [],

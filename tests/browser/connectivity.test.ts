@@ -119,10 +119,11 @@ test('started offline, with only the app itself at hand: the error page is on to
   const started = Date.now();
   await openApp(page);
   // Debian's chromium 150 gives every new document navigator.onLine = true under the runner's offline
-  // emulation, though its requests fail; set again once the document exists, the emulation reaches it
-  // (the splash's turn and hold leave seconds before the home page's first check).
+  // emulation, though its requests fail, until the context goes offline again: so it does, during the
+  // splash, before the home page's watch subscribes.
   await context.setOffline(false);
   await context.setOffline(true);
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
   // The splash's fetch fails at once; its turn and hold take 3.3 s.
   await waitForRoutes(page, [SPLASH_HOME, 'ErrorNet'], 8000);
   expect(Date.now() - started).toBeLessThan(8000);
