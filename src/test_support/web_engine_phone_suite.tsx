@@ -142,7 +142,7 @@ export function androidDownloadCases() {
     render(<Screen />);
     await settle();
     nativeWebView.androidApi = api;
-    nativeWebView.download();
+    nativeWebView.download(`${BASE}app/price-list.pdf`);
     expect(nativeWebView.toasts).toEqual([{ text }]);
   });
 }
