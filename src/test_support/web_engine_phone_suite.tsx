@@ -3,7 +3,7 @@
  * over the native model of native_webview.ts. The test file of each platform
  * mocks the library's native side with that model and runs this suite.
  */
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import { createAppStore, type AppStore } from '../components/commui';
 import { OpenWeb } from '../components/open_web';
 import { UserApp } from '../models/user_app';
@@ -81,16 +81,54 @@ export function webEnginePhoneSuite(os: PhoneOS) {
       expect(nativeWebView.navigate(`${BLOCKED}embed/1`, { frame: 'sub' })).toBe(true);
       expect(nativeWebView.url).toBe(`${BASE}app/`);
     });
+  });
 
+  describe('new windows', () => {
     test.each([
-      ['the blocked site', `${BLOCKED}watch?v=1`, `${BASE}app/`],
-      ['a page of the site', `${BASE}app/news`, `${BASE}app/news`],
-    ])('a new window to %s is decided and loads in this view', async (_name, url, shown) => {
-      await showHome();
-      nativeWebView.navigate(url, { kind: 'newWindow' });
+      // what the page opens, the address shown after it, the notice
+      ['the blocked site', `${BLOCKED}watch?v=1`, `${BASE}app/`, null],
+      ['a page of the site', `${BASE}app/news`, `${BASE}app/news`, null],
+      ['a blank window', '', `${BASE}app/`, null],
+      ['about:blank', 'about:blank', `${BASE}app/`, null],
+      ['a file the page made (blob:)', `blob:${BASE}0a1b`, `${BASE}app/`, ar.webDownloadUnsupported],
+      [
+        'a file in the address (data:)',
+        'data:application/pdf;base64,JVBERg==',
+        `${BASE}app/`,
+        ar.webDownloadUnsupported,
+      ],
+      ['another application', 'tel:0100', `${BASE}app/`, null],
+    ])('window.open to %s', async (_name, url, shown, notice) => {
+      const openWeb = new OpenWeb({ app, WebEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => BASE });
+      function Screen() {
+        return openWeb.Open('', 'page');
+      }
+      const view = render(<Screen />);
+      await settle();
+      nativeWebView.openWindow(url, { via: 'script', tap: true });
       await settle();
       expect(nativeWebView.url).toBe(shown);
+      expect(nativeWebView.page).not.toBeNull();
+      if (notice === null) expect(view.queryByTestId('web-notice')).toBeNull();
+      else expect(view.getByTestId('web-notice')).toHaveTextContent(notice);
     });
+
+    test('a window opened after an await, without the tap, reaches the app', async () => {
+      await showHome();
+      nativeWebView.openWindow(`${BASE}app/receipt`, { via: 'script', tap: false });
+      await settle();
+      expect(nativeWebView.url).toBe(`${BASE}app/receipt`);
+    });
+  });
+
+  test('the content process ending while a page loads brings back the page that was loading', async () => {
+    await showHome('prices');
+    nativeWebView.slow.add(`${BASE}app/gold`);
+    nativeWebView.navigate(`${BASE}app/gold`);
+    nativeWebView.endContentProcess();
+    nativeWebView.slow.clear();
+    await settle();
+    expect(nativeWebView.url).toBe(`${BASE}app/gold`);
   });
 
   test('the content process ending brings the page back, with the record', async () => {
@@ -104,16 +142,46 @@ export function webEnginePhoneSuite(os: PhoneOS) {
     expect(nameInPage()).toBe('Mona');
   });
 
-  test("a failed load shows the app's Arabic message over the view, none of the library's English", async () => {
-    const openWeb = new OpenWeb({ app, WebEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => BASE });
-    function Screen() {
-      return openWeb.Open('', 'page');
+  describe('loading and failure', () => {
+    async function showInScreen() {
+      const openWeb = new OpenWeb({ app, WebEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => BASE });
+      function Screen() {
+        return openWeb.Open('', 'page');
+      }
+      const shown = await renderInScreenContext(<Screen />, createFakeServices(os));
+      await settle();
+      return shown;
     }
-    const shown = await renderInScreenContext(<Screen />, createFakeServices(os));
-    await settle();
-    nativeWebView.failLoad(`${BASE}app/next`);
-    expect(shown.getByText(ar.errorLoadPage)).toBeTruthy();
-    expect(shown.queryByText(/Error loading page|Domain|Error Code/)).toBeNull();
+
+    test('a slow page shows the busy progress bar until it has loaded', async () => {
+      const shown = await showInScreen();
+      expect(shown.queryByTestId('web-progress')).toBeNull();
+      nativeWebView.slow.add(`${BASE}app/gold`);
+      nativeWebView.navigate(`${BASE}app/gold`);
+      const bar = shown.getByTestId('web-progress');
+      expect(bar.props).toMatchObject({
+        accessibilityRole: 'progressbar',
+        accessibilityLabel: ar.pageLoading,
+        accessibilityState: { busy: true },
+      });
+      nativeWebView.finishLoad();
+      expect(shown.queryByTestId('web-progress')).toBeNull();
+    });
+
+    test("a failed load shows the app's Arabic message and a retry that loads the failed page", async () => {
+      const shown = await showInScreen();
+      nativeWebView.failLoad(`${BASE}app/next`);
+      expect(shown.getByText(ar.errorLoadPage)).toBeTruthy();
+      expect(shown.queryByText(/Error loading page|Domain|Error Code/)).toBeNull();
+      expect(shown.queryByTestId('web-progress')).toBeNull();
+      // Back online: the retry shows the page that failed, and the message goes.
+      nativeWebView.failing.clear();
+      fireEvent.press(shown.getByText(ar.butRetryLoad));
+      await settle();
+      expect(nativeWebView.url).toBe(`${BASE}app/next`);
+      expect(nativeWebView.page).not.toBeNull();
+      expect(shown.queryByText(ar.errorLoadPage)).toBeNull();
+    });
   });
 
   test('the download texts the view shows on its own are the Arabic ones', async () => {

@@ -35,6 +35,10 @@ export const catalogueKeys = [
   'butPrivacyPolicy',
   'webDownloading',
   'webDownloadRefused',
+  'webDownloadUnsupported',
+  'webDownloadFailed',
+  'butRetryLoad',
+  'pageLoading',
 ] as const;
 
 export type CatalogueKey = (typeof catalogueKeys)[number];
