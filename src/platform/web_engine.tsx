@@ -55,6 +55,18 @@ import { downloadAndShare } from './file_download';
 /** How long a notice of the view (a download it cannot make) stays. */
 export const VIEW_NOTICE_MS = 4000;
 
+/**
+ * Run at the start of every page: a tapped link to a file the page made
+ * (blob:, data:) becomes a window of it, which `onOpenWindow` answers with the
+ * notice. Android's DownloadListener would drop such a download without a word,
+ * and iOS has no way to fetch it. A page's own handler that prevents the
+ * click keeps it (this listener runs after the page's, on the window).
+ */
+export const PAGE_FILE_LINK_SCRIPT =
+  '(function(){window.addEventListener("click",function(e){if(e.defaultPrevented)return;' +
+  'var t=e.target,a=t&&t.closest?t.closest("a[href]"):null;if(!a||!/^(blob|data):/i.test(a.href))return;' +
+  'e.preventDefault();window.open(a.href);});})();true;';
+
 /** A page's new window: loaded in the view, left alone, or a file the page made. */
 export function windowKind(url: string): 'page' | 'blank' | 'pageFile' | 'other' {
   if (url === '' || /^about:blank([?#]|$)/i.test(url)) return 'blank';
@@ -382,6 +394,7 @@ function NativeWebEngine({ controller, renderLoadError, texts, name }: WebEngine
         onShouldStartLoadWithRequest={refusals.onShouldStartLoadWithRequest}
         setSupportMultipleWindows
         javaScriptCanOpenWindowsAutomatically
+        injectedJavaScriptBeforeContentLoaded={PAGE_FILE_LINK_SCRIPT}
         onOpenWindow={refusals.onOpenWindow}
         allowsLinkPreview={false}
         allowFileAccess={false}

@@ -66,6 +66,9 @@
  *   277-307) to every view, since the app's views share one renderer
  *   (WebView's documentation of onRenderProcessGone). The view is blank
  *   afterwards until a load, and Android's cannot be used again.
+ * - Page scripts: injectedJavaScriptBeforeContentLoaded runs at the start of
+ *   each main-frame document (iOS WKUserScript at document start, 1748-1756;
+ *   Android onPageStarted, RNCWebViewClient.java 84-91).
  * - Downloads, iOS (RNCWebViewImpl.m 1459-1474): a response that is an
  *   attachment or that WebKit cannot show is cancelled and reported as
  *   onFileDownload with `downloadUrl` when the app has the handler; without
@@ -347,6 +350,36 @@ export class NativeWebViewModel {
     this.toasts.push({ text: this.props.downloadingMessage ?? 'Downloading' });
   }
 
+  /** The user's tap is being handled: windows the page opens now come with a user gesture. */
+  private tapping = false;
+
+  /**
+   * The user taps the element of `selector` in the page: its click event runs
+   * the page's handlers; an http(s) link that is not prevented navigates, and
+   * a link to a file the page made (blob:, data:) downloads, as Chromium and
+   * WebKit do for a link with `download`.
+   */
+  tap(selector: string): void {
+    const element = this.page?.dom.window.document.querySelector(selector);
+    if (element === null || element === undefined) throw new Error(`nothing to tap at ${selector}`);
+    const event = new this.page!.dom.window.MouseEvent('click', { bubbles: true, cancelable: true });
+    this.tapping = true;
+    try {
+      element.dispatchEvent(event);
+    } finally {
+      this.tapping = false;
+    }
+    const href = (element as HTMLAnchorElement).href;
+    if (event.defaultPrevented || typeof href !== 'string') return;
+    if (/^(blob|data):/i.test(href)) this.download(href);
+    else if (/^https?:/i.test(href)) this.navigate(href);
+  }
+
+  /** window.open in the page. */
+  pageOpened(url: string): void {
+    this.openWindow(url, { via: 'script', tap: this.tapping });
+  }
+
   /** Runs `code` in the shown page (a script of the page itself, or a test's reading of it). */
   read(code: string): unknown {
     if (this.page === null) throw new Error('no page shown');
@@ -458,7 +491,7 @@ export class NativeWebViewModel {
       return;
     }
     this.emit('onLoadingProgress', { progress: 0.5 });
-    this.page = newPage(url);
+    this.page = newPage(url, this);
     this.emit('onLoadingProgress', { progress: 1 });
     if (this.url !== url) return;
     this.emit('onLoadingFinish', { url, loading: false });
@@ -493,7 +526,13 @@ export class NativeWebViewModel {
   }
 }
 
-function newPage(url: string): ShownPage {
+/**
+ * A fresh document of `url`: the view's injectedJavaScriptBeforeContentLoaded
+ * runs first (both platforms run it at the document's start in the main
+ * frame: WKUserScript at document start, Android's onPageStarted), and the
+ * page's window.open goes to the model.
+ */
+function newPage(url: string, model: NativeWebViewModel): ShownPage {
   const errors: unknown[] = [];
   const virtualConsole = new VirtualConsole();
   virtualConsole.on('jsdomError', (error) => errors.push(error));
@@ -502,6 +541,19 @@ function newPage(url: string): ShownPage {
     runScripts: 'dangerously',
     virtualConsole,
   });
+  dom.window.open = ((address?: string | URL) => {
+    const text = address === undefined ? '' : String(address);
+    model.pageOpened(text === '' ? '' : new URL(text, url).href);
+    return null;
+  }) as typeof dom.window.open;
+  const early: unknown = model.props.injectedJavaScriptBeforeContentLoaded;
+  if (typeof early === 'string' && early !== '') {
+    try {
+      new Script(early).runInContext(dom.getInternalVMContext());
+    } catch (error) {
+      errors.push(error);
+    }
+  }
   return { url, dom, errors };
 }
 

@@ -113,6 +113,26 @@ export function webEnginePhoneSuite(os: PhoneOS) {
       else expect(view.getByTestId('web-notice')).toHaveTextContent(notice);
     });
 
+    test.each([
+      ['blob:', 'URL.createObjectURL(new Blob(["receipt"], {type: "application/pdf"}))'],
+      ['data:', '"data:application/pdf;base64,JVBERg=="'],
+    ])('a tapped download link to a %s file says the app cannot download it', async (_name, href) => {
+      const openWeb = new OpenWeb({ app, WebEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => BASE });
+      function Screen() {
+        return openWeb.Open('', 'page');
+      }
+      const view = render(<Screen />);
+      await settle();
+      if (href.startsWith('URL.'))
+        nativeWebView.read('URL.createObjectURL = () => "blob:" + location.origin + "/0a1b"');
+      nativeWebView.read(`document.body.innerHTML = '<a id="file" download="receipt.pdf">receipt</a>';
+        document.getElementById('file').href = ${href};`);
+      nativeWebView.tap('#file');
+      await settle();
+      expect(view.getByTestId('web-notice')).toHaveTextContent(ar.webDownloadUnsupported);
+      expect(nativeWebView.url).toBe(`${BASE}app/`);
+    });
+
     test('a window opened after an await, without the tap, reaches the app', async () => {
       await showHome();
       nativeWebView.openWindow(`${BASE}app/receipt`, { via: 'script', tap: false });
