@@ -4,6 +4,7 @@ import './plugins/typescript_require';
 import { writeFirebaseServiceFiles } from './plugins/firebase_service_files';
 import { withNotificationIcon } from './plugins/notification_icon';
 import { withNotificationChannel } from './plugins/notification_channel';
+import { withCameraQueries } from './plugins/camera_queries';
 import { appLinkAssociatedDomain, appLinkIntentFilter } from './plugins/app_links';
 import { assertReleaseSettings, isProductionBuild } from './plugins/release_guard';
 import { privacyManifests, withSkAdNetworkItems } from './plugins/ios_store_privacy';
@@ -140,5 +141,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     withLocalNetworkingInDevelopmentOnly(reviewed, { development: isDevelopmentBuild(process.env) }),
   );
   // --- end of store review ---
-  return withReview;
+
+  // A page's file input with `capture` starts the camera: Android 11+ must be told it may look for one.
+  return withCameraQueries(withReview);
 };

@@ -376,6 +376,14 @@ try {
     `AndroidManifest.xml carries the Mobile Ads application id ${settings.buildSettings.adsAppIdAndroid}`,
   );
   check(/android:supportsRtl="true"/.test(manifest), 'AndroidManifest.xml supports right-to-left layout');
+  // A page's <input type="file" capture> starts the camera's intent only when resolveActivity
+  // finds a camera, which Android 11+ answers only for intents the manifest names under <queries>.
+  const queried = [
+    ...(manifest.match(/<queries>[^]*?<\/queries>/)?.[0] ?? '').matchAll(/<action android:name="([^"]+)"/g),
+  ].map((m) => m[1]);
+  for (const action of ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE']) {
+    check(queried.includes(action), `AndroidManifest.xml names ${action} under <queries> (the file input's camera)`);
+  }
 
   const strings = read('android/app/src/main/res/values/strings.xml');
   check(/<string name="app_name">Qelvaro<\/string>/.test(strings), 'Android app name is "Qelvaro"');
