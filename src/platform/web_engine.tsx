@@ -45,12 +45,14 @@
  * - The view's own texts are the ones handed in `texts`, never the library's
  *   English defaults.
  */
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type { WebControllerView, WebEngineTexts, WebEngineView, WebEngineViewProps } from './types';
 import { useLoadRequest } from './web_engine_request';
 import { downloadAndShare } from './file_download';
+import { windowKind } from './window_kind';
+import { ProgressBar, ProgressStore } from './load_progress';
 
 /** How long a notice of the view (a download it cannot make) stays. */
 export const VIEW_NOTICE_MS = 4000;
@@ -66,34 +68,6 @@ export const PAGE_FILE_LINK_SCRIPT =
   '(function(){window.addEventListener("click",function(e){if(e.defaultPrevented)return;' +
   'var t=e.target,a=t&&t.closest?t.closest("a[href]"):null;if(!a||!/^(blob|data):/i.test(a.href))return;' +
   'e.preventDefault();window.open(a.href);});})();true;';
-
-/** A page's new window: loaded in the view, left alone, or a file the page made. */
-export function windowKind(url: string): 'page' | 'blank' | 'pageFile' | 'other' {
-  if (url === '' || /^about:blank([?#]|$)/i.test(url)) return 'blank';
-  if (/^https?:\/\/[^/?#]/i.test(url)) return 'page';
-  if (/^(blob|data):/i.test(url)) return 'pageFile';
-  return 'other';
-}
-
-/** The load progress from 0 to 1, or null when no load runs; read by the bar alone. */
-class ProgressStore {
-  private value: number | null = null;
-  private readonly listeners = new Set<() => void>();
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-  readonly get = () => this.value;
-  set(value: number | null): void {
-    if (value === this.value) return;
-    this.value = value;
-    for (const listener of this.listeners) listener();
-  }
-}
-
-/** The progress bar: 3 px of the brand blue. */
-export const PROGRESS_HEIGHT = 3;
-export const PROGRESS_COLOUR = '#2196F3';
 
 type Handler<K extends keyof WebViewProps> = NonNullable<WebViewProps[K]>;
 
@@ -304,22 +278,32 @@ function usePageEvents(
   return { onLoadStart, onLoadProgress, onLoad, onError, onHttpError };
 }
 
-/** The thin bar at the top edge while a page loads, spoken as busy. */
-function ProgressBar({ store, label }: { store: ProgressStore; label: string }) {
-  const value = useSyncExternalStore(store.subscribe, store.get, store.get);
-  if (value === null) return null;
-  return (
-    <View
-      style={styles.progressTrack}
-      testID="web-progress"
-      accessibilityRole="progressbar"
-      accessibilityLabel={label}
-      accessibilityState={{ busy: true }}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
-    >
-      <View style={[styles.progressBar, { width: `${Math.max(value, 0.05) * 100}%` }]} />
-    </View>
-  );
+/**
+ * How much of the view the keyboard covers. Edge to edge (Android 15 and
+ * later, and this app everywhere on Android) the window no longer shrinks for
+ * the keyboard, so the view gives up that much at its bottom and the page, its
+ * viewport shorter, scrolls its focused field above the keyboard itself. React
+ * Native's keyboard events carry the keyboard's frame on screen (on Android
+ * from the window's IME insets). On iOS a view that ends above the keyboard
+ * leaves WKWebView no overlap to inset for, so the same rule holds there.
+ * The title bar and the banner above the view stay where they are.
+ */
+function useKeyboardOverlap(container: RefObject<View | null>): number {
+  const [overlap, setOverlap] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => {
+      const { screenY } = event.endCoordinates;
+      const view = container.current;
+      if (view === null) return;
+      view.measureInWindow((_x, y, _width, height) => setOverlap(Math.max(0, Math.round(y + height - screenY))));
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setOverlap(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [container]);
+  return overlap;
 }
 
 /** A short notice over the bottom of the view (a download the app cannot make). */
@@ -349,6 +333,8 @@ function useViewNotice(texts: WebEngineTexts | undefined) {
 
 function NativeWebEngine({ controller, renderLoadError, texts, name }: WebEngineViewProps) {
   const webView = useRef<WebView>(null);
+  const container = useRef<View>(null);
+  const keyboardOverlap = useKeyboardOverlap(container);
   const loads = useLoads(controller, webView);
   const [progress] = useState(() => new ProgressStore());
   const notice = useViewNotice(texts);
@@ -381,7 +367,7 @@ function NativeWebEngine({ controller, renderLoadError, texts, name }: WebEngine
 
   if (loads.source === null) return <View style={styles.fill} />;
   return (
-    <View style={styles.fill}>
+    <View ref={container} style={[styles.fill, { paddingBottom: keyboardOverlap }]} testID="web-engine">
       <WebView
         key={loads.mount}
         ref={webView}
@@ -425,8 +411,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Over the whole view, as the library places its own error view.
   loadError: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: '#FFFFFF' },
-  progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: PROGRESS_HEIGHT },
-  progressBar: { height: PROGRESS_HEIGHT, backgroundColor: PROGRESS_COLOUR },
   notice: {
     position: 'absolute',
     bottom: 16,

@@ -4,6 +4,7 @@
  * mocks the library's native side with that model and runs this suite.
  */
 import { act, fireEvent, render } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { createAppStore, type AppStore } from '../components/commui';
 import { OpenWeb } from '../components/open_web';
 import { UserApp } from '../models/user_app';
@@ -141,6 +142,29 @@ export function webEnginePhoneSuite(os: PhoneOS) {
     });
   });
 
+  test('the keyboard over the view takes its height from the view, never covering the page', async () => {
+    const openWeb = new OpenWeb({ app, WebEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => BASE });
+    function Screen() {
+      return openWeb.Open('', 'page');
+    }
+    const view = render(<Screen />);
+    await settle();
+    const engine = view.getByTestId('web-engine');
+    // The view spans 100 to 700 on an 800-high window (below the title bar and the banner);
+    // React Native's test View answers no measurement, so this one does.
+    const native = engine.parent?.instance as { measureInWindow: (done: (...frame: number[]) => void) => void };
+    native.measureInWindow = (done) => done(0, 100, 360, 600);
+    // The keyboard's top edge at 500: it covers the view's lowest 200.
+    const keyboard = (name: string, screenY: number) =>
+      act(() =>
+        DeviceEventEmitter.emit(name, { endCoordinates: { screenX: 0, screenY, width: 360, height: 800 - screenY } }),
+      );
+    keyboard('keyboardDidShow', 500);
+    expect(StyleSheet.flatten(engine.props.style).paddingBottom).toBe(200);
+    keyboard('keyboardDidHide', 800);
+    expect(StyleSheet.flatten(engine.props.style).paddingBottom).toBe(0);
+  });
+
   test('the content process ending while a page loads brings back the page that was loading', async () => {
     await showHome('prices');
     nativeWebView.slow.add(`${BASE}app/gold`);
@@ -179,11 +203,7 @@ export function webEnginePhoneSuite(os: PhoneOS) {
       nativeWebView.slow.add(`${BASE}app/gold`);
       nativeWebView.navigate(`${BASE}app/gold`);
       const bar = shown.getByTestId('web-progress');
-      expect(bar.props).toMatchObject({
-        accessibilityRole: 'progressbar',
-        accessibilityLabel: ar.pageLoading,
-        accessibilityState: { busy: true },
-      });
+      expect(bar.props).toMatchObject({ role: 'progressbar', 'aria-label': ar.pageLoading, 'aria-busy': true });
       nativeWebView.finishLoad();
       expect(shown.queryByTestId('web-progress')).toBeNull();
     });
