@@ -131,6 +131,8 @@ export class NativeWebViewModel {
   toasts: Toast[] = [];
   /** The native side's log lines (Android's Log.w), where it ends something without a word to the app. */
   logs: string[] = [];
+  /** iOS: the files handed to the share sheet (expo-sharing's native module, where a test serves it). */
+  shared: string[] = [];
   /**
    * Every address a view committed, in order. The model is one view: where
    * the app shows several (a page over the home page), the last rendered one
@@ -185,6 +187,7 @@ export class NativeWebViewModel {
     this.page = null;
     this.toasts = [];
     this.logs = [];
+    this.shared = [];
     this.committed = [];
     this.androidApi = 34;
     this.answerDelayMs = 0;

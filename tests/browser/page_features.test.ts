@@ -6,7 +6,7 @@
 import type { Frame, Page } from '@playwright/test';
 import ar from '../../assets/lang/ar.json';
 import { SITE, openRoute } from './harness';
-import { SPLASH_HOME, shown, shownFrame, startAtHome, waitForRoutes } from './screen_helpers';
+import { SPLASH_HOME, shownFrame, slidesEnded, startAtHome, waitForRoutes } from './screen_helpers';
 import { expect, test } from './fixtures';
 
 const FEATURES = `${SITE}/app/page-features.html`;
@@ -86,8 +86,9 @@ test('a slow page shows the busy progress bar at the top until it has loaded', a
   const bar = page.getByRole('progressbar', { name: ar.pageLoading });
   await expect(bar).toBeVisible();
   await expect(bar).toHaveAttribute('aria-busy', 'true');
+  await slidesEnded(page);
   const box = (await bar.boundingBox())!;
-  const content = (await shown(page, 'web-content').boundingBox())!;
+  const content = (await page.locator(`iframe[data-testid="web-content"][src="${SITE}/app/gold.html"]`).boundingBox())!;
   expect({ top: Math.round(box.y), height: Math.round(box.height) }).toEqual({ top: Math.round(content.y), height: 3 });
   release();
   await shownFrame(page, `${SITE}/app/gold.html`);
