@@ -381,6 +381,12 @@ try {
   const queried = [
     ...(manifest.match(/<queries>[^]*?<\/queries>/)?.[0] ?? '').matchAll(/<action android:name="([^"]+)"/g),
   ].map((m) => m[1]);
+  // The keyboard over a page: the system neither pans the window (the title bar and banner stay)
+  // nor, edge to edge, resizes it; the web view gives up the part the keyboard's insets cover.
+  check(
+    /<activity android:name="\.MainActivity"[^>]*android:windowSoftInputMode="adjustResize"/.test(manifest),
+    'MainActivity takes the keyboard as insets (windowSoftInputMode adjustResize), never panning the window',
+  );
   for (const action of ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE']) {
     check(queried.includes(action), `AndroidManifest.xml names ${action} under <queries> (the file input's camera)`);
   }

@@ -87,9 +87,14 @@ test('a slow page shows the busy progress bar at the top until it has loaded', a
   await expect(bar).toBeVisible();
   await expect(bar).toHaveAttribute('aria-busy', 'true');
   await slidesEnded(page);
-  const box = (await bar.boundingBox())!;
-  const content = (await page.locator(`iframe[data-testid="web-content"][src="${SITE}/app/gold.html"]`).boundingBox())!;
-  expect({ top: Math.round(box.y), height: Math.round(box.height) }).toEqual({ top: Math.round(content.y), height: 3 });
+  // At the top edge of the web content, read in one go (the banner above may arrive meanwhile and move both).
+  const frame = page.locator(`iframe[data-testid="web-content"][src="${SITE}/app/gold.html"]`);
+  await expect
+    .poll(async () => {
+      const [barBox, frameBox] = [await bar.boundingBox(), await frame.boundingBox()];
+      return barBox && frameBox && { top: Math.round(barBox.y - frameBox.y), height: Math.round(barBox.height) };
+    })
+    .toEqual({ top: 0, height: 3 });
   release();
   await shownFrame(page, `${SITE}/app/gold.html`);
   await expect(bar).toHaveCount(0);
