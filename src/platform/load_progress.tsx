@@ -27,7 +27,7 @@ export class ProgressStore {
 }
 
 /** The thin bar at the top edge while a page loads, spoken as busy. */
-export function ProgressBar({ store, label }: { store: ProgressStore; label: string }) {
+export function LoadBar({ store, label }: { store: ProgressStore; label: string }) {
   const value = useSyncExternalStore(store.subscribe, store.get, store.get);
   if (value === null) return null;
   return (

@@ -52,7 +52,7 @@ import type { WebControllerView, WebEngineTexts, WebEngineView, WebEngineViewPro
 import { useLoadRequest } from './web_engine_request';
 import { downloadAndShare } from './file_download';
 import { windowKind } from './window_kind';
-import { ProgressBar, ProgressStore } from './load_progress';
+import { LoadBar, ProgressStore } from './load_progress';
 
 /** How long a notice of the view (a download it cannot make) stays. */
 export const VIEW_NOTICE_MS = 4000;
@@ -399,7 +399,7 @@ function NativeWebEngine({ controller, renderLoadError, texts, name }: WebEngine
         onRenderProcessGone={onRestart}
         renderError={renderError}
       />
-      <ProgressBar store={progress} label={texts?.loading ?? name} />
+      <LoadBar store={progress} label={texts?.loading ?? name} />
       {notice.view}
     </View>
   );

@@ -18,7 +18,7 @@ import { StyleSheet, View } from 'react-native';
 import type { WebEngineView, WebEngineViewProps } from './types';
 import { useLoadRequest } from './web_engine_request';
 import { FRAME_SANDBOX, guardNewDocuments, loadInFrame, onFrameLoad, readFrameAddress, watchFrame } from './web_frame';
-import { ProgressBar, ProgressStore } from './load_progress';
+import { LoadBar, ProgressStore } from './load_progress';
 import { perfMark } from './perf_marks';
 
 /** The part of the bar shown while the frame loads (a frame reports no progress of its own). */
@@ -123,7 +123,7 @@ function FrameWebEngine({ controller, name, renderLoadError, texts }: WebEngineV
         sandbox={FRAME_SANDBOX}
         style={frameStyle}
       />
-      <ProgressBar store={progress} label={texts?.loading ?? name} />
+      <LoadBar store={progress} label={texts?.loading ?? name} />
       {failed && renderLoadError !== undefined ? <LoadError render={renderLoadError} retry={retry} /> : null}
     </View>
   );
