@@ -4,6 +4,7 @@ import './plugins/typescript_require';
 import { writeFirebaseServiceFiles } from './plugins/firebase_service_files';
 import { withNotificationIcon } from './plugins/notification_icon';
 import { withNotificationChannel } from './plugins/notification_channel';
+import { withCameraQueries } from './plugins/camera_queries';
 import { appLinkAssociatedDomain, appLinkIntentFilter } from './plugins/app_links';
 import { assertReleaseSettings, isProductionBuild } from './plugins/release_guard';
 import { withCrashReports } from './plugins/crash_reports';
@@ -151,5 +152,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   );
   // --- end of store review ---
   // Crash reports: collection as the build setting says (never in development builds), the iOS symbol upload.
-  return withCrashReports(withReview, buildSettings.crashReports);
+  // A page's file input with `capture` starts the camera: Android 11+ must be told it may look for one.
+  return withCameraQueries(withCrashReports(withReview, buildSettings.crashReports));
 };

@@ -376,6 +376,20 @@ try {
     `AndroidManifest.xml carries the Mobile Ads application id ${settings.buildSettings.adsAppIdAndroid}`,
   );
   check(/android:supportsRtl="true"/.test(manifest), 'AndroidManifest.xml supports right-to-left layout');
+  // A page's <input type="file" capture> starts the camera's intent only when resolveActivity
+  // finds a camera, which Android 11+ answers only for intents the manifest names under <queries>.
+  const queried = [
+    ...(manifest.match(/<queries>[^]*?<\/queries>/)?.[0] ?? '').matchAll(/<action android:name="([^"]+)"/g),
+  ].map((m) => m[1]);
+  // The keyboard over a page: the system neither pans the window (the title bar and banner stay)
+  // nor, edge to edge, resizes it; the web view gives up the part the keyboard's insets cover.
+  check(
+    /<activity android:name="\.MainActivity"[^>]*android:windowSoftInputMode="adjustResize"/.test(manifest),
+    'MainActivity takes the keyboard as insets (windowSoftInputMode adjustResize), never panning the window',
+  );
+  for (const action of ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE']) {
+    check(queried.includes(action), `AndroidManifest.xml names ${action} under <queries> (the file input's camera)`);
+  }
 
   const strings = read('android/app/src/main/res/values/strings.xml');
   check(/<string name="app_name">Qelvaro<\/string>/.test(strings), 'Android app name is "Qelvaro"');

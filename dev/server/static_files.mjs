@@ -24,6 +24,7 @@ const CONTENT_TYPES = {
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.webp': 'image/webp',
+  '.pdf': 'application/pdf',
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',
   '.woff': 'font/woff',
@@ -133,7 +134,11 @@ const SLICE_MS = 10;
 
 function serveFile(req, res, file, pace = null) {
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const { body, headers } = representation(req, file, type);
+  const { body, headers: plain } = representation(req, file, type);
+  // The site's files (app/files/) go out as attachments, as an operator's receipts and price lists do.
+  const headers = /[\\/]app[\\/]files[\\/]/.test(file)
+    ? { ...plain, 'content-disposition': `attachment; filename="${path.basename(file)}"` }
+    : plain;
   if (req.method === 'HEAD') {
     res.writeHead(200, { 'cache-control': 'no-store', ...headers, 'content-length': body.length });
     res.end();

@@ -137,11 +137,22 @@ function EngineView({
   onTitle?: (title: string | null) => void;
 }) {
   const locale = useOptionalLocale();
-  const text = (key: 'webDownloading' | 'webDownloadRefused') =>
-    locale === null ? ar[key] : locale.getTranslated(key);
-  const texts: WebEngineTexts = { downloading: text('webDownloading'), downloadRefused: text('webDownloadRefused') };
+  const text = (key: keyof typeof ar) => (locale === null ? ar[key] : locale.getTranslated(key));
+  const texts: WebEngineTexts = {
+    downloading: text('webDownloading'),
+    downloadRefused: text('webDownloadRefused'),
+    downloadUnsupported: text('webDownloadUnsupported'),
+    downloadFailed: text('webDownloadFailed'),
+    loading: text('pageLoading'),
+  };
   return (
-    <WebEngine controller={controller} loadError={<PageLoadError />} texts={texts} name={name} onTitle={onTitle} />
+    <WebEngine
+      controller={controller}
+      renderLoadError={(retry) => <PageLoadError onRetry={retry} />}
+      texts={texts}
+      name={name}
+      onTitle={onTitle}
+    />
   );
 }
 

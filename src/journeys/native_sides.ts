@@ -32,3 +32,12 @@ jest.mock('react-native/Libraries/AppState/AppState', () => ({
   __esModule: true,
   default: require('../test_support/phone_natives').phoneNatives.appStateModule(),
 }));
+
+// iOS's share sheet (UIActivityViewController) for the web view's downloads: it records what it is
+// handed and is dismissed at once. expo-file-system's native side is jest-expo's (expo-file-system/mocks).
+jest.mock('expo-sharing/build/SharingNativeModule', () => ({
+  __esModule: true,
+  default: {
+    shareAsync: async (url: string) => require('../test_support/native_webview').nativeWebView.shared.push(url),
+  },
+}));

@@ -269,8 +269,11 @@ export interface WebControllerView {
 /** The engine asks the controller's delegate about every navigation; the rule lives there. */
 export type WebEngineViewProps = {
   controller: WebControllerView;
-  /** Shown over the view while the last page load has failed (where the engine reports failed loads). */
-  loadError?: ReactElement;
+  /**
+   * Shown over the view while the last page load has failed, with the action
+   * that loads the failed page again (where the engine reports failed loads).
+   */
+  renderLoadError?: (retry: () => void) => ReactElement;
   /** The texts the engine shows on its own, in the app's language (where the engine has any). */
   texts?: WebEngineTexts;
   /** The view's spoken name while the page shown has no title of its own (or one the app cannot read). */
@@ -279,8 +282,18 @@ export type WebEngineViewProps = {
   onTitle?: (title: string | null) => void;
 };
 
-/** Android's download toasts: a download starts; the system refused the storage it needs. */
-export type WebEngineTexts = { readonly downloading: string; readonly downloadRefused: string };
+/**
+ * The texts the engine shows on its own: a download starts; the system
+ * refused the storage it needs; a download the app cannot make (a file made by
+ * the page, blob: or data:); a download that failed; the progress bar's spoken name.
+ */
+export type WebEngineTexts = {
+  readonly downloading: string;
+  readonly downloadRefused: string;
+  readonly downloadUnsupported: string;
+  readonly downloadFailed: string;
+  readonly loading: string;
+};
 
 export type WebEngineView = ComponentType<WebEngineViewProps>;
 

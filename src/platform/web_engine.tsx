@@ -14,29 +14,60 @@
  *   location, a new window) on both platforms; a sub-frame's navigation loads
  *   undecided, since iOS asks about it (`isTopFrame` false) and Android never
  *   does. `originWhitelist` matches everything, because the library opens any
- *   address outside the whitelist in another application. Pages that open a
- *   window (`window.open`, target="_blank") are answered through
- *   `onOpenWindow`: the address is decided the same way and loaded in this
- *   view; without the handler Android gives the new window to the system browser.
+ *   address outside the whitelist in another application.
+ * - New windows (`window.open`, target="_blank") are answered through
+ *   `onOpenWindow` (without the handler Android gives the new window to the
+ *   system browser): an http(s) address the delegate allows replaces the page
+ *   in this view; a blank window ('' or about:blank) leaves the page as it is;
+ *   a blob: or data: window is a file the page made, which the app cannot
+ *   download, and says so; any other address is dropped. A source without a
+ *   host would crash iOS (loadFileURL), so none ever becomes the `source`.
+ *   `javaScriptCanOpenWindowsAutomatically` lets a window opened after an
+ *   await (no tap any more) reach the app on both phones.
  * - Page finished: `onLoad` fires for main-frame loads only (Android
  *   `onPageFinished`, iOS `didFinishNavigation`); `runScript` hands the
  *   script, wrapped in an origin check (`pageScript`), to `injectJavaScript`,
  *   which evaluates it in the main frame's current document.
  * - iOS link previews are off: opening a previewed link bypasses the delegate.
- * - A failed load shows `loadError` over the view (`renderError`, which the
- *   library shows until a later load finishes), never the library's English
- *   error view with its error domain and code.
+ * - While a page loads, a thin bar at the top edge shows the view's load
+ *   progress, spoken as busy; it lives in its own small component fed by a
+ *   store, so a progress event renders the bar and nothing else.
+ * - A failed load shows `renderLoadError` over the view (`renderError`, which
+ *   the library shows until a later load finishes), never the library's
+ *   English error view; its retry mounts a new view on the address that failed.
  * - The content process ending (iOS `onContentProcessDidTerminate`, Android
  *   `onRenderProcessGone`) leaves a blank view, and Android's view unusable:
- *   a new view is mounted on the page that was shown.
- * - The view's own texts (Android's download toasts) are the ones handed in
- *   `texts`, never the library's English defaults.
+ *   a new view is mounted on the page that was loading, or else the one shown.
+ * - Downloads: Android's DownloadManager, with the toasts of `texts`; iOS
+ *   reports them (`onFileDownload`) and the file is fetched and handed to the
+ *   share sheet (file_download.ts). A failure, and a file the page made
+ *   (blob:, data:), which neither platform can download, show a notice.
+ * - The view's own texts are the ones handed in `texts`, never the library's
+ *   English defaults.
  */
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
-import type { WebControllerView, WebEngineView, WebEngineViewProps } from './types';
+import type { WebControllerView, WebEngineTexts, WebEngineView, WebEngineViewProps } from './types';
 import { useLoadRequest } from './web_engine_request';
+import { downloadAndShare } from './file_download';
+import { windowKind } from './window_kind';
+import { LoadBar, ProgressStore } from './load_progress';
+
+/** How long a notice of the view (a download it cannot make) stays. */
+export const VIEW_NOTICE_MS = 4000;
+
+/**
+ * Run at the start of every page: a tapped link to a file the page made
+ * (blob:, data:) becomes a window of it, which `onOpenWindow` answers with the
+ * notice. Android's DownloadListener would drop such a download without a word,
+ * and iOS has no way to fetch it. A page's own handler that prevents the
+ * click keeps it (this listener runs after the page's, on the window).
+ */
+export const PAGE_FILE_LINK_SCRIPT =
+  '(function(){window.addEventListener("click",function(e){if(e.defaultPrevented)return;' +
+  'var t=e.target,a=t&&t.closest?t.closest("a[href]"):null;if(!a||!/^(blob|data):/i.test(a.href))return;' +
+  'e.preventDefault();window.open(a.href);});})();true;';
 
 type Handler<K extends keyof WebViewProps> = NonNullable<WebViewProps[K]>;
 
@@ -93,12 +124,13 @@ function useLoads(controller: WebControllerView, webView: WebViewRef) {
   const issuedSerial = useRef<number | null>(request?.serial ?? null);
   /** The address of the last main-frame page that finished loading. */
   const shownUrl = useRef<string | null>(null);
-  /** The address of the last main-frame page that started loading. */
+  /** The address of the main-frame page being loaded: asked for by the app, allowed, or started. */
   const startedUrl = useRef<string | null>(null);
   const [mount, setMount] = useState(0);
 
   const load = useCallback(
     (url: string) => {
+      startedUrl.current = url;
       if (shownUrl.current === url) {
         webView.current?.reload();
       } else if (sourceRef.current !== url) {
@@ -118,8 +150,9 @@ function useLoads(controller: WebControllerView, webView: WebViewRef) {
   }, [request, load]);
 
   /**
-   * The content process has ended: the view is blank, and Android's view can
-   * no longer be used at all. A new view loads the page that was shown.
+   * A new view on the page that was loading (or else the one shown): after the
+   * content process has ended (the view is blank, and Android's view can no
+   * longer be used at all), and for the retry of a failed load.
    */
   const restart = () => {
     const url = startedUrl.current ?? shownUrl.current ?? sourceRef.current;
@@ -130,7 +163,16 @@ function useLoads(controller: WebControllerView, webView: WebViewRef) {
     setMount((n) => n + 1);
   };
 
-  return { source, mount, load, restart, shownUrl, startedUrl };
+  /** An allowed navigation of the page starts loading `url`. */
+  const loading = (url: string) => {
+    startedUrl.current = url;
+  };
+  /** The load that ran ended in a download: the page shown stays. */
+  const notLoading = () => {
+    startedUrl.current = shownUrl.current;
+  };
+
+  return { source, mount, load, restart, loading, notLoading, shownUrl, startedUrl };
 }
 
 /**
@@ -138,16 +180,28 @@ function useLoads(controller: WebControllerView, webView: WebViewRef) {
  * top-frame navigations and new windows, and leaves a refused page that
  * Android loaded without asking.
  */
-function useRefusals(controller: WebControllerView, webView: WebViewRef, load: (url: string) => void) {
+function useRefusals(
+  controller: WebControllerView,
+  webView: WebViewRef,
+  loads: Pick<ReturnType<typeof useLoads>, 'load' | 'loading'>,
+  notify: (text: keyof WebEngineTexts) => void,
+) {
   const allowed = (url: string) => controller.getDelegate()?.onNavigationRequest(url) ?? true;
 
   // A sub-frame's navigation stays inside its frame, where the app never decides.
-  const onShouldStartLoadWithRequest: Handler<'onShouldStartLoadWithRequest'> = (event) =>
-    event.isTopFrame === false || allowed(event.url);
+  // Android's event has no isTopFrame: it asks about top-frame navigations only.
+  const onShouldStartLoadWithRequest: Handler<'onShouldStartLoadWithRequest'> = (event) => {
+    if (event.isTopFrame === false) return true;
+    const allow = allowed(event.url);
+    if (allow) loads.loading(event.url);
+    return allow;
+  };
 
   const onOpenWindow: Handler<'onOpenWindow'> = (event) => {
     const url = event.nativeEvent.targetUrl;
-    if (allowed(url)) load(url);
+    const kind = windowKind(url);
+    if (kind === 'pageFile') notify('downloadUnsupported');
+    else if (kind === 'page' && allowed(url)) loads.load(url);
   };
 
   /** The refused address being left, so that its further events go back no further. */
@@ -184,20 +238,25 @@ function usePageEvents(
   loads: ReturnType<typeof useLoads>,
   leaveRefused: (event: { url: string; canGoBack: boolean }) => boolean,
   setPageTitle: (title: string) => void,
+  progress: ProgressStore,
 ) {
   const onLoadStart: Handler<'onLoadStart'> = (event) => {
     if (leaveRefused(event.nativeEvent)) return;
     loads.startedUrl.current = event.nativeEvent.url;
+    if (progress.get() === null) progress.set(0);
     controller.getDelegate()?.onPageStarted(event.nativeEvent.url);
   };
 
   const onLoadProgress: Handler<'onLoadProgress'> = (event) => {
     if (leaveRefused(event.nativeEvent)) return;
-    controller.getDelegate()?.onProgress(Math.round(event.nativeEvent.progress * 100));
+    const value = event.nativeEvent.progress;
+    progress.set(value >= 1 ? null : value);
+    controller.getDelegate()?.onProgress(Math.round(value * 100));
   };
 
   const onLoad: Handler<'onLoad'> = (event) => {
     const { url, title } = event.nativeEvent;
+    progress.set(null);
     loads.shownUrl.current = url;
     loads.startedUrl.current = url;
     setPageTitle((title ?? '').trim());
@@ -208,6 +267,7 @@ function usePageEvents(
   };
 
   const onError: Handler<'onError'> = (event) => {
+    progress.set(null);
     controller.getDelegate()?.onWebResourceError(event.nativeEvent);
   };
 
@@ -218,50 +278,134 @@ function usePageEvents(
   return { onLoadStart, onLoadProgress, onLoad, onError, onHttpError };
 }
 
-function NativeWebEngine({ controller, loadError, texts, name, onTitle }: WebEngineViewProps) {
+/**
+ * How much of the view the keyboard covers. Edge to edge (Android 15 and
+ * later, and this app everywhere on Android) the window no longer shrinks for
+ * the keyboard, so the view gives up that much at its bottom and the page, its
+ * viewport shorter, scrolls its focused field above the keyboard itself. React
+ * Native's keyboard events carry the keyboard's frame on screen (on Android
+ * from the window's IME insets). On iOS a view that ends above the keyboard
+ * leaves WKWebView no overlap to inset for, so the same rule holds there.
+ * The title bar and the banner above the view stay where they are.
+ */
+function useKeyboardOverlap(container: RefObject<View | null>): number {
+  const [overlap, setOverlap] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => {
+      const { screenY } = event.endCoordinates;
+      const view = container.current;
+      if (view === null) return;
+      view.measureInWindow((_x, y, _width, height) => setOverlap(Math.max(0, Math.round(y + height - screenY))));
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setOverlap(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [container]);
+  return overlap;
+}
+
+/** A short notice over the bottom of the view (a download the app cannot make). */
+function useViewNotice(texts: WebEngineTexts | undefined) {
+  const [notice, setNotice] = useState<string | null>(null);
+  useEffect(() => {
+    if (notice === null) return;
+    const timer = setTimeout(() => setNotice(null), VIEW_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+  const notify = useCallback(
+    (key: keyof WebEngineTexts) => {
+      if (texts !== undefined) setNotice(texts[key]);
+    },
+    [texts],
+  );
+  const view =
+    notice === null ? null : (
+      <View style={styles.notice} testID="web-notice" pointerEvents="none">
+        <Text style={styles.noticeText} role="alert">
+          {notice}
+        </Text>
+      </View>
+    );
+  return { notify, view };
+}
+
+function NativeWebEngine({ controller, renderLoadError, texts, name, onTitle }: WebEngineViewProps) {
   const webView = useRef<WebView>(null);
+  const container = useRef<View>(null);
+  const keyboardOverlap = useKeyboardOverlap(container);
   const loads = useLoads(controller, webView);
-  const refusals = useRefusals(controller, webView, loads.load);
+  const [progress] = useState(() => new ProgressStore());
+  const notice = useViewNotice(texts);
+  const refusals = useRefusals(controller, webView, loads, notice.notify);
   // Screen readers announce the view by its page's title once the page has loaded.
   const [pageTitle, setPageTitle] = useState('');
   const showTitle = (title: string) => {
     setPageTitle(title);
     onTitle?.(title === '' ? null : title);
   };
-  const events = usePageEvents(controller, webView, loads, refusals.leaveRefused, showTitle);
+  const events = usePageEvents(controller, webView, loads, refusals.leaveRefused, showTitle, progress);
 
-  const renderError: Handler<'renderError'> = () => <View style={styles.loadError}>{loadError}</View>;
+  const retry = () => {
+    progress.set(null);
+    loads.restart();
+  };
+  const renderError: Handler<'renderError'> = () => <View style={styles.loadError}>{renderLoadError?.(retry)}</View>;
+
+  const onRestart = () => {
+    progress.set(null);
+    loads.restart();
+  };
+
+  const onFileDownload: Handler<'onFileDownload'> = (event) => {
+    progress.set(null);
+    loads.notLoading();
+    const url = event.nativeEvent.downloadUrl;
+    if (!/^https?:/i.test(url)) {
+      notice.notify('downloadUnsupported');
+      return;
+    }
+    downloadAndShare(url).catch(() => notice.notify('downloadFailed'));
+  };
 
   if (loads.source === null) return <View style={styles.fill} />;
   return (
-    <WebView
-      key={loads.mount}
-      ref={webView}
-      accessibilityLabel={pageTitle === '' ? name : pageTitle}
-      style={styles.fill}
-      containerStyle={styles.fill}
-      source={{ uri: loads.source }}
-      javaScriptEnabled
-      originWhitelist={['*']}
-      onShouldStartLoadWithRequest={refusals.onShouldStartLoadWithRequest}
-      setSupportMultipleWindows
-      onOpenWindow={refusals.onOpenWindow}
-      allowsLinkPreview={false}
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      mixedContentMode="never"
-      downloadingMessage={texts?.downloading}
-      lackPermissionToDownloadMessage={texts?.downloadRefused}
-      onLoadStart={events.onLoadStart}
-      onLoadProgress={events.onLoadProgress}
-      onLoad={events.onLoad}
-      onError={events.onError}
-      onHttpError={events.onHttpError}
-      onContentProcessDidTerminate={loads.restart}
-      onRenderProcessGone={loads.restart}
-      renderError={renderError}
-    />
+    <View ref={container} style={[styles.fill, { paddingBottom: keyboardOverlap }]} testID="web-engine">
+      <WebView
+        key={loads.mount}
+        ref={webView}
+        accessibilityLabel={pageTitle === '' ? name : pageTitle}
+        style={styles.fill}
+        containerStyle={styles.fill}
+        source={{ uri: loads.source }}
+        javaScriptEnabled
+        originWhitelist={['*']}
+        onShouldStartLoadWithRequest={refusals.onShouldStartLoadWithRequest}
+        setSupportMultipleWindows
+        javaScriptCanOpenWindowsAutomatically
+        injectedJavaScriptBeforeContentLoaded={PAGE_FILE_LINK_SCRIPT}
+        onOpenWindow={refusals.onOpenWindow}
+        allowsLinkPreview={false}
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        mixedContentMode="never"
+        downloadingMessage={texts?.downloading}
+        lackPermissionToDownloadMessage={texts?.downloadRefused}
+        onFileDownload={onFileDownload}
+        onLoadStart={events.onLoadStart}
+        onLoadProgress={events.onLoadProgress}
+        onLoad={events.onLoad}
+        onError={events.onError}
+        onHttpError={events.onHttpError}
+        onContentProcessDidTerminate={onRestart}
+        onRenderProcessGone={onRestart}
+        renderError={renderError}
+      />
+      <LoadBar store={progress} label={texts?.loading ?? name} />
+      {notice.view}
+    </View>
   );
 }
 
@@ -271,4 +415,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Over the whole view, as the library places its own error view.
   loadError: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: '#FFFFFF' },
+  notice: {
+    position: 'absolute',
+    bottom: 16,
+    left: 16,
+    right: 16,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+  },
+  noticeText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
 });

@@ -30,6 +30,7 @@
  *   attach at the first task after the document appears.
  */
 import type { WebNavigationDelegate } from './types';
+import { windowKind } from './window_kind';
 
 type NavigateEventLike = Event & {
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
@@ -37,7 +38,40 @@ type NavigateEventLike = Event & {
   readonly cancelable: boolean;
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly formData: FormData | null;
+  /** The file name of a download (a link with `download`), null for a navigation. */
+  readonly downloadRequest: string | null;
 };
+
+/** What the engine hears of a frame's navigations: one starts (its address when the page is readable, else null). */
+export type FrameWatch = { readonly started: (url: string | null) => void };
+
+/** Where a frame element keeps its watch. */
+const WATCH = Symbol('frame watch');
+type WatchedFrame = HTMLIFrameElement & { [WATCH]?: FrameWatch };
+
+/** Hands the frame's navigation starts to `watch`; returns the stop. */
+export function watchFrame(frame: HTMLIFrameElement, watch: FrameWatch): () => void {
+  (frame as WatchedFrame)[WATCH] = watch;
+  return () => {
+    delete (frame as WatchedFrame)[WATCH];
+  };
+}
+
+const watchOf = (frame: HTMLIFrameElement) => (frame as WatchedFrame)[WATCH];
+
+/**
+ * Downloads a file the page made (a blob: or data: address) from within the
+ * page, as its own link with `download` would: the sandbox allows downloads.
+ */
+function downloadInPage(doc: Document, url: string): void {
+  const link = doc.createElement('a');
+  link.href = url;
+  link.download = '';
+  link.style.display = 'none';
+  (doc.body ?? doc.documentElement).appendChild(link);
+  link.click();
+  link.remove();
+}
 type FrameWindow = Window & { navigation?: EventTarget };
 
 /**
@@ -241,10 +275,15 @@ export function guardPage(frame: HTMLIFrameElement, getDelegate: () => WebNaviga
   win.navigation?.addEventListener('navigate', (event) => {
     const navigate = event as NavigateEventLike;
     if (!navigate.cancelable) return;
+    if (navigate.downloadRequest === null && allowed(navigate.destination.url)) {
+      watchOf(frame)?.started(navigate.destination.url);
+    }
     if (!allowed(navigate.destination.url)) {
       navigate.preventDefault();
       return;
     }
+    // A download stays a download: the frame keeps its page.
+    if (navigate.downloadRequest !== null && navigate.downloadRequest !== undefined) return;
     // A history.pushState that came before the wrapper below: it stays in its document.
     if (navigate.destination.sameDocument && !navigate.hashChange) return;
     if (navigate.formData === null && !navigate.destination.sameDocument) noteSentTo(frame, navigate.destination.url);
@@ -265,11 +304,14 @@ export function guardPage(frame: HTMLIFrameElement, getDelegate: () => WebNaviga
   const replaceState = history.replaceState.bind(history);
   history.pushState = (data: unknown, unused: string, url?: string | URL | null) => replaceState(data, unused, url);
 
+  // New windows as on the phones (window_kind.ts); a file the page made downloads, which a browser can.
   win.open = (url?: string | URL) => {
     const text = url === undefined ? '' : String(url);
     if (text === '') return null;
     const address = resolveIn(doc, text);
-    if (allowed(address)) loadInFrame(frame, address);
+    const kind = windowKind(address);
+    if (kind === 'page' && allowed(address)) loadInFrame(frame, address);
+    else if (kind === 'pageFile') downloadInPage(doc, address);
     return null;
   };
 }
@@ -320,6 +362,7 @@ export function guardNewDocuments(
     if (doc === null || guardedDocuments.has(doc)) return doc;
     guardPage(frame, getDelegate);
     frame.contentWindow?.addEventListener('pagehide', () => {
+      watchOf(frame)?.started(null);
       left = doc;
       watchingUntil = Date.now() + 5000;
       channel.port2.postMessage(null);

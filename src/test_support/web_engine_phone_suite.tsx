@@ -3,7 +3,8 @@
  * over the native model of native_webview.ts. The test file of each platform
  * mocks the library's native side with that model and runs this suite.
  */
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { createAppStore, type AppStore } from '../components/commui';
 import { OpenWeb } from '../components/open_web';
 import { UserApp } from '../models/user_app';
@@ -98,16 +99,97 @@ export function webEnginePhoneSuite(os: PhoneOS) {
       expect(nativeWebView.navigate(`${BLOCKED}embed/1`, { frame: 'sub' })).toBe(true);
       expect(nativeWebView.url).toBe(`${BASE}app/`);
     });
+  });
 
+  describe('new windows', () => {
     test.each([
-      ['the blocked site', `${BLOCKED}watch?v=1`, `${BASE}app/`],
-      ['a page of the site', `${BASE}app/news`, `${BASE}app/news`],
-    ])('a new window to %s is decided and loads in this view', async (_name, url, shown) => {
-      await showHome();
-      nativeWebView.navigate(url, { kind: 'newWindow' });
+      // what the page opens, the address shown after it, the notice
+      ['the blocked site', `${BLOCKED}watch?v=1`, `${BASE}app/`, null],
+      ['a page of the site', `${BASE}app/news`, `${BASE}app/news`, null],
+      ['a blank window', '', `${BASE}app/`, null],
+      ['about:blank', 'about:blank', `${BASE}app/`, null],
+      ['a file the page made (blob:)', `blob:${BASE}0a1b`, `${BASE}app/`, ar.webDownloadUnsupported],
+      [
+        'a file in the address (data:)',
+        'data:application/pdf;base64,JVBERg==',
+        `${BASE}app/`,
+        ar.webDownloadUnsupported,
+      ],
+      ['another application', 'tel:0100', `${BASE}app/`, null],
+    ])('window.open to %s', async (_name, url, shown, notice) => {
+      const openWeb = new OpenWeb({ app, WebEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => BASE });
+      function Screen() {
+        return openWeb.Open('', 'page');
+      }
+      const view = render(<Screen />);
+      await settle();
+      nativeWebView.openWindow(url, { via: 'script', tap: true });
       await settle();
       expect(nativeWebView.url).toBe(shown);
+      expect(nativeWebView.page).not.toBeNull();
+      if (notice === null) expect(view.queryByTestId('web-notice')).toBeNull();
+      else expect(view.getByTestId('web-notice')).toHaveTextContent(notice);
     });
+
+    test.each([
+      ['blob:', 'URL.createObjectURL(new Blob(["receipt"], {type: "application/pdf"}))'],
+      ['data:', '"data:application/pdf;base64,JVBERg=="'],
+    ])('a tapped download link to a %s file says the app cannot download it', async (_name, href) => {
+      const openWeb = new OpenWeb({ app, WebEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => BASE });
+      function Screen() {
+        return openWeb.Open('', 'page');
+      }
+      const view = render(<Screen />);
+      await settle();
+      if (href.startsWith('URL.'))
+        nativeWebView.read('URL.createObjectURL = () => "blob:" + location.origin + "/0a1b"');
+      nativeWebView.read(`document.body.innerHTML = '<a id="file" download="receipt.pdf">receipt</a>';
+        document.getElementById('file').href = ${href};`);
+      nativeWebView.tap('#file');
+      await settle();
+      expect(view.getByTestId('web-notice')).toHaveTextContent(ar.webDownloadUnsupported);
+      expect(nativeWebView.url).toBe(`${BASE}app/`);
+    });
+
+    test('a window opened after an await, without the tap, reaches the app', async () => {
+      await showHome();
+      nativeWebView.openWindow(`${BASE}app/receipt`, { via: 'script', tap: false });
+      await settle();
+      expect(nativeWebView.url).toBe(`${BASE}app/receipt`);
+    });
+  });
+
+  test('the keyboard over the view takes its height from the view, never covering the page', async () => {
+    const openWeb = new OpenWeb({ app, WebEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => BASE });
+    function Screen() {
+      return openWeb.Open('', 'page');
+    }
+    const view = render(<Screen />);
+    await settle();
+    const engine = view.getByTestId('web-engine');
+    // The view spans 100 to 700 on an 800-high window (below the title bar and the banner);
+    // React Native's test View answers no measurement, so this one does.
+    const native = engine.parent?.instance as { measureInWindow: (done: (...frame: number[]) => void) => void };
+    native.measureInWindow = (done) => done(0, 100, 360, 600);
+    // The keyboard's top edge at 500: it covers the view's lowest 200.
+    const keyboard = (name: string, screenY: number) =>
+      act(() =>
+        DeviceEventEmitter.emit(name, { endCoordinates: { screenX: 0, screenY, width: 360, height: 800 - screenY } }),
+      );
+    keyboard('keyboardDidShow', 500);
+    expect(StyleSheet.flatten(engine.props.style).paddingBottom).toBe(200);
+    keyboard('keyboardDidHide', 800);
+    expect(StyleSheet.flatten(engine.props.style).paddingBottom).toBe(0);
+  });
+
+  test('the content process ending while a page loads brings back the page that was loading', async () => {
+    await showHome('prices');
+    nativeWebView.slow.add(`${BASE}app/gold`);
+    nativeWebView.navigate(`${BASE}app/gold`);
+    nativeWebView.endContentProcess();
+    nativeWebView.slow.clear();
+    await settle();
+    expect(nativeWebView.url).toBe(`${BASE}app/gold`);
   });
 
   test('the content process ending brings the page back, with the record', async () => {
@@ -121,16 +203,42 @@ export function webEnginePhoneSuite(os: PhoneOS) {
     expect(nameInPage()).toBe('Mona');
   });
 
-  test("a failed load shows the app's Arabic message over the view, none of the library's English", async () => {
-    const openWeb = new OpenWeb({ app, WebEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => BASE });
-    function Screen() {
-      return openWeb.Open('', 'page');
+  describe('loading and failure', () => {
+    async function showInScreen() {
+      const openWeb = new OpenWeb({ app, WebEngine, blockedUrlPrefix: BLOCKED, readBaseAddress: () => BASE });
+      function Screen() {
+        return openWeb.Open('', 'page');
+      }
+      const shown = await renderInScreenContext(<Screen />, createFakeServices(os));
+      await settle();
+      return shown;
     }
-    const shown = await renderInScreenContext(<Screen />, createFakeServices(os));
-    await settle();
-    nativeWebView.failLoad(`${BASE}app/next`);
-    expect(shown.getByText(ar.errorLoadPage)).toBeTruthy();
-    expect(shown.queryByText(/Error loading page|Domain|Error Code/)).toBeNull();
+
+    test('a slow page shows the busy progress bar until it has loaded', async () => {
+      const shown = await showInScreen();
+      expect(shown.queryByTestId('web-progress')).toBeNull();
+      nativeWebView.slow.add(`${BASE}app/gold`);
+      nativeWebView.navigate(`${BASE}app/gold`);
+      const bar = shown.getByTestId('web-progress');
+      expect(bar.props).toMatchObject({ role: 'progressbar', 'aria-label': ar.pageLoading, 'aria-busy': true });
+      nativeWebView.finishLoad();
+      expect(shown.queryByTestId('web-progress')).toBeNull();
+    });
+
+    test("a failed load shows the app's Arabic message and a retry that loads the failed page", async () => {
+      const shown = await showInScreen();
+      nativeWebView.failLoad(`${BASE}app/next`);
+      expect(shown.getByText(ar.errorLoadPage)).toBeTruthy();
+      expect(shown.queryByText(/Error loading page|Domain|Error Code/)).toBeNull();
+      expect(shown.queryByTestId('web-progress')).toBeNull();
+      // Back online: the retry shows the page that failed, and the message goes.
+      nativeWebView.failing.clear();
+      fireEvent.press(shown.getByText(ar.butRetryLoad));
+      await settle();
+      expect(nativeWebView.url).toBe(`${BASE}app/next`);
+      expect(nativeWebView.page).not.toBeNull();
+      expect(shown.queryByText(ar.errorLoadPage)).toBeNull();
+    });
   });
 
   test('the download texts the view shows on its own are the Arabic ones', async () => {
@@ -159,7 +267,7 @@ export function androidDownloadCases() {
     render(<Screen />);
     await settle();
     nativeWebView.androidApi = api;
-    nativeWebView.download();
+    nativeWebView.download(`${BASE}app/price-list.pdf`);
     expect(nativeWebView.toasts).toEqual([{ text }]);
   });
 }

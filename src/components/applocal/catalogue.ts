@@ -41,6 +41,10 @@ export const catalogueKeys = [
   'butUpdate',
   'errorApp',
   'butRetry',
+  'webDownloadUnsupported',
+  'webDownloadFailed',
+  'butRetryLoad',
+  'pageLoading',
 ] as const;
 
 export type CatalogueKey = (typeof catalogueKeys)[number];
