@@ -35,7 +35,16 @@ export const FRAME_LOADING_PROGRESS = 0.3;
 /** True when `url` cannot be reached at all (a network failure, not an answer of any kind). */
 async function unreachable(url: string): Promise<boolean> {
   try {
-    await fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
+    // A redirect is an answer too. The site's own redirects are not followed, so a page that redirects
+    // to an address the app refuses sends no second request there; the browser lets a no-cors request
+    // to another origin only follow.
+    const sameOrigin = new URL(url, window.location.href).origin === window.location.origin;
+    await fetch(url, {
+      mode: 'no-cors',
+      redirect: sameOrigin ? 'manual' : 'follow',
+      cache: 'no-store',
+      credentials: 'omit',
+    });
     return false;
   } catch {
     return true;
