@@ -12,7 +12,7 @@ type Case = { file: string; allowed: boolean } & ({ from: string } | { code: str
 const cases: Case[] = [
   // platform/ lies below the frame and the screens.
   { file: 'src/platform/probe.ts', from: '../components/commui', allowed: false },
-  { file: 'src/platform/probe.ts', from: '../components/open_web/address', allowed: false },
+  { file: 'src/platform/probe.ts', from: '../components/open_web/delegate', allowed: false },
   { file: 'src/platform/probe.tsx', from: '../ui/master_page', allowed: false },
   { file: 'src/platform/probe.ts', from: '../state/store', allowed: true },
   { file: 'src/platform/probe.test.tsx', from: '../components/open_web', allowed: true },

@@ -5,7 +5,8 @@ import {
   operatorPageRoute,
   splashHomeRoute,
   unknownRoute,
-  type OperatorPageParams,
+  operatorPageParams,
+  type OperatorPageOpening,
   type RootStackParamList,
   type ShowPricesArgs,
 } from './navigation/route_names';
@@ -97,16 +98,16 @@ export function replaceSplashWithHomeAndPricePage(args: ShowPricesArgs): void {
 }
 
 /** Opens one of the operator's own pages on top of the stack. */
-export function openOperatorPage(params: OperatorPageParams): void {
-  ready().dispatch(StackActions.push(operatorPageRoute, params));
+export function openOperatorPage(opening: OperatorPageOpening): void {
+  ready().dispatch(StackActions.push(operatorPageRoute, operatorPageParams(opening)));
 }
 
 /** After the account is deleted elsewhere in the stack: a fresh home page with the deletion page on top. */
-export function homeWithOperatorPage(params: OperatorPageParams): void {
+export function homeWithOperatorPage(opening: OperatorPageOpening): void {
   ready().dispatch(
     CommonActions.reset({
       index: 1,
-      routes: [{ name: '/' }, { name: operatorPageRoute, params }],
+      routes: [{ name: '/' }, { name: operatorPageRoute, params: operatorPageParams(opening) }],
     }),
   );
 }

@@ -34,7 +34,7 @@
  */
 import { buildSettings } from '../build_settings';
 import { UserApp } from '../models/user_app';
-import type { WayIn } from '../serves/way_in';
+import type { WayIn } from '../serves/deep_link_rules';
 import { createStore, type Store } from '../state/store';
 
 export interface SettingsState {
@@ -45,6 +45,13 @@ export interface SettingsState {
   /** The last connectivity state known to the app. */
   readonly isConnected: boolean;
 }
+
+/**
+ * The settings read from Remote Config, written together by `setRemoteSettings`.
+ * A setting added later that a caller may leave out is an optional field here:
+ * left out, it keeps its value.
+ */
+export type RemoteSettings = Pick<SettingsState, 'webLink' | 'menuData'>;
 
 export interface AppState {
   readonly settings: SettingsState;
@@ -128,18 +135,20 @@ export class Settings {
     return this.store.get().settings.isConnected;
   }
 
-  /** Writes both settings in one change, so no reader sees one without the other. */
-  setRemoteSettings(webLink: string, menuData: string): void {
-    this.update({ webLink, menuData });
+  /** Writes the remote settings in one change, so no reader sees one without the others. */
+  setRemoteSettings(remote: RemoteSettings): void {
+    this.update(remote);
   }
 
   setIsConnected(isConnected: boolean): void {
     this.update({ isConnected });
   }
 
+  /** A setting absent from `changes` (or undefined there) keeps its value. */
   private update(changes: Partial<SettingsState>): void {
     const state = this.store.get();
-    const settings = { ...state.settings, ...changes };
+    const given = Object.entries(changes).filter(([, value]) => value !== undefined);
+    const settings: SettingsState = { ...state.settings, ...Object.fromEntries(given) };
     const same = (Object.keys(settings) as (keyof SettingsState)[]).every(
       (key) => settings[key] === state.settings[key],
     );

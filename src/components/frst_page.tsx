@@ -12,27 +12,17 @@ import { _AppLocalDelegate, type AppLocale, type AssetReader } from './applocal/
 import { readPackagedAsset } from './applocal/bundled_tables';
 import { GestureRoot } from './frame/gesture_root';
 import { canHandleBack, runBackAction } from './navigation/back_action';
-import { LoadingDialog } from './parts/loading_dialog';
 import { NavigationService, homeIsShown, openPricePageOverHome } from './NavigationService';
-import {
-  loadingRoute,
-  operatorPageRoute,
-  routeNames,
-  splashHomeRoute,
-  unknownRoute,
-  type RootStackParamList,
-} from './navigation/route_names';
-import { routes } from './navigation/routes';
+import type { RootStackParamList, StackRouteName } from './navigation/route_names';
+import { routes, type RouteEntry } from './navigation/routes';
 import { theme } from './parts/theme';
-import { UnknownRoutePage } from './navigation/unknown_route_page';
-import { OperatorPage } from '../ui/prices_view/show_prices';
 import { layoutDirectionStyle } from './frame/rtl';
 import { perfMark } from '../platform/perf_marks';
 import { EarlyWebContent } from './early_web/early_web_content';
 import { EarlyWebKeeper } from './early_web/early_web_view';
-import { loadingDialogRoute, slideUpFromBottom, standardTransition } from './navigation/transitions';
+import { standardTransition } from './navigation/transitions';
 import { MessageNotice } from './message_notice';
-import { startWaysIn } from './ways_in';
+import { startWaysIn } from './deep_links';
 
 export const applicationTitle = 'Qelvaro';
 
@@ -41,6 +31,7 @@ export const appLocale = { languageCode: 'ar' } as const;
 
 const Stack = createStackNavigator<RootStackParamList>();
 const navigatorKey = NavigationService.navigatorKey;
+const stackRoutes = Object.entries(routes) as [StackRouteName, RouteEntry][];
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -151,13 +142,9 @@ export function FrstPage({ services, app, runtime, adConsent, readAsset = readPa
           documentTitle={{ formatter: () => applicationTitle }}
         >
           <Stack.Navigator initialRouteName="SataApp" screenOptions={screenOptions}>
-            {routeNames.map((name) => (
-              <Stack.Screen key={name} name={name} component={routes[name]} />
+            {stackRoutes.map(([name, { component, options }]) => (
+              <Stack.Screen key={name} name={name} component={component} options={options} />
             ))}
-            <Stack.Screen name={splashHomeRoute} component={routes['/']} options={slideUpFromBottom} />
-            <Stack.Screen name={unknownRoute} component={UnknownRoutePage} />
-            <Stack.Screen name={operatorPageRoute} component={OperatorPage} />
-            <Stack.Screen name={loadingRoute} component={LoadingDialog} options={loadingDialogRoute} />
           </Stack.Navigator>
         </NavigationContainer>
         <EarlyWebKeeper holder={earlyWeb} />

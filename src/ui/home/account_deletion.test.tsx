@@ -24,7 +24,7 @@ afterAll(() => configure({ defaultIncludeHiddenElements: false }));
 
 beforeEach(() => {
   app = createAppStore();
-  app.settings.setRemoteSettings(BASE, MENU);
+  app.settings.setRemoteSettings({ webLink: BASE, menuData: MENU });
   // Every exchange with the operator's server is counted and gets no usable reply.
   requests = 0;
 });
@@ -108,7 +108,7 @@ describe('the side menu entries', () => {
     ['on the site', 'http://localhost:8790/', true],
     ['elsewhere', BASE, false],
   ])('the privacy policy opens as a page of its own; a policy %s gets the record', async (_where, webLink, handed) => {
-    app.settings.setRemoteSettings(webLink, MENU);
+    app.settings.setRemoteSettings({ webLink, menuData: MENU });
     await signedInHome();
     fireEvent.press(screen.getByTestId('privacy-policy-entry'));
     await flush();

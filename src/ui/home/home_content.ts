@@ -6,7 +6,7 @@ import { buildSettings } from '../../build_settings';
 import type { AppStore } from '../../components/commui';
 import type { EarlyWebContent } from '../../components/early_web/early_web_content';
 import { OpenWeb } from '../../components/open_web';
-import { baseAddressProblem, isLoadableAddress } from '../../components/open_web/address';
+import { baseAddressProblem, isLoadableAddress } from '../../serves/address';
 import type { PlatformServices } from '../../platform/types';
 import { startUserRefresh } from '../user/user_refresh';
 

@@ -16,7 +16,7 @@ beforeEach(() => {
 
 async function homeThenPrice(services: FakeServices, args: unknown) {
   services.remoteConfig.values = { webLink: BASE, menuData: '' };
-  app.settings.setRemoteSettings(BASE, '');
+  app.settings.setRemoteSettings({ webLink: BASE, menuData: '' });
   await renderApp(services, { app });
   act(() => clearToHome());
   await flush();

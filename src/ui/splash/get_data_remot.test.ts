@@ -28,7 +28,7 @@ function fakeRemoteConfig(values: Record<string, string>, fail?: 'settings' | 'f
 
 beforeEach(() => {
   app = createAppStore();
-  app.settings.setRemoteSettings('https://old.example/', '{"data":[]}');
+  app.settings.setRemoteSettings({ webLink: 'https://old.example/', menuData: '{"data":[]}' });
 });
 
 test.each([true, false])('fetches, activates, then stores both settings (activate gives %p)', async (activated) => {

@@ -37,6 +37,6 @@ export async function getDataRemot(
     );
     webLink = settings.webLink;
   }
-  settings.setRemoteSettings(webLink, remoteConfig.getString('menuData'));
+  settings.setRemoteSettings({ webLink, menuData: remoteConfig.getString('menuData') });
   return activated;
 }

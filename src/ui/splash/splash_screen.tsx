@@ -12,7 +12,7 @@ import {
 import { spokenLabels } from '../../components/applocal/spoken_labels';
 import { mainLandmark } from '../../components/frame/landmarks';
 import { replaceSplashWithHomeAndPricePage, replaceWithHomeAfterSplash } from '../../components/NavigationService';
-import { handOverWithHeldWayIn } from '../../components/ways_in';
+import { handOverWithHeldWayIn } from '../../components/deep_links';
 import type { AppStore } from '../../components/commui';
 import { perfMark } from '../../platform/perf_marks';
 import { useAppStore, useServices } from '../../components/frame/services_context';

@@ -37,7 +37,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   app = createAppStore();
-  app.settings.setRemoteSettings(server.baseUrl, '');
+  app.settings.setRemoteSettings({ webLink: server.baseUrl, menuData: '' });
   server.requests.length = 0;
   answerRegistrations(() => envelopeReply(1, serverUser()));
   log = jest.spyOn(console, 'log').mockImplementation(() => {});

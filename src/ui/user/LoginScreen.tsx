@@ -58,7 +58,7 @@ function makeFlow(context: ScreenContext, reauthenticate: boolean): LoginFlow {
       goHome: () => clearToHome(),
       log: (line) => console.log(line),
       deleteAccount: () => deleteAccount(context.services.identity, context.app),
-      openDeletionPage: (infoUserScript) => homeWithOperatorPage({ page: 'accountDeletion', infoUserScript }),
+      openDeletionPage: (record) => homeWithOperatorPage({ page: 'accountDeletion', record }),
     },
     reauthenticate ? 'reauthenticate' : 'signIn',
   );

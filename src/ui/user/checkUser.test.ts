@@ -41,7 +41,7 @@ const previous = new UserApp({ idFirebase: 'old', nameUser: 'Old' });
 
 beforeEach(() => {
   app = createAppStore();
-  app.settings.setRemoteSettings('http://server.test/', '');
+  app.settings.setRemoteSettings({ webLink: 'http://server.test/', menuData: '' });
   app.commUi.userApp = previous;
 });
 

@@ -82,7 +82,7 @@ export interface LoginPorts {
   /** Deletes the account of the user signed in again (`deleteAccount` of the account deletion). */
   deleteAccount(): Promise<AccountDeletionOutcome>;
   /** Opens a fresh home page with the operator's deletion page, handed the deleted account's record, on top. */
-  openDeletionPage(infoUserScript: string): void;
+  openDeletionPage(record: UserApp): void;
 }
 
 export class LoginFlow {
@@ -227,7 +227,7 @@ export class LoginFlow {
       case 'deleteAccount':
         return this.start(this.deletion());
       case 'openDeletionPage':
-        return this.ports.openDeletionPage(effect.infoUserScript);
+        return this.ports.openDeletionPage(effect.record);
     }
   }
 

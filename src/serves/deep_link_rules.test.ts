@@ -1,4 +1,4 @@
-import { refusalLine, targetOfWayIn, type WayIn } from './way_in';
+import { refusalLine, targetOfWayIn, type WayIn } from './deep_link_rules';
 
 const webLink = 'https://prices.example/';
 const blocked = 'https://www.youtube.com/';
