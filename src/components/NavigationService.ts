@@ -13,15 +13,12 @@ import {
 
 /**
  * The process-wide key of the application's route stack, so code without a
- * screen (the connectivity watch) can navigate. Made once, on first use.
+ * screen (the connectivity watch) can navigate. One constant handle: the
+ * frame's navigation container fills it, and the stack's state stays the
+ * container's.
  */
 export class NavigationService {
-  private static key: ReturnType<typeof createNavigationContainerRef<RootStackParamList>> | null = null;
-
-  static get navigatorKey() {
-    if (NavigationService.key === null) NavigationService.key = createNavigationContainerRef<RootStackParamList>();
-    return NavigationService.key;
-  }
+  static readonly navigatorKey = createNavigationContainerRef<RootStackParamList>();
 }
 
 function ready() {

@@ -6,10 +6,10 @@
  * what back closes) lives beside it in the app's runtime (`app_runtime.ts`).
  *
  * The store has no raw setter: it is written only through the named actions
- * of two holders, one writer for each part, and a write that changes nothing
- * wakes nobody:
+ * of the holders below, one writer for each part, and a write that
+ * changes nothing wakes nobody:
  *   `app.settings`: `webLink`, `menuData`, `isConnected`;
- *     `setRemoteSettings(webLink, menuData)` writes both at once,
+ *     `setRemoteSettings({ webLink, menuData })` writes the remote settings at once,
  *     `setIsConnected(value)` is for the connectivity check and watch.
  *   `app.commUi`: `userApp`, replaced whole (records are frozen `UserApp`s) by
  *     refresh, sign-in and sign-out; `signedOut()` empties it and counts the
@@ -22,8 +22,8 @@
  *   `app.waysIn`: a way in held until the home page (`holdUntilHome`,
  *     `takeHeld`) and the foreground message's notice (`showNotice`,
  *     `dismissNotice`).
- *   `app.taps`: where and when the last guarded tap came; `tapped(tap)` tells
- *     a tap that starts something from the second of a double tap.
+ *   `app.taps`: where and when the last guarded tap came; `tapped(tap, burstMs, slop)`
+ *     tells a tap that starts something from the second of a double tap.
  * Screens read the state through `useSettings()` and `useUserRecord()`, so
  * they show each change as it happens, and each renders again only when the
  * part it reads changes. New state gets a holder (or an action on one) of the
