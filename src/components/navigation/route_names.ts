@@ -3,7 +3,7 @@
  * the route table; the internal ones are never in the table, so opening them
  * by name gives the unknown-route page.
  */
-import type { UserApp, UserAppTexts } from '../../models/user_app';
+import type { UserApp, UserAppTexts } from '@/models/user_app';
 
 export const routeNames = ['/', 'SataApp', 'LoginScreen', 'ShowPrices', 'ErrorNet'] as const;
 export type RouteName = (typeof routeNames)[number];

@@ -1,15 +1,15 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import ar from '../../../assets/lang/ar.json';
-import { buildSettings } from '../../build_settings';
-import { createAppStore, type AppStore } from '../../components/commui';
+import { buildSettings } from '@/build_settings';
+import { createAppStore, type AppStore } from '@/components/commui';
 import { StackActions } from '@react-navigation/native';
-import { clearToHome, NavigationService, routeStack } from '../../components/NavigationService';
-import { recordScript } from '../../components/open_web/record_script';
-import { UserApp } from '../../models/user_app';
-import type { AccountDeletionResult } from '../../platform/types';
-import type { HttpClient } from '../../serves/http_seam';
-import { createFakeServices, fakeWebViews, type FakeServices } from '../../test_support/fake_services';
-import { flush, renderApp } from '../../test_support/render_app';
+import { clearToHome, NavigationService, routeStack } from '@/components/NavigationService';
+import { recordScript } from '@/components/open_web/record_script';
+import { UserApp } from '@/models/user_app';
+import type { AccountDeletionResult } from '@/platform/types';
+import type { HttpClient } from '@/serves/http_seam';
+import { createFakeServices, fakeWebViews, type FakeServices } from '@/test_support/fake_services';
+import { flush, renderApp } from '@/test_support/render_app';
 
 let app: AppStore;
 let requests: number;

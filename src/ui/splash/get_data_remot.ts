@@ -8,8 +8,8 @@
  * it has when the remote one is not https: every page load and registration
  * would fail on it, so the log says why instead.
  */
-import type { Settings } from '../../components/commui';
-import type { RemoteConfigService } from '../../platform/types';
+import type { Settings } from '@/components/commui';
+import type { RemoteConfigService } from '@/platform/types';
 
 export const REMOTE_FETCH_TIMEOUT_SECONDS = 60;
 export const REMOTE_MINIMUM_FETCH_INTERVAL_SECONDS = 86_400;

@@ -8,10 +8,10 @@
  * Nothing is emptied unless the service confirmed the deletion, so a failure
  * leaves the user signed in with the record as it was.
  */
-import type { CatalogueKey } from '../../components/applocal/catalogue';
-import type { AppStore } from '../../components/commui';
-import type { UserApp } from '../../models/user_app';
-import type { IdentityService } from '../../platform/types';
+import type { CatalogueKey } from '@/components/applocal/catalogue';
+import type { AppStore } from '@/components/commui';
+import type { UserApp } from '@/models/user_app';
+import type { IdentityService } from '@/platform/types';
 
 export type AccountDeletionOutcome =
   /** Gone at the service; `record` is the deleted account's, for the deletion page. */

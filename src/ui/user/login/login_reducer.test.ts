@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { UserApp } from '../../../models/user_app';
-import type { IdentityUser } from '../../../platform/types';
+import { UserApp } from '@/models/user_app';
+import type { IdentityUser } from '@/platform/types';
 import {
   initialLoginState,
   initialLoginStateFor,

@@ -8,10 +8,10 @@
  * screen has gone meanwhile: only the screen's own display and the navigation
  * home depend on the screen still being there.
  */
-import type { CatalogueKey } from '../../../components/applocal/catalogue';
-import { UserApp } from '../../../models/user_app';
-import type { IdentityUser, PhoneCredential } from '../../../platform/types';
-import type { UserRecordOutcome } from '../../../serves/user_record';
+import type { CatalogueKey } from '@/components/applocal/catalogue';
+import { UserApp } from '@/models/user_app';
+import type { IdentityUser, PhoneCredential } from '@/platform/types';
+import type { UserRecordOutcome } from '@/serves/user_record';
 import type { AccountDeletionOutcome } from '../account_deletion';
 
 export const PHONE_LENGTH = 11;
