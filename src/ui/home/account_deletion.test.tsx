@@ -125,6 +125,7 @@ test.each([
   ['no arguments', undefined],
   ['an unknown page', { page: 'terms' }],
   ['a deletion page without a record', { page: 'accountDeletion' }],
+  ['a deletion page with a broken record', { page: 'accountDeletion', record: { ...RECORD.toTexts(), id: 'x' } }],
 ])('an operator page with %s is the unknown-route page and loads nothing', async (_what, params) => {
   await signedInHome();
   const views = fakeWebViews.length;
