@@ -2,6 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
+const checkFile = require('eslint-plugin-check-file');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 const nativeModules = [
   'react-native',
@@ -118,9 +120,15 @@ module.exports = defineConfig([
         {
           // An empty list, set or map at module level is state that fills up as the app runs.
           selector:
-            ':matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator > :matches(ArrayExpression[elements.length=0], NewExpression[callee.name=/^(Set|Map|WeakMap|Array)$/][arguments.length=0]).init',
+            ':matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator > :matches(ArrayExpression[elements.length=0], NewExpression[callee.name=/^(Set|Map|WeakSet|WeakMap|Array)$/][arguments.length=0]).init',
           message:
             "No module-level collection that fills up in src/: keep process-wide state in the app store (components/commui) or the app's runtime (components/app_runtime), a service's own in its closure.",
+        },
+        {
+          // A class's static field that can be assigned is a module variable by another name.
+          selector: 'PropertyDefinition[static=true][readonly!=true]',
+          message:
+            "No static field that can be assigned in src/: keep process-wide state in the app store (components/commui) or the app's runtime (components/app_runtime), a service's own in its closure.",
         },
       ],
     },
@@ -135,6 +143,37 @@ module.exports = defineConfig([
     // The tools walk a run step by step, on a looser limit; test files have none (a describe block holds its cases).
     files: ['scripts/**', 'bench/**', 'dev/**'],
     rules: { 'max-lines-per-function': ['error', { max: 200, skipBlankLines: true, skipComments: true }] },
+  },
+  {
+    // File names are snake_case (a platform twin's or a test's middle extension aside); the few
+    // names the app's design fixes keep their own case. The stand-in site's files are its addresses.
+    files: ['**/*.{js,mjs,cjs,ts,tsx}'],
+    ignores: [
+      'src/components/NavigationService.ts',
+      'src/ui/user/LoginScreen.{tsx,test.tsx}',
+      'src/ui/user/checkUser.{ts,test.ts}',
+      'dev/site/**',
+    ],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        { '**/*.{js,mjs,cjs,ts,tsx}': 'SNAKE_CASE' },
+        { ignoreMiddleExtensions: true },
+      ],
+    },
+  },
+  {
+    // Imports in groups: Node's own, packages, the app's `@/`, then relative ones, each group sorted.
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      // Off until the whole tree is sorted in one `eslint --fix` commit; then both turn to 'error'.
+      'simple-import-sort/imports': [
+        'off',
+        { groups: [['^\\u0000'], ['^node:'], ['^@?\\w'], ['^@/'], ['^\\.\\.'], ['^\\.']] },
+      ],
+      'simple-import-sort/exports': 'off',
+    },
   },
   // Layout is Prettier's (`prettier --check` in npm run lint): ESLint's rules on it stay off.
   prettierConfig,

@@ -10,6 +10,8 @@ const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.after_env.ts'],
   moduleNameMapper: {
+    // The `@/` alias of tsconfig.json's paths (Metro reads those by itself).
+    '^@/(.*)$': '<rootDir>/src/$1',
     // React Native Firebase's native-module lookup as Metro picks it for the phones; Jest's
     // reading of the package's export map would land on its browser fallback instead.
     '^@react-native-firebase/app/dist/module/internal/nativeModule$':

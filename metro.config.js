@@ -7,6 +7,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The `@/` alias (src/) comes from tsconfig.json's `paths`, which Expo's Metro resolver reads by itself.
 
 /** The address a web module gives for 'react-native' once the web's Babel plugin has rewritten it. */
 const REACT_NATIVE = /^react-native(-web(\/dist\/index(\.js)?)?)?$/;

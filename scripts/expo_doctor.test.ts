@@ -6,7 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-const SCRIPT = path.join(__dirname, 'expo-doctor.mjs');
+const SCRIPT = path.join(__dirname, 'expo_doctor.mjs');
 
 type Verdict = { passed: string[]; skipped: string[]; failed: string[]; unreadable: string | null };
 

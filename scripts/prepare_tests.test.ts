@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const SCRIPT = path.join(__dirname, 'prepare-tests.sh');
+const SCRIPT = path.join(__dirname, 'prepare_tests.sh');
 const SHELL = '/bin/sh';
 
 type Machine = {
@@ -27,7 +27,7 @@ function run(machine: Machine) {
     const calls = path.join(root, 'calls.log');
     fs.mkdirSync(bin);
     fs.mkdirSync(path.join(project, 'scripts'), { recursive: true });
-    fs.copyFileSync(SCRIPT, path.join(project, 'scripts', 'prepare-tests.sh'));
+    fs.copyFileSync(SCRIPT, path.join(project, 'scripts', 'prepare_tests.sh'));
     if (machine.nodeModules) fs.mkdirSync(path.join(project, 'node_modules'));
     // The few real tools the script uses; nothing else of the machine is on the PATH.
     for (const tool of ['dirname', 'env']) {
@@ -43,7 +43,7 @@ function run(machine: Machine) {
     if (machine.chromium) standIn('chromium');
     const env: Record<string, string> = { PATH: bin };
     if (machine.chromiumPath) env.CHROMIUM_PATH = machine.chromiumPath;
-    const result = spawnSync(SHELL, [path.join(project, 'scripts', 'prepare-tests.sh')], {
+    const result = spawnSync(SHELL, [path.join(project, 'scripts', 'prepare_tests.sh')], {
       env: env as NodeJS.ProcessEnv,
       encoding: 'utf8',
     });

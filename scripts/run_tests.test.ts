@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 
 type Stage = { name: string; command: string; after?: string[]; repeat?: string };
 
-const runner = pathToFileURL(path.join(__dirname, 'run-tests.mjs')).href;
+const runner = pathToFileURL(path.join(__dirname, 'run_tests.mjs')).href;
 
 let dir = '';
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 /**
- * The layering, module-state and function-length rules of eslint.config.js,
+ * The layering, module-state, file-name and function-length rules of eslint.config.js,
  * run by ESLint itself on small files placed where the rule applies (nothing
  * is written to the tree).
  */
@@ -12,10 +12,16 @@ type Case = { file: string; allowed: boolean } & ({ from: string } | { code: str
 const cases: Case[] = [
   // platform/ lies below the frame and the screens.
   { file: 'src/platform/probe.ts', from: '../components/commui', allowed: false },
-  { file: 'src/platform/probe.ts', from: '../components/open_web/address', allowed: false },
+  { file: 'src/platform/probe.ts', from: '../components/open_web/delegate', allowed: false },
   { file: 'src/platform/probe.tsx', from: '../ui/master_page', allowed: false },
   { file: 'src/platform/probe.ts', from: '../state/store', allowed: true },
   { file: 'src/platform/probe.test.tsx', from: '../components/open_web', allowed: true },
+  // The `@/` alias climbs the same layers.
+  { file: 'src/platform/probe.ts', from: '@/components/commui', allowed: false },
+  { file: 'src/components/probe.tsx', from: '@/ui/master_page', allowed: false },
+  { file: 'src/models/probe.ts', from: '@/serves/json_reader', allowed: false },
+  { file: 'src/ui/probe.tsx', from: '@/test_support/fake_services', allowed: false },
+  { file: 'src/serves/probe.ts', from: '@/models/user_app', allowed: true },
   // Only the frame imports screens.
   { file: 'src/components/probe.tsx', from: '../ui/master_page', allowed: false },
   { file: 'src/components/open_web/probe.ts', from: '../../ui/side_menu', allowed: false },
@@ -67,6 +73,24 @@ const cases: Case[] = [
     allowed: false,
   },
   {
+    file: 'src/platform/probe.ts',
+    code: 'const seen = new WeakSet<object>();\nexport const mark = (o: object) => seen.add(o);\n',
+    what: 'a module-level weak set',
+    allowed: false,
+  },
+  {
+    file: 'src/components/probe.ts',
+    code: 'export class Keys {\n  private static key: object | null = null;\n}\n',
+    what: 'a static field that can be assigned',
+    allowed: false,
+  },
+  {
+    file: 'src/components/probe.ts',
+    code: 'export class Keys {\n  static readonly key = {};\n}\n',
+    what: 'a readonly static field',
+    allowed: true,
+  },
+  {
     file: 'src/ui/probe.ts',
     code: 'export const closers: (() => void)[] = [];\n',
     what: 'a module-level list that fills up',
@@ -103,6 +127,11 @@ const cases: Case[] = [
     what: 'a module-level let',
     allowed: true,
   },
+  // File names are snake_case, a platform twin's and a test's middle extension aside.
+  { file: 'scripts/run-probe.mjs', code: 'export {};\n', what: 'a kebab-case file name', allowed: false },
+  { file: 'src/ui/probePage.tsx', code: 'export {};\n', what: 'a camelCase file name', allowed: false },
+  { file: 'src/platform/probe_twin.web.test.ts', code: 'export {};\n', what: "a twin's test", allowed: true },
+  { file: 'src/ui/user/LoginScreen.tsx', code: 'export {};\n', what: 'a name the design fixes', allowed: true },
   // Product functions stay short; the tools have a looser limit and tests none.
   { file: 'src/ui/probe.ts', code: functionOfLines(110), what: 'a function of 110 lines', allowed: true },
   { file: 'src/ui/probe.ts', code: functionOfLines(111), what: 'a function of 111 lines', allowed: false },
@@ -139,7 +168,7 @@ const { ESLint } = require('eslint');
   for (const { file, from, code } of JSON.parse(process.argv[1])) {
     const text = code ?? "import * as probe from '" + from + "';\\nexport default probe;\\n";
     const [result] = await eslint.lintText(text, { filePath: file });
-    out.push(result.messages.filter((m) => ['no-restricted-imports', 'no-restricted-syntax', 'max-lines-per-function'].includes(m.ruleId)).map((m) => m.message));
+    out.push(result.messages.filter((m) => ['no-restricted-imports', 'no-restricted-syntax', 'max-lines-per-function', 'check-file/filename-naming-convention'].includes(m.ruleId)).map((m) => m.message));
   }
   process.stdout.write(JSON.stringify(out));
 })().catch((error) => { console.error(error); process.exit(1); });

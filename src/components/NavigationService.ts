@@ -5,23 +5,21 @@ import {
   operatorPageRoute,
   splashHomeRoute,
   unknownRoute,
+  operatorPageParams,
   updateRequiredRoute,
-  type OperatorPageParams,
+  type OperatorPageOpening,
   type RootStackParamList,
   type ShowPricesArgs,
 } from './navigation/route_names';
 
 /**
  * The process-wide key of the application's route stack, so code without a
- * screen (the connectivity watch) can navigate. Made once, on first use.
+ * screen (the connectivity watch) can navigate. One constant handle: the
+ * frame's navigation container fills it, and the stack's state stays the
+ * container's.
  */
 export class NavigationService {
-  private static key: ReturnType<typeof createNavigationContainerRef<RootStackParamList>> | null = null;
-
-  static get navigatorKey() {
-    if (NavigationService.key === null) NavigationService.key = createNavigationContainerRef<RootStackParamList>();
-    return NavigationService.key;
-  }
+  static readonly navigatorKey = createNavigationContainerRef<RootStackParamList>();
 }
 
 function ready() {
@@ -103,16 +101,16 @@ export function replaceSplashWithHomeAndPricePage(args: ShowPricesArgs): void {
 }
 
 /** Opens one of the operator's own pages on top of the stack. */
-export function openOperatorPage(params: OperatorPageParams): void {
-  ready().dispatch(StackActions.push(operatorPageRoute, params));
+export function openOperatorPage(opening: OperatorPageOpening): void {
+  ready().dispatch(StackActions.push(operatorPageRoute, operatorPageParams(opening)));
 }
 
 /** After the account is deleted elsewhere in the stack: a fresh home page with the deletion page on top. */
-export function homeWithOperatorPage(params: OperatorPageParams): void {
+export function homeWithOperatorPage(opening: OperatorPageOpening): void {
   ready().dispatch(
     CommonActions.reset({
       index: 1,
-      routes: [{ name: '/' }, { name: operatorPageRoute, params }],
+      routes: [{ name: '/' }, { name: operatorPageRoute, params: operatorPageParams(opening) }],
     }),
   );
 }

@@ -3,14 +3,14 @@ import { Text } from 'react-native';
 import { buildSettings } from '../build_settings';
 import { UserApp } from '../models/user_app';
 import { createAppRuntime } from './app_runtime';
-import { createAppStore, type AppStore } from './commui';
+import { createAppStore, type AppStore, type RemoteSettings } from './commui';
 import { ServicesProvider, useSettings, useUserRecord } from './frame/services_context';
 import { createFakeServices } from '../test_support/fake_services';
 
 describe('app store', () => {
   test('a fresh store: the built-in base address, no menu, no connection, the empty record; two stores share nothing', () => {
     const first = createAppStore();
-    first.settings.setRemoteSettings('https://remote.test/', '{"data":[]}');
+    first.settings.setRemoteSettings({ webLink: 'https://remote.test/', menuData: '{"data":[]}' });
     first.settings.setIsConnected(true);
     first.commUi.userApp = new UserApp({ idFirebase: 'u1' });
     const second = createAppStore();
@@ -26,12 +26,12 @@ describe('app store', () => {
   test.each<{ name: string; write: (app: AppStore) => void; changes: number }>([
     {
       name: 'both remote settings',
-      write: (app) => app.settings.setRemoteSettings('https://a.test/', 'm'),
+      write: (app) => app.settings.setRemoteSettings({ webLink: 'https://a.test/', menuData: 'm' }),
       changes: 1,
     },
     {
       name: 'the remote settings it already has',
-      write: (app) => app.settings.setRemoteSettings(app.settings.webLink, ''),
+      write: (app) => app.settings.setRemoteSettings({ webLink: app.settings.webLink, menuData: '' }),
       changes: 0,
     },
     { name: 'the connectivity it already knows', write: (app) => app.settings.setIsConnected(false), changes: 0 },
@@ -51,8 +51,15 @@ describe('app store', () => {
     const app = createAppStore();
     const seen: [string, string][] = [];
     app.subscribe(() => seen.push([app.settings.webLink, app.settings.menuData]));
-    app.settings.setRemoteSettings('https://a.test/', 'm');
+    app.settings.setRemoteSettings({ webLink: 'https://a.test/', menuData: 'm' });
     expect(seen).toEqual([['https://a.test/', 'm']]);
+  });
+
+  test('a remote setting left undefined keeps its value: the callers of an optional one need not name it', () => {
+    const app = createAppStore();
+    app.settings.setRemoteSettings({ webLink: 'https://a.test/', menuData: 'm' });
+    app.settings.setRemoteSettings({ webLink: 'https://b.test/', menuData: undefined } as unknown as RemoteSettings);
+    expect([app.settings.webLink, app.settings.menuData]).toEqual(['https://b.test/', 'm']);
   });
 
   test('a sign-out empties the record and moves the count on in one change', () => {
@@ -110,7 +117,7 @@ describe('hooks', () => {
     expect(screen.getByTestId('name')).toHaveTextContent('Mona');
     expect(renders).toEqual(['record']);
     renders.length = 0;
-    act(() => app.settings.setRemoteSettings('https://a.test/', '{"data":[]}'));
+    act(() => app.settings.setRemoteSettings({ webLink: 'https://a.test/', menuData: '{"data":[]}' }));
     expect(screen.getByTestId('menu')).toHaveTextContent('{"data":[]}');
     expect(renders).toEqual(['settings']);
   });

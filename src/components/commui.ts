@@ -6,10 +6,10 @@
  * what back closes) lives beside it in the app's runtime (`app_runtime.ts`).
  *
  * The store has no raw setter: it is written only through the named actions
- * of two holders, one writer for each part, and a write that changes nothing
- * wakes nobody:
+ * of the holders below, one writer for each part, and a write that
+ * changes nothing wakes nobody:
  *   `app.settings`: `webLink`, `menuData`, `isConnected`, `minimumVersion`;
- *     `setRemoteSettings(webLink, menuData)` writes both at once,
+ *     `setRemoteSettings({ webLink, menuData })` writes the remote settings at once,
  *     `setMinimumVersion(version)` the version gate's setting,
  *     `setIsConnected(value)` is for the connectivity check and watch.
  *   `app.commUi`: `userApp`, replaced whole (records are frozen `UserApp`s) by
@@ -23,8 +23,8 @@
  *   `app.waysIn`: a way in held until the home page (`holdUntilHome`,
  *     `takeHeld`) and the foreground message's notice (`showNotice`,
  *     `dismissNotice`).
- *   `app.taps`: where and when the last guarded tap came; `tapped(tap)` tells
- *     a tap that starts something from the second of a double tap.
+ *   `app.taps`: where and when the last guarded tap came; `tapped(tap, burstMs, slop)`
+ *     tells a tap that starts something from the second of a double tap.
  * Screens read the state through `useSettings()` and `useUserRecord()`, so
  * they show each change as it happens, and each renders again only when the
  * part it reads changes. New state gets a holder (or an action on one) of the
@@ -35,7 +35,7 @@
  */
 import { buildSettings } from '../build_settings';
 import { UserApp } from '../models/user_app';
-import type { WayIn } from '../serves/way_in';
+import type { WayIn } from '../serves/deep_link_rules';
 import { createStore, type Store } from '../state/store';
 
 export interface SettingsState {
@@ -48,6 +48,13 @@ export interface SettingsState {
   /** The lowest app version that may run, from the remote settings (a dotted version); "" means none. */
   readonly minimumVersion: string;
 }
+
+/**
+ * The settings read from Remote Config, written together by `setRemoteSettings`.
+ * A setting added later that a caller may leave out is an optional field here:
+ * left out, it keeps its value.
+ */
+export type RemoteSettings = Pick<SettingsState, 'webLink' | 'menuData'>;
 
 export interface AppState {
   readonly settings: SettingsState;
@@ -131,9 +138,9 @@ export class Settings {
     return this.store.get().settings.isConnected;
   }
 
-  /** Writes both settings in one change, so no reader sees one without the other. */
-  setRemoteSettings(webLink: string, menuData: string): void {
-    this.update({ webLink, menuData });
+  /** Writes the remote settings in one change, so no reader sees one without the others. */
+  setRemoteSettings(remote: RemoteSettings): void {
+    this.update(remote);
   }
 
   get minimumVersion(): string {
@@ -149,9 +156,11 @@ export class Settings {
     this.update({ isConnected });
   }
 
+  /** A setting absent from `changes` (or undefined there) keeps its value. */
   private update(changes: Partial<SettingsState>): void {
     const state = this.store.get();
-    const settings = { ...state.settings, ...changes };
+    const given = Object.entries(changes).filter(([, value]) => value !== undefined);
+    const settings: SettingsState = { ...state.settings, ...Object.fromEntries(given) };
     const same = (Object.keys(settings) as (keyof SettingsState)[]).every(
       (key) => settings[key] === state.settings[key],
     );

@@ -4,13 +4,28 @@ import ar from '../../assets/lang/ar.json';
 import { createFakeServices } from '../test_support/fake_services';
 import { renderApp } from '../test_support/render_app';
 import { goBack, openRoute, routeStack } from './NavigationService';
-import { routeNames, unknownRoute } from './navigation/route_names';
-import { routes } from './navigation/routes';
+import {
+  loadingRoute,
+  operatorPageRoute,
+  routeNames,
+  splashHomeRoute,
+  unknownRoute,
+  updateRequiredRoute,
+} from './navigation/route_names';
+import { publicRoutes, routes } from './navigation/routes';
 
 describe('route table', () => {
-  test('holds exactly the five names', () => {
-    expect(Object.keys(routes).sort()).toEqual([...routeNames].sort());
+  test('the five public names open by name; the internal routes are in the same table, after them', () => {
+    expect(Object.keys(publicRoutes).sort()).toEqual([...routeNames].sort());
     expect(routeNames).toEqual(['/', 'SataApp', 'LoginScreen', 'ShowPrices', 'ErrorNet']);
+    expect(Object.keys(routes)).toEqual([
+      ...routeNames,
+      splashHomeRoute,
+      unknownRoute,
+      operatorPageRoute,
+      loadingRoute,
+      updateRequiredRoute,
+    ]);
   });
 });
 

@@ -12,31 +12,19 @@ import { _AppLocalDelegate, type AppLocale, type AssetReader } from './applocal/
 import { readPackagedAsset } from './applocal/bundled_tables';
 import { GestureRoot } from './frame/gesture_root';
 import { canHandleBack, runBackAction } from './navigation/back_action';
-import { LoadingDialog } from './parts/loading_dialog';
 import { NavigationService, homeIsShown, openPricePageOverHome, topRouteName } from './NavigationService';
 import { NO_ROUTE, type CrashReporting } from './crash/crash_reporting';
 import { ErrorBoundary } from './crash/error_boundary';
-import {
-  loadingRoute,
-  operatorPageRoute,
-  routeNames,
-  splashHomeRoute,
-  unknownRoute,
-  updateRequiredRoute,
-  type RootStackParamList,
-} from './navigation/route_names';
-import { routes } from './navigation/routes';
+import type { RootStackParamList, StackRouteName } from './navigation/route_names';
+import { routes, type RouteEntry } from './navigation/routes';
 import { theme } from './parts/theme';
-import { UnknownRoutePage } from './navigation/unknown_route_page';
-import { OperatorPage } from '../ui/prices_view/show_prices';
-import { UpdateScreen } from '../ui/update/update_screen';
 import { layoutDirectionStyle } from './frame/rtl';
 import { perfMark } from '../platform/perf_marks';
 import { EarlyWebContent } from './early_web/early_web_content';
 import { EarlyWebKeeper } from './early_web/early_web_view';
-import { loadingDialogRoute, slideUpFromBottom, standardTransition } from './navigation/transitions';
+import { standardTransition } from './navigation/transitions';
 import { MessageNotice } from './message_notice';
-import { startWaysIn } from './ways_in';
+import { startWaysIn } from './deep_links';
 
 export const applicationTitle = 'Qelvaro';
 
@@ -45,6 +33,7 @@ export const appLocale = { languageCode: 'ar' } as const;
 
 const Stack = createStackNavigator<RootStackParamList>();
 const navigatorKey = NavigationService.navigatorKey;
+const stackRoutes = Object.entries(routes) as [StackRouteName, RouteEntry][];
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -170,14 +159,9 @@ export function FrstPage({
             documentTitle={{ formatter: () => applicationTitle }}
           >
             <Stack.Navigator initialRouteName="SataApp" screenOptions={screenOptions}>
-              {routeNames.map((name) => (
-                <Stack.Screen key={name} name={name} component={routes[name]} />
+              {stackRoutes.map(([name, { component, options }]) => (
+                <Stack.Screen key={name} name={name} component={component} options={options} />
               ))}
-              <Stack.Screen name={splashHomeRoute} component={routes['/']} options={slideUpFromBottom} />
-              <Stack.Screen name={unknownRoute} component={UnknownRoutePage} />
-              <Stack.Screen name={operatorPageRoute} component={OperatorPage} />
-              <Stack.Screen name={loadingRoute} component={LoadingDialog} options={loadingDialogRoute} />
-              <Stack.Screen name={updateRequiredRoute} component={UpdateScreen} options={slideUpFromBottom} />
             </Stack.Navigator>
           </NavigationContainer>
         </ErrorBoundary>

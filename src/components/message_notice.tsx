@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useAppState, useAppStore } from './frame/services_context';
 import { InAppNotice } from './parts/in_app_notice';
 import { homeIsShown, openPricePageOverHome } from './NavigationService';
-import { tapNotice } from './ways_in';
+import { tapNotice } from './deep_links';
 
 const navigation = { homeIsShown, openPricePageOverHome };
 

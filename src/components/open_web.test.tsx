@@ -53,7 +53,7 @@ describe('Open', () => {
     ['a path', 'http://localhost:8790/', 'prices/gold.html?x=1', 'http://localhost:8790/app/prices/gold.html?x=1'],
     ['nothing escaped or trimmed', 'https://site.test/', ' a b/', 'https://site.test/app/ a b/'],
   ])('%s', (_name, base, path, expected) => {
-    app.settings.setRemoteSettings(base, '');
+    app.settings.setRemoteSettings({ webLink: base, menuData: '' });
     const { FakeEngine, seen } = makeFakeEngine();
     const openWeb = new OpenWeb({ app, WebEngine: FakeEngine, blockedUrlPrefix: BLOCKED });
     render(<Screen openWeb={openWeb} path={path} build={0} />);
@@ -108,7 +108,7 @@ describe('Open', () => {
     const { FakeEngine } = makeFakeEngine();
     const openWeb = new OpenWeb({ app, WebEngine: FakeEngine, blockedUrlPrefix: BLOCKED });
     const { rerender } = render(<Screen openWeb={openWeb} path="" build={0} />);
-    app.settings.setRemoteSettings('https://other.test/', '');
+    app.settings.setRemoteSettings({ webLink: 'https://other.test/', menuData: '' });
     rerender(<Screen openWeb={openWeb} path="" build={1} />);
     expect(openWeb.controller.getRequest()?.url).toBe('https://other.test/app/');
   });

@@ -10,7 +10,8 @@ import type { WebControllerView, WebEngineTexts, WebEngineView } from '../platfo
 import ar from '../../assets/lang/ar.json';
 import { useOptionalLocale } from './frame/services_context';
 import type { AppStore } from './commui';
-import { baseAddressProblem, isLoadableAddress } from './open_web/address';
+import type { UserApp } from '../models/user_app';
+import { baseAddressProblem, isLoadableAddress } from '../serves/address';
 import { WebViewController } from './open_web/controller';
 import { makeNavigationDelegate } from './open_web/delegate';
 import { PageLoadError } from './parts/page_load_error';
@@ -24,8 +25,8 @@ export type OpenWebOptions = {
   readonly app: Pick<AppStore, 'settings' | 'commUi'>;
   /** The base address, read when `Open` runs. */
   readonly readBaseAddress?: () => string;
-  /** The `info_user` statement, read when a page finishes loading. */
-  readonly readInfoUserScript?: () => string;
+  /** The user record, read when a page finishes loading. */
+  readonly readRecord?: () => UserApp;
   /** Where a refused base address is reported (one line per refused load). */
   readonly log?: (line: string) => void;
 };
@@ -47,7 +48,7 @@ export class OpenWeb {
       blockedUrlPrefix: options.blockedUrlPrefix,
       app,
       readBaseAddress: options.readBaseAddress ?? (() => app.settings.webLink),
-      readInfoUserScript: options.readInfoUserScript ?? (() => app.commUi.userApp.getInfoUser()),
+      readRecord: options.readRecord ?? (() => app.commUi.userApp),
       log: options.log ?? ((line) => console.warn(line)),
     };
   }
@@ -79,14 +80,11 @@ export class OpenWeb {
 
   /**
    * Starts loading a whole address; the pages of `recordOrigin`'s origin
-   * receive the record (`readInfoUserScript`, the current one unless given).
+   * receive the record (`readRecord`, the current one unless given).
    */
   loadAddress(
     address: string,
-    {
-      recordOrigin,
-      readInfoUserScript = this.options.readInfoUserScript,
-    }: { recordOrigin: string; readInfoUserScript?: () => string },
+    { recordOrigin, readRecord = this.options.readRecord }: { recordOrigin: string; readRecord?: () => UserApp },
   ): OpenedPage {
     if (!isLoadableAddress(address)) return { address, loadable: false };
     this.controller.loadRequest(address);
@@ -94,7 +92,7 @@ export class OpenWeb {
       makeNavigationDelegate({
         blockedUrlPrefix: this.options.blockedUrlPrefix,
         baseAddress: recordOrigin,
-        readInfoUserScript,
+        readRecord,
       }),
     );
     return { address, loadable: true };

@@ -243,6 +243,28 @@ test('toMap gives the twelve text fields in wire order', () => {
   ]);
 });
 
+describe('toTexts and fromTexts', () => {
+  test('a record comes back whole through its texts, as a copy of plain data (JSON) too', () => {
+    const texts = full.toTexts();
+    expect(texts.dateR).toBe('9223372036854775807');
+    expect(Object.values(texts).every((value) => typeof value === 'string')).toBe(true);
+    const copied = JSON.parse(JSON.stringify(texts)) as unknown;
+    expect(UserApp.fromTexts(copied).fields()).toEqual(full.fields());
+    const lowest = new UserApp({ id: INT64_MIN });
+    expect(UserApp.fromTexts(lowest.toTexts()).id).toBe(INT64_MIN);
+  });
+
+  test.each<[string, unknown, string]>([
+    ['nothing', undefined, 'id'],
+    ['a field missing', { ...full.toTexts(), work: undefined }, 'work'],
+    ['an integer that is no decimal', { ...full.toTexts(), activ: '1.5' }, 'activ'],
+    ['an integer past 64 bits', { ...full.toTexts(), id: '9223372036854775808' }, 'id'],
+    ['a text that is a number', { ...full.toTexts(), email: 7 }, 'email'],
+  ])('%s is refused, naming the field', (_, texts, field) => {
+    expect(() => UserApp.fromTexts(texts)).toThrow(`"${field}"`);
+  });
+});
+
 test('records cannot be changed in place', () => {
   expect(Object.isFrozen(full)).toBe(true);
   expect(Reflect.set(full, 'nameUser', 'x')).toBe(false);

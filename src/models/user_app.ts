@@ -8,6 +8,8 @@
  *   JSON reader of the server exchange) and throws at the first member that is
  *   missing or of the wrong kind.
  * - `toMap()` gives the twelve form fields of the user endpoint, in wire order.
+ * - `toTexts()` gives every field as text (the integers in decimal), plain data
+ *   that a route's parameters can carry; `UserApp.fromTexts(texts)` reads it back.
  * - `getInfoUser()` gives the page statement `let info_user=` ... with every
  *   text as a safely escaped single-quoted literal.
  */
@@ -31,6 +33,9 @@ export interface UserAppFields {
   nameUser: string;
   work: string;
 }
+
+/** Every field of the record as text, the integers in decimal. */
+export type UserAppTexts = { readonly [K in keyof UserAppFields]: string };
 
 type TextField = { [K in keyof UserAppFields]: UserAppFields[K] extends string ? K : never }[keyof UserAppFields];
 type IntField = 'id' | 'activ' | 'dateR';
@@ -133,6 +138,26 @@ export class UserApp implements UserAppFields {
       } else {
         fields[field] = kind === 'decimal' ? parseDecimalInt64(value, what) : value;
       }
+    }
+    return new UserApp(fields as Partial<UserAppFields>);
+  }
+
+  /** Every field as text, the integers in decimal: plain data that survives a copy. */
+  toTexts(): UserAppTexts {
+    const out: Record<string, string> = {};
+    for (const { field } of MEMBERS) out[field] = String(this[field]);
+    return out as unknown as UserAppTexts;
+  }
+
+  /** Reads what `toTexts()` gave; throws at the first field that is missing or not of its kind. */
+  static fromTexts(texts: unknown): UserApp {
+    const given = (texts !== null && typeof texts === 'object' ? texts : {}) as Record<string, unknown>;
+    const fields: Record<string, string | bigint> = {};
+    for (const { field, kind } of MEMBERS) {
+      const value = Object.prototype.hasOwnProperty.call(given, field) ? given[field] : undefined;
+      const what = `user field "${field}"`;
+      if (typeof value !== 'string') throw new TypeError(`${what}: expected text, got ${describeKind(value)}`);
+      fields[field] = kind === 'text' ? value : parseDecimalInt64(value, what);
     }
     return new UserApp(fields as Partial<UserAppFields>);
   }

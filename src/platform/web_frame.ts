@@ -211,6 +211,9 @@ export function allowedByDelegate(delegate: WebNavigationDelegate | null, url: s
 }
 
 /** Documents that have their guards: each gets them once, however it is reached. */
+// The one module-level collection in src/: a mark on documents the browser owns (it holds none of
+// them alive), which no screen shows; every engine view that reaches a document must see it.
+// eslint-disable-next-line no-restricted-syntax -- a weak mark on the browser's documents, not app state
 const guardedDocuments = new WeakSet<Document>();
 
 /**

@@ -105,7 +105,7 @@ const scenarios: Scenario[] = [
 
 /** Starts the app on a home page with a menu, and lets the consent step settle (or time out). */
 async function start(services: FakeServices) {
-  app.settings.setRemoteSettings(BASE, MENU);
+  app.settings.setRemoteSettings({ webLink: BASE, menuData: MENU });
   services.remoteConfig.values = { webLink: BASE, menuData: MENU };
   await renderApp(services, { app, adConsent: startAdConsent(services.ads, TIMEOUT_MS) });
   act(() => clearToHome());
@@ -154,7 +154,7 @@ test('the first banner request waits for the consent answer, and follows it', as
   const services = createFakeServices();
   let answer: (info: ConsentInfo) => void = () => {};
   services.ads.consent.infoResult = () => new Promise<ConsentInfo>((resolve) => (answer = resolve));
-  app.settings.setRemoteSettings(BASE, '');
+  app.settings.setRemoteSettings({ webLink: BASE, menuData: '' });
   services.remoteConfig.values = { webLink: BASE, menuData: '' };
   await renderApp(services, { app });
   act(() => clearToHome());
@@ -198,7 +198,7 @@ describe('while the consent step is still asking, the side menu has no privacy-o
       services.ads.consent.info = info(false, false);
       services.ads.consent.form = () => new Promise<ConsentInfo>((resolve) => (answer = () => resolve(required)));
     }
-    app.settings.setRemoteSettings(BASE, MENU);
+    app.settings.setRemoteSettings({ webLink: BASE, menuData: MENU });
     services.remoteConfig.values = { webLink: BASE, menuData: MENU };
     // No time-out of its own: the step asks for as long as the test holds the answer back.
     await renderApp(services, { app, adConsent: startAdConsent(services.ads, 60_000) });

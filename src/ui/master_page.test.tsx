@@ -100,7 +100,7 @@ describe('home page set-up', () => {
 
   test('the banner fills its slot without reloading the page or re-running the check', async () => {
     const services = createFakeServices();
-    app.settings.setRemoteSettings(BASE, '');
+    app.settings.setRemoteSettings({ webLink: BASE, menuData: '' });
     await openHome(services);
     const checks = services.connectivity.checks;
     expect(fakeWebViews[0].loads).toHaveLength(1);
@@ -141,7 +141,7 @@ describe('content area', () => {
     ['none', 'waiting'],
   ] as const)('a check that finds %s shows the %s view', async (state, shown) => {
     const services = createFakeServices();
-    app.settings.setRemoteSettings(BASE, '');
+    app.settings.setRemoteSettings({ webLink: BASE, menuData: '' });
     services.connectivity.state = state;
     await openHome(services);
     expect(app.settings.isConnected).toBe(state !== 'none');
@@ -168,7 +168,7 @@ describe('content area', () => {
 
   test('refresh drops back to waiting, checks again and loads the page afresh; later ones in the same web view', async () => {
     const services = createFakeServices();
-    app.settings.setRemoteSettings(BASE, '');
+    app.settings.setRemoteSettings({ webLink: BASE, menuData: '' });
     await openHome(services);
     services.connectivity.manual = true;
     // The refreshes are apart in time: two at once would be one double tap.
@@ -192,7 +192,7 @@ describe('content area', () => {
 
   test('only the latest check decides the content area', async () => {
     const services = createFakeServices();
-    app.settings.setRemoteSettings(BASE, '');
+    app.settings.setRemoteSettings({ webLink: BASE, menuData: '' });
     services.connectivity.manual = true;
     await openHome(services);
     fireEvent.press(screen.getByTestId('refresh-button'));
@@ -211,7 +211,7 @@ describe('content area', () => {
         return { status: 500, header: () => null, body: new Uint8Array() };
       },
     });
-    app.settings.setRemoteSettings(BASE, '');
+    app.settings.setRemoteSettings({ webLink: BASE, menuData: '' });
     services.identity.user = { uid: 'u1', phoneNumber: '+201000000001', email: null, photoURL: null };
     await openHome(services);
     fireEvent.press(screen.getByTestId('refresh-button'));
@@ -247,7 +247,7 @@ describe('side menu', () => {
     ['an Android phone', 24],
     ['no status bar (the browser)', 0],
   ])('the header clears the status bar by its height: %s', async (_name, top) => {
-    app.settings.setRemoteSettings(BASE, MENU);
+    app.settings.setRemoteSettings({ webLink: BASE, menuData: MENU });
     const services = createFakeServices();
     services.remoteConfig.values = { webLink: app.settings.webLink, menuData: app.settings.menuData };
     await renderApp(services, { app, insets: { top, bottom: 0, left: 0, right: 0 } });
@@ -265,16 +265,16 @@ describe('side menu', () => {
   test('the menu follows the settings: a menu written while the page is shown opens at once', async () => {
     await openHome(createFakeServices());
     expect(screen.queryByTestId('open-drawer')).toBeNull();
-    act(() => app.settings.setRemoteSettings(app.settings.webLink, MENU));
+    act(() => app.settings.setRemoteSettings({ webLink: app.settings.webLink, menuData: MENU }));
     await openDrawer();
     expect(screen.getAllByTestId('menu-entry')).toHaveLength(3);
-    act(() => app.settings.setRemoteSettings(app.settings.webLink, ''));
+    act(() => app.settings.setRemoteSettings({ webLink: app.settings.webLink, menuData: '' }));
     expect(screen.queryByTestId('open-drawer')).toBeNull();
     expect(screen.queryAllByTestId('menu-entry')).toHaveLength(0);
   });
 
   test('lists the document entries in order with duplicates, then the login entry', async () => {
-    app.settings.setRemoteSettings(BASE, MENU);
+    app.settings.setRemoteSettings({ webLink: BASE, menuData: MENU });
     await openHome(createFakeServices());
     await openDrawer();
     const entries = screen
@@ -287,7 +287,7 @@ describe('side menu', () => {
   });
 
   test('an entry opens "ShowPrices" with its link and title over the open drawer', async () => {
-    app.settings.setRemoteSettings(BASE, MENU);
+    app.settings.setRemoteSettings({ webLink: BASE, menuData: MENU });
     await openHome(createFakeServices());
     await openDrawer();
     fireEvent.press(screen.getAllByTestId('menu-entry')[1]);
@@ -305,7 +305,7 @@ describe('side menu', () => {
   });
 
   test('the login entry opens "LoginScreen"', async () => {
-    app.settings.setRemoteSettings(BASE, MENU);
+    app.settings.setRemoteSettings({ webLink: BASE, menuData: MENU });
     await openHome(createFakeServices());
     await openDrawer();
     fireEvent.press(screen.getByTestId('login-entry'));
@@ -313,7 +313,7 @@ describe('side menu', () => {
   });
 
   test('a signed-in record shows its header and logout; logout empties it, reloads the page and closes the drawer', async () => {
-    app.settings.setRemoteSettings(BASE, MENU);
+    app.settings.setRemoteSettings({ webLink: BASE, menuData: MENU });
     const services = createFakeServices();
     services.identity.user = { uid: 'u1', phoneNumber: '+201000000001', email: null, photoURL: null };
     app.commUi.userApp = new UserApp({ idFirebase: 'u1', nameUser: 'سارة', phone: '+201000000001' });
@@ -336,7 +336,7 @@ describe('side menu', () => {
   });
 
   test('a refresh that lands while the drawer is open shows in its header; nothing else renders again', async () => {
-    app.settings.setRemoteSettings(BASE, MENU);
+    app.settings.setRemoteSettings({ webLink: BASE, menuData: MENU });
     const late = deferred<HttpResponse>();
     // The page's web content renders again whenever the page does.
     let pageRenders = 0;
@@ -376,7 +376,7 @@ describe('side menu', () => {
   });
 
   test('a failed sign-out keeps the record, the drawer and the page', async () => {
-    app.settings.setRemoteSettings(BASE, MENU);
+    app.settings.setRemoteSettings({ webLink: BASE, menuData: MENU });
     const services = createFakeServices();
     services.identity.signOutResult = async () => {
       throw new Error('offline');
@@ -399,7 +399,7 @@ describe('side menu', () => {
     ['a list at the top', '[{"link": "a", "title": "b"}]'],
   ])('a malformed document (%s) keeps the page working with a menu of no pages', async (_name, menu) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    app.settings.setRemoteSettings(BASE, menu);
+    app.settings.setRemoteSettings({ webLink: BASE, menuData: menu });
     await openHome(createFakeServices());
     expect(screen.getByTestId('web-content')).toBeTruthy();
     await openDrawer();
@@ -416,7 +416,7 @@ describe("back action (the phone's back, and the browser's back button on the we
   afterAll(() => configure({ defaultIncludeHiddenElements: false }));
 
   test('an open drawer closes first; then the app has nothing to do and the platform leaves it', async () => {
-    app.settings.setRemoteSettings(BASE, MENU);
+    app.settings.setRemoteSettings({ webLink: BASE, menuData: MENU });
     const services = createFakeServices();
     await openHome(services);
     await openDrawer();
@@ -429,7 +429,7 @@ describe("back action (the phone's back, and the browser's back button on the we
   });
 
   test('from a page opened over the open drawer, back returns to the open drawer, and the next back closes it', async () => {
-    app.settings.setRemoteSettings(BASE, MENU);
+    app.settings.setRemoteSettings({ webLink: BASE, menuData: MENU });
     const services = createFakeServices();
     await openHome(services);
     await openDrawer();
@@ -454,7 +454,7 @@ describe("back action (the phone's back, and the browser's back button on the we
     ['the error page', 'ErrorNet', 'ErrorNet'],
     ['the unknown-route page', 'NoSuchPage', '#unknown-route'],
   ])('%s goes back to the page beneath', async (_name, name, shown) => {
-    app.settings.setRemoteSettings(BASE, '');
+    app.settings.setRemoteSettings({ webLink: BASE, menuData: '' });
     const services = createFakeServices();
     await openHome(services);
     act(() => openRoute(name));
@@ -467,7 +467,7 @@ describe("back action (the phone's back, and the browser's back button on the we
   });
 
   test('the platform is told when back gains or loses something to do', async () => {
-    app.settings.setRemoteSettings(BASE, MENU);
+    app.settings.setRemoteSettings({ webLink: BASE, menuData: MENU });
     const services = createFakeServices();
     await openHome(services);
     const [handling] = services.systemBack.handlings;
@@ -485,7 +485,7 @@ describe("back action (the phone's back, and the browser's back button on the we
 
 describe('connectivity watch', () => {
   test('losing the connection pushes the error page over whatever is shown; nothing is removed', async () => {
-    app.settings.setRemoteSettings(BASE, MENU);
+    app.settings.setRemoteSettings({ webLink: BASE, menuData: MENU });
     const services = createFakeServices();
     await openHome(services);
     // The price page asks for its banner as it mounts.
@@ -500,7 +500,7 @@ describe('connectivity watch', () => {
   test.each(['wifi', 'mobile', 'ethernet', 'bluetooth', 'vpn', 'other'] as const)(
     'the connection coming back as %s leaves only a new home page, from any screen',
     async (kind) => {
-      app.settings.setRemoteSettings(BASE, MENU);
+      app.settings.setRemoteSettings({ webLink: BASE, menuData: MENU });
       const services = createFakeServices();
       await openHome(services);
       act(() => openRoute('LoginScreen'));
@@ -514,7 +514,7 @@ describe('connectivity watch', () => {
   );
 
   test('moving from Wi-Fi to mobile data without a loss keeps the stack', async () => {
-    app.settings.setRemoteSettings(BASE, MENU);
+    app.settings.setRemoteSettings({ webLink: BASE, menuData: MENU });
     const services = createFakeServices();
     await openHome(services);
     act(() => openRoute('LoginScreen'));
@@ -531,7 +531,7 @@ describe('connectivity watch', () => {
   });
 
   test('a connected first report clears nothing', async () => {
-    app.settings.setRemoteSettings(BASE, MENU);
+    app.settings.setRemoteSettings({ webLink: BASE, menuData: MENU });
     const services = createFakeServices();
     await openHome(services);
     act(() => openRoute('LoginScreen'));
@@ -547,7 +547,7 @@ describe('connectivity watch', () => {
   });
 
   test('a check that started before a loss and ends after it does not stop the return from clearing', async () => {
-    app.settings.setRemoteSettings(BASE, '');
+    app.settings.setRemoteSettings({ webLink: BASE, menuData: '' });
     const services = createFakeServices();
     services.connectivity.manual = true;
     await openHome(services);

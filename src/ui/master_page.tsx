@@ -8,6 +8,7 @@ import { palette } from '../components/parts/theme';
 import { IconButton } from '../components/parts/icon_button';
 import { openOperatorPage, openRoute } from '../components/NavigationService';
 import { useOneTap } from '../components/navigation/one_tap';
+import type { UserApp } from '../models/user_app';
 import { perfMark } from '../platform/perf_marks';
 import { EarlyWebSlot } from '../components/early_web/early_web_view';
 import { useAppRuntime, useScreenContext, useSettings } from '../components/frame/services_context';
@@ -103,11 +104,11 @@ export function MasterPage() {
   const drawer = useHomeDrawer(rebuild, () => setDeleting(true), drawerOpen, setDrawerOpen);
 
   /** The account is gone at the service: the page shows the signed-out state, and the operator's page deletes the server's record. */
-  const accountDeleted = (infoUserScript: string) => {
+  const accountDeleted = (record: UserApp) => {
     setDeleting(false);
     rebuild();
     setDrawerOpen(false);
-    openOperatorPage({ page: 'accountDeletion', infoUserScript });
+    openOperatorPage({ page: 'accountDeletion', record });
   };
 
   useEffect(() => perfMark('qelvaro:home-shown'), []);

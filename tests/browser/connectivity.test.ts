@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import ar from '../../assets/lang/ar.json';
 import { SITE, openApp, routeNames } from './harness';
 import {
+  APP_PAGE,
   SPLASH_HOME,
   expectServed,
   openDrawer,
@@ -17,8 +18,6 @@ import {
   waitForRoutes,
 } from './screen_helpers';
 import { expect, test } from './fixtures';
-
-const APP_PAGE = `${SITE}/app/`;
 
 async function expectErrorPageOnTop(page: Page, below: string[]): Promise<void> {
   await waitForRoutes(page, [...below, 'ErrorNet']);

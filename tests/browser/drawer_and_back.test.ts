@@ -7,6 +7,7 @@
 import type { Page } from '@playwright/test';
 import { SITE, openRoute, routeNames } from './harness';
 import {
+  APP_PAGE,
   SPLASH_HOME,
   drawerSlidIn,
   expectServed,
@@ -19,7 +20,6 @@ import {
 } from './screen_helpers';
 import { expect, test } from './fixtures';
 
-const APP_PAGE = `${SITE}/app/`;
 const WIDTH = 412;
 
 /** The drawer's panel on screen, or null while it is closed (hidden once its slide has ended). */

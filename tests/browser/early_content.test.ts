@@ -8,6 +8,7 @@
 import type { Page } from '@playwright/test';
 import { SITE, openApp, openRoute, routeNames, siteRequests } from './harness';
 import {
+  APP_PAGE,
   SPLASH_HOME,
   drawerSlidIn,
   expectServed,
@@ -20,8 +21,6 @@ import {
 } from './screen_helpers';
 import { USER_ENDPOINT_URL, closeDrawer, openAndSignIn, signedInAppPage } from './shared_session';
 import { expect, test } from './fixtures';
-
-const APP_PAGE = `${SITE}/app/`;
 
 type Hit = { frame: string | null; testIds: string[] };
 

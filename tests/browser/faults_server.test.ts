@@ -9,24 +9,13 @@
  */
 import { setFaults } from './harness';
 import { shown } from './screen_helpers';
-import type { Page, Route } from '@playwright/test';
+import type { Route } from '@playwright/test';
 import { EXCHANGE_DEADLINE_MS, USER_ENDPOINT_URL, exchangeAfter } from './shared_session';
 import { FAILING, expectHomeWith, readAsLatin1, setUpSignedIn } from './faults_server_cases';
 import { expect, test } from './fixtures';
+import { pauseNow } from './waiting';
 
 const { session, record } = setUpSignedIn();
-
-/** Stops the page's installed clock a moment from now (tried again when the moment had passed before it got there). */
-async function pauseNow(page: Page): Promise<void> {
-  for (let margin = 20; ; margin *= 2) {
-    try {
-      await page.clock.pauseAt(await page.evaluate((ms) => Date.now() + ms, margin));
-      return;
-    } catch (error) {
-      if (!/to the past/.test(String(error)) || margin > 60_000) throw error;
-    }
-  }
-}
 
 test.describe('refresh of the home page', () => {
   for (const [label, fault] of FAILING)

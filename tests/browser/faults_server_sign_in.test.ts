@@ -7,7 +7,7 @@
  * record. (Replies of the wrong shape: faults_server_sign_in_reply.test.ts.)
  * (The same faults on refresh: faults_server.test.ts.)
  */
-import type { Page, Request, Route } from '@playwright/test';
+import type { Request, Route } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { routeNames, setFaults } from './harness';
 import { shown, waitForRoutes } from './screen_helpers';
@@ -28,20 +28,9 @@ import {
   setUpSignedIn,
 } from './faults_server_cases';
 import { expect, test } from './fixtures';
+import { pauseNow } from './waiting';
 
 const { session, record } = setUpSignedIn();
-
-/** Stops the page's installed clock a moment from now (tried again when the moment had passed before it got there). */
-async function pauseNow(page: Page): Promise<void> {
-  for (let margin = 20; ; margin *= 2) {
-    try {
-      await page.clock.pauseAt(await page.evaluate((ms) => Date.now() + ms, margin));
-      return;
-    } catch (error) {
-      if (!/to the past/.test(String(error)) || margin > 60_000) throw error;
-    }
-  }
-}
 
 test.describe('sign-in', () => {
   for (const [label, fault] of TRANSPORT_FAULTS)

@@ -8,6 +8,7 @@
 import type { Page } from '@playwright/test';
 import { SITE, openApp, openRoute, routeNames } from './harness';
 import {
+  APP_PAGE,
   SPLASH_HOME,
   drawerSlidIn,
   expectServed,
@@ -24,7 +25,6 @@ const WIDTH = 360;
 const HEIGHT = 760;
 test.use({ viewport: { width: WIDTH, height: HEIGHT } });
 
-const APP_PAGE = `${SITE}/app/`;
 /** Without banners: the test banner shows the number of its request, which differs between the two ways. */
 const NO_ADS = '/?ads=fail';
 

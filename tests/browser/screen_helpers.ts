@@ -8,10 +8,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { expect, type Frame, type Locator, type Page } from '@playwright/test';
 import { spokenLabels } from '../../src/components/applocal/spoken_labels';
-import { openApp, routeNames, siteStats } from './harness';
+import { SITE, openApp, routeNames, siteStats } from './harness';
 import { contentFrame, slidesEnded, stillFor } from './waiting';
 
 export { slidesEnded };
+
+/** The stand-in site's application page, which the home page shows. */
+export const APP_PAGE = `${SITE}/app/`;
 
 /** The home page that follows the splash, before the first clearing of the stack. */
 export const SPLASH_HOME = '#home-after-splash';

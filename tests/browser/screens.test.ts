@@ -8,6 +8,7 @@ import ar from '../../assets/lang/ar.json';
 import { SITE, openApp, routeNames, setFaults } from './harness';
 import { closeDrawer } from './shared_session';
 import {
+  APP_PAGE,
   SPLASH_HOME,
   expectServed,
   openDrawer,
@@ -19,7 +20,6 @@ import {
 } from './screen_helpers';
 import { expect, test } from './fixtures';
 
-const APP_PAGE = `${SITE}/app/`;
 const APP_HEADING = 'تطبيق قلفارو';
 const BLUE = 'rgb(33, 150, 243)';
 

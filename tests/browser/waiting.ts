@@ -2,7 +2,8 @@
  * The app's own waits, beside the runner's assertions: `stillFor`, until
  * what a selector picks stays put, and `contentFrame`, the app's web content
  * frame once it shows a given page (optionally with the record it was
- * handed). Both end with an error that says what they saw last.
+ * handed). Both end with an error that says what they saw last. And
+ * `pauseNow`, which stops the page's installed clock.
  */
 import { expect, type Frame, type Page } from '@playwright/test';
 
@@ -116,4 +117,16 @@ export async function contentFrame(page: Page, wanted: FrameWanted): Promise<Fra
   const frame = found as Frame | null;
   await frame!.waitForLoadState('load');
   return frame!;
+}
+
+/** Stops the page's installed clock a moment from now (tried again when the moment had passed before it got there). */
+export async function pauseNow(page: Page): Promise<void> {
+  for (let margin = 20; ; margin *= 2) {
+    try {
+      await page.clock.pauseAt(await page.evaluate((ms) => Date.now() + ms, margin));
+      return;
+    } catch (error) {
+      if (!/to the past/.test(String(error)) || margin > 60_000) throw error;
+    }
+  }
 }

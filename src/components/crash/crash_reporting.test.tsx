@@ -26,7 +26,7 @@ let services: FakeServices;
 /** Signed in, with the server's record in the store, on the home page. */
 async function signedInHome(throwing?: ReturnType<typeof throwingWebEngine>) {
   app = createAppStore();
-  app.settings.setRemoteSettings(SITE, '');
+  app.settings.setRemoteSettings({ webLink: SITE, menuData: '' });
   app.commUi.userApp = UserApp.fromJson(RECORD);
   services.identity.user = { uid: UID, phoneNumber: PHONE, email: null, photoURL: null };
   services.remoteConfig.values = { webLink: SITE, menuData: '' };

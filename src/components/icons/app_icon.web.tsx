@@ -45,7 +45,7 @@ export function loadIconFont(doc: Document): void {
 }
 
 // On the web a font module's value is the font's address. The font holds the app's glyphs only
-// (cut from MaterialIcons' by scripts/icon-font.mjs): a few KB beside the family's 160 KB.
+// (cut from MaterialIcons' by scripts/icon_font.mjs): a few KB beside the family's 160 KB.
 const fontAddress: string = require('../../../assets/fonts/app_icons.ttf');
 
 if (typeof document !== 'undefined') {

@@ -4,7 +4,7 @@
  * its folder below /assets/ and the MD5 of its bytes in the name. A font cut
  * again (an icon added) changes the address; the template must follow, or the
  * preload fetches nothing the page uses. The font is cut from MaterialIcons'
- * by scripts/icon-font.mjs and must hold a glyph for every icon the app shows,
+ * by scripts/icon_font.mjs and must hold a glyph for every icon the app shows,
  * or that icon stays blank on the web.
  */
 import { createHash } from 'node:crypto';

@@ -3,6 +3,7 @@
  * the route table; the internal ones are never in the table, so opening them
  * by name gives the unknown-route page.
  */
+import type { UserApp, UserAppTexts } from '@/models/user_app';
 
 export const routeNames = ['/', 'SataApp', 'LoginScreen', 'ShowPrices', 'ErrorNet'] as const;
 export type RouteName = (typeof routeNames)[number];
@@ -21,11 +22,17 @@ export const updateRequiredRoute = '#update-required';
 export const operatorPageRoute = '#operator-page';
 
 /**
- * The account-deletion page is handed the record of the account just deleted
- * (its `info_user` statement), not the emptied current one: it must learn
- * whom to delete on the server.
+ * The account-deletion page is handed the record of the account just deleted,
+ * not the emptied current one: it must learn whom to delete on the server.
  */
-export type OperatorPageParams = { page: 'privacy' } | { page: 'accountDeletion'; infoUserScript: string };
+export type OperatorPageOpening = { page: 'privacy' } | { page: 'accountDeletion'; record: UserApp };
+
+/** The route's parameters: the record as texts, since a route's parameters hold plain values only. */
+export type OperatorPageParams = { page: 'privacy' } | { page: 'accountDeletion'; record: UserAppTexts };
+
+export function operatorPageParams(opening: OperatorPageOpening): OperatorPageParams {
+  return opening.page === 'privacy' ? opening : { page: 'accountDeletion', record: opening.record.toTexts() };
+}
 
 /** Arguments of "ShowPrices": both texts, as the side menu makes them. */
 export type ShowPricesArgs = { nameClass: string; title: string };

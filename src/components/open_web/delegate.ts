@@ -1,13 +1,14 @@
-import type { WebNavigationDelegate } from '../../platform/types';
-import { isAllowedNavigation, originText, sameOrigin } from './address';
+import type { UserApp } from '@/models/user_app';
+import type { WebNavigationDelegate } from '@/platform/types';
+import { isAllowedNavigation, originText, sameOrigin } from '@/serves/address';
 import { recordScript } from './record_script';
 
 export type DelegateSettings = {
   readonly blockedUrlPrefix: string;
   /** The base address that the load was formed from. */
   readonly baseAddress: string;
-  /** The `info_user` statement of the record current when it is called. */
-  readonly readInfoUserScript: () => string;
+  /** The record to hand to a finished page, read when the page finishes. */
+  readonly readRecord: () => UserApp;
 };
 
 /**
@@ -17,7 +18,7 @@ export type DelegateSettings = {
  */
 export function makeNavigationDelegate(settings: DelegateSettings): WebNavigationDelegate {
   const _getJave = (runScript: (script: string, origin: string) => void, origin: string) => {
-    runScript(recordScript(settings.readInfoUserScript()), origin);
+    runScript(recordScript(settings.readRecord().getInfoUser()), origin);
   };
   return {
     onNavigationRequest: (url) => isAllowedNavigation(url, settings.blockedUrlPrefix),

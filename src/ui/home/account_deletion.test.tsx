@@ -1,15 +1,15 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import ar from '../../../assets/lang/ar.json';
-import { buildSettings } from '../../build_settings';
-import { createAppStore, type AppStore } from '../../components/commui';
+import { buildSettings } from '@/build_settings';
+import { createAppStore, type AppStore } from '@/components/commui';
 import { StackActions } from '@react-navigation/native';
-import { clearToHome, NavigationService, routeStack } from '../../components/NavigationService';
-import { recordScript } from '../../components/open_web/record_script';
-import { UserApp } from '../../models/user_app';
-import type { AccountDeletionResult } from '../../platform/types';
-import type { HttpClient } from '../../serves/http_seam';
-import { createFakeServices, fakeWebViews, type FakeServices } from '../../test_support/fake_services';
-import { flush, renderApp } from '../../test_support/render_app';
+import { clearToHome, NavigationService, routeStack } from '@/components/NavigationService';
+import { recordScript } from '@/components/open_web/record_script';
+import { UserApp } from '@/models/user_app';
+import type { AccountDeletionResult } from '@/platform/types';
+import type { HttpClient } from '@/serves/http_seam';
+import { createFakeServices, fakeWebViews, type FakeServices } from '@/test_support/fake_services';
+import { flush, renderApp } from '@/test_support/render_app';
 
 let app: AppStore;
 let requests: number;
@@ -24,7 +24,7 @@ afterAll(() => configure({ defaultIncludeHiddenElements: false }));
 
 beforeEach(() => {
   app = createAppStore();
-  app.settings.setRemoteSettings(BASE, MENU);
+  app.settings.setRemoteSettings({ webLink: BASE, menuData: MENU });
   // Every exchange with the operator's server is counted and gets no usable reply.
   requests = 0;
 });
@@ -108,7 +108,7 @@ describe('the side menu entries', () => {
     ['on the site', 'http://localhost:8790/', true],
     ['elsewhere', BASE, false],
   ])('the privacy policy opens as a page of its own; a policy %s gets the record', async (_where, webLink, handed) => {
-    app.settings.setRemoteSettings(webLink, MENU);
+    app.settings.setRemoteSettings({ webLink, menuData: MENU });
     await signedInHome();
     fireEvent.press(screen.getByTestId('privacy-policy-entry'));
     await flush();
@@ -125,6 +125,7 @@ test.each([
   ['no arguments', undefined],
   ['an unknown page', { page: 'terms' }],
   ['a deletion page without a record', { page: 'accountDeletion' }],
+  ['a deletion page with a broken record', { page: 'accountDeletion', record: { ...RECORD.toTexts(), id: 'x' } }],
 ])('an operator page with %s is the unknown-route page and loads nothing', async (_what, params) => {
   await signedInHome();
   const views = fakeWebViews.length;

@@ -7,17 +7,18 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { getLang } from '../../components/applocal/app_locale';
-import type { CatalogueKey } from '../../components/applocal/catalogue';
-import { useAppRuntime, type ScreenContext } from '../../components/frame/services_context';
-import { palette, theme } from '../../components/parts/theme';
+import { getLang } from '@/components/applocal/app_locale';
+import type { CatalogueKey } from '@/components/applocal/catalogue';
+import { useAppRuntime, type ScreenContext } from '@/components/frame/services_context';
+import { palette, theme } from '@/components/parts/theme';
+import type { UserApp } from '@/models/user_app';
 import { deleteAccount } from '../user/account_deletion';
 
 export type DeleteAccountDialogProps = {
   context: ScreenContext;
   onClose(): void;
   /** The identity is gone and the record emptied; the deleted account's record for the deletion page. */
-  onDeleted(infoUserScript: string): void;
+  onDeleted(record: UserApp): void;
   onRecentSignInRequired(): void;
 };
 
@@ -40,7 +41,7 @@ export function DeleteAccountDialog({ context, onClose, onDeleted, onRecentSignI
       () => ({ kind: 'failed', message: 'errorDeleteRefused' }) as const,
     );
     running.current = false;
-    if (outcome.kind === 'deleted') onDeleted(outcome.infoUserScript);
+    if (outcome.kind === 'deleted') onDeleted(outcome.record);
     else if (outcome.kind === 'recentSignInRequired') onRecentSignInRequired();
     else setPhase({ kind: 'failed', message: outcome.message });
   };

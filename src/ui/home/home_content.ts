@@ -2,12 +2,12 @@
  * The home page's web content: its `OpenWeb`, and the early start of its first
  * load while the splash is up (see components/early_web).
  */
-import { buildSettings } from '../../build_settings';
-import type { AppStore } from '../../components/commui';
-import type { EarlyWebContent } from '../../components/early_web/early_web_content';
-import { OpenWeb } from '../../components/open_web';
-import { baseAddressProblem, isLoadableAddress } from '../../components/open_web/address';
-import type { PlatformServices } from '../../platform/types';
+import { buildSettings } from '@/build_settings';
+import type { AppStore } from '@/components/commui';
+import type { EarlyWebContent } from '@/components/early_web/early_web_content';
+import { OpenWeb } from '@/components/open_web';
+import { baseAddressProblem, isLoadableAddress } from '@/serves/address';
+import type { PlatformServices } from '@/platform/types';
 import { startUserRefresh } from '../user/user_refresh';
 
 /** The home page shows the application page: `webLink` + "app/". */

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import ar from '../../../assets/lang/ar.json';
-import { createAppStore, type AppStore } from '../../components/commui';
-import { clearToHome, goBack, openRoute, routeStack } from '../../components/NavigationService';
-import { createFakeServices, fakeWebViews, type FakeServices } from '../../test_support/fake_services';
-import { flush, renderApp } from '../../test_support/render_app';
+import { createAppStore, type AppStore } from '@/components/commui';
+import { clearToHome, goBack, openRoute, routeStack } from '@/components/NavigationService';
+import { createFakeServices, fakeWebViews, type FakeServices } from '@/test_support/fake_services';
+import { flush, renderApp } from '@/test_support/render_app';
 
 /** The app's state of the running test; each test starts with a fresh one. */
 let app: AppStore;
@@ -16,7 +16,7 @@ beforeEach(() => {
 
 async function homeThenPrice(services: FakeServices, args: unknown) {
   services.remoteConfig.values = { webLink: BASE, menuData: '' };
-  app.settings.setRemoteSettings(BASE, '');
+  app.settings.setRemoteSettings({ webLink: BASE, menuData: '' });
   await renderApp(services, { app });
   act(() => clearToHome());
   await flush();

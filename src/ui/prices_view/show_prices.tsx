@@ -1,17 +1,17 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { buildSettings } from '../../build_settings';
-import { spokenLabels } from '../../components/applocal/spoken_labels';
-import { IconButton } from '../../components/parts/icon_button';
-import { useOneTap } from '../../components/navigation/one_tap';
-import { OpenWeb, type OpenedPage } from '../../components/open_web';
-import type { OperatorPageParams, RootStackParamList, ShowPricesArgs } from '../../components/navigation/route_names';
-import { getLang } from '../../components/applocal/app_locale';
-import { useScreenContext, useSettings } from '../../components/frame/services_context';
+import { buildSettings } from '@/build_settings';
+import { spokenLabels } from '@/components/applocal/spoken_labels';
+import { IconButton } from '@/components/parts/icon_button';
+import { useOneTap } from '@/components/navigation/one_tap';
+import { OpenWeb, type OpenedPage } from '@/components/open_web';
+import type { RootStackParamList, ShowPricesArgs } from '@/components/navigation/route_names';
+import { getLang } from '@/components/applocal/app_locale';
+import { useScreenContext, useSettings } from '@/components/frame/services_context';
 import { pricePageTitle } from './page_title';
-import { useShapeComponent } from '../../components/shape_component';
-import { UnknownRoutePage } from '../../components/navigation/unknown_route_page';
+import { useShapeComponent } from '@/components/shape_component';
+import { UnknownRoutePage } from '@/components/navigation/unknown_route_page';
 
 /** The route's arguments when both are texts, else null. */
 export function priceArgs(params: unknown): ShowPricesArgs | null {
@@ -51,50 +51,10 @@ function MenuPricePage({ args }: { args: ShowPricesArgs }) {
 }
 
 /**
- * One of the operator's own pages, shown as a price page is but without a
- * banner: no advertising beside the privacy policy or the deletion. The privacy page
- * is an address of its own and receives the current record only when it is on
- * the site's origin, like any page. The account-deletion page receives the
- * record of the account just deleted, on the origin the build names for it.
- */
-export function OperatorPage() {
-  const context = useScreenContext();
-  const route = useRoute<RouteProp<RootStackParamList, '#operator-page'>>();
-  const params: OperatorPageParams | undefined = route.params;
-  if (params?.page === 'privacy') {
-    return (
-      <PricePage
-        title={getLang(context, 'butPrivacyPolicy')}
-        open={(openWeb) =>
-          openWeb.loadAddress(buildSettings.privacyPolicyUrl, { recordOrigin: context.app.settings.webLink })
-        }
-        reloadKey="privacy"
-        banner={false}
-      />
-    );
-  }
-  if (params?.page !== 'accountDeletion' || typeof params.infoUserScript !== 'string') return <UnknownRoutePage />;
-  const { infoUserScript } = params;
-  return (
-    <PricePage
-      title={getLang(context, 'titleDeleteAccount')}
-      open={(openWeb) =>
-        openWeb.loadAddress(buildSettings.accountDeletionUrl, {
-          recordOrigin: buildSettings.accountDeletionUrl,
-          readInfoUserScript: () => infoUserScript,
-        })
-      }
-      reloadKey="accountDeletion"
-      banner={false}
-    />
-  );
-}
-
-/**
  * Its own frame, banner and web view. Every build (the first, and each refresh)
  * opens its page afresh; the banner fills its slot without a reload.
  */
-function PricePage({
+export function PricePage({
   title,
   open,
   reloadKey,

@@ -1,5 +1,5 @@
-import { createAppStore, type AppStore } from '../../components/commui';
-import type { RemoteConfigService } from '../../platform/types';
+import { createAppStore, type AppStore } from '@/components/commui';
+import type { RemoteConfigService } from '@/platform/types';
 import { getDataRemot } from './get_data_remot';
 
 /** The app's state of the running test; each test starts with a fresh one. */
@@ -28,7 +28,7 @@ function fakeRemoteConfig(values: Record<string, string>, fail?: 'settings' | 'f
 
 beforeEach(() => {
   app = createAppStore();
-  app.settings.setRemoteSettings('https://old.example/', '{"data":[]}');
+  app.settings.setRemoteSettings({ webLink: 'https://old.example/', menuData: '{"data":[]}' });
 });
 
 test.each([true, false])('fetches, activates, then stores both settings (activate gives %p)', async (activated) => {

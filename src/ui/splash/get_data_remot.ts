@@ -10,9 +10,9 @@
  * it has when the remote one is not https: every page load and registration
  * would fail on it, so the log says why instead.
  */
-import type { Settings } from '../../components/commui';
-import { readMinimumVersion } from '../../models/app_version';
-import type { RemoteConfigService } from '../../platform/types';
+import type { Settings } from '@/components/commui';
+import { readMinimumVersion } from '@/models/app_version';
+import type { RemoteConfigService } from '@/platform/types';
 
 /** The remote setting of the lowest app version that may run. */
 export const MINIMUM_VERSION_KEY = 'minimumVersion';
@@ -43,7 +43,7 @@ export async function getDataRemot(
     );
     webLink = settings.webLink;
   }
-  settings.setRemoteSettings(webLink, remoteConfig.getString('menuData'));
+  settings.setRemoteSettings({ webLink, menuData: remoteConfig.getString('menuData') });
   const minimumVersion = remoteConfig.getString(MINIMUM_VERSION_KEY);
   const minimum = readMinimumVersion(minimumVersion);
   if (minimum.kind === 'notAVersion') {

@@ -9,22 +9,22 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { spokenLabels } from '../../components/applocal/spoken_labels';
-import { mainLandmark } from '../../components/frame/landmarks';
+import { spokenLabels } from '@/components/applocal/spoken_labels';
+import { mainLandmark } from '@/components/frame/landmarks';
 import {
   replaceSplashWithHomeAndPricePage,
   replaceSplashWithUpdateScreen,
   replaceWithHomeAfterSplash,
-} from '../../components/NavigationService';
-import { handOverWithHeldWayIn } from '../../components/ways_in';
-import type { AppStore } from '../../components/commui';
-import { perfMark } from '../../platform/perf_marks';
-import { useAppStore, useServices } from '../../components/frame/services_context';
-import { palette } from '../../components/parts/theme';
-import { useEarlyWebContent } from '../../components/early_web/early_web_view';
+} from '@/components/NavigationService';
+import { handOverWithHeldWayIn } from '@/components/deep_links';
+import type { AppStore } from '@/components/commui';
+import { perfMark } from '@/platform/perf_marks';
+import { useAppStore, useServices } from '@/components/frame/services_context';
+import { palette } from '@/components/parts/theme';
+import { useEarlyWebContent } from '@/components/early_web/early_web_view';
 import { startEarlyHomeContent } from '../home/home_content';
 import { getDataRemot } from './get_data_remot';
-import { logoSource } from '../../components/parts/logo';
+import { logoSource } from '@/components/parts/logo';
 import { createLogoGate, type LogoGate } from './logo_gate';
 import { updateRequired } from '../update/update_gate';
 

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import ar from '../../../assets/lang/ar.json';
-import { buildSettings } from '../../build_settings';
-import { createAppStore, type AppStore } from '../../components/commui';
-import { clearToHome, goBack, NavigationService, openRoute, routeStack } from '../../components/NavigationService';
-import { loadingRoute } from '../../components/navigation/route_names';
-import { UserApp } from '../../models/user_app';
+import { buildSettings } from '@/build_settings';
+import { createAppStore, type AppStore } from '@/components/commui';
+import { clearToHome, goBack, NavigationService, openRoute, routeStack } from '@/components/NavigationService';
+import { loadingRoute } from '@/components/navigation/route_names';
+import { UserApp } from '@/models/user_app';
 import { CheckUser } from './checkUser';
 import { autofillFor } from './LoginScreen';
-import { deferred, type Deferred } from '../../test_support/deferred';
-import { createFakeServices, type FakeServices } from '../../test_support/fake_services';
-import { flush, renderApp } from '../../test_support/render_app';
-import { nodeHttpClient } from '../../test_support/node_http';
+import { deferred, type Deferred } from '@/test_support/deferred';
+import { createFakeServices, type FakeServices } from '@/test_support/fake_services';
+import { flush, renderApp } from '@/test_support/render_app';
+import { nodeHttpClient } from '@/test_support/node_http';
 import {
   envelopeReply,
   serverUser,
@@ -18,7 +18,7 @@ import {
   type EndpointAnswer,
   type RecordedRequest,
   type UserEndpointServer,
-} from '../../test_support/user_endpoint_server';
+} from '@/test_support/user_endpoint_server';
 
 /** The app's state of the running test; each test starts with a fresh one. */
 let app: AppStore;
@@ -37,7 +37,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   app = createAppStore();
-  app.settings.setRemoteSettings(server.baseUrl, '');
+  app.settings.setRemoteSettings({ webLink: server.baseUrl, menuData: '' });
   server.requests.length = 0;
   answerRegistrations(() => envelopeReply(1, serverUser()));
   log = jest.spyOn(console, 'log').mockImplementation(() => {});

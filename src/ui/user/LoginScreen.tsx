@@ -6,19 +6,19 @@
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { getLang } from '../../components/applocal/app_locale';
-import { spokenLabels } from '../../components/applocal/spoken_labels';
-import { AppText } from '../../components/parts/app_text';
+import { getLang } from '@/components/applocal/app_locale';
+import { spokenLabels } from '@/components/applocal/spoken_labels';
+import { AppText } from '@/components/parts/app_text';
 import {
   clearToHome,
   closeLoadingDialog,
   homeWithOperatorPage,
   loadingDialogShown,
-} from '../../components/NavigationService';
-import type { RootStackParamList } from '../../components/navigation/route_names';
-import { useScreenContext, type ScreenContext } from '../../components/frame/services_context';
-import { useShapeComponent, type ShapeComponent } from '../../components/shape_component';
-import { palette, smallTextSurface } from '../../components/parts/theme';
+} from '@/components/NavigationService';
+import type { RootStackParamList } from '@/components/navigation/route_names';
+import { useScreenContext, type ScreenContext } from '@/components/frame/services_context';
+import { useShapeComponent, type ShapeComponent } from '@/components/shape_component';
+import { palette, smallTextSurface } from '@/components/parts/theme';
 import {
   CODE_LENGTH,
   LoginFlow,
@@ -29,7 +29,7 @@ import {
 } from './login/login_flow';
 import { _textFormField, type FieldAutofill } from './login/text_form_field';
 import { deleteAccount } from './account_deletion';
-import { logoSource } from '../../components/parts/logo';
+import { logoSource } from '@/components/parts/logo';
 
 /**
  * The keyboard offers the user's own number, then the code of the SMS that
@@ -58,7 +58,7 @@ function makeFlow(context: ScreenContext, reauthenticate: boolean): LoginFlow {
       goHome: () => clearToHome(),
       log: (line) => console.log(line),
       deleteAccount: () => deleteAccount(context.services.identity, context.app),
-      openDeletionPage: (infoUserScript) => homeWithOperatorPage({ page: 'accountDeletion', infoUserScript }),
+      openDeletionPage: (record) => homeWithOperatorPage({ page: 'accountDeletion', record }),
     },
     reauthenticate ? 'reauthenticate' : 'signIn',
   );

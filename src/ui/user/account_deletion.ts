@@ -8,13 +8,14 @@
  * Nothing is emptied unless the service confirmed the deletion, so a failure
  * leaves the user signed in with the record as it was.
  */
-import type { CatalogueKey } from '../../components/applocal/catalogue';
-import type { AppStore } from '../../components/commui';
-import type { IdentityService } from '../../platform/types';
+import type { CatalogueKey } from '@/components/applocal/catalogue';
+import type { AppStore } from '@/components/commui';
+import type { UserApp } from '@/models/user_app';
+import type { IdentityService } from '@/platform/types';
 
 export type AccountDeletionOutcome =
-  /** Gone at the service; `infoUserScript` hands the deleted account's record to the deletion page. */
-  | { readonly kind: 'deleted'; readonly infoUserScript: string }
+  /** Gone at the service; `record` is the deleted account's, for the deletion page. */
+  | { readonly kind: 'deleted'; readonly record: UserApp }
   /** The service wants a fresh sign-in before it deletes the account. */
   | { readonly kind: 'recentSignInRequired' }
   /** Nothing was deleted; the message says why. */
@@ -30,7 +31,7 @@ export async function deleteAccount(
     case 'deleted':
       // Counted as a sign-out: a refresh still under way writes no record after it.
       app.commUi.accountDeleted();
-      return { kind: 'deleted', infoUserScript: record.getInfoUser() };
+      return { kind: 'deleted', record };
     case 'recentSignInRequired':
       return { kind: 'recentSignInRequired' };
     case 'network':

@@ -1,8 +1,8 @@
-import { createAppStore, type AppStore } from '../../components/commui';
-import { UserApp } from '../../models/user_app';
-import type { HttpClient, HttpRequest, HttpResponse } from '../../serves/http_seam';
-import { encodeUtf8 } from '../../serves/text_codec';
-import type { IdentityService, IdentityUser } from '../../platform/types';
+import { createAppStore, type AppStore } from '@/components/commui';
+import { UserApp } from '@/models/user_app';
+import type { HttpClient, HttpRequest, HttpResponse } from '@/serves/http_seam';
+import { encodeUtf8 } from '@/serves/text_codec';
+import type { IdentityService, IdentityUser } from '@/platform/types';
 import { CheckUser } from './checkUser';
 
 /** The app's state of the running test; each test starts with a fresh one. */
@@ -41,7 +41,7 @@ const previous = new UserApp({ idFirebase: 'old', nameUser: 'Old' });
 
 beforeEach(() => {
   app = createAppStore();
-  app.settings.setRemoteSettings('http://server.test/', '');
+  app.settings.setRemoteSettings({ webLink: 'http://server.test/', menuData: '' });
   app.commUi.userApp = previous;
 });
 

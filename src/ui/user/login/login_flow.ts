@@ -20,8 +20,8 @@
  * button then tries again from where it failed (registration with the same
  * record). Nothing is left unhandled.
  */
-import type { AppStore } from '../../../components/commui';
-import type { UserApp } from '../../../models/user_app';
+import type { AppStore } from '@/components/commui';
+import type { UserApp } from '@/models/user_app';
 import type {
   IdentityService,
   IdentityUser,
@@ -29,9 +29,9 @@ import type {
   PhoneCredential,
   PhoneVerificationCallbacks,
   VerificationError,
-} from '../../../platform/types';
-import type { HttpClient } from '../../../serves/http_seam';
-import { fetchUserRecord } from '../../../serves/user_record';
+} from '@/platform/types';
+import type { HttpClient } from '@/serves/http_seam';
+import { fetchUserRecord } from '@/serves/user_record';
 import type { AccountDeletionOutcome } from '../account_deletion';
 import {
   initialLoginStateFor,
@@ -43,7 +43,7 @@ import {
   type LoginState,
   type SignInCredential,
 } from './login_reducer';
-import { createStore } from '../../../state/store';
+import { createStore } from '@/state/store';
 import { TextController } from './text_controller';
 
 export {
@@ -82,7 +82,7 @@ export interface LoginPorts {
   /** Deletes the account of the user signed in again (`deleteAccount` of the account deletion). */
   deleteAccount(): Promise<AccountDeletionOutcome>;
   /** Opens a fresh home page with the operator's deletion page, handed the deleted account's record, on top. */
-  openDeletionPage(infoUserScript: string): void;
+  openDeletionPage(record: UserApp): void;
 }
 
 export class LoginFlow {
@@ -227,7 +227,7 @@ export class LoginFlow {
       case 'deleteAccount':
         return this.start(this.deletion());
       case 'openDeletionPage':
-        return this.ports.openDeletionPage(effect.infoUserScript);
+        return this.ports.openDeletionPage(effect.record);
     }
   }
 

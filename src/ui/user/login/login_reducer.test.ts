@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { UserApp } from '../../../models/user_app';
-import type { IdentityUser } from '../../../platform/types';
+import { UserApp } from '@/models/user_app';
+import type { IdentityUser } from '@/platform/types';
 import {
   initialLoginState,
   initialLoginStateFor,
@@ -96,11 +96,8 @@ describe('signing in again to delete the account', () => {
   test.each<[string, LoginEvent[], unknown[], string, LoginState['message']]>([
     [
       'deleted: the deletion page, even when the screen has gone',
-      [
-        { type: 'screenGone' },
-        { type: 'deletionEnded', outcome: { kind: 'deleted', infoUserScript: 'let info_user=…' } },
-      ],
-      [{ type: 'openDeletionPage', infoUserScript: 'let info_user=…' }],
+      [{ type: 'screenGone' }, { type: 'deletionEnded', outcome: { kind: 'deleted', record: stored } }],
+      [{ type: 'openDeletionPage', record: stored }],
       'final',
       null,
     ],
@@ -133,15 +130,15 @@ describe('signing in again to delete the account', () => {
     expect(loginReducer(failed.state, { type: 'press', phone: '', code: '' }).effects).toEqual([
       { type: 'deleteAccount' },
     ]);
-    const early = again({ type: 'deletionEnded', outcome: { kind: 'deleted', infoUserScript: 'x' } });
+    const early = again({ type: 'deletionEnded', outcome: { kind: 'deleted', record: stored } });
     expect(early.effects).toEqual([]);
     expect(early.state).toEqual(initialLoginStateFor('reauthenticate'));
   });
 
   test('a plain sign-in never deletes', () => {
     expect(after(...signedInAgain).effects).toEqual([{ type: 'complete', user }]);
-    expect(
-      after(...toFinal, { type: 'deletionEnded', outcome: { kind: 'deleted', infoUserScript: 'x' } }).effects,
-    ).toEqual([]);
+    expect(after(...toFinal, { type: 'deletionEnded', outcome: { kind: 'deleted', record: stored } }).effects).toEqual(
+      [],
+    );
   });
 });

@@ -8,10 +8,10 @@
  * screen has gone meanwhile: only the screen's own display and the navigation
  * home depend on the screen still being there.
  */
-import type { CatalogueKey } from '../../../components/applocal/catalogue';
-import { UserApp } from '../../../models/user_app';
-import type { IdentityUser, PhoneCredential } from '../../../platform/types';
-import type { UserRecordOutcome } from '../../../serves/user_record';
+import type { CatalogueKey } from '@/components/applocal/catalogue';
+import { UserApp } from '@/models/user_app';
+import type { IdentityUser, PhoneCredential } from '@/platform/types';
+import type { UserRecordOutcome } from '@/serves/user_record';
 import type { AccountDeletionOutcome } from '../account_deletion';
 
 export const PHONE_LENGTH = 11;
@@ -124,7 +124,7 @@ export type LoginEffect =
   /** Delete the account of the user just signed in again. */
   | { readonly type: 'deleteAccount' }
   /** The account is gone: a fresh home page with the operator's deletion page on top. */
-  | { readonly type: 'openDeletionPage'; readonly infoUserScript: string };
+  | { readonly type: 'openDeletionPage'; readonly record: UserApp };
 
 export type LoginStep = { readonly state: LoginState; readonly effects: readonly LoginEffect[] };
 
@@ -269,8 +269,7 @@ export function loginReducer(state: LoginState, event: LoginEvent): LoginStep {
       if (phase.kind !== 'final' || state.purpose !== 'reauthenticate') return step(state);
       const outcome = event.outcome;
       // Opened even when the screen has gone: the server's record must still go.
-      if (outcome.kind === 'deleted')
-        return step(state, { type: 'openDeletionPage', infoUserScript: outcome.infoUserScript });
+      if (outcome.kind === 'deleted') return step(state, { type: 'openDeletionPage', record: outcome.record });
       if (outcome.kind === 'recentSignInRequired') {
         return step({ ...state, phase: { kind: 'phone' }, message: { key: 'loginAgainToDelete' } });
       }

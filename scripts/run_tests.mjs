@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
  * `npm test`: every stage of the tests, those that do not need each other at
- * the same time. First scripts/prepare-tests.sh (chromium and node_modules
+ * the same time. First scripts/prepare_tests.sh (chromium and node_modules
  * when missing); then typecheck, lint, the unit tests, the native prebuild
  * and bundle checks and the browser tests side by side. Each stage's output
  * is printed whole when it ends (so the "Tests:" summary lines of the unit
@@ -25,7 +25,7 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
  * their failed tests left).
  */
 export const STAGES = [
-  { name: 'prepare', command: 'sh scripts/prepare-tests.sh' },
+  { name: 'prepare', command: 'sh scripts/prepare_tests.sh' },
   { name: 'typecheck', command: 'npm run -s typecheck', after: ['prepare'] },
   { name: 'lint', command: 'npm run -s lint', after: ['prepare'] },
   { name: 'unit', command: 'npm run -s test:unit', after: ['prepare'] },

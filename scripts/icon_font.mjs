@@ -5,7 +5,7 @@
 // compressed) beside the app's script. The phones draw the icons through the
 // icon library, from its own font.
 //
-//   node scripts/icon-font.mjs    (again whenever an icon is added to app_glyphs.ts)
+//   node scripts/icon_font.mjs    (again whenever an icon is added to app_glyphs.ts)
 //
 // Needs Debian's fonttools (apt-get install fonttools) for pyftsubset.
 import { execFileSync } from 'node:child_process';

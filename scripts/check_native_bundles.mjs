@@ -7,7 +7,7 @@
  * Native Firebase, not the iframe engine or the other `.web` services, not
  * React DOM. Analytics must not be reachable either: the app logs no events.
  *
- * Run: `node scripts/check-native-bundles.mjs` (about a minute the first
+ * Run: `node scripts/check_native_bundles.mjs` (about a minute the first
  * time; Metro's cache, kept outside the repository, makes later runs faster).
  */
 import { spawn } from 'node:child_process';

@@ -7,9 +7,9 @@
 import { deferred } from '../test_support/deferred';
 import { FakeLinks, FakeMessaging } from '../test_support/fake_services';
 import type { IncomingMessage } from '../platform/types';
-import type { PageToOpen, WayIn } from '../serves/way_in';
+import type { PageToOpen, WayIn } from '../serves/deep_link_rules';
 import { createAppStore, type AppStore } from './commui';
-import { startWaysIn, tapNotice, type WayInDeps } from './ways_in';
+import { startWaysIn, tapNotice, type WayInDeps } from './deep_links';
 
 const SITE = 'https://remote.test/';
 
@@ -19,7 +19,7 @@ let deps: WayInDeps;
 
 beforeEach(() => {
   app = createAppStore();
-  app.settings.setRemoteSettings(SITE, '');
+  app.settings.setRemoteSettings({ webLink: SITE, menuData: '' });
   opened = [];
   deps = {
     app,

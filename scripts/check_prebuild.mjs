@@ -3,7 +3,7 @@
  * Checks the native project generation end to end, offline: clones the
  * committed repository into a temporary folder, runs `expo prebuild` there
  * (no install) and checks what the app config promised to put in the native
- * projects. Run: `node scripts/check-prebuild.mjs [repo]` (default: this
+ * projects. Run: `node scripts/check_prebuild.mjs [repo]` (default: this
  * repository). Takes about half a minute. Leaves nothing behind unless
  * QELVARO_KEEP_PREBUILD=1.
  */

@@ -6,7 +6,7 @@
 // The app icon and the native splash keep their own 512 px source
 // (assets/images/app_icon.png): the platforms cut their sizes from it.
 //
-//   node scripts/logo-sizes.mjs
+//   node scripts/logo_sizes.mjs
 //
 // Chromium: CHROMIUM_PATH or `chromium` on the PATH; no browser is downloaded.
 // The drawings go through Debian's pngquant (apt-get install pngquant), which
