@@ -1,14 +1,16 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
 // First: lets Node load the TypeScript modules imported below.
 import './plugins/typescript_require';
-import { writeFirebaseServiceFiles } from './plugins/firebase_service_files';
-import { withNotificationIcon } from './plugins/notification_icon';
-import { withNotificationChannel } from './plugins/notification_channel';
-import { withCameraQueries } from './plugins/camera_queries';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
 import { appLinkAssociatedDomain, appLinkIntentFilter } from './plugins/app_links';
-import { assertReleaseSettings, isProductionBuild } from './plugins/release_guard';
+import { withCameraQueries } from './plugins/camera_queries';
 import { withCrashReports } from './plugins/crash_reports';
+import { writeFirebaseServiceFiles } from './plugins/firebase_service_files';
 import { privacyManifests, withSkAdNetworkItems } from './plugins/ios_store_privacy';
+import { withNotificationChannel } from './plugins/notification_channel';
+import { withNotificationIcon } from './plugins/notification_icon';
+import { assertReleaseSettings, isProductionBuild } from './plugins/release_guard';
 import {
   blockedAndroidPermissions,
   iosLocalisation,
@@ -19,9 +21,9 @@ import {
   withNoBackups,
 } from './plugins/store_review';
 import {
-  APP_VERSION,
   androidOptions,
   androidPackage,
+  APP_VERSION,
   appleOptions,
   buildSettings,
   iosBundleId,

@@ -167,12 +167,11 @@ module.exports = defineConfig([
     // Imports in groups: Node's own, packages, the app's `@/`, then relative ones, each group sorted.
     plugins: { 'simple-import-sort': simpleImportSort },
     rules: {
-      // Off until the whole tree is sorted in one `eslint --fix` commit; then both turn to 'error'.
       'simple-import-sort/imports': [
-        'off',
+        'error',
         { groups: [['^\\u0000'], ['^node:'], ['^@?\\w'], ['^@/'], ['^\\.\\.'], ['^\\.']] },
       ],
-      'simple-import-sort/exports': 'off',
+      'simple-import-sort/exports': 'error',
     },
   },
   // Layout is Prettier's (`prettier --check` in npm run lint): ESLint's rules on it stay off.

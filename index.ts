@@ -1,7 +1,9 @@
 // First of all, before the app's own modules: a push in the background runs this entry too.
 import './src/background_entry';
+
 import { registerRootComponent } from 'expo';
 import * as LaunchScreen from 'expo-splash-screen';
+
 import { DefaultFirebaseOptions } from './src/firebase_options';
 import { main } from './src/main';
 import { createPlatformServices } from './src/platform/services';

@@ -1,4 +1,5 @@
 import { act } from 'react';
+
 import { checkAfterHooks, guardConsole, trackTimers } from './src/test_support/console_guard';
 import { serializableExpect } from './src/test_support/serializable_failures';
 

@@ -7,6 +7,7 @@
  * kept under test-results/browser/, one folder per test.
  */
 import { defineConfig } from '@playwright/test';
+
 import { workerCount } from './tests/browser/worker_stack';
 
 const IN_ORDER = ['**/faults_server*.test.ts', '**/hostile_pages.test.ts', '**/monkey.test.ts'];

@@ -4,6 +4,7 @@
 // same library versions are bundled and nothing is downloaded.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { repoRoot } from '../dev/stack.mjs';
 
 const project = JSON.parse(fs.readFileSync(path.join(repoRoot, 'package.json'), 'utf8'));

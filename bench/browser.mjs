@@ -3,6 +3,7 @@
 // content ratio, page loads per opening, and the heap over repeated openings
 // of a price page.
 import { chromium } from 'playwright-core';
+
 import { HEAP_PARTS, heapComposition } from './heap_snapshot.mjs';
 import { leakCensus, listenerCounts } from './leak_census.mjs';
 import { median, sleep, waitFor } from './stats.mjs';

@@ -7,8 +7,10 @@
 //   node bench/lighthouse.mjs URL [--runs 3] [--reports DIR]   (a site already running; DIR keeps each run's whole report)
 import fs from 'node:fs';
 import path from 'node:path';
+
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+
 import { findChromium } from '../dev/stack.mjs';
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];

@@ -12,7 +12,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
 import { findChromium, repoRoot, startAuthEmulator, startSite, webBuildEnv } from '../dev/stack.mjs';
+
 import { writeBareApp } from './bare_app.mjs';
 import { launchBrowser, measureLoads, measureMemory, measureStartup } from './browser.mjs';
 import { bundleFiles, expoExport } from './exports.mjs';

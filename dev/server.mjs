@@ -9,6 +9,7 @@
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
 import { admin, messageStream, messagingToken, subscribe } from './server/admin.mjs';
 import { USER_ENDPOINT_PATH } from './server/contract.mjs';
 import { receiveCrashReport } from './server/crash_reports.mjs';

@@ -1,16 +1,18 @@
 /** @jest-environment node */
 // The local site as the app and the browser tests see it: a real server in a
 // child process, spoken to over HTTP.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
+import { USER_ENDPOINT_PATH } from '../src/serves/user_endpoint_contract';
+import { type NodeReply, nodeRequest } from '../src/test_support/node_http';
+
 import demoUser from './demo_user.json';
 import HOSTILE_TEXTS from './hostile_texts.json';
-import { USER_ENDPOINT_PATH } from '../src/serves/user_endpoint_contract';
-import { nodeRequest, type NodeReply } from '../src/test_support/node_http';
 
 type Reply = NodeReply;
 const request = nodeRequest;

@@ -7,7 +7,7 @@
  * only its payment intents. Without this entry the file input is never
  * answered and the log says "there is no Activity to handle this Intent".
  */
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 /** The intents a file input starts: the camera for photos and for videos. */
 export const CAMERA_QUERY_ACTIONS = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];

@@ -12,8 +12,8 @@
  *   build, so that a native crash's stack can be read: the library's pod
  *   declares none, and the Crashlytics pod brings the `run` script it calls.
  */
-import { AndroidConfig, withAndroidManifest, withXcodeProject, type ConfigPlugin } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withXcodeProject } from 'expo/config-plugins';
 
 /** The library's key, as both platforms' meta entries name it. */
 export const COLLECTION_META_KEY = 'rnfirebase_crashlytics_auto_collection_enabled';

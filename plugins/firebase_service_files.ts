@@ -6,6 +6,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import type { FirebaseOptions } from '../src/build_settings';
 
 export const FIREBASE_FILES_DIR = '.expo/qelvaro-firebase';

@@ -6,7 +6,7 @@
  * manifest entry default_notification_channel_id carries) but creates none:
  * this plugin makes the app create it, with its Arabic name, at start.
  */
-import { withMainApplication, withStringsXml, AndroidConfig, type ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, type ConfigPlugin, withMainApplication, withStringsXml } from 'expo/config-plugins';
 
 /** The id firebase.json names; the prebuild check compares both. */
 export const NOTIFICATION_CHANNEL_ID = 'qelvaro_notifications';

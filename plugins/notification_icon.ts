@@ -7,7 +7,8 @@
  */
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { AndroidConfig, withAndroidColors, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+
+import { AndroidConfig, type ConfigPlugin, withAndroidColors, withDangerousMod } from 'expo/config-plugins';
 
 /** The resource names the messaging plugin's manifest entries point to. */
 export const NOTIFICATION_ICON_DRAWABLE = 'notification_icon';

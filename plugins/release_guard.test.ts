@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { operatorReleaseSettings as operator } from '../src/test_support/operator_release_settings';
+
 import { assertReleaseSettings, optionalReleaseVariables, releaseProblems, releaseVariables } from './release_guard';
 import exampleFile from './release_settings.example.json';
 

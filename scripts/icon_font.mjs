@@ -12,6 +12,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+
 import { repoRoot } from '../dev/stack.mjs';
 
 const require = createRequire(import.meta.url);

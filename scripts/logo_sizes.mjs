@@ -14,7 +14,9 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { chromium } from 'playwright-core';
+
 import { findChromium, repoRoot } from '../dev/stack.mjs';
 
 export const LOGO_POINTS = 150;

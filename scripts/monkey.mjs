@@ -7,6 +7,7 @@
 // reuses the last test export. A failure prints its seed and every step.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
+
 import { repoRoot } from '../dev/stack.mjs';
 
 const require = createRequire(import.meta.url);

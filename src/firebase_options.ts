@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
-import { androidOptions, appleOptions, webOptions, type FirebaseOptions } from './build_settings';
+
+import { androidOptions, appleOptions, type FirebaseOptions, webOptions } from './build_settings';
 
 /** Raised for a platform that has no Firebase option set. */
 export class UnsupportedError extends Error {

@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+
 import { routeStack } from './components/NavigationService';
-import { main } from './main';
 import { DefaultFirebaseOptions } from './firebase_options';
-import { createFakeServices } from './test_support/fake_services';
+import { main } from './main';
 import { deferred } from './test_support/deferred';
+import { createFakeServices } from './test_support/fake_services';
 
 function startup() {
   const services = createFakeServices();

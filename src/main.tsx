@@ -1,13 +1,14 @@
-import { useEffect, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { type ComponentType, type ReactElement, useEffect, useSyncExternalStore } from 'react';
+
 import { startAdConsent } from './components/ads/ad_consent';
 import { createAppRuntime } from './components/app_runtime';
 import { createAppStore } from './components/commui';
 import { startCrashReporting } from './components/crash/crash_reporting';
-import { FrstPage } from './components/frst_page';
 import { forceRightToLeft } from './components/frame/rtl';
+import { FrstPage } from './components/frst_page';
 import { DefaultFirebaseOptions } from './firebase_options';
-import { createStore } from './state/store';
 import type { PlatformServices } from './platform/types';
+import { createStore } from './state/store';
 
 /**
  * Holds what the registered root component shows: nothing until start-up has

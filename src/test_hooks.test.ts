@@ -1,5 +1,5 @@
-import { createFakeServices } from './test_support/fake_services';
 import { countingConnectivity, createTestHooks } from './test_hooks';
+import { createFakeServices } from './test_support/fake_services';
 
 type Hooks = { connectivitySubscriptions(): number; routeNames(): string[] };
 const installed = () => (globalThis as { __qelvaro?: Hooks }).__qelvaro;

@@ -1,6 +1,7 @@
-import { openRoute, routeStack } from './components/NavigationService';
 import { NavigationContext } from '@react-navigation/native';
 import { createElement, useContext, useSyncExternalStore } from 'react';
+
+import { openRoute, routeStack } from './components/NavigationService';
 import type { PlatformServices, WebEngineViewProps } from './platform/types';
 import { createStore } from './state/store';
 

@@ -1,6 +1,7 @@
 // The Remote Config template (dev/remote-config.template.json, read on every
 // request, with the site's origin put in) and its fault modes.
 import fs from 'node:fs';
+
 import { JSON_TYPE, send, sendJson, sleep } from './http.mjs';
 
 export const ORIGIN_PLACEHOLDER = '{{SITE_ORIGIN}}';

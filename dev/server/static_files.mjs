@@ -7,7 +7,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { JSON_TYPE, TEXT_TYPE, send } from './http.mjs';
+
+import { JSON_TYPE, send, TEXT_TYPE } from './http.mjs';
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',

@@ -4,8 +4,9 @@ import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { USER_FORM_FIELDS } from './contract.mjs';
-import { JSON_TYPE, headerPairs, readBody, send, sendJson, sleep } from './http.mjs';
+import { headerPairs, JSON_TYPE, readBody, send, sendJson, sleep } from './http.mjs';
 import { HOLD, NORMAL_REPLY, USER_FAULT_REPLIES } from './user_faults.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));

@@ -7,6 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { JSON_TYPE } from './http.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));

@@ -1,15 +1,16 @@
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
 import {
   isTableRoute,
   loadingRoute,
-  operatorPageRoute,
-  splashHomeRoute,
-  unknownRoute,
-  operatorPageParams,
-  updateRequiredRoute,
   type OperatorPageOpening,
+  operatorPageParams,
+  operatorPageRoute,
   type RootStackParamList,
   type ShowPricesArgs,
+  splashHomeRoute,
+  unknownRoute,
+  updateRequiredRoute,
 } from './navigation/route_names';
 
 /**

@@ -1,11 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
 import { buildSettings } from '../build_settings';
 import { UserApp } from '../models/user_app';
-import { createAppRuntime } from './app_runtime';
-import { createAppStore, type AppStore, type RemoteSettings } from './commui';
-import { ServicesProvider, useSettings, useUserRecord } from './frame/services_context';
 import { createFakeServices } from '../test_support/fake_services';
+
+import { createAppRuntime } from './app_runtime';
+import { type AppStore, createAppStore, type RemoteSettings } from './commui';
+import { ServicesProvider, useSettings, useUserRecord } from './frame/services_context';
 
 describe('app store', () => {
   test('a fresh store: the built-in base address, no menu, no connection, the empty record; two stores share nothing', () => {

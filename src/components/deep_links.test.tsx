@@ -1,13 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import type { IncomingMessage } from '../platform/types';
-import { createFakeServices, fakeWebViews, type FakeServices } from '../test_support/fake_services';
-import { flush, renderApp } from '../test_support/render_app';
-import { createAppStore, type AppStore } from './commui';
-import { goBack, NavigationService, openRoute, routeStack } from './NavigationService';
-import { splashHomeRoute } from './navigation/route_names';
-import { NOTICE_LONGEST_MS, NOTICE_REPLACED_MIN_MS, NOTICE_VISIBLE_MS } from './parts/in_app_notice';
 import { MAX_MESSAGE_TEXT_CHARS } from '../serves/data_text';
+import { createFakeServices, type FakeServices, fakeWebViews } from '../test_support/fake_services';
+import { flush, renderApp } from '../test_support/render_app';
 import { HOLD_MS, TURN_MS } from '../ui/splash/splash_screen';
+
+import { type AppStore, createAppStore } from './commui';
+import { splashHomeRoute } from './navigation/route_names';
+import { goBack, NavigationService, openRoute, routeStack } from './NavigationService';
+import { NOTICE_LONGEST_MS, NOTICE_REPLACED_MIN_MS, NOTICE_VISIBLE_MS } from './parts/in_app_notice';
 
 /** The fetched base address differs from the built-in one, so a way in checked too early shows. */
 const SITE = 'https://remote.test/';

@@ -10,7 +10,8 @@
 import { buildSettings } from '../build_settings';
 import type { IncomingMessage, LinkService, MessagingService } from '../platform/types';
 import { messageText } from '../serves/data_text';
-import { refusalLine, targetOfWayIn, type PageToOpen, type WayIn } from '../serves/deep_link_rules';
+import { type PageToOpen, refusalLine, targetOfWayIn, type WayIn } from '../serves/deep_link_rules';
+
 import type { AppStore } from './commui';
 
 /** The route stack as a way in needs it. */

@@ -4,11 +4,12 @@
  * replaced, and a held way in taken twice. Each would open a page the user
  * did not ask for.
  */
-import { deferred } from '../test_support/deferred';
-import { FakeLinks, FakeMessaging } from '../test_support/fake_services';
 import type { IncomingMessage } from '../platform/types';
 import type { PageToOpen, WayIn } from '../serves/deep_link_rules';
-import { createAppStore, type AppStore } from './commui';
+import { deferred } from '../test_support/deferred';
+import { FakeLinks, FakeMessaging } from '../test_support/fake_services';
+
+import { type AppStore, createAppStore } from './commui';
 import { startWaysIn, tapNotice, type WayInDeps } from './deep_links';
 
 const SITE = 'https://remote.test/';

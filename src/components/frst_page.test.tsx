@@ -1,9 +1,10 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
+
 import ar from '../../assets/lang/ar.json';
 import { createFakeServices } from '../test_support/fake_services';
 import { renderApp } from '../test_support/render_app';
-import { goBack, openRoute, routeStack } from './NavigationService';
+
 import {
   loadingRoute,
   operatorPageRoute,
@@ -13,6 +14,7 @@ import {
   updateRequiredRoute,
 } from './navigation/route_names';
 import { publicRoutes, routes } from './navigation/routes';
+import { goBack, openRoute, routeStack } from './NavigationService';
 
 describe('route table', () => {
   test('the five public names open by name; the internal routes are in the same table, after them', () => {

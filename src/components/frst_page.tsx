@@ -1,30 +1,32 @@
-import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
+
+import { perfMark } from '../platform/perf_marks';
 import type { PlatformServices } from '../platform/types';
+
 import type { AdConsent } from './ads/ad_consent';
-import { AppProviders } from './frame/app_providers';
 import type { AppRuntime } from './app_runtime';
-import type { AppStore } from './commui';
 import { _AppLocalDelegate, type AppLocale, type AssetReader } from './applocal/app_locale';
 import { readPackagedAsset } from './applocal/bundled_tables';
-import { GestureRoot } from './frame/gesture_root';
-import { canHandleBack, runBackAction } from './navigation/back_action';
-import { NavigationService, homeIsShown, openPricePageOverHome, topRouteName } from './NavigationService';
-import { NO_ROUTE, type CrashReporting } from './crash/crash_reporting';
+import type { AppStore } from './commui';
+import { type CrashReporting, NO_ROUTE } from './crash/crash_reporting';
 import { ErrorBoundary } from './crash/error_boundary';
-import type { RootStackParamList, StackRouteName } from './navigation/route_names';
-import { routes, type RouteEntry } from './navigation/routes';
-import { theme } from './parts/theme';
-import { layoutDirectionStyle } from './frame/rtl';
-import { perfMark } from '../platform/perf_marks';
+import { startWaysIn } from './deep_links';
 import { EarlyWebContent } from './early_web/early_web_content';
 import { EarlyWebKeeper } from './early_web/early_web_view';
-import { standardTransition } from './navigation/transitions';
+import { AppProviders } from './frame/app_providers';
+import { GestureRoot } from './frame/gesture_root';
+import { layoutDirectionStyle } from './frame/rtl';
 import { MessageNotice } from './message_notice';
-import { startWaysIn } from './deep_links';
+import { canHandleBack, runBackAction } from './navigation/back_action';
+import type { RootStackParamList, StackRouteName } from './navigation/route_names';
+import { type RouteEntry, routes } from './navigation/routes';
+import { standardTransition } from './navigation/transitions';
+import { homeIsShown, NavigationService, openPricePageOverHome, topRouteName } from './NavigationService';
+import { theme } from './parts/theme';
 
 export const applicationTitle = 'Qelvaro';
 

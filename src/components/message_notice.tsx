@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
-import { useAppState, useAppStore } from './frame/services_context';
-import { InAppNotice } from './parts/in_app_notice';
-import { homeIsShown, openPricePageOverHome } from './NavigationService';
+
 import { tapNotice } from './deep_links';
+import { useAppState, useAppStore } from './frame/services_context';
+import { homeIsShown, openPricePageOverHome } from './NavigationService';
+import { InAppNotice } from './parts/in_app_notice';
 
 const navigation = { homeIsShown, openPricePageOverHome };
 

@@ -1,10 +1,12 @@
-import ar from '../../assets/lang/ar.json';
 import { render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
+
+import ar from '../../assets/lang/ar.json';
 import { UserApp } from '../models/user_app';
 import type { WebControllerView, WebEngineViewProps, WebLoadRequest } from '../platform/types';
-import { createAppStore, type AppStore } from './commui';
+
+import { type AppStore, createAppStore } from './commui';
 import { OpenWeb } from './open_web';
 import { recordScript } from './open_web/record_script';
 

@@ -6,12 +6,14 @@
  */
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { WebControllerView, WebEngineTexts, WebEngineView } from '../platform/types';
+
 import ar from '../../assets/lang/ar.json';
-import { useOptionalLocale } from './frame/services_context';
-import type { AppStore } from './commui';
 import type { UserApp } from '../models/user_app';
+import type { WebControllerView, WebEngineTexts, WebEngineView } from '../platform/types';
 import { baseAddressProblem, isLoadableAddress } from '../serves/address';
+
+import type { AppStore } from './commui';
+import { useOptionalLocale } from './frame/services_context';
 import { WebViewController } from './open_web/controller';
 import { makeNavigationDelegate } from './open_web/delegate';
 import { PageLoadError } from './parts/page_load_error';

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
 import { createFakeServices, type FakeServices } from '../test_support/fake_services';
 import { renderApp, renderInScreenContext } from '../test_support/render_app';
+
 import { startAdConsent } from './ads/ad_consent';
-import { createAppStore } from './commui';
-import { closeLoadingDialog, routeStack } from './NavigationService';
-import { loadingRoute } from './navigation/route_names';
-import { ShapeComponent } from './shape_component';
 import { BannerSlot } from './ads/use_banner_ad';
+import { createAppStore } from './commui';
+import { loadingRoute } from './navigation/route_names';
+import { closeLoadingDialog, routeStack } from './NavigationService';
+import { ShapeComponent } from './shape_component';
 
 /** A component outside any screen, for the parts that need no screen of their own. */
 const shapeFor = (services: FakeServices) =>

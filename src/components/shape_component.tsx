@@ -1,15 +1,17 @@
-import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useMemo } from 'react';
+
 import type { BannerAd } from '../platform/types';
+
 import type { AdHelper } from './ad_helper';
+import { AdSlot, type BannerSlot, useBannerAd } from './ads/use_banner_ad';
+import type { DrawerOptions } from './drawer/side_drawer';
+import { type ScreenContext, useScreenContext } from './frame/services_context';
+import { clearToHome, openLoadingDialog } from './NavigationService';
 import { Card } from './parts/card';
 import { HomeButton } from './parts/home_button';
-import { clearToHome, openLoadingDialog } from './NavigationService';
 import { Scaffold } from './parts/scaffold';
-import { useScreenContext, type ScreenContext } from './frame/services_context';
-import type { DrawerOptions } from './drawer/side_drawer';
 import { TitleTopPage } from './parts/title_top_page';
 import { TopButton } from './parts/top_button';
-import { AdSlot, useBannerAd, type BannerSlot } from './ads/use_banner_ad';
 
 /**
  * What a screen calls to build its frame and recurring parts, and to ask for

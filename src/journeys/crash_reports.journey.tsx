@@ -6,8 +6,10 @@
  * Runs once per phone platform (see journey_app.tsx).
  */
 import * as t from '@testing-library/react-native';
+
 import { routeStack } from '../components/NavigationService';
 import type { UserEndpointServer } from '../test_support/user_endpoint_server';
+
 import { byId, natives, openDrawer, pass, startApp, until } from './journey_app';
 
 let server: UserEndpointServer;

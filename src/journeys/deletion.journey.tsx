@@ -6,9 +6,11 @@
  * once per phone platform (see journey_app.tsx).
  */
 import * as t from '@testing-library/react-native';
+
 import { buildSettings } from '../build_settings';
 import { routeStack } from '../components/NavigationService';
 import type { UserEndpointServer } from '../test_support/user_endpoint_server';
+
 import { byId, natives, openDrawer, pass, startApp, until, web } from './journey_app';
 
 let server: UserEndpointServer;

@@ -6,11 +6,13 @@
  * and which gets the record. Runs once per phone platform (see journey_app.tsx).
  */
 import * as t from '@testing-library/react-native';
-import { routeStack } from '../components/NavigationService';
+
 import { PLACE_MS } from '../components/early_web/early_web_content';
 import { splashHomeRoute } from '../components/navigation/route_names';
+import { routeStack } from '../components/NavigationService';
 import { layOutEarlyPage } from '../test_support/teleport_native';
 import type { UserEndpointServer } from '../test_support/user_endpoint_server';
+
 import { pass, startApp, web } from './journey_app';
 
 let server: UserEndpointServer;

@@ -6,10 +6,12 @@
  * the start is whole. Runs once per phone platform (see journey_app.tsx).
  */
 import * as t from '@testing-library/react-native';
+
 import ar from '../../assets/lang/ar.json';
-import { routeStack } from '../components/NavigationService';
 import { splashHomeRoute } from '../components/navigation/route_names';
+import { routeStack } from '../components/NavigationService';
 import type { UserEndpointServer } from '../test_support/user_endpoint_server';
+
 import { launchApp, natives, os, pass, titles, until, web } from './journey_app';
 
 let server: UserEndpointServer;

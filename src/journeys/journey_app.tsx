@@ -8,16 +8,18 @@
  * journey file mocks the libraries' native sides with those models (the mocks
  * must stand in the test file) and starts the app once.
  */
-import type { ComponentType } from 'react';
-import * as t from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform } from 'react-native';
 // The entry's first step, as index.ts runs it: the background message handler.
 import '../background_entry';
-import { main } from '../main';
+
+import * as t from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { DeviceEventEmitter, Platform } from 'react-native';
+
 import { DefaultFirebaseOptions } from '../firebase_options';
+import { main } from '../main';
 import { createPlatformServices } from '../platform/services';
-import { nodeHttpClient } from '../test_support/node_http';
 import { nativeWebView } from '../test_support/native_webview';
+import { nodeHttpClient } from '../test_support/node_http';
 import { phoneNatives } from '../test_support/phone_natives';
 import {
   envelopeReply,

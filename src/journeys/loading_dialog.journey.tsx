@@ -10,9 +10,11 @@
  * left as it is. Runs once per phone platform (see journey_app.tsx).
  */
 import * as t from '@testing-library/react-native';
-import { routeStack } from '../components/NavigationService';
+
 import { loadingRoute, splashHomeRoute } from '../components/navigation/route_names';
+import { routeStack } from '../components/NavigationService';
 import type { UserEndpointServer } from '../test_support/user_endpoint_server';
+
 import { byId, natives, openDrawer, pass, PHONE, startApp } from './journey_app';
 
 let server: UserEndpointServer;

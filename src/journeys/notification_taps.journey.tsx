@@ -7,9 +7,11 @@
  * initial notification. Runs once per phone platform (see journey_app.tsx).
  */
 import * as t from '@testing-library/react-native';
-import { routeStack } from '../components/NavigationService';
+
 import { splashHomeRoute } from '../components/navigation/route_names';
+import { routeStack } from '../components/NavigationService';
 import type { UserEndpointServer } from '../test_support/user_endpoint_server';
+
 import { back, natives, pass, reopenApp, startApp, titles, until, web } from './journey_app';
 
 let server: UserEndpointServer;

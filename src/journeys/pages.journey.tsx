@@ -6,8 +6,10 @@
  * phone platform (see journey_app.tsx).
  */
 import * as t from '@testing-library/react-native';
+
 import ar from '../../assets/lang/ar.json';
 import type { UserEndpointServer } from '../test_support/user_endpoint_server';
+
 import { os, pass, startApp, until, web } from './journey_app';
 
 /** The home page's content sits in a portal the query helpers count as hidden; it is on screen. */

@@ -7,8 +7,10 @@
  * platform (see journey_app.tsx).
  */
 import * as t from '@testing-library/react-native';
+
 import { routeStack } from '../components/NavigationService';
 import type { UserEndpointServer } from '../test_support/user_endpoint_server';
+
 import { byId, natives, openDrawer, os, pass, PHONE, startApp, until, web } from './journey_app';
 
 let server: UserEndpointServer;

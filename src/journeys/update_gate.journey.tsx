@@ -5,11 +5,13 @@
  */
 import * as t from '@testing-library/react-native';
 import { Linking } from 'react-native';
+
 import ar from '../../assets/lang/ar.json';
 import { buildSettings } from '../build_settings';
-import { routeStack } from '../components/NavigationService';
 import { updateRequiredRoute } from '../components/navigation/route_names';
+import { routeStack } from '../components/NavigationService';
 import type { UserEndpointServer } from '../test_support/user_endpoint_server';
+
 import { back, natives, os, pass, startApp, titles, web } from './journey_app';
 
 let server: UserEndpointServer;

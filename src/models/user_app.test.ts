@@ -1,8 +1,10 @@
 /** @jest-environment node */
-import * as fc from 'fast-check';
 import vm from 'node:vm';
 
+import * as fc from 'fast-check';
+
 import { readJson } from '../serves/json_reader';
+
 import { INT64_MAX, INT64_MIN } from './json_value';
 import { UserApp, type UserAppFields } from './user_app';
 

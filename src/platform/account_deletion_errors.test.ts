@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import NativeFirebaseError from '@react-native-firebase/app/dist/module/internal/NativeFirebaseError';
 import { FirebaseError } from 'firebase/app';
+
 import { deleteAccountOf } from './phone_auth';
 
 describe('deleting the account', () => {

@@ -7,7 +7,9 @@
 import * as TrackingTransparency from 'expo-tracking-transparency';
 import { AppState, Platform } from 'react-native';
 import mobileAds, { AdsConsent, BannerAd as LibraryBannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
+
 import { buildSettings } from '../build_settings';
+
 import { createConsentService } from './consent';
 import { createNativeBanner, libraryBannerView } from './native_banner';
 import { createTrackingService } from './tracking';

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+
 import { createAdsService, createTestBanner, webAdOptions } from './ads.web';
 import type { BannerAd, BannerListener, BannerRequest } from './types';
 

@@ -7,9 +7,11 @@
  */
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { buildSettings } from '../build_settings';
+
 import { createConsentService } from './consent.web';
-import { createNativeBanner, type BannerViewProps } from './native_banner';
+import { type BannerViewProps, createNativeBanner } from './native_banner';
 import { createTrackingService } from './tracking.web';
 import type { AdsService, BannerAd, BannerListener, BannerRequest } from './types';
 

@@ -3,6 +3,7 @@
  * web support reads navigator.onLine and the connection events).
  */
 import NetInfo from '@react-native-community/netinfo';
+
 import type { ConnectivityResult, ConnectivityService } from './types';
 
 /** The part of a NetInfo state that decides the result. */

@@ -3,6 +3,7 @@
  * JavaScript; only the library's native module is faked.
  */
 import { consentNative, nativeLog, type UmpInfo } from '../test_support/consent_tracking_natives';
+
 import { consentInfoOf, createConsentService } from './consent';
 
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>

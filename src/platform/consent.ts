@@ -5,6 +5,7 @@
  * module faked.
  */
 import type { AdsConsentInfo, AdsConsentInterface } from 'react-native-google-mobile-ads';
+
 import type { ConsentInfo, ConsentService } from './types';
 
 export type ConsentLibrary = Pick<

@@ -2,9 +2,10 @@
  * The phones' crash reports on React Native Firebase's own JavaScript, with
  * only the native side modelled (test_support/crashlytics_natives.ts).
  */
+import type { CrashReport } from '../serves/crash_report';
 import { CrashlyticsNative } from '../test_support/crashlytics_natives';
 import { appModule, loadWithFirebaseNatives, nativeDefaultApp } from '../test_support/firebase_natives';
-import type { CrashReport } from '../serves/crash_report';
+
 import type * as CrashReportsModule from './crash_reports';
 
 type Handler = (error: unknown, isFatal?: boolean) => void;

@@ -12,7 +12,9 @@
  * beyond the route key.
  */
 import { getCrashlytics, recordError, setAttribute } from '@react-native-firebase/crashlytics';
+
 import type { CrashReport } from '../serves/crash_report';
+
 import type { CrashReportService } from './types';
 
 /** An Error that carries the report's texts only, for the library to read. */

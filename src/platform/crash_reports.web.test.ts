@@ -1,5 +1,6 @@
 import type { CrashReport } from '../serves/crash_report';
-import { createCrashReportService, CRASH_REPORTS_PATH } from './crash_reports.web';
+
+import { CRASH_REPORTS_PATH, createCrashReportService } from './crash_reports.web';
 
 const report = (fatal: boolean): CrashReport => ({
   name: 'Error',

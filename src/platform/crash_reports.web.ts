@@ -8,7 +8,8 @@
  * as before.
  */
 import type { CrashReport } from '../serves/crash_report';
-import { globalFetch, type FetchLike } from './fetch_like';
+
+import { type FetchLike, globalFetch } from './fetch_like';
 import type { CrashReportService } from './types';
 
 export type WebCrashReportOptions = {

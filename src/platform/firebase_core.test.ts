@@ -1,5 +1,6 @@
 import { DefaultFirebaseOptions } from '../firebase_options';
 import { appModule, loadWithFirebaseNatives, nativeDefaultApp } from '../test_support/firebase_natives';
+
 import type * as FirebaseCoreModule from './firebase_core';
 
 const load = (apps: readonly object[]) =>

@@ -5,6 +5,7 @@
  * the default app only has to exist.
  */
 import { getApps } from '@react-native-firebase/app';
+
 import type { FirebaseCore } from './types';
 
 export const MISSING_DEFAULT_APP_MESSAGE =

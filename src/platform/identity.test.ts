@@ -1,4 +1,5 @@
 import { appModule, loadWithFirebaseNatives, nativeDefaultApp } from '../test_support/firebase_natives';
+
 import type * as IdentityModule from './identity';
 
 /** A user as the native modules report one. */

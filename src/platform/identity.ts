@@ -2,13 +2,14 @@
 import {
   deleteUser,
   getAuth,
+  type PhoneAuthCredential,
   PhoneAuthProvider,
   reauthenticateWithCredential,
   signInWithCredential,
   signOut,
   verifyPhoneNumber,
-  type PhoneAuthCredential,
 } from '@react-native-firebase/auth';
+
 import { deleteAccountOf, identityUserOf, phoneAuthObserver, SdkPhoneCredential, unwrapCredential } from './phone_auth';
 import type { IdentityService } from './types';
 

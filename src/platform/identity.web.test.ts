@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { deleteApp, getApps } from 'firebase/app';
-import { createIdentityService, createWebAuthLoader, type AuthModuleLoader } from './identity.web';
+
+import { type AuthModuleLoader, createIdentityService, createWebAuthLoader } from './identity.web';
 
 // The real Firebase SDK (Authentication's Node build: memory persistence, no network until a sign-in).
 const realSdk: AuthModuleLoader = async () => require('./web_auth_sdk');

@@ -9,7 +9,9 @@
  * Everything that needs it waits for that load.
  */
 import type { Auth, PhoneAuthCredential, RecaptchaVerifier } from 'firebase/auth';
+
 import { buildSettings } from '../build_settings';
+
 import {
   deleteAccountOf,
   followWebVerification,

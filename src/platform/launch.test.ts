@@ -5,9 +5,11 @@
  * headless until the foreground; Android's headless start never mounts the root).
  */
 import type { AppStateStatus } from 'react-native';
+
 import { appModule, loadWithFirebaseNatives, nativeDefaultApp } from '../test_support/firebase_natives';
-import type * as LaunchModule from './launch';
+
 import type * as BackgroundModule from './background_messages';
+import type * as LaunchModule from './launch';
 
 function load(
   platform: 'ios' | 'android',

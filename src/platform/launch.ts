@@ -12,7 +12,8 @@
 import { getApps } from '@react-native-firebase/app';
 import { getIsHeadless, getMessaging } from '@react-native-firebase/messaging';
 import { AppState, Platform } from 'react-native';
-import { whenActive, type AppStateLike } from './tracking';
+
+import { type AppStateLike, whenActive } from './tracking';
 import type { LaunchService } from './types';
 
 export function createLaunchService(appState: AppStateLike = AppState): LaunchService {

@@ -4,6 +4,7 @@
  * that started the app as its initial address, later ones as "url" events.
  */
 import { Linking } from 'react-native';
+
 import type { LinkService } from './types';
 
 export function createLinkService(): LinkService {

@@ -1,10 +1,12 @@
 import { Platform } from 'react-native';
+
 import {
   appModule,
   loadWithFirebaseNatives,
-  nativeDefaultApp,
   type NativeCall,
+  nativeDefaultApp,
 } from '../test_support/firebase_natives';
+
 import type * as MessagingModule from './messaging';
 
 /** React Native's own permission module; its JavaScript (PermissionsAndroid) runs for real. */

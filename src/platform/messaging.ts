@@ -5,11 +5,12 @@ import {
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  type RemoteMessage,
   requestPermission,
   subscribeToTopic,
-  type RemoteMessage,
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
+
 import type { IncomingMessage, MessagingService } from './types';
 
 /** Android 13 (API 33) introduced the runtime notification permission. */

@@ -1,8 +1,10 @@
 /** @jest-environment node */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createMessagingService } from './messaging.web';
+
 import { nodeFetch } from '../test_support/node_http';
+
+import { createMessagingService } from './messaging.web';
 
 /** The local stack's messaging stand-in, with replies set per test. */
 let tokenReply: { status: number; body: string };

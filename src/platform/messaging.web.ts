@@ -4,7 +4,7 @@
  * messages. The browser shows no system notifications, so every message is a
  * foreground one, and none is ever tapped to open the app.
  */
-import { globalFetch, type FetchLike } from './fetch_like';
+import { type FetchLike, globalFetch } from './fetch_like';
 import type { IncomingMessage, MessagingService } from './types';
 
 /** The part of the browser's EventSource the stand-in's message stream needs. */

@@ -5,6 +5,7 @@
  */
 import { loadWithFirebaseNatives } from '../test_support/firebase_natives';
 import { createMessagingNatives, type PhonePlatform, type SentMessage } from '../test_support/messaging_natives';
+
 import type * as MessagingModule from './messaging';
 import type { IncomingMessage } from './types';
 

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { bannerSizeFor, createNativeBanner, libraryBannerView, type BannerViewProps } from './native_banner';
+
+import { bannerSizeFor, type BannerViewProps, createNativeBanner, libraryBannerView } from './native_banner';
 import type { BannerAd, BannerListener, BannerRequest } from './types';
 
 /** Stands in for the library's banner view: records its mounts and exposes its event props. */

@@ -4,9 +4,11 @@
  * library's view is passed in, which keeps this logic testable without the
  * native module.
  */
-import { memo, useMemo, useSyncExternalStore, type ComponentType } from 'react';
-import { createStore } from '../state/store';
+import { type ComponentType, memo, useMemo, useSyncExternalStore } from 'react';
 import type { BannerAdProps } from 'react-native-google-mobile-ads';
+
+import { createStore } from '../state/store';
+
 import type { BannerAd, BannerListener, BannerRequest, BannerSize } from './types';
 
 /** The props of the library's banner view that are used here. */

@@ -2,9 +2,9 @@ import {
   followWebVerification,
   identityUserOf,
   phoneAuthObserver,
+  type PhoneAuthSnapshotLike,
   SdkPhoneCredential,
   unwrapCredential,
-  type PhoneAuthSnapshotLike,
 } from './phone_auth';
 import type { PhoneVerificationCallbacks } from './types';
 

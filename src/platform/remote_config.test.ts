@@ -1,5 +1,6 @@
 import { deferred } from '../test_support/deferred';
 import { appModule, loadWithFirebaseNatives, nativeDefaultApp } from '../test_support/firebase_natives';
+
 import type * as RemoteConfigModule from './remote_config';
 
 /** The native Remote Config module: settings applied when the test says so, then a fetch with two values. */

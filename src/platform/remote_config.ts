@@ -1,5 +1,6 @@
 /** Remote Config on the phones: React Native Firebase on the default app. */
 import { fetchAndActivate, getRemoteConfig, getValue } from '@react-native-firebase/remote-config';
+
 import type { RemoteConfigService, RemoteConfigSettings } from './types';
 
 export function createRemoteConfigService(): RemoteConfigService {

@@ -1,8 +1,10 @@
 /** @jest-environment node */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createRemoteConfigService, templateValues } from './remote_config.web';
+
 import { nodeFetch } from '../test_support/node_http';
+
+import { createRemoteConfigService, templateValues } from './remote_config.web';
 
 /** The local stack's template endpoint: status, body and delay set per test. */
 let reply: { status: number; body: string; delayMs?: number };

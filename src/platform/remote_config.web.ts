@@ -4,7 +4,8 @@
  * the parameters' default values.
  */
 import { buildSettings } from '../build_settings';
-import { globalFetch, type FetchLike } from './fetch_like';
+
+import { type FetchLike, globalFetch } from './fetch_like';
 import type { RemoteConfigService, RemoteConfigSettings } from './types';
 
 export type WebRemoteConfigOptions = {

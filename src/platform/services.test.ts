@@ -4,7 +4,9 @@
  * base address there because of this flag, so it must follow the build's mode.
  */
 import { Platform } from 'react-native';
+
 import { DefaultFirebaseOptions } from '../firebase_options';
+
 import type * as ServicesModule from './services';
 
 // Loading the set loads every library behind it, and each looks up its native

@@ -1,5 +1,6 @@
 /** The outside services of the phones (Android, iOS). */
 import { Platform } from 'react-native';
+
 import { createAdsService } from './ads';
 import { createConnectivityService } from './connectivity';
 import { createCrashReportService } from './crash_reports';

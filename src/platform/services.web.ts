@@ -1,6 +1,7 @@
 /** The outside services of the browser target, on the local stack. */
-import { createAdsService } from './ads.web';
 import { buildSettings } from '../build_settings';
+
+import { createAdsService } from './ads.web';
 import { createConnectivityService } from './connectivity';
 import { createCrashReportService } from './crash_reports.web';
 import { httpClient } from './fetch_client.web';

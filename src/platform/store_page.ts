@@ -3,7 +3,9 @@
  * opened by the update screen in the store's app or, on the web, in a new tab.
  */
 import { Linking } from 'react-native';
+
 import { buildSettings } from '../build_settings';
+
 import type { StorePageService, TargetPlatform } from './types';
 
 export function createStorePage(

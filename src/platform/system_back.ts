@@ -1,5 +1,6 @@
 /** The phones' system back: Android's back button and gesture (iOS has none). */
 import { BackHandler } from 'react-native';
+
 import type { BackHandling, SystemBackService } from './types';
 
 type BackHandlerLike = Pick<typeof BackHandler, 'addEventListener'>;

@@ -2,14 +2,16 @@
  * The phones' tracking adapter over expo-tracking-transparency's own
  * JavaScript; only the library's native module is faked, on each platform.
  */
-import { Platform, type AppStateStatus } from 'react-native';
+import { type AppStateStatus, Platform } from 'react-native';
+
 import {
+  type AttStatus,
   installTrackingNative,
   nativeLog,
   trackingNative,
-  type AttStatus,
 } from '../test_support/consent_tracking_natives';
-import { createTrackingService, type AppStateLike, type TrackingLibrary } from './tracking';
+
+import { type AppStateLike, createTrackingService, type TrackingLibrary } from './tracking';
 
 /** The library, loaded once with the native module of `platform` in place. */
 function loadLibrary(platform: 'ios' | 'android'): TrackingLibrary {

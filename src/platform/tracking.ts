@@ -5,8 +5,9 @@
  * library answers "granted" without a native call (there is no such prompt),
  * so the ads follow the consent step alone.
  */
-import type { AppStateStatus, NativeEventSubscription } from 'react-native';
 import type { PermissionResponse } from 'expo-tracking-transparency';
+import type { AppStateStatus, NativeEventSubscription } from 'react-native';
+
 import type { TrackingAnswer, TrackingService } from './types';
 
 export type TrackingLibrary = {

@@ -6,6 +6,7 @@
  * object through `ServicesProvider`, so tests hand in fakes.
  */
 import type { ComponentType, ReactElement } from 'react';
+
 import type { FirebaseOptions } from '../build_settings';
 import type { CrashReport } from '../serves/crash_report';
 import type { HttpClient } from '../serves/http_seam';

@@ -5,8 +5,9 @@
  * standard) and the phones', which Expo's runtime installs over whatever
  * Hermes has (expo/src/winter/runtime.native.ts).
  */
-import * as fc from 'fast-check';
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
+import * as fc from 'fast-check';
+
 import { DecodeError, decodeUtf8 } from '../serves/text_codec';
 
 // Node's fatal decoder serves as the reference.

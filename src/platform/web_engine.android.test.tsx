@@ -5,10 +5,12 @@
  * form's POST), which the engine leaves again.
  */
 import { act, render } from '@testing-library/react-native';
+
 import { createAppStore } from '../components/commui';
 import { OpenWeb } from '../components/open_web';
 import { nativeWebView } from '../test_support/native_webview';
 import { androidDownloadCases, webEnginePhoneSuite } from '../test_support/web_engine_phone_suite';
+
 import { WebEngine } from './web_engine';
 
 jest.mock('react-native-webview', () => require('../test_support/native_webview').webViewModule('android'));

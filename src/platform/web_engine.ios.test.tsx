@@ -5,11 +5,13 @@
  * and the share sheet's native module, which records what it is given.
  */
 import { act, render } from '@testing-library/react-native';
+
 import ar from '../../assets/lang/ar.json';
 import { createAppStore } from '../components/commui';
 import { OpenWeb } from '../components/open_web';
 import { nativeWebView } from '../test_support/native_webview';
 import { webEnginePhoneSuite } from '../test_support/web_engine_phone_suite';
+
 import { WebEngine } from './web_engine';
 
 jest.mock('react-native-webview', () => require('../test_support/native_webview').webViewModule('ios'));

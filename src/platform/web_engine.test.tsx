@@ -1,17 +1,20 @@
+import { Script } from 'node:vm';
+
 import { act, render } from '@testing-library/react-native';
 import { JSDOM, VirtualConsole } from 'jsdom';
-import { Script } from 'node:vm';
-import hostileTexts from '../../dev/hostile_texts.json';
 import { useLayoutEffect, useState } from 'react';
-import { createAppStore, type AppStore } from '../components/commui';
-import { OpenWeb, type OpenedPage } from '../components/open_web';
-import { UserApp } from '../models/user_app';
-import { navigationScript, pageScript, WebEngine } from './web_engine';
-import { recordScript } from '../components/open_web/record_script';
+
 import ar from '../../assets/lang/ar.json';
 import en from '../../assets/lang/en.json';
+import hostileTexts from '../../dev/hostile_texts.json';
+import { type AppStore, createAppStore } from '../components/commui';
+import { type OpenedPage, OpenWeb } from '../components/open_web';
+import { recordScript } from '../components/open_web/record_script';
+import { UserApp } from '../models/user_app';
 import { createFakeServices } from '../test_support/fake_services';
 import { renderInScreenContext } from '../test_support/render_app';
+
+import { navigationScript, pageScript, WebEngine } from './web_engine';
 
 /** The app's state of the running test; each test starts with a fresh one. */
 let app: AppStore;

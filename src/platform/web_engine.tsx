@@ -45,14 +45,15 @@
  * - The view's own texts are the ones handed in `texts`, never the library's
  *   English defaults.
  */
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
+
+import { downloadAndShare } from './file_download';
+import { LoadBar, ProgressStore } from './load_progress';
 import type { WebControllerView, WebEngineTexts, WebEngineView, WebEngineViewProps } from './types';
 import { useLoadRequest } from './web_engine_request';
-import { downloadAndShare } from './file_download';
 import { windowKind } from './window_kind';
-import { LoadBar, ProgressStore } from './load_progress';
 
 /** How long a notice of the view (a download it cannot make) stays. */
 export const VIEW_NOTICE_MS = 4000;

@@ -13,8 +13,11 @@
  * fetched once (no-cors, so any answer of any origin counts); only a network
  * failure shows the app's load error over the frame, with its retry.
  */
-import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { type ReactElement, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { LoadBar, ProgressStore } from './load_progress';
+import { perfMark } from './perf_marks';
 import type { WebEngineView, WebEngineViewProps } from './types';
 import { useLoadRequest } from './web_engine_request';
 import {
@@ -26,8 +29,6 @@ import {
   readFrameAddress,
   watchFrame,
 } from './web_frame';
-import { LoadBar, ProgressStore } from './load_progress';
-import { perfMark } from './perf_marks';
 
 /** The part of the bar shown while the frame loads (a frame reports no progress of its own). */
 export const FRAME_LOADING_PROGRESS = 0.3;

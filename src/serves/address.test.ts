@@ -1,9 +1,10 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
+
 import {
-  MAX_BASE_ADDRESS_LENGTH,
   baseAddressProblem,
   isLoadableAddress,
+  MAX_BASE_ADDRESS_LENGTH,
   originOf,
   originText,
   sameOrigin,

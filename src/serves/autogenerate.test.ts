@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { UserApp } from '../models/user_app';
+
 import { AutoGenerate, ReplyShapeError } from './autogenerate';
 import type { HttpClient } from './http_seam';
 import { encodeUtf8 } from './text_codec';

@@ -12,7 +12,8 @@
  * errors). It rejects too when the base address does not form a valid address.
  */
 import { describeKind, isJsonObject, jsonInt64, type JsonValue } from '../models/json_value';
-import { ServeData, type ExchangeOptions } from './serve_data';
+
+import { type ExchangeOptions, ServeData } from './serve_data';
 import { USER_ENDPOINT } from './user_endpoint_contract';
 
 export class ReplyShapeError extends Error {

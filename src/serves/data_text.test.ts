@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { MAX_MESSAGE_TEXT_CHARS, isolated, messageText } from './data_text';
+import { isolated, MAX_MESSAGE_TEXT_CHARS, messageText } from './data_text';
 
 describe('a message text', () => {
   test.each([

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
+
 import { refusalLine, targetOfWayIn, type WayIn } from './deep_link_rules';
 
 const webLink = 'https://prices.example/';

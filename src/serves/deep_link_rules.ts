@@ -6,8 +6,8 @@
  * rules (origin, blocked prefix), so nothing reaches a price page that a tap
  * in the site could not reach either.
  */
-import { messageText } from './data_text';
 import { isAllowedNavigation, isLoadableAddress, sameOrigin, schemeOf } from './address';
+import { messageText } from './data_text';
 
 /** What came in, as plain values: a notification's data path and title, or a link's address. */
 export type WayIn =

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { isLosslessNumber, parse as losslessParse } from 'lossless-json';
 
 import { isJsonNumber, jsonInt64, JsonNumber, parseDecimalInt64 } from '../models/json_value';
+
 import { readJson } from './json_reader';
 
 /** A form both readers' results can be compared in: numbers as their text. */

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { AutoGenerate } from './autogenerate';
 import { fetchHttpClient } from './http_seam';
-import { MAX_REPLY_BYTES, ServeData, type ExchangeOptions } from './serve_data';
+import { type ExchangeOptions, MAX_REPLY_BYTES, ServeData } from './serve_data';
 
 /**
  * Node's own fetch. Under the jest-expo preset the global fetch is replaced by

@@ -19,9 +19,10 @@
  * 301, 302, 303, 307 and 308. The status looked at is that of the last answer.
  */
 import { buildSettings } from '../build_settings';
+import type { JsonValue } from '../models/json_value';
+
 import { encodeForm } from './form_encoding';
 import type { HttpClient, HttpRequest, HttpResponse } from './http_seam';
-import type { JsonValue } from '../models/json_value';
 import { readJson } from './json_reader';
 import { charsetOfContentType, decodeBytes, encodeUtf8, withoutUtf8Bom } from './text_codec';
 import { API_PREFIX } from './user_endpoint_contract';

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
+
 import { encodeUtf8 } from './text_codec';
 
 // Strict decoding is tested on each runtime's decoder in src/platform/utf8_decoders.test.ts.

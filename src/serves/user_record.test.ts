@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { UserApp } from '../models/user_app';
+
 import { fetchHttpClient } from './http_seam';
 import { MAX_REPLY_BYTES } from './serve_data';
 import { encodeUtf8 } from './text_codec';

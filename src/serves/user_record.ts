@@ -5,9 +5,10 @@
  * gives a record. The refresh and the sign-in's registration both use it;
  * they differ only in what they do with the outcome.
  */
-import { UserApp } from '../models/user_app';
-import { AutoGenerate } from './autogenerate';
 import { isJsonObject } from '../models/json_value';
+import { UserApp } from '../models/user_app';
+
+import { AutoGenerate } from './autogenerate';
 import type { ExchangeOptions } from './serve_data';
 
 export type UserRecordOutcome =

@@ -2,21 +2,23 @@
  * Fakes of every outside service, for component tests. Each one records what
  * the app asked of it and lets the test decide when and how it answers.
  */
-import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
+
+import { type BannerViewProps, createNativeBanner } from '../platform/native_banner';
 import type {
+  AccountDeletionResult,
   AdsService,
   BackHandling,
   BannerAd,
   BannerListener,
   BannerRequest,
   ConnectivityResult,
+  ConnectivityService,
   ConsentInfo,
   ConsentService,
-  ConnectivityService,
   CrashReportService,
   FirebaseCore,
-  AccountDeletionResult,
   IdentityService,
   IdentityUser,
   IncomingMessage,
@@ -32,13 +34,13 @@ import type {
   TrackingAnswer,
   TrackingService,
   WebEngineViewProps,
-  WebNavigationDelegate,
   WebLoadRequest,
+  WebNavigationDelegate,
 } from '../platform/types';
-import { createNativeBanner, type BannerViewProps } from '../platform/native_banner';
 import type { CrashReport } from '../serves/crash_report';
 import type { HttpClient } from '../serves/http_seam';
-import { deferred, type Deferred } from './deferred';
+
+import { type Deferred, deferred } from './deferred';
 
 export class FakeFirebaseCore implements FirebaseCore {
   calls: unknown[] = [];

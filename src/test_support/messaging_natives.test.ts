@@ -4,6 +4,7 @@
  * JavaScript receives, then what two calls of getInitialNotification answer.
  */
 import { DeviceEventEmitter } from 'react-native';
+
 import { createMessagingNatives, type PhonePlatform, type SentMessage } from './messaging_natives';
 
 const message: SentMessage = { messageId: 'm1', notification: { title: 'T' }, data: { path: 'app/a' } };

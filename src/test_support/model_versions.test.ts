@@ -5,6 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { MODELLED_VERSIONS as consentTracking } from './consent_tracking_natives';
 import { MODELLED_VERSIONS as crashlytics } from './crashlytics_natives';
 import { MODELLED_VERSIONS as firebase } from './firebase_natives';

@@ -5,6 +5,7 @@
  */
 import { act, render } from '@testing-library/react-native';
 import { createElement } from 'react';
+
 import { nativeWebView, type PhoneOS } from './native_webview';
 
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>

@@ -91,9 +91,10 @@
  *   manifest of this app has none, so the system refuses at once) shows
  *   `lackPermissionToDownloadMessage`.
  */
+import { Script } from 'node:vm';
+
 import { act } from '@testing-library/react-native';
 import { JSDOM, VirtualConsole } from 'jsdom';
-import { Script } from 'node:vm';
 
 export type PhoneOS = 'ios' | 'android';
 

@@ -8,7 +8,8 @@
  * libraries' shapes: they reject where fetch would.
  */
 import { Buffer } from 'node:buffer';
-import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { type IncomingHttpHeaders, request as httpRequest } from 'node:http';
+
 import type { FetchLike } from '../platform/fetch_like';
 import type { HttpClient } from '../serves/http_seam';
 

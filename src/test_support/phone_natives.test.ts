@@ -4,6 +4,7 @@
  * are named in phone_natives.ts).
  */
 import { AppRegistry, DeviceEventEmitter, Platform } from 'react-native';
+
 import { PhoneNatives } from './phone_natives';
 
 type Platforms = 'android' | 'ios';

@@ -1,16 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
-import { startAdConsent, type AdConsent } from '../components/ads/ad_consent';
-import { AppProviders } from '../components/frame/app_providers';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { type AdConsent, startAdConsent } from '../components/ads/ad_consent';
+import { type AppRuntime, createAppRuntime } from '../components/app_runtime';
+import type { AssetReader } from '../components/applocal/app_locale';
 import { _AppLocalDelegate } from '../components/applocal/app_locale';
 import { readPackagedAsset } from '../components/applocal/bundled_tables';
-import { EarlyWebContent } from '../components/early_web/early_web_content';
-import { FrstPage } from '../components/frst_page';
-import type { AssetReader } from '../components/applocal/app_locale';
-import { createAppRuntime, type AppRuntime } from '../components/app_runtime';
-import { createAppStore, type AppStore } from '../components/commui';
+import { type AppStore, createAppStore } from '../components/commui';
 import { startCrashReporting } from '../components/crash/crash_reporting';
+import { EarlyWebContent } from '../components/early_web/early_web_content';
+import { AppProviders } from '../components/frame/app_providers';
+import { FrstPage } from '../components/frst_page';
 import type { PlatformServices } from '../platform/types';
 
 type RenderOptions = {

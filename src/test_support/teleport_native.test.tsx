@@ -2,9 +2,10 @@
  * The teleport model's rules: what the JavaScript sees of a moved view and of
  * one whose native move did not happen (the sources are named in teleport_native.ts).
  */
-import { createRef, type RefObject } from 'react';
 import { render } from '@testing-library/react-native';
+import { createRef, type RefObject } from 'react';
 import { View } from 'react-native';
+
 import { CONTENT_AREA, layOutEarlyPage } from './teleport_native';
 
 function measure(view: RefObject<View | null>) {

@@ -5,11 +5,13 @@
  */
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
-import { createAppStore, type AppStore } from '../components/commui';
+
+import ar from '../../assets/lang/ar.json';
+import { type AppStore, createAppStore } from '../components/commui';
 import { OpenWeb } from '../components/open_web';
 import { UserApp } from '../models/user_app';
 import { WebEngine } from '../platform/web_engine';
-import ar from '../../assets/lang/ar.json';
+
 import { createFakeServices } from './fake_services';
 import { nativeWebView, type PhoneOS } from './native_webview';
 import { renderInScreenContext } from './render_app';

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
 import ar from '../../assets/lang/ar.json';
 import { startAdConsent } from '../components/ads/ad_consent';
-import { createAppStore, type AppStore } from '../components/commui';
+import { type AppStore, createAppStore } from '../components/commui';
 import { clearToHome, openRoute } from '../components/NavigationService';
 import type { ConsentInfo } from '../platform/types';
-import { createFakeServices, fakeWebViews, type FakeConsent, type FakeServices } from '../test_support/fake_services';
+import { createFakeServices, type FakeConsent, type FakeServices, fakeWebViews } from '../test_support/fake_services';
 import { flush, renderApp } from '../test_support/render_app';
 
 /** The app's state of the running test; each test starts with a fresh one. */

@@ -1,4 +1,5 @@
 import { act, screen, within } from '@testing-library/react-native';
+
 import ar from '../../assets/lang/ar.json';
 import { goBack, openRoute, routeStack } from '../components/NavigationService';
 import { createFakeServices } from '../test_support/fake_services';

@@ -1,9 +1,10 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
 import { getLang } from '../components/applocal/app_locale';
-import { AppText } from '../components/parts/app_text';
 import { useScreenContext } from '../components/frame/services_context';
-import { useShapeComponent } from '../components/shape_component';
+import { AppText } from '../components/parts/app_text';
 import { palette } from '../components/parts/theme';
+import { useShapeComponent } from '../components/shape_component';
 
 /** The network-error page: a title and a card with a progress indicator and the message. */
 export function ErrorNet() {

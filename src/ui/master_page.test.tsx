@@ -1,18 +1,20 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
 import ar from '../../assets/lang/ar.json';
-import { createAppStore, type AppStore } from '../components/commui';
+import { type AppStore, createAppStore } from '../components/commui';
+import { TAP_BURST_MS } from '../components/navigation/one_tap';
 import { clearToHome, openRoute, routeStack } from '../components/NavigationService';
 import { UserApp } from '../models/user_app';
+import type { WebEngineViewProps } from '../platform/types';
 import type { HttpResponse } from '../serves/http_seam';
 import { encodeUtf8 } from '../serves/text_codec';
-import type { WebEngineViewProps } from '../platform/types';
-import { createFakeServices, FakeWebEngine, fakeWebViews, type FakeServices } from '../test_support/fake_services';
 import { deferred } from '../test_support/deferred';
+import { createFakeServices, type FakeServices, FakeWebEngine, fakeWebViews } from '../test_support/fake_services';
 import { flush, renderApp } from '../test_support/render_app';
+
 import { makeWatchHandler } from './home/connectivity_watch';
 import { CHECK_FAILED_TEXT } from './master_page';
-import { TAP_BURST_MS } from '../components/navigation/one_tap';
 
 /** The app's state of the running test; each test starts with a fresh one. */
 let app: AppStore;

@@ -1,26 +1,28 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
 import { useAdConsent, useAdConsentState } from '../components/ads/ad_consent_context';
 import { getLang } from '../components/applocal/app_locale';
 import { spokenLabels } from '../components/applocal/spoken_labels';
-import { AppText } from '../components/parts/app_text';
-import { palette } from '../components/parts/theme';
-import { IconButton } from '../components/parts/icon_button';
-import { openOperatorPage, openRoute } from '../components/NavigationService';
-import { useOneTap } from '../components/navigation/one_tap';
-import type { UserApp } from '../models/user_app';
-import { perfMark } from '../platform/perf_marks';
 import { EarlyWebSlot } from '../components/early_web/early_web_view';
 import { useAppRuntime, useScreenContext, useSettings } from '../components/frame/services_context';
+import { useOneTap } from '../components/navigation/one_tap';
+import { openOperatorPage, openRoute } from '../components/NavigationService';
+import { AppText } from '../components/parts/app_text';
+import { IconButton } from '../components/parts/icon_button';
+import { palette } from '../components/parts/theme';
 import { useShapeComponent } from '../components/shape_component';
-import { _connectivity } from './home/connectivity_watch';
-import { parseMenuDocument, type MenuEntry } from './home/menu_document';
-import { askNotificationPermissionOnce } from './home/notification_permission';
+import type { UserApp } from '../models/user_app';
+import { perfMark } from '../platform/perf_marks';
+
 import { AccountDeletedNotice } from './home/account_deleted_notice';
+import { _connectivity } from './home/connectivity_watch';
 import { DeleteAccountDialog } from './home/delete_account_dialog';
+import { type MenuEntry, parseMenuDocument } from './home/menu_document';
+import { askNotificationPermissionOnce } from './home/notification_permission';
 import { _drawer } from './home/side_menu';
-import { CheckUser } from './user/checkUser';
 import { useHomeContent } from './home/use_home_content';
+import { CheckUser } from './user/checkUser';
 
 /** The content area's text when the connectivity check itself failed. */
 export const CHECK_FAILED_TEXT = 'يوجد مشكلة اغلق التطبيق و اعادة تشغيله';

@@ -2,13 +2,15 @@
  * The operator's own pages (the privacy policy, account deletion) behind the
  * route `operatorPageRoute`.
  */
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+
 import { buildSettings } from '@/build_settings';
 import { getLang } from '@/components/applocal/app_locale';
 import { useScreenContext } from '@/components/frame/services_context';
 import type { OperatorPageParams, RootStackParamList } from '@/components/navigation/route_names';
 import { UnknownRoutePage } from '@/components/navigation/unknown_route_page';
 import { UserApp } from '@/models/user_app';
+
 import { PricePage } from './prices_view/show_prices';
 
 /**

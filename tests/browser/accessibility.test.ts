@@ -5,22 +5,24 @@
  * the icon buttons, which axe does not check (it takes an icon font's glyph
  * for a name).
  */
+import type { Page } from '@playwright/test';
+
 import ar from '../../assets/lang/ar.json';
 import { spokenLabels } from '../../src/components/applocal/spoken_labels';
-import { SITE, demoUser, openApp, openRoute, setFaults, smsCode } from './harness';
+
 import { expectAccessible } from './accessibility';
+import { expect, test } from './fixtures';
+import { demoUser, openApp, openRoute, setFaults, SITE, smsCode } from './harness';
 import {
-  SPLASH_HOME,
   openDrawer,
   shown,
   shownFrame,
+  SPLASH_HOME,
   startAtHome,
   templateMenu,
   untilStill,
   waitForRoutes,
 } from './screen_helpers';
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
 
 /** The screen's body is the one main landmark, and its title the one level-one heading. */
 async function expectLandmarks(page: Page, title: string): Promise<void> {

@@ -10,7 +10,9 @@
  * own contrast rule for text (text_contrast.ts: axe leaves Arabic text out).
  */
 import path from 'node:path';
+
 import type { Page } from '@playwright/test';
+
 import { expect } from './fixtures';
 import { TEXT_CONTRAST_RULE, textContrastFindings } from './text_contrast';
 

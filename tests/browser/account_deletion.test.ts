@@ -7,12 +7,14 @@
  * privacy policy opens from the side menu for everyone.
  */
 import type { Page } from '@playwright/test';
+
 import ar from '../../assets/lang/ar.json';
+
 import { expectAccessible } from './accessibility';
-import { SITE, createEmulatorAccount, demoUser, emulatorAccounts, type EmulatorAccount } from './harness';
-import { SPLASH_HOME, openDrawer, shown, shownFrame, startAtHome, untilStill, waitForRoutes } from './screen_helpers';
-import { infoUser, openAndSignIn, openDrawerOnTop } from './shared_session';
 import { expect, test } from './fixtures';
+import { createEmulatorAccount, demoUser, type EmulatorAccount, emulatorAccounts, SITE } from './harness';
+import { openDrawer, shown, shownFrame, SPLASH_HOME, startAtHome, untilStill, waitForRoutes } from './screen_helpers';
+import { infoUser, openAndSignIn, openDrawerOnTop } from './shared_session';
 
 /** The demo user's account at the emulator, if there is one. */
 const demoAccount = async (): Promise<EmulatorAccount | undefined> =>

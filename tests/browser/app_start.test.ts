@@ -1,7 +1,8 @@
 import ar from '../../assets/lang/ar.json';
-import { SITE, openApp, openRoute, routeNames, setFaults } from './harness';
-import { SPLASH_HOME, shownFrame, waitForRoutes } from './screen_helpers';
+
 import { expect, test } from './fixtures';
+import { openApp, openRoute, routeNames, setFaults, SITE } from './harness';
+import { shownFrame, SPLASH_HOME, waitForRoutes } from './screen_helpers';
 
 test('the app starts on the splash route "SataApp"', async ({ page }) => {
   // A slow template holds the splash in its first phase while we look.

@@ -4,20 +4,22 @@
  * mounted a second time (a second request) shows up here; pages beneath stay
  * mounted, so the DOM holds one banner per screen on the stack.
  */
-import ar from '../../assets/lang/ar.json';
 import type { Page } from '@playwright/test';
+
+import ar from '../../assets/lang/ar.json';
+
+import { expect, test } from './fixtures';
 import { SITE } from './harness';
 import {
-  SPLASH_HOME,
   expectServed,
   openDrawer,
   shown,
   shownFrame,
+  SPLASH_HOME,
   startAtHome,
   templateMenu,
   waitForRoutes,
 } from './screen_helpers';
-import { expect, test } from './fixtures';
 
 /** The request numbers of every test banner in the DOM, hidden ones included, in document order. */
 const bannerRequests = (page: Page): Promise<string[]> =>

@@ -9,9 +9,10 @@
  * case says, so the dialog closes at a known point of its fade-in.
  */
 import type { Page } from '@playwright/test';
-import { demoUser, openRoute } from './harness';
-import { SPLASH_HOME, shown, startAtHome, untilStill, waitForRoutes } from './screen_helpers';
+
 import { expect, test } from './fixtures';
+import { demoUser, openRoute } from './harness';
+import { shown, SPLASH_HOME, startAtHome, untilStill, waitForRoutes } from './screen_helpers';
 
 const WIDTH = 320;
 const HEIGHT = 640;

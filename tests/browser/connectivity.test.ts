@@ -4,20 +4,22 @@
  * page alone on the route stack, with the application page loaded again.
  */
 import type { Page } from '@playwright/test';
+
 import ar from '../../assets/lang/ar.json';
-import { SITE, openApp, routeNames } from './harness';
+
+import { expect, test } from './fixtures';
+import { openApp, routeNames, SITE } from './harness';
 import {
   APP_PAGE,
-  SPLASH_HOME,
   expectServed,
   openDrawer,
   shown,
   shownFrame,
+  SPLASH_HOME,
   startAtHome,
   templateMenu,
   waitForRoutes,
 } from './screen_helpers';
-import { expect, test } from './fixtures';
 
 async function expectErrorPageOnTop(page: Page, below: string[]): Promise<void> {
   await waitForRoutes(page, [...below, 'ErrorNet']);

@@ -7,10 +7,12 @@
  * exactly one error page).
  */
 import type { Page } from '@playwright/test';
+
 import ar from '../../assets/lang/ar.json';
-import { SITE, routeNames } from './harness';
-import { SPLASH_HOME, openDrawer, shown, shownFrame, startAtHome, templateMenu, waitForRoutes } from './screen_helpers';
+
 import { expect, test } from './fixtures';
+import { routeNames, SITE } from './harness';
+import { openDrawer, shown, shownFrame, SPLASH_HOME, startAtHome, templateMenu, waitForRoutes } from './screen_helpers';
 
 const TOGGLES = 30;
 const TOGGLE_GAP_MS = 60;

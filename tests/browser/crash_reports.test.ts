@@ -6,10 +6,11 @@
  * full address.
  */
 import ar from '../../assets/lang/ar.json';
-import { SITE, crashReports, demoUser, emulatorAccounts, type CrashReport } from './harness';
-import { SPLASH_HOME, shown, waitForRoutes } from './screen_helpers';
-import { openAndSignIn, openDrawerOnTop } from './shared_session';
+
 import { expect, test } from './fixtures';
+import { type CrashReport, crashReports, demoUser, emulatorAccounts, SITE } from './harness';
+import { shown, SPLASH_HOME, waitForRoutes } from './screen_helpers';
+import { openAndSignIn, openDrawerOnTop } from './shared_session';
 
 /** What no report may carry: the user's id, both forms of the number, the record's name, a full page address. */
 function expectNoPersonalData(reports: CrashReport[], uid: string) {

@@ -5,20 +5,21 @@
  * the web content frame's own history is never moved.
  */
 import type { Page } from '@playwright/test';
-import { SITE, openRoute, routeNames } from './harness';
+
+import { expect, test } from './fixtures';
+import { openRoute, routeNames, SITE } from './harness';
 import {
   APP_PAGE,
-  SPLASH_HOME,
   drawerSlidIn,
   expectServed,
   openDrawer,
   shown,
   shownFrame,
+  SPLASH_HOME,
   startAtHome,
   templateMenu,
   waitForRoutes,
 } from './screen_helpers';
-import { expect, test } from './fixtures';
 
 const WIDTH = 412;
 

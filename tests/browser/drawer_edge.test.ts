@@ -8,9 +8,10 @@
  * open drawer (its list too) closes it.
  */
 import type { CDPSession, Frame, Page } from '@playwright/test';
-import { SITE, routeNames } from './harness';
-import { SPLASH_HOME, shown, startAtHome, untilStill } from './screen_helpers';
+
 import { expect, test } from './fixtures';
+import { routeNames, SITE } from './harness';
+import { shown, SPLASH_HOME, startAtHome, untilStill } from './screen_helpers';
 
 const WIDTH = 360;
 const HEIGHT = 760;

@@ -6,11 +6,13 @@
  * button; a mouse double click on the menu button leaves the drawer open.
  */
 import type { Page } from '@playwright/test';
+
 import ar from '../../assets/lang/ar.json';
 import { spokenLabels } from '../../src/components/applocal/spoken_labels';
-import { routeNames } from './harness';
-import { SPLASH_HOME, shown, startAtHome, templateMenu, untilStill, waitForRoutes } from './screen_helpers';
+
 import { expect, test } from './fixtures';
+import { routeNames } from './harness';
+import { shown, SPLASH_HOME, startAtHome, templateMenu, untilStill, waitForRoutes } from './screen_helpers';
 
 test.use({ viewport: { width: 360, height: 760 } });
 

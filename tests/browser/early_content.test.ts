@@ -6,21 +6,22 @@
  * error page lie over it, taps reach it, and it is never loaded again.
  */
 import type { Page } from '@playwright/test';
-import { SITE, openApp, openRoute, routeNames, siteRequests } from './harness';
+
+import { expect, test } from './fixtures';
+import { openApp, openRoute, routeNames, SITE, siteRequests } from './harness';
 import {
   APP_PAGE,
-  SPLASH_HOME,
   drawerSlidIn,
   expectServed,
   openDrawer,
   servedCount,
   shown,
   shownFrame,
+  SPLASH_HOME,
   templateMenu,
   waitForRoutes,
 } from './screen_helpers';
-import { USER_ENDPOINT_URL, closeDrawer, openAndSignIn, signedInAppPage } from './shared_session';
-import { expect, test } from './fixtures';
+import { closeDrawer, openAndSignIn, signedInAppPage, USER_ENDPOINT_URL } from './shared_session';
 
 type Hit = { frame: string | null; testIds: string[] };
 

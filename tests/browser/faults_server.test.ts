@@ -7,12 +7,13 @@
  * home page stays on the stack, the page is never blank.
  * (The same faults at sign-in: faults_server_sign_in.test.ts.)
  */
+import type { Route } from '@playwright/test';
+
+import { expectHomeWith, FAILING, readAsLatin1, setUpSignedIn } from './faults_server_cases';
+import { expect, test } from './fixtures';
 import { setFaults } from './harness';
 import { shown } from './screen_helpers';
-import type { Route } from '@playwright/test';
-import { EXCHANGE_DEADLINE_MS, USER_ENDPOINT_URL, exchangeAfter } from './shared_session';
-import { FAILING, expectHomeWith, readAsLatin1, setUpSignedIn } from './faults_server_cases';
-import { expect, test } from './fixtures';
+import { EXCHANGE_DEADLINE_MS, exchangeAfter, USER_ENDPOINT_URL } from './shared_session';
 import { pauseNow } from './waiting';
 
 const { session, record } = setUpSignedIn();

@@ -6,14 +6,19 @@
  * signed in once.
  */
 import { Buffer } from 'node:buffer';
+
+import type { Frame, Page } from '@playwright/test';
+
 import ar from '../../assets/lang/ar.json';
-import { demoUser, routeNames, setFaults, type Fault } from './harness';
+
+import { expect, test } from './fixtures';
+import { demoUser, type Fault, routeNames, setFaults } from './harness';
 import { shown, waitForRoutes } from './screen_helpers';
 import {
   APP_PAGE,
-  EXCHANGE_DEADLINE_MS,
   backToHome,
   drawerHeader,
+  EXCHANGE_DEADLINE_MS,
   infoUser,
   openAndSignIn,
   setUpSharedSession,
@@ -21,9 +26,7 @@ import {
   signedInAppPage,
   submitDemoSignIn,
 } from './shared_session';
-import type { Frame, Page } from '@playwright/test';
 import { contentFrame } from './waiting';
-import { expect, test } from './fixtures';
 
 /** Faults of the transport and the body: late, no answer, an error status, a redirect, nothing to read. */
 export const TRANSPORT_FAULTS: [string, Fault][] = [

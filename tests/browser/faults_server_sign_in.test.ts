@@ -8,26 +8,27 @@
  * (The same faults on refresh: faults_server.test.ts.)
  */
 import type { Request, Route } from '@playwright/test';
+
 import { expectAccessible } from './accessibility';
-import { routeNames, setFaults } from './harness';
-import { shown, waitForRoutes } from './screen_helpers';
 import {
-  EXCHANGE_DEADLINE_MS,
-  USER_ENDPOINT_URL,
-  exchangeAfter,
-  infoUser,
-  signedInAppPage,
-  submitDemoSignIn,
-} from './shared_session';
-import {
-  TRANSPORT_FAULTS,
   expectHomeWith,
   expectRetryOffered,
   expectSignInRetried,
   readAsLatin1,
   setUpSignedIn,
+  TRANSPORT_FAULTS,
 } from './faults_server_cases';
 import { expect, test } from './fixtures';
+import { routeNames, setFaults } from './harness';
+import { shown, waitForRoutes } from './screen_helpers';
+import {
+  EXCHANGE_DEADLINE_MS,
+  exchangeAfter,
+  infoUser,
+  signedInAppPage,
+  submitDemoSignIn,
+  USER_ENDPOINT_URL,
+} from './shared_session';
 import { pauseNow } from './waiting';
 
 const { session, record } = setUpSignedIn();

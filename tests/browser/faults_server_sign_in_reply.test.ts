@@ -6,7 +6,7 @@
  * fresh home page with the record. (Faults of the transport and the body:
  * faults_server_sign_in.test.ts.)
  */
-import { REPLY_SHAPE_FAULTS, expectSignInRetried, setUpSignedIn } from './faults_server_cases';
+import { expectSignInRetried, REPLY_SHAPE_FAULTS, setUpSignedIn } from './faults_server_cases';
 import { test } from './fixtures';
 
 const { session, record } = setUpSignedIn();

@@ -7,18 +7,19 @@
  * (Malformed menus and a template without "webLink" are in remote_settings.test.ts.)
  */
 import ar from '../../assets/lang/ar.json';
-import { routeNames, setFaults, type Fault } from './harness';
+
+import { expect, test } from './fixtures';
+import { type Fault, routeNames, setFaults } from './harness';
 import {
-  SPLASH_HOME,
-  expectServed,
   closeDrawerByDimmedArea,
+  expectServed,
   openDrawer,
   shown,
   shownFrame,
+  SPLASH_HOME,
   startAtHome,
   templateMenu,
 } from './screen_helpers';
-import { expect, test } from './fixtures';
 
 const TEMPLATES: [string, Fault, boolean][] = [
   ['missing (404)', 'missing', false],

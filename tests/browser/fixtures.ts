@@ -9,8 +9,10 @@
  * screenshot.
  */
 import fs from 'node:fs';
-import { test as base, expect } from '@playwright/test';
-import { createErrorWatch, resetStack, type AppError } from './harness';
+
+import { expect, test as base } from '@playwright/test';
+
+import { type AppError, createErrorWatch, resetStack } from './harness';
 import { baseStack, thisWorkerStack, type WorkerStack } from './worker_stack';
 
 export { expect };

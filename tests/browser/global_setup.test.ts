@@ -8,9 +8,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { expect, test } from '@playwright/test';
-import { builtForFile, prepareTestExport, type ExportPieces } from './global_setup';
-import { workerStack, baseStack } from './worker_stack';
+
+import { builtForFile, type ExportPieces, prepareTestExport } from './global_setup';
+import { baseStack, workerStack } from './worker_stack';
 
 const repoRoot = path.resolve(__dirname, '../..');
 

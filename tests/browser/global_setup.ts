@@ -7,6 +7,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { baseStack } from './worker_stack';
 
 export type BuiltFor = { sitePort: number; emulatorPort: number };

@@ -6,8 +6,10 @@
  * rejection unhandled or writes a console error, unless the test declared
  * that error with `appErrors.expect`.
  */
-import { expect, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test';
+import { type BrowserContext, type ConsoleMessage, expect, type Page } from '@playwright/test';
+
 import demoUser from '../../dev/demo_user.json';
+
 import { thisWorkerStack } from './worker_stack';
 
 export { demoUser };

@@ -5,8 +5,9 @@
  * `appErrors.expect`, so this test passes only if every one of them was caught.
  */
 import type { Frame } from '@playwright/test';
-import { startAtHome } from './screen_helpers';
+
 import { expect, test } from './fixtures';
+import { startAtHome } from './screen_helpers';
 
 function provoke(tag: string) {
   setTimeout(() => {

@@ -6,20 +6,22 @@
  * and the drawer's edge strip, which takes swipes but lets taps through.
  */
 import type { Page } from '@playwright/test';
-import { SITE, openApp, openRoute, routeNames } from './harness';
+
+import { spokenLabels } from '../../src/components/applocal/spoken_labels';
+
+import { expect, test } from './fixtures';
+import { openApp, openRoute, routeNames, SITE } from './harness';
+import { differingShare } from './photos';
 import {
   APP_PAGE,
-  SPLASH_HOME,
   drawerSlidIn,
   expectServed,
   shown,
   shownFrame,
+  SPLASH_HOME,
   templateMenu,
   waitForRoutes,
 } from './screen_helpers';
-import { spokenLabels } from '../../src/components/applocal/spoken_labels';
-import { expect, test } from './fixtures';
-import { differingShare } from './photos';
 
 const WIDTH = 360;
 const HEIGHT = 760;

@@ -7,12 +7,14 @@
  * intent:, file:, ...) are refused and never leave the frame.
  */
 import type { Dialog, Frame, Page } from '@playwright/test';
+
 import hostileTexts from '../../dev/hostile_texts.json';
-import { OTHER_ORIGIN, SITE, demoUser, routeNames, setFaults } from './harness';
-import { shown } from './screen_helpers';
-import { contentFrame } from './waiting';
-import { APP_PAGE, drawerHeader, infoUser, openAndSignIn, setUpSharedSession, signedInAppPage } from './shared_session';
+
 import { expect, test } from './fixtures';
+import { demoUser, OTHER_ORIGIN, routeNames, setFaults, SITE } from './harness';
+import { shown } from './screen_helpers';
+import { APP_PAGE, drawerHeader, infoUser, openAndSignIn, setUpSharedSession, signedInAppPage } from './shared_session';
+import { contentFrame } from './waiting';
 
 declare global {
   interface Window {

@@ -6,10 +6,12 @@
  * its layout (DevTools' platform fonts of the node), not from the styles.
  */
 import type { CDPSession, Page } from '@playwright/test';
+
 import ar from '../../assets/lang/ar.json';
-import { SITE } from './harness';
-import { SPLASH_HOME, shown, waitForRoutes } from './screen_helpers';
+
 import { expect, test } from './fixtures';
+import { SITE } from './harness';
+import { shown, SPLASH_HOME, waitForRoutes } from './screen_helpers';
 
 test.use({ viewport: { width: 360, height: 760 } });
 

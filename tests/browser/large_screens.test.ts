@@ -8,18 +8,20 @@
  * started at that size: both pictures are compared pixel by pixel.
  */
 import type { Page } from '@playwright/test';
+
 import ar from '../../assets/lang/ar.json';
+
+import { expect, test } from './fixtures';
 import { SITE } from './harness';
 import {
   closeDrawerByDimmedArea,
   openDrawer,
   shown,
+  SPLASH_HOME,
   startAtHome,
   untilStill,
   waitForRoutes,
-  SPLASH_HOME,
 } from './screen_helpers';
-import { expect, test } from './fixtures';
 
 const sizes = [
   { width: 1024, height: 768 },

@@ -5,12 +5,14 @@
  * drawer header and hands it to the application page; then logout.
  */
 import type { Frame, Page } from '@playwright/test';
+
 import { USER_FORM_FIELDS } from '../../src/serves/user_endpoint_contract';
-import { SITE, demoUser, openApp, routeNames, siteRequests, smsCode } from './harness';
+
+import { expect, test } from './fixtures';
+import { demoUser, openApp, routeNames, SITE, siteRequests, smsCode } from './harness';
 import { openDrawer, waitForRoutes } from './screen_helpers';
 import { infoUser } from './shared_session';
 import { contentFrame } from './waiting';
-import { expect, test } from './fixtures';
 
 /** The one web content frame of the page, once it has received a record with the given sign-in state. */
 const appFrame = (page: Page, signedIn: boolean): Promise<Frame> =>

@@ -6,10 +6,12 @@
  * screen: the label's box, and the ink of the typed text in a screenshot.
  */
 import type { Locator, Page } from '@playwright/test';
+
 import ar from '../../assets/lang/ar.json';
+
+import { expect, test } from './fixtures';
 import { demoUser, openRoute, smsCode } from './harness';
 import { slidesEnded, startAtHome } from './screen_helpers';
-import { expect, test } from './fixtures';
 
 test.use({ viewport: { width: 360, height: 760 } });
 

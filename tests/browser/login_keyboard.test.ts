@@ -6,10 +6,12 @@
  * and the field's label and hint never showing the same word at once.
  */
 import type { Locator, Page } from '@playwright/test';
+
 import ar from '../../assets/lang/ar.json';
+
+import { expect, test } from './fixtures';
 import { demoUser, openRoute, smsCode } from './harness';
 import { shown, startAtHome, waitForRoutes } from './screen_helpers';
-import { expect, test } from './fixtures';
 
 test.use({ viewport: { width: 360, height: 760 } });
 

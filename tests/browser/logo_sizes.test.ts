@@ -4,9 +4,9 @@
  * file nearest the device's pixel ratio, so it is sharp there and no larger
  * than that needs.
  */
-import { openApp, openRoute } from './harness';
-import { SPLASH_HOME, shown, waitForRoutes } from './screen_helpers';
 import { expect, test } from './fixtures';
+import { openApp, openRoute } from './harness';
+import { shown, SPLASH_HOME, waitForRoutes } from './screen_helpers';
 
 const LOGO_POINTS = 150;
 

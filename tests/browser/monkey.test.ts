@@ -5,8 +5,9 @@
  * (QELVARO_MONKEY_SEED and QELVARO_MONKEY_STEPS reach this file).
  */
 import type { Page } from '@playwright/test';
-import { walk } from './monkey';
+
 import { test } from './fixtures';
+import { walk } from './monkey';
 
 const SEED = Number(process.env.QELVARO_MONKEY_SEED ?? 20261220);
 const STEPS = Number(process.env.QELVARO_MONKEY_STEPS ?? 160);

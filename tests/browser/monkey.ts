@@ -8,9 +8,11 @@
  * (bounded) before the next choice, so a failure replays with the same seed
  * and step count.
  */
-import { expect, type BrowserContext, type Frame, type Page } from '@playwright/test';
+import { type BrowserContext, expect, type Frame, type Page } from '@playwright/test';
+
 import { buildSettings } from '../../src/build_settings';
-import { EMULATOR, PROJECT_ID, SITE, demoUser, setFaults, type AppError } from './harness';
+
+import { type AppError, demoUser, EMULATOR, PROJECT_ID, setFaults, SITE } from './harness';
 
 // --- the random source --------------------------------------------------------
 

@@ -3,9 +3,9 @@
  * rules it judges a screen by. A rule that let a broken stack, a blocked
  * address, a taken-over window or a pop-up through would make every walk pass.
  */
+import { expect, test } from './fixtures';
 import { SITE } from './harness';
 import { isBlocked, prng, random, routeStackProblems, windowProblems } from './monkey';
-import { expect, test } from './fixtures';
 
 test.describe('the random source', () => {
   test('a seed gives one sequence, another seed another, every value in [0, 1)', () => {

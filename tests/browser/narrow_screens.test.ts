@@ -7,10 +7,12 @@
  * little room is shortened to one line with an ellipsis.
  */
 import type { Page } from '@playwright/test';
+
 import ar from '../../assets/lang/ar.json';
-import { SITE, openRoute } from './harness';
-import { SPLASH_HOME, openDrawer, shown, shownFrame, startAtHome, templateMenu, waitForRoutes } from './screen_helpers';
+
 import { expect, test } from './fixtures';
+import { openRoute, SITE } from './harness';
+import { openDrawer, shown, shownFrame, SPLASH_HOME, startAtHome, templateMenu, waitForRoutes } from './screen_helpers';
 
 // Twice the density, as a zoomed phone browser has.
 test.use({ deviceScaleFactor: 2 });

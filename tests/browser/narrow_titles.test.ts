@@ -3,9 +3,10 @@
  * login screen's title shows whole: not cut, and the title bar keeps its height.
  */
 import ar from '../../assets/lang/ar.json';
-import { openRoute } from './harness';
-import { SPLASH_HOME, shown, startAtHome, untilStill, waitForRoutes } from './screen_helpers';
+
 import { expect, test } from './fixtures';
+import { openRoute } from './harness';
+import { shown, SPLASH_HOME, startAtHome, untilStill, waitForRoutes } from './screen_helpers';
 
 test.use({ viewport: { width: 320, height: 640 } });
 

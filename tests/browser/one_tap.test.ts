@@ -7,22 +7,23 @@
  * the first one brought).
  */
 import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 import { SITE, subscriptions } from './harness';
 import {
-  SPLASH_HOME,
   closeDrawerByDimmedArea,
   expectServed,
   openDrawer,
   servedCount,
   shown,
   shownFrame,
+  SPLASH_HOME,
   startAtHome,
   templateMenu,
   untilStill,
   waitForRoutes,
 } from './screen_helpers';
 import { openAndSignIn, openDrawerOnTop } from './shared_session';
-import { expect, test } from './fixtures';
 
 test.use({ hasTouch: true });
 

@@ -6,10 +6,11 @@
  * reaches the outside either way, and each screen is checked as it shows.
  */
 import type { Request } from '@playwright/test';
-import { EMULATOR, OTHER_ORIGIN, SITE, createEmulatorAccount, demoUser, emulatorAccounts } from './harness';
-import { SPLASH_HOME, shown, shownFrame, startAtHome, templateMenu, waitForRoutes } from './screen_helpers';
-import { newSmsCode, openDrawerOnTop, signedInAppPage } from './shared_session';
+
 import { expect, test } from './fixtures';
+import { createEmulatorAccount, demoUser, EMULATOR, emulatorAccounts, OTHER_ORIGIN, SITE } from './harness';
+import { shown, shownFrame, SPLASH_HOME, startAtHome, templateMenu, waitForRoutes } from './screen_helpers';
+import { newSmsCode, openDrawerOnTop, signedInAppPage } from './shared_session';
 
 // A phone's browser: libraries decide by it what to set up at start.
 const PHONE_CHROME =

@@ -4,10 +4,12 @@
  * failed load with its retry. The page is the local site's page-features.html.
  */
 import type { Frame, Page } from '@playwright/test';
+
 import ar from '../../assets/lang/ar.json';
-import { SITE, openRoute } from './harness';
-import { SPLASH_HOME, shownFrame, slidesEnded, startAtHome, waitForRoutes } from './screen_helpers';
+
 import { expect, test } from './fixtures';
+import { openRoute, SITE } from './harness';
+import { shownFrame, slidesEnded, SPLASH_HOME, startAtHome, waitForRoutes } from './screen_helpers';
 
 const FEATURES = `${SITE}/app/page-features.html`;
 

@@ -6,9 +6,10 @@
  * same box.
  */
 import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 import { SITE } from './harness';
 import { shown } from './screen_helpers';
-import { expect, test } from './fixtures';
 
 test.use({ viewport: { width: 360, height: 760 } });
 

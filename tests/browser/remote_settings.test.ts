@@ -7,9 +7,10 @@
  * with a query or a fragment, on the blocked site, or with two ports.
  */
 import ar from '../../assets/lang/ar.json';
-import { SITE, openApp, routeNames, setFaults, siteStats } from './harness';
-import { SPLASH_HOME, openDrawer, shown, startAtHome, templateMenu, waitForRoutes } from './screen_helpers';
+
 import { expect, test } from './fixtures';
+import { openApp, routeNames, setFaults, SITE, siteStats } from './harness';
+import { openDrawer, shown, SPLASH_HOME, startAtHome, templateMenu, waitForRoutes } from './screen_helpers';
 
 /** The content view's text for an address it cannot load. */
 const OPEN_FAILED_TEXT = ar.errorOpenPage;

@@ -4,9 +4,11 @@
  * the title bar's title, and back puts focus on the drawer entry that opened it.
  */
 import type { Page } from '@playwright/test';
+
 import ar from '../../assets/lang/ar.json';
-import { SPLASH_HOME, shown, startAtHome, templateMenu, untilStill, waitForRoutes } from './screen_helpers';
+
 import { expect, test } from './fixtures';
+import { shown, SPLASH_HOME, startAtHome, templateMenu, untilStill, waitForRoutes } from './screen_helpers';
 
 test.use({ viewport: { width: 360, height: 760 } });
 

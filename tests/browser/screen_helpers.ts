@@ -6,9 +6,12 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { expect, type Frame, type Locator, type Page } from '@playwright/test';
+
 import { spokenLabels } from '../../src/components/applocal/spoken_labels';
-import { SITE, openApp, routeNames, siteStats } from './harness';
+
+import { openApp, routeNames, SITE, siteStats } from './harness';
 import { contentFrame, slidesEnded, stillFor } from './waiting';
 
 export { slidesEnded };

@@ -5,20 +5,21 @@
  * (a late banner).
  */
 import ar from '../../assets/lang/ar.json';
-import { SITE, openApp, routeNames, setFaults } from './harness';
-import { closeDrawer } from './shared_session';
+
+import { expect, test } from './fixtures';
+import { openApp, routeNames, setFaults, SITE } from './harness';
 import {
   APP_PAGE,
-  SPLASH_HOME,
   expectServed,
   openDrawer,
   shown,
   shownFrame,
+  SPLASH_HOME,
   startAtHome,
   templateMenu,
   waitForRoutes,
 } from './screen_helpers';
-import { expect, test } from './fixtures';
+import { closeDrawer } from './shared_session';
 
 const APP_HEADING = 'تطبيق قلفارو';
 const BLUE = 'rgb(33, 150, 243)';

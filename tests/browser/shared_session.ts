@@ -8,21 +8,23 @@
  * are switched off after every test. A worker that starts again after a
  * failure prepares the session again.
  */
-import { expect, type BrowserContext, type Frame, type Page } from '@playwright/test';
+import { type BrowserContext, expect, type Frame, type Page } from '@playwright/test';
+
+import { USER_ENDPOINT_PATH } from '../../src/serves/user_endpoint_contract';
+
+import { checkAfterTest, test } from './fixtures';
 import {
-  EMULATOR,
-  PROJECT_ID,
-  SITE,
+  type AppError,
   createErrorWatch,
   demoUser,
+  EMULATOR,
   openApp,
+  PROJECT_ID,
   resetStack,
   setFaults,
-  type AppError,
+  SITE,
 } from './harness';
-import { checkAfterTest, test } from './fixtures';
-import { USER_ENDPOINT_PATH } from '../../src/serves/user_endpoint_contract';
-import { SPLASH_HOME, closeDrawerByDimmedArea, shown, waitForRoutes } from './screen_helpers';
+import { closeDrawerByDimmedArea, shown, SPLASH_HOME, waitForRoutes } from './screen_helpers';
 import { contentFrame } from './waiting';
 
 /** The exchange deadline the test export was built with (tests/browser/global_setup.ts). */

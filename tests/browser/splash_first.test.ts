@@ -7,9 +7,9 @@
  * The Firebase chunk comes after the logo's paint, and sign-in state still
  * works once it is in (the login tests sign in through it).
  */
+import { expect, test } from './fixtures';
 import { openApp } from './harness';
 import { shown } from './screen_helpers';
-import { expect, test } from './fixtures';
 
 type Fetched = { path: string; start: number };
 

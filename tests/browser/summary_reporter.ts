@@ -7,6 +7,7 @@
  * very end.
  */
 import path from 'node:path';
+
 import type { FullConfig, FullResult, Reporter, TestCase, TestResult } from '@playwright/test/reporter';
 
 export default class SummaryReporter implements Reporter {

@@ -23,6 +23,7 @@
  * A background image under the text makes it undecided, a finding too.
  */
 import type { Page } from '@playwright/test';
+
 import { ICON_FONT_FAMILY } from '../../src/components/icons/app_glyphs';
 
 export const TEXT_CONTRAST_RULE = 'text-contrast';

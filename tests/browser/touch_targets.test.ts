@@ -9,11 +9,13 @@
  * are left out.
  */
 import type { Page } from '@playwright/test';
+
 import ar from '../../assets/lang/ar.json';
-import { demoUser, openRoute, setFaults } from './harness';
-import { SPLASH_HOME, openDrawer, shown, startAtHome, untilStill, waitForRoutes } from './screen_helpers';
-import { newSmsCode, openDrawerOnTop } from './shared_session';
+
 import { expect, test } from './fixtures';
+import { demoUser, openRoute, setFaults } from './harness';
+import { openDrawer, shown, SPLASH_HOME, startAtHome, untilStill, waitForRoutes } from './screen_helpers';
+import { newSmsCode, openDrawerOnTop } from './shared_session';
 
 test.use({ viewport: { width: 360, height: 760 } });
 

@@ -5,9 +5,10 @@
  * before.
  */
 import ar from '../../assets/lang/ar.json';
-import { SITE, openApp, routeNames, setMinimumVersion, siteRequests, siteStats, subscriptions } from './harness';
-import { SPLASH_HOME, shown, shownFrame, waitForRoutes } from './screen_helpers';
+
 import { expect, test } from './fixtures';
+import { openApp, routeNames, setMinimumVersion, SITE, siteRequests, siteStats, subscriptions } from './harness';
+import { shown, shownFrame, SPLASH_HOME, waitForRoutes } from './screen_helpers';
 
 const UPDATE_ROUTE = '#update-required';
 

@@ -6,23 +6,25 @@
  * prefix) leaves the home page alone, with one log line.
  */
 import type { ConsoleMessage, Page } from '@playwright/test';
+
 import ar from '../../assets/lang/ar.json';
 import { spokenLabels } from '../../src/components/applocal/spoken_labels';
+
 import { expectAccessible } from './accessibility';
-import { OTHER_ORIGIN, SITE, openApp, routeNames } from './harness';
+import { expect, test } from './fixtures';
+import { openApp, OTHER_ORIGIN, routeNames, SITE } from './harness';
+import { differingShare } from './photos';
 import {
-  SPLASH_HOME,
   openDrawer,
   shown,
   shownFrame,
   shownTitles,
   slidesEnded,
+  SPLASH_HOME,
   startAtHome,
   untilStill,
   waitForRoutes,
 } from './screen_helpers';
-import { expect, test } from './fixtures';
-import { differingShare } from './photos';
 
 const GOLD = { path: 'app/gold.html', title: 'أسعار الذهب' };
 

@@ -4,9 +4,9 @@
  * still works once it is in (the login tests sign in through it). Nor does it
  * carry a font loader: the page declares the icon font's face itself.
  */
-import { SITE, openApp } from './harness';
-import { SPLASH_HOME, waitForRoutes } from './screen_helpers';
 import { expect, test } from './fixtures';
+import { openApp, SITE } from './harness';
+import { SPLASH_HOME, waitForRoutes } from './screen_helpers';
 
 /** Only the Authentication SDK talks to its REST host; only the Firebase app registers itself as "fire-core". */
 const SDK_MARKS = ['identitytoolkit.googleapis.com', 'fire-core'];

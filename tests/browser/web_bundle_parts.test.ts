@@ -6,8 +6,8 @@
  * Touchable, progress bar, picker, vibration …) into the script the splash
  * waits for. metro.config.js gives those two modules InteractionManager only.
  */
-import { SITE } from './harness';
 import { expect, test } from './fixtures';
+import { SITE } from './harness';
 
 const text = async (url: string) => (await fetch(url)).text();
 

@@ -5,10 +5,12 @@
  * is refused; the frame is named by its page's title where the app can read it.
  */
 import type { Frame, Page } from '@playwright/test';
+
 import ar from '../../assets/lang/ar.json';
-import { OTHER_ORIGIN, SITE, openApp } from './harness';
-import { contentFrame } from './waiting';
+
 import { expect, test } from './fixtures';
+import { openApp, OTHER_ORIGIN, SITE } from './harness';
+import { contentFrame } from './waiting';
 
 /** The web content frame of the app, once it shows a page whose address starts with `prefix`. */
 const frameStartingWith = (page: Page, prefix: string): Promise<Frame> =>

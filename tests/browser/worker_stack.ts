@@ -8,6 +8,7 @@
  */
 import os from 'node:os';
 import path from 'node:path';
+
 import defaults from './stack.json';
 
 /** The checkout, which a relative export folder is taken from, as dev/stack.mjs takes it (`path.resolve`). */

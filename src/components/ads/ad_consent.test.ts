@@ -1,6 +1,7 @@
-import type { ConsentInfo, TrackingAnswer } from '../../platform/types';
-import { deferred } from '../../test_support/deferred';
-import { FakeConsent, FakeTracking } from '../../test_support/fake_services';
+import type { ConsentInfo, TrackingAnswer } from '@/platform/types';
+import { deferred } from '@/test_support/deferred';
+import { FakeConsent, FakeTracking } from '@/test_support/fake_services';
+
 import { AdConsent } from './ad_consent';
 
 const allowed: ConsentInfo = { canRequestAds: true, privacyOptionsRequired: true };

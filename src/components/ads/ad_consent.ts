@@ -5,8 +5,8 @@ import type {
   ConsentService,
   TrackingAnswer,
   TrackingService,
-} from '../../platform/types';
-import { createStore } from '../../state/store';
+} from '@/platform/types';
+import { createStore } from '@/state/store';
 
 /** The consent step of this start: still asking, or done with what the service allowed. */
 export type AdConsentState =

@@ -1,6 +1,7 @@
 /** The web target's consent stand-in, run through the same consent step as the phones' service. */
-import { createWebConsentService, webConsentMode, type WebConsentMode } from '../../platform/consent.web';
-import { createTrackingService } from '../../platform/tracking.web';
+import { createWebConsentService, type WebConsentMode, webConsentMode } from '@/platform/consent.web';
+import { createTrackingService } from '@/platform/tracking.web';
+
 import { AdConsent } from './ad_consent';
 
 beforeEach(() => jest.useFakeTimers());

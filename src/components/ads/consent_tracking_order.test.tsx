@@ -7,17 +7,19 @@
  */
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { createConsentService } from '../../platform/consent';
-import { createNativeBanner, libraryBannerView } from '../../platform/native_banner';
-import { createTrackingService, type TrackingLibrary } from '../../platform/tracking';
-import type { AdsService } from '../../platform/types';
+
+import { createConsentService } from '@/platform/consent';
+import { createNativeBanner, libraryBannerView } from '@/platform/native_banner';
+import { createTrackingService, type TrackingLibrary } from '@/platform/tracking';
+import type { AdsService } from '@/platform/types';
 import {
+  type AttStatus,
   consentNative,
   installTrackingNative,
   nativeLog,
   trackingNative,
-  type AttStatus,
-} from '../../test_support/consent_tracking_natives';
+} from '@/test_support/consent_tracking_natives';
+
 import { startAdConsent } from './ad_consent';
 import { AdSlot, BannerSlot } from './use_banner_ad';
 

@@ -1,12 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
-import type { BannerAd, BannerListener } from '../../platform/types';
-import { createFakeServices, type FakeServices } from '../../test_support/fake_services';
-import { deferred } from '../../test_support/deferred';
-import { flush, renderInScreenContext } from '../../test_support/render_app';
-import { AdConsent, startAdConsent } from './ad_consent';
+
+import type { BannerAd, BannerListener } from '@/platform/types';
+import { deferred } from '@/test_support/deferred';
+import { createFakeServices, type FakeServices } from '@/test_support/fake_services';
+import { flush, renderInScreenContext } from '@/test_support/render_app';
+
 import { useShapeComponent } from '../shape_component';
+
+import { AdConsent, startAdConsent } from './ad_consent';
 import { BannerSlot } from './use_banner_ad';
 
 /** A screen that asks for its banner once and can be rebuilt and refreshed; it counts its renders. */

@@ -1,12 +1,15 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Dimensions, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { STANDARD_BANNER_WIDTH, bannerSizeFor } from '../../platform/native_banner';
-import type { AdsService, BannerAd } from '../../platform/types';
-import { createStore } from '../../state/store';
+import { Dimensions, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { bannerSizeFor, STANDARD_BANNER_WIDTH } from '@/platform/native_banner';
+import type { AdsService, BannerAd } from '@/platform/types';
+import { createStore } from '@/state/store';
+
 import { AdHelper } from '../ad_helper';
+import { useServices } from '../frame/services_context';
+
 import type { AdConsent } from './ad_consent';
 import { useAdConsent } from './ad_consent_context';
-import { useServices } from '../frame/services_context';
 
 /** Where a screen's banner is: not asked for, waiting for consent, loading, loaded, or none for this screen. */
 export type BannerSlotState =

@@ -1,5 +1,6 @@
 import ar from '../../../assets/lang/ar.json';
 import en from '../../../assets/lang/en.json';
+
 import { _AppLocalDelegate, AppLocale, getLang } from './app_locale';
 import { readPackagedAsset } from './bundled_tables';
 import { catalogueKeys } from './catalogue';

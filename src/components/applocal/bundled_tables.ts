@@ -1,5 +1,6 @@
 import ar from '../../../assets/lang/ar.json';
 import en from '../../../assets/lang/en.json';
+
 import type { StringTableFile } from './catalogue';
 
 /**

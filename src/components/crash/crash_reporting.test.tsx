@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { UserApp } from '@/models/user_app';
+import { ROUTE_KEY } from '@/serves/crash_report';
+import { throwingWebEngine } from '@/test_hooks';
+import { createFakeServices, type FakeServices } from '@/test_support/fake_services';
+import { flush, renderApp } from '@/test_support/render_app';
+import { serverUser } from '@/test_support/user_endpoint_server';
+
 import ar from '../../../assets/lang/ar.json';
-import { UserApp } from '../../models/user_app';
-import { ROUTE_KEY } from '../../serves/crash_report';
-import { throwingWebEngine } from '../../test_hooks';
-import { createFakeServices, type FakeServices } from '../../test_support/fake_services';
-import { flush, renderApp } from '../../test_support/render_app';
-import { serverUser } from '../../test_support/user_endpoint_server';
-import { createAppStore, type AppStore } from '../commui';
+import { type AppStore, createAppStore } from '../commui';
 import { clearToHome, openRoute, routeStack } from '../NavigationService';
 
 const SITE = 'https://site.test/';

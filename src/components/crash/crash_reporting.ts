@@ -6,8 +6,9 @@
  * record, and the operator's site, whose addresses keep only their path. The
  * one custom key is the route name shown at the time.
  */
-import { crashReport, leafTexts, ROUTE_KEY, type CrashSource, type ScrubContext } from '../../serves/crash_report';
-import type { IdentityService, CrashReportService } from '../../platform/types';
+import type { CrashReportService, IdentityService } from '@/platform/types';
+import { crashReport, type CrashSource, leafTexts, ROUTE_KEY, type ScrubContext } from '@/serves/crash_report';
+
 import type { AppStore } from '../commui';
 
 export type CrashReporting = {

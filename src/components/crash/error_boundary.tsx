@@ -1,8 +1,9 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { getLang } from '../applocal/app_locale';
+import { levelOneHeading, mainLandmark } from '../frame/landmarks';
 import { useScreenContext } from '../frame/services_context';
-import { mainLandmark, levelOneHeading } from '../frame/landmarks';
 import { AppText } from '../parts/app_text';
 import { TopButton } from '../parts/top_button';
 

@@ -10,7 +10,7 @@
  *   area that has just covered it, which would close the drawer again at
  *   once: a repeated click that soon after the opening is dropped.
  */
-import { useEffect, useRef, type RefObject } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 
 export type DrawerFocusOptions = {
   open: boolean;

@@ -5,8 +5,8 @@
  * towards that edge, with the thresholds of the library's native drawer.
  * (react-native-gesture-handler would bring Reanimated into the web bundle.)
  */
-import { useRef, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions, type PointerEvent, type ViewStyle } from 'react-native';
+import { type ReactNode, useRef } from 'react';
+import { type PointerEvent, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 /** Swipes count from this close to the start edge, as on the phones. */
 export const SWIPE_EDGE_WIDTH = 32;

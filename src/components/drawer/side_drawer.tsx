@@ -1,11 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+
 import { spokenLabels } from '../applocal/spoken_labels';
-import { DrawerSwipe, closedPanelStyle, drawerPlacement } from './drawer_platform';
-import { useDrawerFocus } from './drawer_focus';
 import { useAppRuntime } from '../frame/services_context';
+
+import { useDrawerFocus } from './drawer_focus';
+import { closedPanelStyle, drawerPlacement, DrawerSwipe } from './drawer_platform';
 
 /**
  * How long after the drawer opens a tap on it does nothing: the second tap of

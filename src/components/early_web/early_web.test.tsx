@@ -1,17 +1,20 @@
-import ar from '../../../assets/lang/ar.json';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { clearToHome, goBack, openRoute, routeStack } from '../NavigationService';
-import { splashHomeRoute } from '../navigation/route_names';
-import type { HttpClient, HttpRequest, HttpResponse } from '../../serves/http_seam';
-import { envelopeReply, serverUser } from '../../test_support/user_endpoint_server';
-import { createFakeServices, fakeWebViews, type FakeServices } from '../../test_support/fake_services';
-import { deferred, type Deferred } from '../../test_support/deferred';
-import { renderApp } from '../../test_support/render_app';
-import { layOutEarlyPage } from '../../test_support/teleport_native';
-import { PLACE_MS } from './early_web_content';
-import { HOLD_MS, TURN_MS } from '../../ui/splash/splash_screen';
-import { buildSettings } from '../../build_settings';
+
+import { buildSettings } from '@/build_settings';
+import type { HttpClient, HttpRequest, HttpResponse } from '@/serves/http_seam';
+import { type Deferred, deferred } from '@/test_support/deferred';
+import { createFakeServices, type FakeServices, fakeWebViews } from '@/test_support/fake_services';
+import { renderApp } from '@/test_support/render_app';
+import { layOutEarlyPage } from '@/test_support/teleport_native';
+import { envelopeReply, serverUser } from '@/test_support/user_endpoint_server';
+import { HOLD_MS, TURN_MS } from '@/ui/splash/splash_screen';
+
+import ar from '../../../assets/lang/ar.json';
 import { TAP_BURST_MS } from '../navigation/one_tap';
+import { splashHomeRoute } from '../navigation/route_names';
+import { clearToHome, goBack, openRoute, routeStack } from '../NavigationService';
+
+import { PLACE_MS } from './early_web_content';
 
 const BASE = 'https://site.test/';
 const APP_PAGE = `${BASE}app/`;

@@ -7,8 +7,9 @@
  * home page's content area; anything else, it is dropped unseen and the home
  * page loads as it always did.
  */
-import { createStore } from '../../state/store';
-import type { OpenWeb, OpenedPage } from '../open_web';
+import { createStore } from '@/state/store';
+
+import type { OpenedPage, OpenWeb } from '../open_web';
 
 /** A page started early: its `OpenWeb` and what its one load came to; the frame keeps the view of it. */
 export type EarlyPage = { readonly openWeb: OpenWeb; readonly opened: OpenedPage };

@@ -7,12 +7,14 @@
  * remounted. From then on it is that content area's own content, under the
  * drawer, moving with the card, pushed down by the banner like any other.
  */
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Portal, PortalHost, PortalProvider } from 'react-native-teleport';
-import { EarlyWebContent, type EarlyTicket, type MeasureInWindow } from './early_web_content';
+
 import { getLang } from '../applocal/app_locale';
 import { useScreenContext } from '../frame/services_context';
+
+import { type EarlyTicket, EarlyWebContent, type MeasureInWindow } from './early_web_content';
 
 /** Measures `view` in the window: through the shadow tree with its transforms on the phones, the element's box on the web. */
 const measureOf =

@@ -1,14 +1,17 @@
 import { render } from '@testing-library/react-native';
+
+import { createFakeServices } from '@/test_support/fake_services';
+
 import { startAdConsent } from '../ads/ad_consent';
 import { useAdConsent } from '../ads/ad_consent_context';
-import { AppProviders } from './app_providers';
 import { createAppRuntime } from '../app_runtime';
+import type { AppLocale } from '../applocal/app_locale';
 import { createAppStore } from '../commui';
 import { EarlyWebContent } from '../early_web/early_web_content';
 import { useEarlyWebContent } from '../early_web/early_web_view';
+
+import { AppProviders } from './app_providers';
 import { useAppRuntime, useAppStore, useScreenContext, useServices } from './services_context';
-import type { AppLocale } from '../applocal/app_locale';
-import { createFakeServices } from '../../test_support/fake_services';
 
 function surroundings() {
   const services = createFakeServices();

@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
-import type { PlatformServices } from '../../platform/types';
+
+import type { PlatformServices } from '@/platform/types';
+
 import type { AdConsent } from '../ads/ad_consent';
 import { AdConsentProvider } from '../ads/ad_consent_context';
-import type { AppLocale } from '../applocal/app_locale';
 import type { AppRuntime } from '../app_runtime';
+import type { AppLocale } from '../applocal/app_locale';
 import type { AppStore } from '../commui';
-import { EarlyWebProvider } from '../early_web/early_web_view';
 import type { EarlyWebContent } from '../early_web/early_web_content';
+import { EarlyWebProvider } from '../early_web/early_web_view';
+
 import { LocaleProvider, ServicesProvider } from './services_context';
 
 export type AppProvidersProps = {

@@ -1,4 +1,5 @@
 import { I18nManager } from 'react-native';
+
 import { physicalRightMargin } from './rtl';
 
 describe('a margin on the physical right', () => {

@@ -1,8 +1,10 @@
-import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import type { UserApp } from '../../models/user_app';
-import type { PlatformServices } from '../../platform/types';
-import type { AppLocale } from '../applocal/app_locale';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
+
+import type { UserApp } from '@/models/user_app';
+import type { PlatformServices } from '@/platform/types';
+
 import type { AppRuntime } from '../app_runtime';
+import type { AppLocale } from '../applocal/app_locale';
 import type { AppState, AppStore, SettingsState } from '../commui';
 
 const ServicesContext = createContext<PlatformServices | null>(null);

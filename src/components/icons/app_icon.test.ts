@@ -1,5 +1,6 @@
 import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
 import { appGlyphs, appIconSet } from './app_icon';
 
 test('each icon is the glyph MaterialIcons shows under that name, in the same font', () => {

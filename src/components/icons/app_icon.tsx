@@ -4,7 +4,8 @@
  */
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentType } from 'react';
-import { ICON_FONT_FAMILY, appGlyphs, type AppIconProps } from './app_glyphs';
+
+import { appGlyphs, type AppIconProps, ICON_FONT_FAMILY } from './app_glyphs';
 
 export { appGlyphs, type AppIconProps, type IconName } from './app_glyphs';
 

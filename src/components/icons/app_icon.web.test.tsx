@@ -4,7 +4,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { AppIcon, appGlyphs, declareIconFontFace, loadIconFont, type IconName } from './app_icon.web';
+
+import { appGlyphs, AppIcon, declareIconFontFace, type IconName, loadIconFont } from './app_icon.web';
 
 test('each icon is its code point, in the font family MaterialIcons uses, at the size and colour asked', () => {
   const names = Object.keys(appGlyphs) as IconName[];

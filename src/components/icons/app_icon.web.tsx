@@ -8,7 +8,8 @@
  */
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { ICON_FONT_FAMILY, appGlyphs, type AppIconProps } from './app_glyphs';
+
+import { appGlyphs, type AppIconProps, ICON_FONT_FAMILY } from './app_glyphs';
 
 export { appGlyphs, type AppIconProps, type IconName } from './app_glyphs';
 

@@ -10,7 +10,8 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { ICON_FONT_FAMILY, appGlyphs } from './app_glyphs';
+
+import { appGlyphs, ICON_FONT_FAMILY } from './app_glyphs';
 
 const root = path.resolve(__dirname, '../../..');
 const FONT = 'assets/fonts/app_icons.ttf';

@@ -2,9 +2,12 @@ import { NavigationContext } from '@react-navigation/native';
 import { fireEvent } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Pressable, Text } from 'react-native';
-import { createFakeServices } from '../../test_support/fake_services';
-import { renderInScreenContext } from '../../test_support/render_app';
+
+import { createFakeServices } from '@/test_support/fake_services';
+import { renderInScreenContext } from '@/test_support/render_app';
+
 import { createAppStore } from '../commui';
+
 import { TAP_BURST_MS, TAP_SLOP, useOneTap } from './one_tap';
 
 type Taps = [number, number?, number?][];

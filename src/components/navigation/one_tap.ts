@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
 import type { GestureResponderEvent } from 'react-native';
+
 import { useAppStore } from '../frame/services_context';
 
 /**

@@ -1,5 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
+
 import { LoadingDialog } from '@/components/parts/loading_dialog';
 import { ErrorNet } from '@/ui/error_net';
 import { MasterPage } from '@/ui/master_page';
@@ -8,14 +9,15 @@ import { ShowWeb } from '@/ui/prices_view/show_prices';
 import { SplashScreen } from '@/ui/splash/splash_screen';
 import { UpdateScreen } from '@/ui/update/update_screen';
 import { LoginScreen } from '@/ui/user/LoginScreen';
+
 import {
   loadingRoute,
   operatorPageRoute,
+  type RouteName,
   splashHomeRoute,
+  type StackRouteName,
   unknownRoute,
   updateRequiredRoute,
-  type RouteName,
-  type StackRouteName,
 } from './route_names';
 import { loadingDialogRoute, slideUpFromBottom } from './transitions';
 import { UnknownRoutePage } from './unknown_route_page';

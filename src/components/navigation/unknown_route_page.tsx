@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
+
 import { getLang } from '../applocal/app_locale';
-import { AppText } from '../parts/app_text';
 import { levelOneHeading, mainLandmark } from '../frame/landmarks';
 import { useScreenContext } from '../frame/services_context';
+import { AppText } from '../parts/app_text';
 
 /** Shown for a route name that is not in the table: the centred "errorNotPage" text, nothing else. */
 export function UnknownRoutePage() {

@@ -1,5 +1,5 @@
-import type { WebControllerView, WebLoadRequest, WebNavigationDelegate } from '../../platform/types';
-import { createStore } from '../../state/store';
+import type { WebControllerView, WebLoadRequest, WebNavigationDelegate } from '@/platform/types';
+import { createStore } from '@/state/store';
 
 type ControllerState = { readonly request: WebLoadRequest | null; readonly delegate: WebNavigationDelegate | null };
 

@@ -1,6 +1,7 @@
 import type { UserApp } from '@/models/user_app';
 import type { WebNavigationDelegate } from '@/platform/types';
 import { isAllowedNavigation, originText, sameOrigin } from '@/serves/address';
+
 import { recordScript } from './record_script';
 
 export type DelegateSettings = {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { palette } from './theme';
 
 /** A white card with a thin blue border, rounded corners and a faint shadow. */

@@ -1,7 +1,8 @@
 import { spokenLabels } from '../applocal/spoken_labels';
-import { IconButton } from './icon_button';
-import { clearToHome } from '../NavigationService';
 import { useOneTap } from '../navigation/one_tap';
+import { clearToHome } from '../NavigationService';
+
+import { IconButton } from './icon_button';
 
 /** The title bar's home button: a new home page as the only route, one per tap. */
 export function HomeButton() {

@@ -1,6 +1,7 @@
-import { AppIcon, type IconName } from '../icons/app_icon';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, type View } from 'react-native';
+
+import { AppIcon, type IconName } from '../icons/app_icon';
 
 /**
  * A round-touch icon button for title bars. The icon is a font glyph, which a

@@ -1,8 +1,11 @@
 import { useContext, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext, initialWindowMetrics } from 'react-native-safe-area-context';
-import { isolated } from '../../serves/data_text';
+import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { isolated } from '@/serves/data_text';
+
 import { spokenLabels } from '../applocal/spoken_labels';
+
 import { palette } from './theme';
 import { MIN_TOUCH_SIZE } from './top_button';
 

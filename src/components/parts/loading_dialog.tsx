@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
+
 import { getLang } from '../applocal/app_locale';
-import { AppText } from './app_text';
 import { physicalRightMargin } from '../frame/rtl';
 import { useScreenContext } from '../frame/services_context';
 import { dialogFadeIn } from '../navigation/transitions';
+
+import { AppText } from './app_text';
 
 /**
  * The modal loading dialog: a progress indicator and the "lodPage" text. It is

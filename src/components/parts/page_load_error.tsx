@@ -1,9 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import { getLang } from '../applocal/app_locale';
+import { useScreenContext } from '../frame/services_context';
+
 import { AppText } from './app_text';
 import { palette } from './theme';
 import { MIN_TOUCH_SIZE } from './top_button';
-import { useScreenContext } from '../frame/services_context';
 
 /**
  * What the web view shows in place of a page that failed to load (no network,

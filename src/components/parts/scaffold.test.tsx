@@ -1,9 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
+
+import { createFakeServices } from '@/test_support/fake_services';
+import { flush, renderApp } from '@/test_support/render_app';
+
 import ar from '../../../assets/lang/ar.json';
 import { clearToHome, openRoute } from '../NavigationService';
-import { createFakeServices } from '../../test_support/fake_services';
-import { flush, renderApp } from '../../test_support/render_app';
 
 /** A phone drawn edge to edge: status bar on top, gesture navigation bar at the bottom. */
 const insets = { top: 47, bottom: 34, left: 0, right: 0 };

@@ -1,15 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions, type Text } from 'react-native';
+import { type ReactNode, useRef } from 'react';
+import { StyleSheet, type Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { spokenLabels } from '../applocal/spoken_labels';
 import { DrawerEdge } from '../drawer/drawer_platform';
-import { IconButton } from './icon_button';
+import { type DrawerOptions, SideDrawer } from '../drawer/side_drawer';
 import { bannerLandmark, mainLandmark } from '../frame/landmarks';
-import { SideDrawer, type DrawerOptions } from '../drawer/side_drawer';
+
+import { IconButton } from './icon_button';
+import { useScreenFocus } from './screen_focus';
 import { theme } from './theme';
 import { TitleHeading, TitleLines } from './title_top_page';
-import { useScreenFocus } from './screen_focus';
 
 /** A title bar's control (icon button) is this wide; the bar has this padding at each side, the title this. */
 const CONTROL_WIDTH = 48;

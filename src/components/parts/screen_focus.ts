@@ -7,7 +7,7 @@
  * one only). There is no keyboard focus to give back.
  */
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, type RefObject } from 'react';
+import { type RefObject, useCallback } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 type HostInstance = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];

@@ -6,7 +6,7 @@
  * it was left, the one that opened the screen above it.
  */
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, type RefObject } from 'react';
+import { type RefObject, useCallback, useRef } from 'react';
 
 /** A screen slides in over some frames: focus is tried frame by frame until it lands, for a second at most. */
 const TRIES = 60;

@@ -1,5 +1,6 @@
-import { createContext, useContext, type Ref } from 'react';
+import { createContext, type Ref, useContext } from 'react';
 import { StyleSheet, Text } from 'react-native';
+
 import { levelOneHeading } from '../frame/landmarks';
 
 /**

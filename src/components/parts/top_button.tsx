@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { palette } from './theme';
 
 /** The least side of a control's touch area (Material's and WCAG's 48 px). */

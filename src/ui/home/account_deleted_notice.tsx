@@ -7,10 +7,11 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { getLang } from '../../components/applocal/app_locale';
-import { useAppState, type ScreenContext } from '../../components/frame/services_context';
-import { palette } from '../../components/parts/theme';
-import type { AppState } from '../../components/commui';
+
+import { getLang } from '@/components/applocal/app_locale';
+import type { AppState } from '@/components/commui';
+import { type ScreenContext, useAppState } from '@/components/frame/services_context';
+import { palette } from '@/components/parts/theme';
 
 const selectNotice = (state: AppState) => state.accountDeletedNotice;
 

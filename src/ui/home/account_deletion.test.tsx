@@ -1,15 +1,17 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import ar from '../../../assets/lang/ar.json';
-import { buildSettings } from '@/build_settings';
-import { createAppStore, type AppStore } from '@/components/commui';
 import { StackActions } from '@react-navigation/native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { buildSettings } from '@/build_settings';
+import { type AppStore, createAppStore } from '@/components/commui';
 import { clearToHome, NavigationService, routeStack } from '@/components/NavigationService';
 import { recordScript } from '@/components/open_web/record_script';
 import { UserApp } from '@/models/user_app';
 import type { AccountDeletionResult } from '@/platform/types';
 import type { HttpClient } from '@/serves/http_seam';
-import { createFakeServices, fakeWebViews, type FakeServices } from '@/test_support/fake_services';
+import { createFakeServices, type FakeServices, fakeWebViews } from '@/test_support/fake_services';
 import { flush, renderApp } from '@/test_support/render_app';
+
+import ar from '../../../assets/lang/ar.json';
 
 let app: AppStore;
 let requests: number;

@@ -10,10 +10,10 @@
  * the connection look like no change. The first result counts as well: "none"
  * at start opens the error page; a connected one has nothing to clear.
  */
-import type { AppRuntime } from '../../components/app_runtime';
-import type { Settings } from '../../components/commui';
-import { NavigationService, clearToHome, openRoute } from '../../components/NavigationService';
-import type { ConnectivityResult, ConnectivityService } from '../../platform/types';
+import type { AppRuntime } from '@/components/app_runtime';
+import type { Settings } from '@/components/commui';
+import { clearToHome, NavigationService, openRoute } from '@/components/NavigationService';
+import type { ConnectivityResult, ConnectivityService } from '@/platform/types';
 
 /** Subscribes the watch once per app; later calls do nothing. */
 export function _connectivity(service: ConnectivityService, settings: Settings, runtime: AppRuntime): void {

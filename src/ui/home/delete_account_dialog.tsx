@@ -7,11 +7,13 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { getLang } from '@/components/applocal/app_locale';
 import type { CatalogueKey } from '@/components/applocal/catalogue';
-import { useAppRuntime, type ScreenContext } from '@/components/frame/services_context';
+import { type ScreenContext, useAppRuntime } from '@/components/frame/services_context';
 import { palette, theme } from '@/components/parts/theme';
 import type { UserApp } from '@/models/user_app';
+
 import { deleteAccount } from '../user/account_deletion';
 
 export type DeleteAccountDialogProps = {

@@ -6,8 +6,9 @@ import { buildSettings } from '@/build_settings';
 import type { AppStore } from '@/components/commui';
 import type { EarlyWebContent } from '@/components/early_web/early_web_content';
 import { OpenWeb } from '@/components/open_web';
-import { baseAddressProblem, isLoadableAddress } from '@/serves/address';
 import type { PlatformServices } from '@/platform/types';
+import { baseAddressProblem, isLoadableAddress } from '@/serves/address';
+
 import { startUserRefresh } from '../user/user_refresh';
 
 /** The home page shows the application page: `webLink` + "app/". */

@@ -1,5 +1,5 @@
-import type { AppRuntime } from '../../components/app_runtime';
-import type { MessagingService } from '../../platform/types';
+import type { AppRuntime } from '@/components/app_runtime';
+import type { MessagingService } from '@/platform/types';
 
 /**
  * Asks for the notification permission the first time a home page is set up

@@ -1,15 +1,17 @@
 import { Fragment, type ReactElement } from 'react';
-import { AppIcon } from '../../components/icons/app_icon';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { getLang } from '../../components/applocal/app_locale';
-import { useUserRecord, type ScreenContext } from '../../components/frame/services_context';
-import { palette } from '../../components/parts/theme';
-import { drawerListStyle } from '../../components/drawer/drawer_platform';
-import type { UserApp } from '../../models/user_app';
+
+import { getLang } from '@/components/applocal/app_locale';
+import { drawerListStyle } from '@/components/drawer/drawer_platform';
+import { type ScreenContext, useUserRecord } from '@/components/frame/services_context';
+import { AppIcon } from '@/components/icons/app_icon';
+import { useOneTap } from '@/components/navigation/one_tap';
+import { logoSource } from '@/components/parts/logo';
+import { palette } from '@/components/parts/theme';
+import type { UserApp } from '@/models/user_app';
+
 import type { MenuEntry } from './menu_document';
-import { useOneTap } from '../../components/navigation/one_tap';
-import { logoSource } from '../../components/parts/logo';
 
 export type SideMenuProps = {
   context: ScreenContext;

@@ -1,10 +1,13 @@
 import { useEffect, useState } from 'react';
-import type { AppStore } from '../../components/commui';
-import { useEarlyTicket } from '../../components/early_web/early_web_view';
-import type { OpenWeb, OpenedPage } from '../../components/open_web';
-import type { PlatformServices } from '../../platform/types';
-import { HOME_PATH, makeHomeOpenWeb } from './home_content';
+
+import type { AppStore } from '@/components/commui';
+import { useEarlyTicket } from '@/components/early_web/early_web_view';
+import type { OpenedPage, OpenWeb } from '@/components/open_web';
+import type { PlatformServices } from '@/platform/types';
+
 import { startUserRefresh } from '../user/user_refresh';
+
+import { HOME_PATH, makeHomeOpenWeb } from './home_content';
 
 /**
  * One connectivity check: records whether any transport is up and starts a

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import ar from '../../../assets/lang/ar.json';
-import { createAppStore, type AppStore } from '@/components/commui';
+
+import { type AppStore, createAppStore } from '@/components/commui';
 import { clearToHome, goBack, openRoute, routeStack } from '@/components/NavigationService';
-import { createFakeServices, fakeWebViews, type FakeServices } from '@/test_support/fake_services';
+import { createFakeServices, type FakeServices, fakeWebViews } from '@/test_support/fake_services';
 import { flush, renderApp } from '@/test_support/render_app';
+
+import ar from '../../../assets/lang/ar.json';
 
 /** The app's state of the running test; each test starts with a fresh one. */
 let app: AppStore;

@@ -1,17 +1,19 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { buildSettings } from '@/build_settings';
-import { spokenLabels } from '@/components/applocal/spoken_labels';
-import { IconButton } from '@/components/parts/icon_button';
-import { useOneTap } from '@/components/navigation/one_tap';
-import { OpenWeb, type OpenedPage } from '@/components/open_web';
-import type { RootStackParamList, ShowPricesArgs } from '@/components/navigation/route_names';
 import { getLang } from '@/components/applocal/app_locale';
+import { spokenLabels } from '@/components/applocal/spoken_labels';
 import { useScreenContext, useSettings } from '@/components/frame/services_context';
-import { pricePageTitle } from './page_title';
-import { useShapeComponent } from '@/components/shape_component';
+import { useOneTap } from '@/components/navigation/one_tap';
+import type { RootStackParamList, ShowPricesArgs } from '@/components/navigation/route_names';
 import { UnknownRoutePage } from '@/components/navigation/unknown_route_page';
+import { type OpenedPage, OpenWeb } from '@/components/open_web';
+import { IconButton } from '@/components/parts/icon_button';
+import { useShapeComponent } from '@/components/shape_component';
+
+import { pricePageTitle } from './page_title';
 
 /** The route's arguments when both are texts, else null. */
 export function priceArgs(params: unknown): ShowPricesArgs | null {

@@ -1,5 +1,6 @@
-import { createAppStore, type AppStore } from '@/components/commui';
+import { type AppStore, createAppStore } from '@/components/commui';
 import type { RemoteConfigService } from '@/platform/types';
+
 import { getDataRemot } from './get_data_remot';
 
 /** The app's state of the running test; each test starts with a fresh one. */

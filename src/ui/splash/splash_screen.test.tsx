@@ -1,13 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
-import { palette } from '../../components/parts/theme';
 import { StyleSheet } from 'react-native';
-import { createAppStore, type AppStore } from '../../components/commui';
-import { routeStack } from '../../components/NavigationService';
-import { splashHomeRoute } from '../../components/navigation/route_names';
-import { buildSettings } from '../../build_settings';
-import { createFakeServices } from '../../test_support/fake_services';
-import { deferred } from '../../test_support/deferred';
-import { renderApp } from '../../test_support/render_app';
+
+import { buildSettings } from '@/build_settings';
+import { type AppStore, createAppStore } from '@/components/commui';
+import { splashHomeRoute } from '@/components/navigation/route_names';
+import { routeStack } from '@/components/NavigationService';
+import { palette } from '@/components/parts/theme';
+import { deferred } from '@/test_support/deferred';
+import { createFakeServices } from '@/test_support/fake_services';
+import { renderApp } from '@/test_support/render_app';
 
 /** The app's state of the running test; each test starts with a fresh one. */
 let app: AppStore;

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -6,27 +6,30 @@ import {
   Image,
   Platform,
   StyleSheet,
-  View,
   useWindowDimensions,
+  View,
 } from 'react-native';
+
 import { spokenLabels } from '@/components/applocal/spoken_labels';
+import type { AppStore } from '@/components/commui';
+import { handOverWithHeldWayIn } from '@/components/deep_links';
+import { useEarlyWebContent } from '@/components/early_web/early_web_view';
 import { mainLandmark } from '@/components/frame/landmarks';
+import { useAppStore, useServices } from '@/components/frame/services_context';
 import {
   replaceSplashWithHomeAndPricePage,
   replaceSplashWithUpdateScreen,
   replaceWithHomeAfterSplash,
 } from '@/components/NavigationService';
-import { handOverWithHeldWayIn } from '@/components/deep_links';
-import type { AppStore } from '@/components/commui';
-import { perfMark } from '@/platform/perf_marks';
-import { useAppStore, useServices } from '@/components/frame/services_context';
-import { palette } from '@/components/parts/theme';
-import { useEarlyWebContent } from '@/components/early_web/early_web_view';
-import { startEarlyHomeContent } from '../home/home_content';
-import { getDataRemot } from './get_data_remot';
 import { logoSource } from '@/components/parts/logo';
-import { createLogoGate, type LogoGate } from './logo_gate';
+import { palette } from '@/components/parts/theme';
+import { perfMark } from '@/platform/perf_marks';
+
+import { startEarlyHomeContent } from '../home/home_content';
 import { updateRequired } from '../update/update_gate';
+
+import { getDataRemot } from './get_data_remot';
+import { createLogoGate, type LogoGate } from './logo_gate';
 
 /** One clockwise turn of the logo. */
 export const TURN_MS = 800;

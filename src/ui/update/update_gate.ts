@@ -1,6 +1,6 @@
-import type { AppStore } from '../../components/commui';
-import { APP_VERSION } from '../../build_settings';
-import { isBelowMinimum } from '../../models/app_version';
+import { APP_VERSION } from '@/build_settings';
+import type { AppStore } from '@/components/commui';
+import { isBelowMinimum } from '@/models/app_version';
 
 /**
  * Whether this build is below the remote settings' minimum version: then the

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { APP_VERSION } from '@/build_settings';
+import { type AppStore, createAppStore } from '@/components/commui';
+import { splashHomeRoute, updateRequiredRoute } from '@/components/navigation/route_names';
+import { routeStack } from '@/components/NavigationService';
+import type { HttpClient } from '@/serves/http_seam';
+import { createFakeServices, type FakeServices, fakeWebViews } from '@/test_support/fake_services';
+import { renderApp } from '@/test_support/render_app';
+
 import ar from '../../../assets/lang/ar.json';
-import { APP_VERSION } from '../../build_settings';
-import { createAppStore, type AppStore } from '../../components/commui';
-import { routeStack } from '../../components/NavigationService';
-import { splashHomeRoute, updateRequiredRoute } from '../../components/navigation/route_names';
-import type { HttpClient } from '../../serves/http_seam';
-import { createFakeServices, fakeWebViews, type FakeServices } from '../../test_support/fake_services';
-import { renderApp } from '../../test_support/render_app';
 
 let app: AppStore;
 

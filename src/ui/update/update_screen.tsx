@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { getLang } from '../../components/applocal/app_locale';
-import { useScreenContext, useServices } from '../../components/frame/services_context';
-import { AppText } from '../../components/parts/app_text';
-import { useShapeComponent } from '../../components/shape_component';
+
+import { getLang } from '@/components/applocal/app_locale';
+import { useScreenContext, useServices } from '@/components/frame/services_context';
+import { AppText } from '@/components/parts/app_text';
+import { useShapeComponent } from '@/components/shape_component';
 
 /**
  * Shown in the splash's place when the app is below the remote minimum

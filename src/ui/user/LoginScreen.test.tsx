@@ -1,24 +1,27 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import ar from '../../../assets/lang/ar.json';
+
 import { buildSettings } from '@/build_settings';
-import { createAppStore, type AppStore } from '@/components/commui';
-import { clearToHome, goBack, NavigationService, openRoute, routeStack } from '@/components/NavigationService';
+import { type AppStore, createAppStore } from '@/components/commui';
 import { loadingRoute } from '@/components/navigation/route_names';
+import { clearToHome, goBack, NavigationService, openRoute, routeStack } from '@/components/NavigationService';
 import { UserApp } from '@/models/user_app';
-import { CheckUser } from './checkUser';
-import { autofillFor } from './LoginScreen';
-import { deferred, type Deferred } from '@/test_support/deferred';
+import { type Deferred, deferred } from '@/test_support/deferred';
 import { createFakeServices, type FakeServices } from '@/test_support/fake_services';
-import { flush, renderApp } from '@/test_support/render_app';
 import { nodeHttpClient } from '@/test_support/node_http';
+import { flush, renderApp } from '@/test_support/render_app';
 import {
+  type EndpointAnswer,
   envelopeReply,
+  type RecordedRequest,
   serverUser,
   startUserEndpointServer,
-  type EndpointAnswer,
-  type RecordedRequest,
   type UserEndpointServer,
 } from '@/test_support/user_endpoint_server';
+
+import ar from '../../../assets/lang/ar.json';
+
+import { CheckUser } from './checkUser';
+import { autofillFor } from './LoginScreen';
 
 /** The app's state of the running test; each test starts with a fresh one. */
 let app: AppStore;

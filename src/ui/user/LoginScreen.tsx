@@ -3,33 +3,35 @@
  * with the operator's server, ending on a fresh home page. The logic lives in
  * `LoginFlow`; this component builds the page from its state on every change.
  */
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { getLang } from '@/components/applocal/app_locale';
 import { spokenLabels } from '@/components/applocal/spoken_labels';
-import { AppText } from '@/components/parts/app_text';
+import { type ScreenContext, useScreenContext } from '@/components/frame/services_context';
+import type { RootStackParamList } from '@/components/navigation/route_names';
 import {
   clearToHome,
   closeLoadingDialog,
   homeWithOperatorPage,
   loadingDialogShown,
 } from '@/components/NavigationService';
-import type { RootStackParamList } from '@/components/navigation/route_names';
-import { useScreenContext, type ScreenContext } from '@/components/frame/services_context';
-import { useShapeComponent, type ShapeComponent } from '@/components/shape_component';
+import { AppText } from '@/components/parts/app_text';
+import { logoSource } from '@/components/parts/logo';
 import { palette, smallTextSurface } from '@/components/parts/theme';
+import { type ShapeComponent, useShapeComponent } from '@/components/shape_component';
+
+import { deleteAccount } from './account_deletion';
 import {
   CODE_LENGTH,
   LoginFlow,
-  PHONE_LENGTH,
-  shownPhase,
   type LoginMessage,
   type LoginState,
+  PHONE_LENGTH,
+  shownPhase,
 } from './login/login_flow';
 import { _textFormField, type FieldAutofill } from './login/text_form_field';
-import { deleteAccount } from './account_deletion';
-import { logoSource } from '@/components/parts/logo';
 
 /**
  * The keyboard offers the user's own number, then the code of the SMS that

@@ -1,8 +1,9 @@
-import { createAppStore, type AppStore } from '@/components/commui';
+import { type AppStore, createAppStore } from '@/components/commui';
 import { UserApp } from '@/models/user_app';
+import type { IdentityService, IdentityUser } from '@/platform/types';
 import type { HttpClient, HttpRequest, HttpResponse } from '@/serves/http_seam';
 import { encodeUtf8 } from '@/serves/text_codec';
-import type { IdentityService, IdentityUser } from '@/platform/types';
+
 import { CheckUser } from './checkUser';
 
 /** The app's state of the running test; each test starts with a fresh one. */

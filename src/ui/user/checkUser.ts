@@ -11,11 +11,11 @@
  * through the identity service, then empties the record; a failure of the
  * service reaches the caller and the record stays.
  */
-import type { AppStore } from '../../components/commui';
-import { UserApp } from '../../models/user_app';
-import type { ExchangeOptions } from '../../serves/serve_data';
-import { fetchUserRecord } from '../../serves/user_record';
-import type { IdentityService, IdentityUser } from '../../platform/types';
+import type { AppStore } from '@/components/commui';
+import { UserApp } from '@/models/user_app';
+import type { IdentityService, IdentityUser } from '@/platform/types';
+import type { ExchangeOptions } from '@/serves/serve_data';
+import { fetchUserRecord } from '@/serves/user_record';
 
 export class CheckUser {
   constructor(

@@ -1,5 +1,6 @@
-import type { AppStore } from '../../components/commui';
-import type { PlatformServices } from '../../platform/types';
+import type { AppStore } from '@/components/commui';
+import type { PlatformServices } from '@/platform/types';
+
 import { CheckUser } from './checkUser';
 
 /**

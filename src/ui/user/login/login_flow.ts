@@ -32,30 +32,32 @@ import type {
 } from '@/platform/types';
 import type { HttpClient } from '@/serves/http_seam';
 import { fetchUserRecord } from '@/serves/user_record';
+import { createStore } from '@/state/store';
+
 import type { AccountDeletionOutcome } from '../account_deletion';
+
 import {
   initialLoginStateFor,
-  loginReducer,
-  registrationRecord,
   type LoginEffect,
   type LoginEvent,
   type LoginPurpose,
+  loginReducer,
   type LoginState,
+  registrationRecord,
   type SignInCredential,
 } from './login_reducer';
-import { createStore } from '@/state/store';
 import { TextController } from './text_controller';
 
 export {
   CODE_LENGTH,
+  type LoginMessage,
+  type LoginState,
   NO_DATA_LOG,
   PHONE_LENGTH,
   PHONE_PREFIX,
-  VERIFICATION_FAILED_LOG,
   registrationRecord,
   shownPhase,
-  type LoginMessage,
-  type LoginState,
+  VERIFICATION_FAILED_LOG,
 } from './login_reducer';
 
 /** The service's message text, or null when it has none worth showing. */

@@ -1,13 +1,14 @@
 /** @jest-environment node */
 import { UserApp } from '@/models/user_app';
 import type { IdentityUser } from '@/platform/types';
+
 import {
   initialLoginState,
   initialLoginStateFor,
-  loginReducer,
-  shownPhase,
   type LoginEvent,
+  loginReducer,
   type LoginState,
+  shownPhase,
 } from './login_reducer';
 
 const user: IdentityUser = { uid: 'u1', phoneNumber: '+201000000001', email: null, photoURL: null };

@@ -12,6 +12,7 @@ import type { CatalogueKey } from '@/components/applocal/catalogue';
 import { UserApp } from '@/models/user_app';
 import type { IdentityUser, PhoneCredential } from '@/platform/types';
 import type { UserRecordOutcome } from '@/serves/user_record';
+
 import type { AccountDeletionOutcome } from '../account_deletion';
 
 export const PHONE_LENGTH = 11;

@@ -1,4 +1,4 @@
-import { createStore } from '../../../state/store';
+import { createStore } from '@/state/store';
 
 /** The content of one text field, readable by the screen's logic and observable by the field. */
 export class TextController {

@@ -1,18 +1,20 @@
-import { AppIcon } from '../../../components/icons/app_icon';
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { type ReactElement, useSyncExternalStore } from 'react';
 import {
+  type KeyboardTypeOptions,
   Platform,
   StyleSheet,
   Text,
   TextInput,
-  View,
-  type KeyboardTypeOptions,
   type TextInputProps,
   type TextStyle,
+  View,
 } from 'react-native';
-import type { IconName } from '../../../components/icons/app_icon';
-import { rightToLeftProps } from '../../../components/frame/rtl';
-import { palette, smallTextSurface } from '../../../components/parts/theme';
+
+import { rightToLeftProps } from '@/components/frame/rtl';
+import type { IconName } from '@/components/icons/app_icon';
+import { AppIcon } from '@/components/icons/app_icon';
+import { palette, smallTextSurface } from '@/components/parts/theme';
+
 import type { TextController } from './text_controller';
 
 const LINE_HEIGHT = 22;
