@@ -8,6 +8,7 @@
 import * as t from '@testing-library/react-native';
 
 import { routeStack } from '../components/NavigationService';
+import { demoNativeUser } from '../test_support/phone_natives';
 import type { UserEndpointServer } from '../test_support/user_endpoint_server';
 
 import { byId, natives, openDrawer, pass, startApp, until } from './journey_app';
@@ -25,14 +26,7 @@ test('a JavaScript error in a release build: recorded scrubbed, with the route, 
   const reactNativeHandler = jest.fn();
   ErrorUtils.setGlobalHandler(reactNativeHandler);
   natives.crashlytics.asShipped({ debugBuild: false, collectionSetting: true });
-  natives.user = {
-    uid: 'uid-demo',
-    phoneNumber: '+201000000001',
-    email: null,
-    photoURL: null,
-    providerData: [],
-    metadata: {},
-  };
+  natives.user = demoNativeUser();
   server = await startApp();
   await pass(4000);
   await openDrawer();

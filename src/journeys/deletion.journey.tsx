@@ -9,6 +9,7 @@ import * as t from '@testing-library/react-native';
 
 import { buildSettings } from '../build_settings';
 import { routeStack } from '../components/NavigationService';
+import { demoNativeUser } from '../test_support/phone_natives';
 import type { UserEndpointServer } from '../test_support/user_endpoint_server';
 
 import { byId, natives, openDrawer, pass, startApp, until, web } from './journey_app';
@@ -17,14 +18,7 @@ let server: UserEndpointServer;
 afterAll(() => server?.close());
 
 test('a signed-in user deletes the account; the deletion page gets the record', async () => {
-  natives.user = {
-    uid: 'uid-demo',
-    phoneNumber: '+201000000001',
-    email: null,
-    photoURL: null,
-    providerData: [],
-    metadata: {},
-  };
+  natives.user = demoNativeUser();
   server = await startApp();
   await pass(4000);
   await openDrawer();

@@ -10,6 +10,7 @@ import * as t from '@testing-library/react-native';
 
 import { buildSettings } from '../build_settings';
 import { routeStack } from '../components/NavigationService';
+import { demoNativeUser } from '../test_support/phone_natives';
 import type { UserEndpointServer } from '../test_support/user_endpoint_server';
 
 import { byId, natives, openDrawer, os, pass, PHONE, startApp, until, web } from './journey_app';
@@ -18,14 +19,7 @@ let server: UserEndpointServer;
 afterAll(() => server?.close());
 
 test('the consent form at start; a deletion that needs a fresh sign-in goes through the login screen', async () => {
-  natives.user = {
-    uid: 'uid-demo',
-    phoneNumber: '+201000000001',
-    email: null,
-    photoURL: null,
-    providerData: [],
-    metadata: {},
-  };
+  natives.user = demoNativeUser();
   natives.recentSignIn = false;
   natives.consentStatus = 'REQUIRED';
   server = await startApp();

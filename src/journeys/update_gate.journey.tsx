@@ -10,6 +10,7 @@ import ar from '../../assets/lang/ar.json';
 import { buildSettings } from '../build_settings';
 import { updateRequiredRoute } from '../components/navigation/route_names';
 import { routeStack } from '../components/NavigationService';
+import { demoNativeUser } from '../test_support/phone_natives';
 import type { UserEndpointServer } from '../test_support/user_endpoint_server';
 
 import { back, natives, os, pass, startApp, titles, web } from './journey_app';
@@ -19,14 +20,7 @@ afterAll(() => server?.close());
 
 test('below the minimum version: the update screen after the splash, the store page, nothing else', async () => {
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  natives.user = {
-    uid: 'uid-demo',
-    phoneNumber: '+201000000001',
-    email: null,
-    photoURL: null,
-    providerData: [],
-    metadata: {},
-  };
+  natives.user = demoNativeUser();
   server = await startApp({ minimumVersion: '99.0.0' });
   expect(t.screen.getByTestId('splash-branded')).toBeTruthy();
   await pass(4000);

@@ -76,6 +76,16 @@ export const MODELLED_VERSIONS = {
 
 export type NativeCall = { module: string; method: string; args: unknown[] };
 
+/** The identity user the native side reports once the demo number has signed in. */
+export const demoNativeUser = (): NativeUser => ({
+  uid: 'uid-demo',
+  phoneNumber: '+201000000001',
+  email: null,
+  photoURL: null,
+  providerData: [],
+  metadata: {},
+});
+
 type NativeUser = { uid: string; phoneNumber: string; email: null; photoURL: null; providerData: []; metadata: object };
 
 /** The state of the one phone of a journey; tests change it and call the events. */
@@ -231,14 +241,7 @@ export class PhoneNatives {
               userInfo: { code: 'invalid-verification-code', message: 'The code is wrong.' },
             });
           }
-          this.user = {
-            uid: 'uid-demo',
-            phoneNumber: '+201000000001',
-            email: null,
-            photoURL: null,
-            providerData: [],
-            metadata: {},
-          };
+          this.user = demoNativeUser();
           this.authEvent(appName);
           return { user: this.user, additionalUserInfo: {} };
         },
