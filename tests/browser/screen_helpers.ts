@@ -88,8 +88,16 @@ export async function drawerEdgeGap(page: Page): Promise<number> {
 }
 
 /** Waits until the open drawer has fully slid in, against the right edge of the window. */
-export const drawerSlidIn = (page: Page): Promise<void> =>
-  expect.poll(() => drawerEdgeGap(page), { message: 'the drawer fully slid in', intervals: [50] }).toBeLessThan(1);
+/**
+ * Waits until the drawer has fully slid in and takes taps: the layer that swallows taps in the
+ * first moments after opening (`OPENING_TAP_GUARD_MS`, about the slide's time) is gone too.
+ */
+export async function drawerSlidIn(page: Page): Promise<void> {
+  await expect
+    .poll(() => drawerEdgeGap(page), { message: 'the drawer fully slid in', intervals: [50] })
+    .toBeLessThan(1);
+  await expect(page.getByTestId('drawer-opening-guard')).toHaveCount(0);
+}
 
 /** Waits until nothing on screen moves or fades (a drawer sliding, a page coming in). */
 export const untilStill = (page: Page, timeout = 5_000): Promise<void> => stillFor(page, 'body *', timeout);
