@@ -31,6 +31,15 @@ export function parseArgs(argv) {
   return options;
 }
 
+/**
+ * The runner's arguments for a walk. Each seed keeps what a failed walk leaves in a folder of its
+ * own, so walks of several seeds can run side by side in one checkout: in the runner's shared
+ * folder, the first walk to end would clear the others' traces while they still write them.
+ */
+export function runnerArgs(options) {
+  return ['test', '--workers=1', `--output=test-results/monkey-${options.seed}`, 'tests/browser/monkey.test.ts'];
+}
+
 function main() {
   let options;
   try {
@@ -41,7 +50,7 @@ function main() {
   }
   process.stderr.write(`[monkey] seed ${options.seed}, ${options.steps} steps\n`);
   const playwright = require.resolve('@playwright/test/cli');
-  const result = spawnSync(process.execPath, [playwright, 'test', '--workers=1', 'tests/browser/monkey.test.ts'], {
+  const result = spawnSync(process.execPath, [playwright, ...runnerArgs(options)], {
     cwd: repoRoot,
     stdio: 'inherit',
     env: {

@@ -39,3 +39,12 @@ test.each<[string[], RegExp]>([
 ])('%j is refused', (args, message) => {
   expect(parse(args).error).toMatch(message);
 });
+
+test('each seed keeps what its walk leaves in a folder of its own', () => {
+  const source = `import(${JSON.stringify(SCRIPT)}).then((m) => process.stdout.write(JSON.stringify([7, 8].map((seed) => m.runnerArgs({ seed, steps: 1, export: true })))));`;
+  const child = spawnSync(process.execPath, ['-e', source], { encoding: 'utf8' });
+  const [first, second] = JSON.parse(child.stdout) as string[][];
+  expect(first).toContain('--output=test-results/monkey-7');
+  expect(second).toContain('--output=test-results/monkey-8');
+  expect(first).toContain('tests/browser/monkey.test.ts');
+});
