@@ -6,15 +6,29 @@
  */
 import type { Frame, Page } from '@playwright/test';
 
+import { PLACE_MS } from '@/components/early_web/early_web_content';
+
 import ar from '../../assets/lang/ar.json';
 
 import { expect, test } from './fixtures';
 import { openApp, OTHER_ORIGIN, SITE } from './harness';
+import { startAtHome } from './screen_helpers';
 import { contentFrame } from './waiting';
 
 /** The web content frame of the app, once it shows a page whose address starts with `prefix`. */
 const frameStartingWith = (page: Page, prefix: string): Promise<Frame> =>
   contentFrame(page, { url: (url) => url.startsWith(prefix), timeout: 30_000 });
+
+/**
+ * Opens the app and waits as a user does before tapping in the page: the home page is shown and
+ * the page loaded during the splash has had its place checked (`PLACE_MS` after the area's layout;
+ * a page found out of place is loaded again in the home page's own view, which a tap made before
+ * would miss).
+ */
+async function openAtRest(page: Page): Promise<void> {
+  await startAtHome(page);
+  await page.waitForTimeout(PLACE_MS);
+}
 
 const infoState = (frame: Frame) => frame.getAttribute('#info-state', 'data-state');
 
@@ -46,7 +60,7 @@ test('the application page receives the empty record as info_user after it loads
 });
 
 test('a page of another origin in the frame gets nothing', async ({ page }) => {
-  await openApp(page);
+  await openAtRest(page);
   const frame = await frameStartingWith(page, `${SITE}/app/`);
   await expect(frame.locator('#info-state[data-state="received"]')).toBeVisible();
   await frame.click('#link-other-origin');
@@ -59,7 +73,7 @@ test('a page of another origin in the frame gets nothing', async ({ page }) => {
 test("the frame's spoken name: its page's title, else the string table's text for a page the app cannot read", async ({
   page,
 }) => {
-  await openApp(page);
+  await openAtRest(page);
   const frame = await frameStartingWith(page, `${SITE}/app/`);
   await expect(frame.locator('#info-state[data-state="received"]')).toBeVisible();
   const named = (name: string) =>
@@ -72,7 +86,7 @@ test("the frame's spoken name: its page's title, else the string table's text fo
 });
 
 test('a frame of another origin inside a page of the site gets nothing', async ({ page }) => {
-  await openApp(page);
+  await openAtRest(page);
   const frame = await frameStartingWith(page, `${SITE}/app/`);
   await frame.click('#link-frame-host');
   const host = await frameStartingWith(page, `${SITE}/app/frame-host.html`);
@@ -88,7 +102,7 @@ test('the YouTube www link does nothing; the bare host link stays inside the fra
   await page.route(/youtube\.com/, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<p id="yt">yt</p>' }),
   );
-  await openApp(page);
+  await openAtRest(page);
   const frame = await frameStartingWith(page, `${SITE}/app/`);
   await expect(frame.locator('#info-state[data-state="received"]')).toBeVisible();
   await frame.click('#link-youtube');
