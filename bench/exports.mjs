@@ -7,24 +7,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { repoRoot } from '../dev/stack.mjs';
+import { quietEnv, repoRoot } from '../dev/stack.mjs';
 
 const expoCli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
-
-/** The environment of a child tool: offline, no prompts, no telemetry, no stray app settings. */
-function toolEnv(extra) {
-  const env = { ...process.env };
-  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_QELVARO_')) delete env[key];
-  return {
-    ...env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_NO_GIT_STATUS: '1',
-    NO_UPDATE_NOTIFIER: '1',
-    ...extra,
-  };
-}
 
 /**
  * Runs `expo export` for one platform of `projectDir` into `outDir` and
@@ -57,7 +42,7 @@ export function expoExport({
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: projectDir,
-      env: toolEnv({ ...env, TMPDIR: cacheRoot }),
+      env: quietEnv({ ...env, TMPDIR: cacheRoot }),
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });

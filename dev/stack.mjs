@@ -52,10 +52,15 @@ export function webBuildEnv({ sitePort, emulatorPort, testHooks = false, extra =
 }
 
 /** The environment for child tools: offline, no prompts, no telemetry, no update checks. */
-function quietEnv(extra = {}) {
+/**
+ * The environment of a child tool: offline, no prompts, no telemetry, and none of the shell's app
+ * settings (`EXPO_PUBLIC_QELVARO_*`, and `APP_VARIANT` too with `dropVariant`), which must not leak
+ * into a build.
+ */
+export function quietEnv(extra = {}, { dropVariant = false } = {}) {
   const env = { ...process.env };
-  // Settings of an earlier shell must not leak into a build.
-  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_QELVARO_')) delete env[key];
+  for (const key of Object.keys(env))
+    if (key.startsWith('EXPO_PUBLIC_QELVARO_') || (dropVariant && key === 'APP_VARIANT')) delete env[key];
   return {
     ...env,
     CI: '1',

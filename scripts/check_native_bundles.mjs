@@ -17,6 +17,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { quietEnv } from '../dev/stack.mjs';
+
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const platforms = ['android', 'ios'];
 
@@ -56,22 +58,6 @@ const required = (platform) => [
   ],
 ];
 
-function toolEnv(extra) {
-  const env = { ...process.env };
-  // The bundles are checked with the default build settings, whatever the shell holds.
-  for (const key of Object.keys(env))
-    if (key.startsWith('EXPO_PUBLIC_QELVARO_') || key === 'APP_VARIANT') delete env[key];
-  return {
-    ...env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_NO_GIT_STATUS: '1',
-    NO_UPDATE_NOTIFIER: '1',
-    ...extra,
-  };
-}
-
 function exportBundles(outDir, cacheRoot) {
   const stampFile = join(cacheRoot, 'build-env.json');
   const stamp = JSON.stringify({ repo, platforms });
@@ -88,7 +74,7 @@ function exportBundles(outDir, cacheRoot) {
   return new Promise((resolvePromise, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: repo,
-      env: toolEnv({ TMPDIR: cacheRoot }),
+      env: quietEnv({ TMPDIR: cacheRoot }, { dropVariant: true }),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
